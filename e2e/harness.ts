@@ -1,0 +1,97 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const simURL = () => inject('simURL');
+export const appURL = () => inject('appURL');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+    '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** A fresh profile at a fixed clock zone and size, so dates and layout are stable. */
+export async function newContext(browser: Browser, options: { width?: number; height?: number } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
+    timezoneId: 'Europe/Lisbon',
+    locale: 'pt-PT',
+  });
+}
+
+export async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(new URL(`__control/${path}`, simURL()), {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+export const resetSim = () => control('reset', {});
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  op: string;
+  alias: string;
+  service: string;
+  query: Record<string, string>;
+  authorization: string | null;
+  form: Array<[string, string]>;
+  json: unknown;
+}
+
+export const simLog = () => control('log') as Promise<LoggedRequest[]>;
+
+/** Reads the client's IndexedDB tables from inside the page. */
+export async function tableCounts(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const open = indexedDB.open('vostranell-pos');
+    const dbh: IDBDatabase = await new Promise((res, rej) => {
+      open.onsuccess = () => res(open.result);
+      open.onerror = () => rej(open.error);
+    });
+    const out: Record<string, number> = {};
+    for (const name of Array.from(dbh.objectStoreNames)) {
+      out[name] = await new Promise((res) => {
+        const r = dbh.transaction(name).objectStore(name).count();
+        r.onsuccess = () => res(r.result);
+      });
+    }
+    dbh.close();
+    return out;
+  });
+}
+
+export async function settingKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const open = indexedDB.open('vostranell-pos');
+    const dbh: IDBDatabase = await new Promise((res, rej) => {
+      open.onsuccess = () => res(open.result);
+      open.onerror = () => rej(open.error);
+    });
+    const keys: string[] = await new Promise((res) => {
+      const r = dbh.transaction('settings').objectStore('settings').getAllKeys();
+      r.onsuccess = () => res(r.result as string[]);
+    });
+    dbh.close();
+    return keys;
+  });
+}

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  /** Base address of the production back office, ending with "/". */
+  readonly VITE_BO_PRODUCTION_URL?: string;
+  /** Base address of the development back office (alias "dv"), ending with "/". */
+  readonly VITE_BO_DEVELOPMENT_URL?: string;
+  /** "hash" selects hash history (the desktop shell build); anything else path history. */
+  readonly VITE_ROUTER_HISTORY?: string;
+}

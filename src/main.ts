@@ -1,0 +1,4 @@
+import './shell/base.css';
+import { start } from './startup/main';
+
+void start();

@@ -1,0 +1,36 @@
+import type { StoreModule } from '../startup/storeTypes';
+import { persistSetting } from '../storage/settingsRows';
+
+export interface PageStyleOption {
+  description: string;
+  value: string;
+}
+
+export const pagesStyleOptions: readonly PageStyleOption[] = Object.freeze([
+  { description: 'POS', value: 'pos' },
+  { description: 'Supermercado', value: 'topCategories' },
+]);
+
+/** The option a stored style value stands for. */
+export function pageStyleFromValue(value: unknown): PageStyleOption {
+  const v = String(value ?? '');
+  return { description: v === 'topCategories' ? 'Supermercado' : 'POS', value: v };
+}
+
+export interface PagesState {
+  pagesStyle: PageStyleOption;
+}
+
+export const Pages: StoreModule<PagesState> = {
+  state: () => ({ pagesStyle: { ...pagesStyleOptions[0] } }),
+  getters: {
+    getPagesStyle: (s) => s.pagesStyle,
+  },
+  mutations: {
+    setPagesStyle(s, option: PageStyleOption) {
+      s.pagesStyle = { description: option.description, value: option.value };
+      persistSetting('pos-pages-style', option.value);
+    },
+  },
+  actions: {},
+};

@@ -1,0 +1,105 @@
+import Dexie, { type Table } from 'dexie';
+
+/** Protected storage for secrets such as the login token. */
+export interface CredentialStore {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  delete(name: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** In-memory double for tests and for platforms without Web Crypto. */
+export class MemoryCredentialStore implements CredentialStore {
+  private values = new Map<string, string>();
+  async get(name: string) {
+    return this.values.has(name) ? (this.values.get(name) as string) : null;
+  }
+  async set(name: string, value: string) {
+    this.values.set(name, value);
+  }
+  async delete(name: string) {
+    this.values.delete(name);
+  }
+  async clear() {
+    this.values.clear();
+  }
+}
+
+interface VaultRow {
+  name: string;
+  key?: CryptoKey;
+  iv?: Uint8Array;
+  data?: ArrayBuffer;
+}
+
+const KEY_ROW = '__key';
+
+/**
+ * Browser store: values are sealed with an AES-GCM key that cannot be exported; the key object itself
+ * lives in IndexedDB, so the secret never sits anywhere as plain text.
+ */
+export class WebCryptoCredentialStore implements CredentialStore {
+  private vault: Dexie & { secrets: Table<VaultRow, string> };
+  private keyPromise: Promise<CryptoKey> | null = null;
+
+  constructor(dbName = 'vostranell-pos-vault') {
+    this.vault = new Dexie(dbName) as Dexie & { secrets: Table<VaultRow, string> };
+    this.vault.version(1).stores({ secrets: 'name' });
+  }
+
+  private key(): Promise<CryptoKey> {
+    if (!this.keyPromise) {
+      this.keyPromise = (async () => {
+        const row = await this.vault.secrets.get(KEY_ROW);
+        if (row?.key) return row.key;
+        const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await this.vault.secrets.put({ name: KEY_ROW, key });
+        return key;
+      })();
+      this.keyPromise.catch(() => (this.keyPromise = null));
+    }
+    return this.keyPromise;
+  }
+
+  async get(name: string): Promise<string | null> {
+    const row = await this.vault.secrets.get(name);
+    if (!row?.data || !row.iv) return null;
+    try {
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: row.iv as BufferSource }, await this.key(), row.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A value sealed with a key that is gone cannot be read: treat it as absent.
+      return null;
+    }
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+    await this.vault.secrets.put({ name, iv, data });
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.vault.secrets.delete(name);
+  }
+
+  async clear(): Promise<void> {
+    await this.vault.secrets.where('name').notEqual(KEY_ROW).delete();
+  }
+}
+
+let store: CredentialStore | null = null;
+
+export function credentialStore(): CredentialStore {
+  if (!store) {
+    store = typeof crypto !== 'undefined' && crypto.subtle && typeof indexedDB !== 'undefined'
+      ? new WebCryptoCredentialStore()
+      : new MemoryCredentialStore();
+  }
+  return store;
+}
+
+/** Lets tests and other platforms supply their own store. */
+export function setCredentialStore(next: CredentialStore): void {
+  store = next;
+}

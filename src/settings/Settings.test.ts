@@ -1,0 +1,139 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { createRootStore } from '../startup/store';
+import { PRODUCTION_BASE_URL, DEVELOPMENT_BASE_URL } from './addresses';
+import { db } from '../storage/db';
+import { getQuantityDecimals, setQuantityDecimals } from '../storage/quantityDecimals';
+
+const flush = () => new Promise((r) => setTimeout(r, 5));
+
+describe('back-office addressing', () => {
+  it.each([
+    ['loja1', PRODUCTION_BASE_URL + 'loja1'],
+    ['  DV ', DEVELOPMENT_BASE_URL + 'dv'],
+    ['', PRODUCTION_BASE_URL + ''],
+    ['a/../../x?y', PRODUCTION_BASE_URL + 'a%2F..%2F..%2Fx%3Fy'],
+  ])('alias %j', (alias, prefix) => {
+    const store = createRootStore();
+    store.commit('setAlias', alias);
+    expect(store.getters.apiURL).toBe(prefix + '/api/');
+    expect(store.getters.api2URL).toBe(prefix + '/api2/');
+    expect(store.getters.itemsThumbnailBaseURL).toBe(prefix + '/data/images/');
+  });
+
+  it('setAlias trims, lower-cases and writes both the row and the browser entry', async () => {
+    const store = createRootStore();
+    store.commit('setAlias', ' Loja1 ');
+    expect(store.getters.alias).toBe('loja1');
+    expect(localStorage.getItem('alias')).toBe('loja1');
+    await flush();
+    expect((await db.settings.get('alias'))?.value).toBe('loja1');
+  });
+});
+
+describe('defaults and their setters', () => {
+  it.each([
+    [60, 40],
+    [3, 8],
+    [undefined, 14],
+    [20, 20],
+  ])('setDefaultFontSize(%j) stores and writes %i', async (input, stored) => {
+    const store = createRootStore();
+    store.commit('setDefaultFontSize', input);
+    expect(store.getters.buttonDefaultFontSize).toBe(stored);
+    await flush();
+    expect((await db.settings.get('default_font_size'))?.value).toBe(stored);
+  });
+
+  it('bold, columns and rows fall back when missing', () => {
+    const store = createRootStore();
+    store.commit('setDefaultFontBold', false);
+    expect(store.getters.buttonDefaultFontBold).toBe(false);
+    store.commit('setDefaultFontBold', undefined);
+    expect(store.getters.buttonDefaultFontBold).toBe(true);
+    store.commit('setDefaultColumns', 0);
+    expect(store.getters.defaultPageColumns).toBe(0);
+    store.commit('setDefaultColumns', undefined);
+    expect(store.getters.defaultPageColumns).toBe(5);
+    store.commit('setDefaultRows', undefined);
+    expect(store.getters.defaultPageRows).toBe(5);
+  });
+
+  it('exposes the fixed defaults', () => {
+    const g = createRootStore().getters;
+    expect([g.defaultPageColumns, g.defaultPageRows, g.defaultPageColumnsMobile, g.defaultPageRowsMobile]).toEqual([5, 5, 2, 7]);
+    expect([g.defaultSettingsPageNumber, g.defaultOptionsPageNumber]).toEqual([9999999, 5555555]);
+    expect(g.buttonDefaultFamiliesBackground).toBe('#1F1D2B');
+    expect(g.buttonDefaultItemsBackground).toBe('#232432');
+    expect(g.appName).toBe('Vostranell POS');
+  });
+});
+
+describe('configuration', () => {
+  it.each([
+    [{ casas_decimais_quantidades: '3', casas_decimais: '4' }, 3, 4],
+    [{ casas_decimais_quantidades: '0' }, 2, 2],
+    [{}, 2, 2],
+  ])('options %j give quantity decimals %i and price decimals %i', (opcoes, qty, price) => {
+    const store = createRootStore();
+    store.commit('setVostranellConfig', { vostranell: { opcoes } });
+    expect(getQuantityDecimals()).toBe(qty);
+    expect(store.getters.casasDecimaisQuantidade).toBe(qty);
+    expect(store.getters.casasDecimais).toBe(price);
+  });
+
+  it('vostranellConfig is {} for text that does not parse, with the parse warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = createRootStore();
+    (store.state as any).Settings.vostranell = '{oops';
+    expect(store.getters.vostranellConfig).toEqual({});
+    expect(warn).toHaveBeenCalledWith('safeJsonParse: parse failed, using fallback');
+  });
+
+  describe('fetches', () => {
+    beforeEach(() => setQuantityDecimals(2));
+
+    const reply = (status: number, body: string) => vi.fn(async () => new Response(body, { status }));
+
+    it('commits a 2xx reply with options, sent with the Bearer token', async () => {
+      const fetchMock = reply(200, JSON.stringify({ vostranell: { opcoes: { casas_decimais_quantidades: 3 } } }));
+      vi.stubGlobal('fetch', fetchMock);
+      const store = createRootStore();
+      store.commit('setAlias', 'loja1');
+      store.commit('setToken', 'abc');
+      await store.dispatch('fetchVostranellSettings');
+      expect(getQuantityDecimals()).toBe(3);
+      const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+      expect(url).toBe(PRODUCTION_BASE_URL + 'loja1/api/status');
+      expect((init.headers as Record<string, string>).Authorization).toBe('Bearer abc');
+      vi.unstubAllGlobals();
+    });
+
+    it.each([
+      [500, '{"vostranell":{"opcoes":{}}}', 'status'],
+      [200, '<html>erro</html>', 'parse'],
+      [200, '{"vostranell":{}}', 'shape'],
+    ])('rejects status %i body %s (%s) and keeps the stored configuration', async (status, body, kind) => {
+      vi.stubGlobal('fetch', reply(status, body));
+      const store = createRootStore();
+      store.commit('setVostranellConfig', { vostranell: { opcoes: { serie_defeito: 'A' } } });
+      const error = await store.dispatch('fetchVostranellSettings').catch((e) => e);
+      expect(error).toMatchObject({ name: 'BackOfficeError', kind });
+      expect(error).not.toBeInstanceOf(SyntaxError);
+      expect(store.getters.vostranellConfig).toEqual({ serie_defeito: 'A' });
+      vi.unstubAllGlobals();
+    });
+
+    it('date and time: the reply text, sent without authorization; a refusal rejects', async () => {
+      const fetchMock = reply(200, '2027-01-01 10:00:00');
+      vi.stubGlobal('fetch', fetchMock);
+      const store = createRootStore();
+      store.commit('setToken', 'abc');
+      expect(await store.dispatch('fetchVostranellDateTime')).toBe('2027-01-01 10:00:00');
+      const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+      expect((init.headers as Record<string, string>).Authorization).toBeUndefined();
+      vi.stubGlobal('fetch', reply(503, 'down'));
+      await expect(store.dispatch('fetchVostranellDateTime')).rejects.toMatchObject({ kind: 'status' });
+      vi.unstubAllGlobals();
+    });
+  });
+});

@@ -1,0 +1,22 @@
+const fromEnv = (value: string | undefined, fallback: string) => (value && value.trim() ? value.trim() : fallback);
+
+/** Production back office; a build setting (VITE_BO_PRODUCTION_URL). */
+export const PRODUCTION_BASE_URL = fromEnv(import.meta.env.VITE_BO_PRODUCTION_URL, 'https://app.vostranell.pt/');
+/** Development back office, chosen by the alias "dv"; a build setting (VITE_BO_DEVELOPMENT_URL). */
+export const DEVELOPMENT_BASE_URL = fromEnv(import.meta.env.VITE_BO_DEVELOPMENT_URL, 'https://dev.vostranell.pt/');
+
+export const DEVELOPMENT_ALIAS = 'dv';
+
+export function normalizeAlias(alias: unknown): string {
+  return String(alias ?? '').trim().toLowerCase();
+}
+
+/**
+ * base + alias + suffix. The alias is encoded as one path segment, so typed text cannot move the
+ * request (and the credentials it carries) to another path.
+ */
+export function backOfficeAddress(baseURL: string, alias: string, suffix: '/api/' | '/api2/' | '/data/images/'): string {
+  const a = normalizeAlias(alias);
+  const base = a === DEVELOPMENT_ALIAS ? DEVELOPMENT_BASE_URL : baseURL;
+  return base + encodeURIComponent(a) + suffix;
+}

@@ -1,0 +1,83 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { withQuery, sendRequest, parseReply, parseList, backOffice, BackOfficeError } from './http';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('withQuery', () => {
+  it.each([
+    ['utilizador/', { p: 5 }, 'utilizador/?p=5'],
+    ['pos_paginas/?', { id_caixa: 3 }, 'pos_paginas/?id_caixa=3'],
+    ['pos_paginas/?', { id_caixa: undefined }, 'pos_paginas/?'],
+    ['artigos/?temimagem=1', { offset: 0 }, 'artigos/?temimagem=1&offset=0'],
+    ['clientesactivos/', { p: 'João & Filhos/1?' }, 'clientesactivos/?p=Jo%C3%A3o%20%26%20Filhos%2F1%3F'],
+    ['status', undefined, 'status'],
+  ])('%s + %j = %s', (path, query, expected) => {
+    expect(withQuery(path, query)).toBe(expected);
+  });
+});
+
+describe('sendRequest', () => {
+  it('sends multipart fields in order without authorization when asked', async () => {
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response('{}'));
+    vi.stubGlobal('fetch', fetchMock);
+    await sendRequest('http://x/api/obtertoken', { form: [['username', 'a'], ['password', 'b'], ['informacao', '{}']], auth: false }, 'tok');
+    const init = fetchMock.mock.calls[0][1];
+    expect(init.method).toBe('POST');
+    expect([...(init.body as FormData).keys()]).toEqual(['username', 'password', 'informacao']);
+    expect((init.headers as Record<string, string>).Authorization).toBeUndefined();
+  });
+
+  it('abandons a request after its time limit', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_res, rej) => {
+      init.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')));
+    }));
+    const pending = sendRequest('http://x/api/status', { timeoutMs: 5000 });
+    const check = expect(pending).rejects.toMatchObject({ kind: 'timeout' });
+    await vi.advanceTimersByTimeAsync(5000);
+    await check;
+  });
+
+  it('a network failure is a BackOfficeError', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(sendRequest('http://x/api/status')).rejects.toMatchObject({ kind: 'network' });
+  });
+});
+
+describe('reply parsing', () => {
+  it('an unreadable reply is a BackOfficeError, never a SyntaxError', () => {
+    const error = (() => {
+      try {
+        parseReply({ status: 200, ok: true, text: '<html>' });
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(BackOfficeError);
+    expect(error).not.toBeInstanceOf(SyntaxError);
+  });
+
+  it.each([
+    [{ status: 200, ok: true, text: '[1,2]' }, [1, 2]],
+    [{ status: 200, ok: true, text: '{"erro":"x"}' }, 'shape'],
+    [{ status: 500, ok: false, text: '[]' }, 'status'],
+    [{ status: 200, ok: true, text: 'oops' }, 'parse'],
+  ])('parseList(%j)', (reply, expected) => {
+    if (Array.isArray(expected)) expect(parseList(reply)).toEqual(expected);
+    else expect(() => parseList(reply)).toThrow(expect.objectContaining({ kind: expected }));
+  });
+
+  it('the bound client builds API and table-state addresses', async () => {
+    const fetchMock = vi.fn(async () => new Response('[]'));
+    vi.stubGlobal('fetch', fetchMock);
+    const bo = backOffice({ apiURL: 'http://b/l/api/', api2URL: 'http://b/l/api2/', token: 't' });
+    await bo.list('utilizador/', { query: { p: 1 } });
+    await bo.api2('estadomesas/zona/2');
+    expect(fetchMock.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['http://b/l/api/utilizador/?p=1', 'http://b/l/api2/estadomesas/zona/2']);
+  });
+});

@@ -1,0 +1,154 @@
+/**
+ * The one HTTP client for the back office. Every module reaches the back office through it, so the
+ * addressing, the Bearer header, query encoding, time limits and reply parsing are done once.
+ */
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type FormValue = string | number | Blob;
+
+export interface BackOfficeRequest {
+  method?: 'GET' | 'POST' | 'HEAD' | 'DELETE' | 'PUT';
+  /** Appended to the path in the given order, every value percent-encoded. */
+  query?: Record<string, QueryValue> | Array<[string, QueryValue]>;
+  /** Multipart form fields, sent in the given order. */
+  form?: Record<string, FormValue> | Array<[string, FormValue]>;
+  /** A JSON body (the table state). */
+  json?: unknown;
+  /** Send "Authorization: Bearer <token>"; on by default. */
+  auth?: boolean;
+  /** Abandon the request after this many ms; 30000 by default. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface BackOfficeReply {
+  status: number;
+  ok: boolean;
+  text: string;
+}
+
+export type BackOfficeErrorKind = 'network' | 'timeout' | 'status' | 'parse' | 'shape';
+
+/** A failed or unexpected reply. Never a SyntaxError, so it cannot trigger the stored-data recovery. */
+export class BackOfficeError extends Error {
+  constructor(
+    message: string,
+    readonly kind: BackOfficeErrorKind,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'BackOfficeError';
+  }
+}
+
+export interface BackOfficeContext {
+  apiURL: string;
+  api2URL: string;
+  token: string;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30000;
+
+/** Appends the query to a path: after "?" or "&" as the path already has them. */
+export function withQuery(path: string, query?: BackOfficeRequest['query']): string {
+  if (!query) return path;
+  const entries = Array.isArray(query) ? query : Object.entries(query);
+  const parts = entries
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  if (parts.length === 0) return path;
+  const sep = !path.includes('?') ? '?' : path.endsWith('?') || path.endsWith('&') ? '' : '&';
+  return path + sep + parts.join('&');
+}
+
+function buildForm(form: NonNullable<BackOfficeRequest['form']>): FormData {
+  const data = new FormData();
+  const entries = Array.isArray(form) ? form : Object.entries(form);
+  for (const [k, v] of entries) data.append(k, v instanceof Blob ? v : String(v));
+  return data;
+}
+
+/** Sends one request to a full address; rejects only on network failure or time-out. */
+export async function sendRequest(url: string, req: BackOfficeRequest = {}, token = ''): Promise<BackOfficeReply> {
+  const controller = new AbortController();
+  const timeoutMs = req.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const onOuterAbort = () => controller.abort();
+  req.signal?.addEventListener('abort', onOuterAbort);
+  const headers: Record<string, string> = {};
+  if (req.auth !== false && token) headers.Authorization = `Bearer ${token}`;
+  let body: BodyInit | undefined;
+  if (req.form) body = buildForm(req.form);
+  else if (req.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(req.json);
+  }
+  try {
+    const res = await fetch(url, {
+      method: req.method ?? (body ? 'POST' : 'GET'),
+      headers,
+      body,
+      signal: controller.signal,
+    });
+    const text = req.method === 'HEAD' ? '' : await res.text();
+    return { status: res.status, ok: res.status >= 200 && res.status < 300, text };
+  } catch (e) {
+    if (timedOut) throw new BackOfficeError(`Sem resposta em ${timeoutMs} ms: ${url}`, 'timeout');
+    throw new BackOfficeError(`Falha de rede: ${(e as Error)?.message ?? e}`, 'network');
+  } finally {
+    clearTimeout(timer);
+    req.signal?.removeEventListener('abort', onOuterAbort);
+  }
+}
+
+/** Parses a reply as JSON; an unreadable reply becomes a BackOfficeError of kind "parse". */
+export function parseReply<T = unknown>(reply: BackOfficeReply): T {
+  try {
+    return JSON.parse(reply.text) as T;
+  } catch {
+    throw new BackOfficeError('Resposta inválida do servidor', 'parse', reply.status);
+  }
+}
+
+/** A reply that must be a 2xx JSON list; an error object or anything else is a failure. */
+export function parseList<T = unknown>(reply: BackOfficeReply): T[] {
+  if (!reply.ok) throw new BackOfficeError(`Pedido recusado (${reply.status})`, 'status', reply.status);
+  const value = parseReply<unknown>(reply);
+  if (!Array.isArray(value)) throw new BackOfficeError('Resposta inesperada do servidor', 'shape', reply.status);
+  return value as T[];
+}
+
+/** Requires a 2xx status. */
+export function requireOk(reply: BackOfficeReply): BackOfficeReply {
+  if (!reply.ok) throw new BackOfficeError(`Pedido recusado (${reply.status})`, 'status', reply.status);
+  return reply;
+}
+
+/**
+ * A client bound to the store's addressing getters. Paths follow the address directly, as each
+ * operation gives them ("utilizador/?p=" with query {p: id} is written as path "utilizador/").
+ */
+export function backOffice(ctx: BackOfficeContext) {
+  return {
+    api(path: string, req: BackOfficeRequest = {}) {
+      return sendRequest(ctx.apiURL + withQuery(path, req.query), req, ctx.token);
+    },
+    api2(path: string, req: BackOfficeRequest = {}) {
+      return sendRequest(ctx.api2URL + withQuery(path, req.query), req, ctx.token);
+    },
+    /** GET a JSON list from the API address; anything but a 2xx list rejects. */
+    async list<T = unknown>(path: string, req: BackOfficeRequest = {}): Promise<T[]> {
+      return parseList<T>(await this.api(path, req));
+    },
+    /** GET a 2xx JSON value from the API address. */
+    async json<T = unknown>(path: string, req: BackOfficeRequest = {}): Promise<T> {
+      return parseReply<T>(requireOk(await this.api(path, req)));
+    },
+  };
+}
+
+export type BackOffice = ReturnType<typeof backOffice>;

@@ -1,0 +1,19 @@
+import { createApp } from 'vue';
+import AppRoot from './AppRoot.vue';
+import { store } from './store';
+import { createAppRouter } from './router';
+import { installFailureHandlers, blockGestures } from './recovery';
+import { loadStoredSettings } from './restore';
+
+export async function start(): Promise<void> {
+  const app = createApp(AppRoot);
+  installFailureHandlers(app);
+  blockGestures();
+  app.use(store);
+  app.use(createAppRouter(store));
+  try {
+    await loadStoredSettings(store);
+  } finally {
+    app.mount('#app');
+  }
+}

@@ -1,0 +1,46 @@
+import type { App } from 'vue';
+import { clearUserTables } from '../storage/settingsRows';
+import { restartAt } from './restart';
+
+/** A failure to parse JSON text: only these mean corrupt stored data. */
+export function isJsonSyntaxError(error: unknown): boolean {
+  return error instanceof SyntaxError && String(error.message).includes('JSON');
+}
+
+/** Starts clearing the four tables of a signed-in user; not waited for, failures ignored. */
+export function clearStoredAppData(): void {
+  clearUserTables();
+}
+
+function recover(): void {
+  clearStoredAppData();
+  restartAt('/login');
+}
+
+export function installFailureHandlers(app: App, target: Window = window): void {
+  app.config.errorHandler = (error) => {
+    if (!isJsonSyntaxError(error)) return;
+    console.error('JSON parse error caught by global handler, clearing storage and restarting', error);
+    recover();
+  };
+  target.addEventListener('error', (event) => {
+    if (isJsonSyntaxError(event.error)) recover();
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    if (isJsonSyntaxError(event.reason)) recover();
+  });
+}
+
+/** Pinch gestures and two-finger moves would zoom or pan the till; one finger still scrolls. */
+export function blockGestures(doc: Document = document): void {
+  for (const type of ['gesturestart', 'gesturechange', 'gestureend']) {
+    doc.addEventListener(type, (e) => e.preventDefault());
+  }
+  doc.addEventListener(
+    'touchmove',
+    (e) => {
+      if ((e as TouchEvent).touches && (e as TouchEvent).touches.length >= 2) e.preventDefault();
+    },
+    { passive: false },
+  );
+}

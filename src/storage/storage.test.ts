@@ -1,0 +1,156 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+import Dexie from 'dexie';
+import { VostranellDB, legacySchemas, db } from './db';
+import { safeJsonParse } from './json';
+import { setQuantityDecimals, getQuantityDecimals } from './quantityDecimals';
+import { loadAllSettings, saveSetting, migrateLegacySettings, clearSettingsTable, clearUserTables, deleteSetting } from './settingsRows';
+import { saveSplitByPeopleState, loadSplitByPeopleState, clearSplitByPeopleState } from './splitState';
+import { credentialStore } from '../platform/credentials';
+
+describe('safeJsonParse', () => {
+  it.each([
+    ['', [], [], false],
+    [undefined, 'x', 'x', false],
+    ['{', {}, {}, true],
+    ['0', 5, 0, false],
+    ['{"a":1}', {}, { a: 1 }, false],
+  ])('%j with fallback %j gives %j', (text, fallback, expected, warns) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(safeJsonParse(text, fallback)).toEqual(expected);
+    expect(warn.mock.calls.length > 0).toBe(warns);
+    if (warns) expect(warn).toHaveBeenCalledWith('safeJsonParse: parse failed, using fallback');
+  });
+});
+
+describe('quantity decimals', () => {
+  it.each([
+    [0, 2],
+    [3, 3],
+    ['abc', 2],
+    [undefined, 2],
+    [NaN, 2],
+  ])('setQuantityDecimals(%j) stores %i', (input, stored) => {
+    setQuantityDecimals(input);
+    expect(getQuantityDecimals()).toBe(stored);
+  });
+});
+
+describe('local database', () => {
+  it('a database made at version 3 opens at version 4 with its rows and an empty tableHistory', async () => {
+    const name = 'upgrade-test';
+    const old = new Dexie(name);
+    old.version(1).stores(legacySchemas[1]);
+    old.version(2).stores(legacySchemas[2]);
+    old.version(3).stores(legacySchemas[3]);
+    await old.open();
+    await old.table('settings').put({ key: 'alias', value: 'loja1' });
+    await old.table('suspendedDocuments').add({ timestamp: 1 });
+    old.close();
+
+    const fresh = new VostranellDB(name);
+    await fresh.open();
+    expect(fresh.verno).toBe(4);
+    expect(await fresh.settings.get('alias')).toEqual({ key: 'alias', value: 'loja1' });
+    expect(await fresh.suspendedDocuments.count()).toBe(1);
+    expect(await fresh.tableHistory.count()).toBe(0);
+    fresh.close();
+  });
+});
+
+describe('settings rows', () => {
+  beforeEach(async () => {
+    await db.settings.clear();
+    localStorage.clear();
+  });
+
+  it('keeps the token out of the settings table but lists it among all rows, and clearing removes it', async () => {
+    await saveSetting('token', 'secret-token');
+    await saveSetting('alias', 'loja1');
+    expect((await db.settings.toArray()).map((r) => r.key)).toEqual(['alias']);
+    expect(JSON.stringify(await db.settings.toArray())).not.toContain('secret-token');
+    expect(await loadAllSettings()).toEqual([
+      { key: 'alias', value: 'loja1' },
+      { key: 'token', value: 'secret-token' },
+    ]);
+    await clearSettingsTable();
+    expect(await loadAllSettings()).toEqual([]);
+    expect(await credentialStore().get('token')).toBeNull();
+  });
+
+  it('deleting the token row deletes the protected value', async () => {
+    await saveSetting('token', 't');
+    await deleteSetting('token');
+    expect(await loadAllSettings()).toEqual([]);
+  });
+
+  it('clearUserTables empties the four user tables and leaves the others', async () => {
+    await db.items.put({ cod_barras: '1' });
+    await db.additionalBarcodes.add({ barcode: '2', quantity: 1, itemCodBarras: '1' });
+    await db.workDocumentItems.put({ uuid: 'u', id: '1' });
+    await saveSetting('alias', 'x');
+    await db.suspendedDocuments.add({ timestamp: 1 });
+    clearUserTables();
+    await saveSetting('alias', 'after');
+    expect(await db.items.count()).toBe(0);
+    expect(await db.additionalBarcodes.count()).toBe(0);
+    expect(await db.workDocumentItems.count()).toBe(0);
+    expect(await loadAllSettings()).toEqual([{ key: 'alias', value: 'after' }]);
+    expect(await db.suspendedDocuments.count()).toBe(1);
+    await db.suspendedDocuments.clear();
+  });
+
+  describe('legacy migration', () => {
+    it('copies nothing when the table already has a row', async () => {
+      await saveSetting('alias', 'kept');
+      localStorage.setItem('username', 'rui');
+      await migrateLegacySettings();
+      expect(await loadAllSettings()).toEqual([{ key: 'alias', value: 'kept' }]);
+    });
+
+    it('copies non-empty entries once, logs one line, and drops copied entries but alias and uuid', async () => {
+      const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      localStorage.setItem('alias', '');
+      localStorage.setItem('username', 'rui');
+      localStorage.setItem('type_id', '3');
+      localStorage.setItem('token', 'legacy-token');
+      localStorage.setItem('uuid', 'device-1');
+      localStorage.setItem('unrelated', 'stays');
+      await migrateLegacySettings();
+      expect(await loadAllSettings()).toEqual([
+        { key: 'token', value: 'legacy-token' },
+        { key: 'type_id', value: '3' },
+        { key: 'username', value: 'rui' },
+        { key: 'uuid', value: 'device-1' },
+      ]);
+      expect(info).toHaveBeenCalledTimes(1);
+      expect(info.mock.calls[0][0]).toMatch(/^\[settings-helper\]/);
+      expect(localStorage.getItem('token')).toBeNull();
+      expect(localStorage.getItem('username')).toBeNull();
+      expect(localStorage.getItem('uuid')).toBe('device-1');
+      expect(localStorage.getItem('alias')).toBe('');
+      expect(localStorage.getItem('unrelated')).toBe('stays');
+    });
+
+    it('writes nothing and logs nothing when there is nothing to move', async () => {
+      const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      await migrateLegacySettings();
+      expect(info).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('split-by-people state', () => {
+    it('stores a structured deep copy and reads it back; missing or empty gives null', async () => {
+      expect(await loadSplitByPeopleState()).toBeNull();
+      const state = { listDividedPerson: [{ person: 1, items: [{ id: 'a' }] }], numOfPeople: 2, splitByPeople: [], currentTableId: 4, currentTablesZone: 1 };
+      await saveSplitByPeopleState(state);
+      state.numOfPeople = 9;
+      const row = await db.settings.get('splitByPeopleState');
+      expect(typeof row?.value).toBe('object');
+      expect((await loadSplitByPeopleState())?.numOfPeople).toBe(2);
+      await db.settings.put({ key: 'splitByPeopleState', value: '' });
+      expect(await loadSplitByPeopleState()).toBeNull();
+      await clearSplitByPeopleState();
+      expect(await db.settings.get('splitByPeopleState')).toBeUndefined();
+    });
+  });
+});

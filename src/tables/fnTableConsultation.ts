@@ -1,0 +1,3 @@
+import { emptyModule } from '../startup/storeTypes';
+
+export const fnTableConsultation = emptyModule();
