@@ -1,3 +1,5 @@
+import { seeds } from './router.mjs';
+
 // Demo data of the stand-in back office: a small shop with realistic records.
 
 export const config = {
@@ -19,10 +21,12 @@ export const users = [
 ];
 
 /** A fresh copy of every record the back office holds, so each reset starts from the same data. */
-export function seed() {
-  return {
+export function seedState(options = {}) {
+  const state = {
     config: structuredClone(config),
     users: structuredClone(users),
     dateTime: '2027-01-01 10:00:00',
   };
+  for (const add of seeds) add(state, options);
+  return state;
 }

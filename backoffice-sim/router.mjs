@@ -41,3 +41,14 @@ export function findRoute(method, service, op) {
 export const json = (body, status = 200) => ({ status, body });
 /** Plain text reply helper. @param {string} text @param {number} [status] */
 export const text = (text, status = 200) => ({ status, text });
+
+/** @type {Array<(state: Record<string, unknown>, options: Record<string, unknown>) => void>} */
+export const seeds = [];
+
+/**
+ * Each area adds its own demo records to the back office's state here, so a reset starts every area
+ * from the same data. @param {(state: Record<string, unknown>, options: Record<string, unknown>) => void} fn
+ */
+export function seed(fn) {
+  seeds.push(fn);
+}

@@ -2,7 +2,7 @@ import http from 'node:http';
 import { randomUUID } from 'node:crypto';
 import busboy from 'busboy';
 import { findRoute } from './router.mjs';
-import { seed } from './data.mjs';
+import { seedState } from './data.mjs';
 import './ops/index.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -53,7 +53,7 @@ export class Sim {
   }
 
   reset() {
-    this.state = seed(this.options);
+    this.state = seedState(this.options);
     /** @type {Map<string, number>} token -> user id */
     this.tokens = new Map();
     /** @type {Array<Record<string, unknown>>} */

@@ -1,3 +1,6 @@
-// Every area's operations; a new area adds its file here.
+// Every area's operations, one file each.
 import './core.mjs';
 import './auth.mjs';
+import './lists.mjs';
+import './catalogue.mjs';
+import './sale.mjs';
