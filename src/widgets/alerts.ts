@@ -1,4 +1,9 @@
+import Swal, { type SweetAlertIcon, type SweetAlertOptions } from 'sweetalert2';
+import { leadingInt } from '../storage/json';
+
 // Modal dialogs that resolve with the user's answer. Bodies are markup: escape outside values first.
+// Every way of closing other than the confirm button is an answer (false, no value or null), never a failure.
+
 export interface ConfirmOptions {
   icon?: string | null;
   showCancelButton?: boolean | null;
@@ -13,51 +18,119 @@ export interface ButtonTypography {
   fontUppercase: boolean;
 }
 
+const BLUE = '#1c6eca';
+export const FONT_SIZE_MESSAGE = 'O tamanho deve estar entre 8 e 40';
+
+async function open(options: SweetAlertOptions) {
+  try {
+    return await Swal.fire({ heightAuto: false, ...options });
+  } catch (e) {
+    // A dialog that cannot be drawn is taken as not confirmed, so no caller waits on a failure.
+    console.warn('[alerts] dialog failed', e);
+    return { isConfirmed: false, isDenied: false, isDismissed: true, value: undefined };
+  }
+}
+
+const given = <T>(value: T | null | undefined, fallback: T): T => (value === undefined || value === null ? fallback : value);
+
+/** The size typed into the typography form, or null when it is not a whole number from 8 to 40. */
+export function validFontSize(text: unknown): number | null {
+  const n = leadingInt(text);
+  return Number.isFinite(n) && n >= 8 && n <= 40 ? n : null;
+}
+
 export const alerts = {
   async error(body: string): Promise<void> {
-    void body;
+    await open({ icon: 'error', html: body });
   },
+
   async message(body: string, title = ''): Promise<boolean> {
-    void body;
-    void title;
-    return false;
+    const r = await open({ title, html: body, confirmButtonText: 'Fechar', confirmButtonColor: BLUE, showCancelButton: false });
+    return r.isConfirmed;
   },
+
   async info(body: string, title = ''): Promise<boolean> {
-    void body;
-    void title;
-    return false;
+    const r = await open({ icon: 'info', title, html: body, confirmButtonText: 'Fechar', confirmButtonColor: BLUE, showCancelButton: false });
+    return r.isConfirmed;
   },
+
   async confirm(body: string, options?: ConfirmOptions): Promise<boolean> {
-    void body;
-    void options;
-    return false;
+    const r = await open({
+      html: body,
+      icon: given(options?.icon, 'question') as SweetAlertIcon,
+      showCancelButton: given(options?.showCancelButton, true),
+      cancelButtonText: given(options?.cancelButtonText, 'Cancelar'),
+      confirmButtonText: given(options?.confirmButtonText, 'Sim'),
+      confirmButtonColor: given(options?.confirmButtonColor, BLUE),
+    });
+    return r.isConfirmed;
   },
+
   async range(label: string, min: number, max: number, value: number): Promise<number | undefined> {
-    void label;
-    void min;
-    void max;
-    void value;
-    return undefined;
+    const r = await open({
+      input: 'range',
+      inputLabel: label,
+      inputAttributes: { min: String(min), max: String(max), step: '1' },
+      inputValue: value,
+    });
+    if (!r.isConfirmed) return undefined;
+    const n = Number(r.value);
+    return Number.isFinite(n) ? Math.round(n) : undefined;
   },
+
   async text(label: string, placeholder: string): Promise<string | undefined> {
-    void label;
-    void placeholder;
-    return undefined;
+    const r = await open({
+      input: 'textarea',
+      inputLabel: label,
+      inputPlaceholder: placeholder,
+      inputAttributes: { 'aria-label': placeholder },
+      showCancelButton: true,
+      cancelButtonText: 'Cancelar',
+      confirmButtonText: 'Sim',
+      confirmButtonColor: BLUE,
+    });
+    return r.isConfirmed ? String(r.value ?? '') : undefined;
   },
+
   async email(label: string, placeholder: string, validationMessage = 'Email inválido!'): Promise<string | undefined> {
-    void label;
-    void placeholder;
-    void validationMessage;
-    return undefined;
+    const r = await open({ input: 'email', inputLabel: label, inputPlaceholder: placeholder, validationMessage });
+    return r.isConfirmed ? String(r.value ?? '') : undefined;
   },
+
   async url(label: string, placeholder: string, validationMessage = 'URL inválido!'): Promise<string | undefined> {
-    void label;
-    void placeholder;
-    void validationMessage;
-    return undefined;
+    const r = await open({ input: 'url', inputLabel: label, inputPlaceholder: placeholder, validationMessage });
+    return r.isConfirmed ? String(r.value ?? '') : undefined;
   },
+
   async typography(current: ButtonTypography): Promise<ButtonTypography | null> {
-    void current;
-    return null;
+    // Only numbers and flags enter this form, so no outside text reaches its markup.
+    const size = Number.isFinite(Number(current?.fontSize)) ? Math.trunc(Number(current.fontSize)) : '';
+    const r = await open({
+      title: 'Estilo dos botões',
+      html: `<div class="pos-typography">
+  <label>Tamanho (px) <input id="pos-typography-size" class="swal2-input" type="number" min="8" max="40" value="${size}"></label>
+  <label><input id="pos-typography-bold" type="checkbox"${current?.fontBold ? ' checked' : ''}> Negrito</label>
+  <label><input id="pos-typography-upper" type="checkbox"${current?.fontUppercase ? ' checked' : ''}> Maiúsculas</label>
+</div>`,
+      showCancelButton: true,
+      cancelButtonText: 'Cancelar',
+      confirmButtonText: 'Aplicar',
+      confirmButtonColor: BLUE,
+      preConfirm: () => {
+        const popup = Swal.getPopup();
+        const field = (id: string) => popup?.querySelector<HTMLInputElement>(`#${id}`);
+        const fontSize = validFontSize(field('pos-typography-size')?.value);
+        if (fontSize === null) {
+          Swal.showValidationMessage(FONT_SIZE_MESSAGE);
+          return false;
+        }
+        return {
+          fontSize,
+          fontBold: field('pos-typography-bold')?.checked === true,
+          fontUppercase: field('pos-typography-upper')?.checked === true,
+        } satisfies ButtonTypography;
+      },
+    });
+    return r.isConfirmed && r.value ? (r.value as ButtonTypography) : null;
   },
 };

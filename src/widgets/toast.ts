@@ -1,18 +1,42 @@
+import { h, markRaw, type Component } from 'vue';
+import { toast as notifier, type ExternalToast } from 'vue-sonner';
+
 // Short notices. Messages are the client's own markup: escape outside values with escapeHtml first.
+
+export type NoticeKind = 'success' | 'error' | 'info' | 'warning';
+
+export const NOTICE_BACKGROUND: Record<NoticeKind, string> = {
+  success: '#3dc763',
+  error: '#ed3d3d',
+  info: '#828282',
+  warning: '#c7c03d',
+};
+
+/** The message as a component, so its markup is drawn rather than shown as text. */
+function markup(message: string): Component {
+  const html = String(message ?? '');
+  return markRaw({ render: () => h('span', { class: 'pos-notice-text', innerHTML: html }) });
+}
+
+function show(kind: NoticeKind, message: string, extra: ExternalToast = {}): void {
+  notifier[kind](markup(message), {
+    ...extra,
+    style: { background: NOTICE_BACKGROUND[kind], color: '#ffffff', border: 'none' },
+    testId: `notice-${kind}`,
+  });
+}
+
 export const toast = {
   success(message: string): void {
-    console.info('[toast] success', message);
+    show('success', message);
   },
   error(message: string, durationMs = 2000, dismissible = false): void {
-    void durationMs;
-    void dismissible;
-    console.info('[toast] error', message);
+    show('error', message, { duration: durationMs, closeButton: dismissible });
   },
   info(message: string): void {
-    console.info('[toast] info', message);
+    show('info', message);
   },
   warning(message: string, durationMs = 2000): void {
-    void durationMs;
-    console.info('[toast] warning', message);
+    show('warning', message, { duration: durationMs });
   },
 };
