@@ -1,4 +1,14 @@
-import { route, json } from '../router.mjs';
+import { route, json, seed } from '../router.mjs';
+
+// Sign-in: password and PIN logins and the user options. The users themselves are in data.mjs.
+
+seed((state) => {
+  // What "utilizador/?p=" lists for each user id; the first element is the user's options.
+  state.userOptions = {
+    1: [{ id_utilizador: 1, nome: 'Ana Caixa', id_tipo_documento_defeito: '0', idioma: 'pt' }],
+    2: [{ id_utilizador: 2, nome: 'Rui Gerente', id_tipo_documento_defeito: '2', idioma: 'pt' }],
+  };
+});
 
 /** The login reply: the user record with a fresh token. */
 function loginReply(user, sim) {
@@ -15,12 +25,12 @@ route('POST', 'api', 'obtertoken', (req, sim) => {
 }, { auth: false });
 
 route('POST', 'api', 'obtertokenpin', (req, sim) => {
-  const user = sim.state.users.find((u) => u.pin === field(req, 'pin'));
+  const pin = field(req, 'pin');
+  const user = /^\d{6}$/.test(pin ?? '') ? sim.state.users.find((u) => u.pin === pin) : undefined;
   return user ? loginReply(user, sim) : json({ erro: 'PIN inválido' }, 401);
 }, { auth: false });
 
 route('GET', 'api', 'utilizador', (req, sim) => {
-  const user = sim.state.users.find((u) => String(u.id) === req.query.get('p'));
-  if (!user) return json([]);
-  return json([{ id_utilizador: user.id, id_tipo_documento_defeito: user.id_tipo_documento_defeito }]);
+  const options = sim.state.userOptions?.[req.query.get('p') ?? ''];
+  return json(options ?? []);
 });

@@ -1,6 +1,8 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { persistSetting, forgetSetting } from '../storage/settingsRows';
-import { safeJsonParse } from '../storage/json';
+import { safeJsonParse, leadingInt } from '../storage/json';
+import { backOffice, parseReply, parseList, BackOfficeError, type BackOfficeReply } from '../settings/http';
+import type { ServerOptions } from '../settings/Settings';
 
 export interface UserRecord {
   id?: number | string;
@@ -21,12 +23,47 @@ export interface AuthenticationState {
   userOptions: string;
 }
 
+export interface PasswordLogin {
+  username: string;
+  password: string;
+}
+
 /** The user record as kept: the token never goes into it, it lives only in the credential store. */
 export function withoutToken(record: unknown): Record<string, unknown> {
   if (!record || typeof record !== 'object') return {};
   const { token: _token, ...rest } = record as Record<string, unknown>;
   void _token;
   return rest;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
+
+/**
+ * A login counts only as a 2xx JSON user record with a token and a user id. Anything else (an error
+ * object with status 200, a page that is not JSON, a record without token) is a refusal, so nothing of
+ * it is committed and the signed-in user's record and token stay as they were.
+ */
+export function acceptedLogin(reply: BackOfficeReply): UserRecord & { token: string } {
+  const record = parseReply<unknown>(reply);
+  if (!reply.ok) throw new BackOfficeError(`Login recusado (${reply.status})`, 'status', reply.status);
+  if (!record || typeof record !== 'object' || Array.isArray(record)) {
+    throw new BackOfficeError('Resposta de login inesperada', 'shape', reply.status);
+  }
+  const user = record as UserRecord;
+  if (typeof user.token !== 'string' || user.token === '' || !present(user.id)) {
+    throw new BackOfficeError('Login recusado: resposta sem token', 'shape', reply.status);
+  }
+  return user as UserRecord & { token: string };
+}
+
+/** The device description the logins send in the field "informacao". */
+function informacao(operatingSystem: unknown): string {
+  return JSON.stringify({ operatingSystem: String(operatingSystem ?? '') });
+}
+
+/** A session record counts as an open session when it holds at least one field. */
+function isOpenSession(session: unknown): session is Record<string, unknown> {
+  return !!session && typeof session === 'object' && Object.keys(session).length > 0;
 }
 
 export const Authentication: StoreModule<AuthenticationState> = {
@@ -58,6 +95,66 @@ export const Authentication: StoreModule<AuthenticationState> = {
     },
   },
   actions: {
+    async fetchToken({ commit, dispatch, rootGetters }, login: PasswordLogin) {
+      const reply = await backOffice(rootGetters as never).api('obtertoken', {
+        form: [
+          ['username', String(login?.username ?? '')],
+          ['password', String(login?.password ?? '')],
+          ['informacao', informacao(rootGetters.getOperatingSystem)],
+        ],
+        auth: false,
+      });
+      const user = acceptedLogin(reply);
+      commit('setUserData', user);
+      commit('setToken', user.token);
+      // The password login does not wait for the options; fetchUserOptions never rejects.
+      dispatch('fetchUserOptions').catch(() => undefined);
+      return user.token;
+    },
+
+    async fetchTokenUsingPIN({ commit, dispatch, rootGetters }, pin: string) {
+      const reply = await backOffice(rootGetters as never).api('obtertokenpin', {
+        form: [
+          ['pin', String(pin ?? '')],
+          ['informacao', informacao(rootGetters.getOperatingSystem)],
+        ],
+        auth: false,
+      });
+      const user = acceptedLogin(reply);
+      commit('setUserData', user);
+      commit('setToken', user.token);
+      await dispatch('fetchUserOptions');
+      return user.token;
+    },
+
+    async fetchUserOptions({ commit, getters, rootGetters }): Promise<UserOptions[] | false> {
+      try {
+        const reply = await backOffice(rootGetters as never).api('utilizador/', {
+          query: { p: String((getters.userData as UserRecord).id ?? '') },
+        });
+        if (!reply.ok) return false;
+        const list = parseList<UserOptions>(reply);
+        commit('setUserOptions', list[0]);
+        return list;
+      } catch (e) {
+        console.error('[Authentication] user options could not be read:', e);
+        return false;
+      }
+    },
+
+    setUserDefaultDocumentType({ commit, getters, rootGetters }) {
+      commit('setTypeId', leadingInt((rootGetters.vostranellConfig as ServerOptions).documento_defeito));
+      const own = getters.userDefaultDocumentType;
+      const id = leadingInt(own);
+      if (Number(own ?? 0) > 0 && id > 0) commit('setTypeId', id);
+    },
+
+    setUserDefaultDocumentSeries({ commit, rootGetters }) {
+      const session = rootGetters.getSessionData;
+      if (isOpenSession(session)) commit('setSeries', session.serie_defeito);
+      else commit('setSeries', (rootGetters.vostranellConfig as ServerOptions).serie_defeito);
+    },
+
     logout({ commit }) {
       commit('clearToken');
     },

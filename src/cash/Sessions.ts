@@ -1,3 +1,38 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
 
-export const Sessions = emptyModule();
+/** The user's open cash session as the back office returns it; an empty list means none is open. */
+export interface SessionData {
+  id_sessao?: number | string;
+  id_caixa?: number | string;
+  posto_defeito?: string;
+  serie_defeito?: string;
+  [field: string]: unknown;
+}
+
+export interface SessionsState {
+  /** The last session reply: the empty record before the first fetch, [] when no session is open. */
+  sessionData: SessionData | unknown[];
+  /** The browser's user-agent text, sent with every login. */
+  operatingSystem: string;
+}
+
+export const Sessions: StoreModule<SessionsState> = {
+  state: () => ({ sessionData: {}, operatingSystem: '' }),
+  getters: {
+    getSessionData: (s) => s.sessionData,
+    getOperatingSystem: (s) => s.operatingSystem,
+  },
+  mutations: {
+    sessionData(s, data: SessionData | unknown[]) {
+      s.sessionData = data ?? {};
+    },
+    setOperatingSystem(s, text: unknown) {
+      s.operatingSystem = String(text ?? '');
+    },
+  },
+  actions: {
+    fetchDeviceData({ commit }) {
+      commit('setOperatingSystem', typeof navigator !== 'undefined' ? navigator.userAgent : '');
+    },
+  },
+};

@@ -1,5 +1,7 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { storeListText, readListText } from './listModule';
+import { backOffice } from '../settings/http';
+import { leadingInt } from '../storage/json';
 
 export interface DocumentTypeRecord {
   id_tipo_documento: number | string;
@@ -22,5 +24,18 @@ export const DocumentTypes: StoreModule<DocumentTypesState> = {
       s.documentTypes = storeListText('documentTypes', list);
     },
   },
-  actions: {},
+  actions: {
+    /** Only a 2xx JSON list is committed; anything else rejects and keeps the list and its row. */
+    async fetchDocumentTypes({ commit, rootGetters }) {
+      const list = await backOffice(rootGetters as never).list<DocumentTypeRecord>('tiposdocumento/', { query: { tipo: 'venda' } });
+      commit('documentTypes', list);
+      return list;
+    },
+    /** The first type whose id equals the given one as integers. */
+    getDocumentTypeData({ getters }, id: unknown): DocumentTypeRecord | undefined {
+      const wanted = leadingInt(id);
+      if (!Number.isFinite(wanted)) return undefined;
+      return (getters.documentTypes as DocumentTypeRecord[]).find((t) => leadingInt(t?.id_tipo_documento) === wanted);
+    },
+  },
 };

@@ -1,5 +1,6 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { storeListText, readListText } from './listModule';
+import { backOffice } from '../settings/http';
 
 export interface SeriesRecord {
   serie: string;
@@ -20,5 +21,12 @@ export const Series: StoreModule<SeriesState> = {
       s.series = storeListText('series', list);
     },
   },
-  actions: {},
+  actions: {
+    /** Only a 2xx JSON list is committed; anything else rejects and keeps the list and its row. */
+    async fetchSeries({ commit, rootGetters }) {
+      const list = await backOffice(rootGetters as never).list<SeriesRecord>('series/', { query: { ativas: 1 } });
+      commit('series', list);
+      return list;
+    },
+  },
 };

@@ -1,3 +1,87 @@
-import { emptyModule } from '../startup/storeTypes';
+import { ref } from 'vue';
+import type { StoreModule } from '../startup/storeTypes';
+import { db } from '../storage/db';
+import { clearSettingsTable } from '../storage/settingsRows';
+import { backOffice } from '../settings/http';
 
-export const System = emptyModule();
+export interface WindowSize {
+  height: number;
+  width: number;
+}
+
+export interface SystemState {
+  mobileResolutionBreakpoint: number;
+  window: WindowSize;
+}
+
+export interface SendEmailRequest {
+  email: string;
+  docType: number | string;
+  invoiceId: number | string;
+}
+
+const currentWindow = (): WindowSize => ({
+  height: typeof window !== 'undefined' ? window.innerHeight : 0,
+  width: typeof window !== 'undefined' ? window.innerWidth : 0,
+});
+
+/** The platform's network flag, kept current by its change notices so the getter can follow it. */
+const online = ref(typeof navigator !== 'undefined' ? navigator.onLine : true);
+if (typeof window !== 'undefined') {
+  window.addEventListener('online', () => (online.value = true));
+  window.addEventListener('offline', () => (online.value = false));
+}
+
+export const System: StoreModule<SystemState> = {
+  state: () => ({ mobileResolutionBreakpoint: 650, window: currentWindow() }),
+  getters: {
+    windowHeight: (s) => s.window.height,
+    windowWidth: (s) => s.window.width,
+    mobileResolutionBreakpoint: (s) => s.mobileResolutionBreakpoint,
+    isMobileResolution: (s) => s.window.width <= s.mobileResolutionBreakpoint,
+    isOnline: () => online.value,
+  },
+  mutations: {
+    refreshWindowSize(s) {
+      s.window = currentWindow();
+    },
+  },
+  actions: {
+    /** Starts emptying the tables of a signed-in user; waits for none and ignores every failure. */
+    clearLocalStorage() {
+      console.info('clearing_app_data');
+      const ignore = () => undefined;
+      const clear = (run: () => Promise<unknown>) => {
+        try {
+          run().catch(ignore);
+        } catch {
+          // a table that cannot even start clearing must not stop the others
+        }
+      };
+      clear(() => clearSettingsTable());
+      clear(() => db.workDocumentItems.clear());
+      clear(() => db.items.clear());
+      clear(() => db.additionalBarcodes.clear());
+    },
+
+    /** Resolves true when the back office answered "ok", false otherwise, nothing on a lost request. */
+    async sendEmail({ rootGetters }, req: SendEmailRequest): Promise<boolean | undefined> {
+      try {
+        const reply = await backOffice(rootGetters as never).api('/email', {
+          form: [
+            ['assunto', 'Envio de documento'],
+            ['enderecos[]', String(req?.email ?? '')],
+            ['tipo_documento', String(req?.docType ?? '')],
+            ['id_documento', String(req?.invoiceId ?? '')],
+            ['id_modelo_email', '0'],
+          ],
+        });
+        if (!reply.ok) return false;
+        return reply.text === 'ok';
+      } catch (e) {
+        console.error('[System] e-mail could not be sent:', e);
+        return undefined;
+      }
+    },
+  },
+};

@@ -1,0 +1,268 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { createRootStore } from '../startup/store';
+import { PRODUCTION_BASE_URL } from '../settings/addresses';
+import { db } from '../storage/db';
+import { credentialStore, setCredentialStore, MemoryCredentialStore } from '../platform/credentials';
+import { restartAt } from '../startup/restart';
+
+vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
+
+const flush = () => new Promise((r) => setTimeout(r, 5));
+const API = PRODUCTION_BASE_URL + 'loja1/api/';
+
+type Call = [string, RequestInit];
+
+/** A fetch double answering each address by the first matching rule. */
+function backOfficeDouble(rules: Array<[RegExp, () => Response | Promise<Response>]>) {
+  const fetchMock = vi.fn(async (url: string, _init: RequestInit) => {
+    const rule = rules.find(([re]) => re.test(url));
+    if (!rule) throw new TypeError('Failed to fetch');
+    return rule[1]();
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return { calls: () => fetchMock.mock.calls as unknown as Call[] };
+}
+
+const jsonReply = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status });
+
+const USER = { id: 7, username: 'ana', utiliza_caixa: '1', nome: 'Ana', token: 'tok-7' };
+
+function signedOutStore() {
+  const store = createRootStore();
+  store.commit('setAlias', 'loja1');
+  store.commit('setOperatingSystem', 'TestAgent/1.0');
+  return store;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('password and PIN login', () => {
+  it('password login sends username, password, informacao in order without authorization', async () => {
+    const bo = backOfficeDouble([
+      [/obtertoken$/, jsonReply(USER)],
+      [/utilizador\//, jsonReply([{ id_tipo_documento_defeito: '3' }])],
+    ]);
+    const store = signedOutStore();
+    expect(await store.dispatch('fetchToken', { username: 'ana', password: 's3cr&t' })).toBe('tok-7');
+    const [url, init] = bo.calls()[0];
+    expect(url).toBe(API + 'obtertoken');
+    expect(init.method).toBe('POST');
+    expect([...(init.body as FormData).entries()]).toEqual([
+      ['username', 'ana'],
+      ['password', 's3cr&t'],
+      ['informacao', '{"operatingSystem":"TestAgent/1.0"}'],
+    ]);
+    expect((init.headers as Record<string, string>).Authorization).toBeUndefined();
+    expect(store.getters.token).toBe('tok-7');
+    expect(store.getters.userData).toEqual({ id: 7, username: 'ana', utiliza_caixa: '1', nome: 'Ana' });
+    await flush();
+    // the options were asked for with the new token, after the action had finished
+    const [optUrl, optInit] = bo.calls()[1];
+    expect(optUrl).toBe(API + 'utilizador/?p=7');
+    expect((optInit.headers as Record<string, string>).Authorization).toBe('Bearer tok-7');
+    expect(store.getters.userDefaultDocumentType).toBe('3');
+  });
+
+  it('the user record is stored without its token; the token only in the credential store', async () => {
+    backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([])]]);
+    const store = signedOutStore();
+    await store.dispatch('fetchTokenUsingPIN', '123456');
+    await flush();
+    const row = await db.settings.get('userData');
+    expect(String(row?.value)).not.toContain('tok-7');
+    expect(await db.settings.get('token')).toBeUndefined();
+    expect(await credentialStore().get('token')).toBe('tok-7');
+  });
+
+  it('PIN login sends pin and informacao and finishes only after the options arrived', async () => {
+    let releaseOptions: () => void = () => undefined;
+    const bo = backOfficeDouble([
+      [/obtertokenpin$/, jsonReply(USER)],
+      [/utilizador\//, () => new Promise<Response>((r) => (releaseOptions = () => r(new Response('[{"id_tipo_documento_defeito":5}]'))))],
+    ]);
+    const store = signedOutStore();
+    let done = false;
+    const pending = store.dispatch('fetchTokenUsingPIN', '123456').then((t) => ((done = true), t));
+    await flush();
+    expect(done).toBe(false);
+    releaseOptions();
+    expect(await pending).toBe('tok-7');
+    expect(store.getters.userDefaultDocumentType).toBe(5);
+    const [url, init] = bo.calls()[0];
+    expect(url).toBe(API + 'obtertokenpin');
+    expect([...(init.body as FormData).entries()]).toEqual([
+      ['pin', '123456'],
+      ['informacao', '{"operatingSystem":"TestAgent/1.0"}'],
+    ]);
+  });
+
+  it('a PIN login whose options fail still succeeds', async () => {
+    backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply({ erro: 'x' }, 500)]]);
+    const store = signedOutStore();
+    expect(await store.dispatch('fetchTokenUsingPIN', '123456')).toBe('tok-7');
+  });
+
+  it.each([
+    ['401 with an error object', () => new Response('{"erro":"PIN inválido"}', { status: 401 })],
+    ['403 even with a whole user record', () => new Response(JSON.stringify({ ...USER, token: 'other' }), { status: 403 })],
+    ['200 with an error object', () => new Response('{"codigo":1,"erro":"PIN inválido"}')],
+    ['200 with a record without token', () => new Response('{"id":9,"username":"x"}')],
+    ['200 with an empty token', () => new Response('{"id":9,"token":""}')],
+    ['200 with a token but no user id', () => new Response('{"token":"t"}')],
+    ['200 with a list', () => new Response('[]')],
+    ['200 that is not JSON', () => new Response('<html>erro</html>')],
+    ['a lost network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a refusal (%s) rejects and keeps the signed-in user', async (_name, answer) => {
+    backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([{ id_tipo_documento_defeito: 4 }])]]);
+    const store = signedOutStore();
+    await store.dispatch('fetchTokenUsingPIN', '123456');
+    const before = { ...store.getters.userData };
+    await flush();
+
+    const bo = backOfficeDouble([[/obtertoken(pin)?$/, answer]]);
+    const pin = await store.dispatch('fetchTokenUsingPIN', '999999').catch((e) => e);
+    const pwd = await store.dispatch('fetchToken', { username: 'x', password: 'y' }).catch((e) => e);
+    for (const error of [pin, pwd]) {
+      expect(error).toMatchObject({ name: 'BackOfficeError' });
+      expect(error).not.toBeInstanceOf(SyntaxError);
+    }
+    await flush();
+    expect(bo.calls().every(([url]) => !url.includes('utilizador'))).toBe(true);
+    expect(store.getters.token).toBe('tok-7');
+    expect(store.getters.userData).toEqual(before);
+    expect(store.getters.userDefaultDocumentType).toBe(4);
+    expect(await credentialStore().get('token')).toBe('tok-7');
+    expect(JSON.parse(String((await db.settings.get('userData'))?.value))).toEqual(before);
+  });
+});
+
+describe('user options', () => {
+  async function signedIn() {
+    const store = signedOutStore();
+    store.commit('setUserData', { id: 7 });
+    store.commit('setToken', 'tok-7');
+    store.commit('setUserOptions', { id_tipo_documento_defeito: '2' });
+    await flush();
+    return store;
+  }
+
+  it.each([
+    ['a failure status', () => new Response('[{"id_tipo_documento_defeito":9}]', { status: 500 })],
+    ['an error object with status 200', () => new Response('{"erro":"x"}')],
+    ['text that is not JSON', () => new Response('<html>')],
+    ['a lost network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s finishes with false and keeps the stored options', async (_name, answer) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    backOfficeDouble([[/utilizador\//, answer]]);
+    const store = await signedIn();
+    expect(await store.dispatch('fetchUserOptions')).toBe(false);
+    expect(store.getters.userOptions).toEqual({ id_tipo_documento_defeito: '2' });
+    expect((await db.settings.get('userOptions'))?.value).toBe('{"id_tipo_documento_defeito":"2"}');
+    error.mockRestore();
+  });
+
+  it('an empty list empties the options and is returned', async () => {
+    backOfficeDouble([[/utilizador\//, jsonReply([])]]);
+    const store = await signedIn();
+    expect(await store.dispatch('fetchUserOptions')).toEqual([]);
+    expect(store.getters.userOptions).toEqual({});
+    await flush();
+    expect((await db.settings.get('userOptions'))?.value).toBe('');
+  });
+});
+
+describe('derived user facts', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+    [1, false],
+    [undefined, false],
+  ])('utiliza_caixa %j gives userUsesSession %s', (value, expected) => {
+    const store = createRootStore();
+    store.commit('setUserData', value === undefined ? { id: 1 } : { id: 1, utiliza_caixa: value });
+    expect(store.getters.userUsesSession).toBe(expected);
+  });
+
+  it.each([
+    // back office default, user's own default, resulting type id
+    ['1', '0', 1],
+    ['1', undefined, 1],
+    ['1', '7', 7],
+    ['1', 7, 7],
+    ['3abc', null, 3],
+    ['1', '-2', 1],
+    ['1', 'x', 1],
+    [undefined, undefined, 0],
+    [undefined, '4', 4],
+  ])('document type: configuration %j and user default %j give %i', async (configured, own, expected) => {
+    const store = createRootStore();
+    store.commit('setVostranellConfig', { vostranell: { opcoes: configured === undefined ? {} : { documento_defeito: configured } } });
+    store.commit('setUserOptions', own === undefined ? undefined : { id_tipo_documento_defeito: own });
+    const commits: unknown[] = [];
+    store.subscribe((m) => m.type === 'setTypeId' && commits.push(m.payload));
+    await store.dispatch('setUserDefaultDocumentType');
+    expect(store.getters.workDocumentTypeId).toBe(expected);
+    // the back office's default always goes first, so the user's own wins only when it counts
+    expect(commits.length).toBe(Number(own ?? 0) > 0 ? 2 : 1);
+  });
+
+  it.each([
+    ['no session fetched', undefined, 'A'],
+    ['no open session (empty list)', [], 'A'],
+    ['an open session', { id_sessao: 3, id_caixa: 2, serie_defeito: 'B' }, 'B'],
+    ['an open session without a series', { id_sessao: 3 }, ''],
+  ])('series with %s', async (_name, session, expected) => {
+    const store = createRootStore();
+    store.commit('setVostranellConfig', { vostranell: { opcoes: { serie_defeito: 'A' } } });
+    if (session !== undefined) store.commit('sessionData', session);
+    await store.dispatch('setUserDefaultDocumentSeries');
+    expect(store.getters.workDocumentSeries).toBe(expected);
+  });
+});
+
+describe('logout', () => {
+  /** A credential store whose removals take a while, as a real one may. */
+  class SlowStore extends MemoryCredentialStore {
+    held: string | null = null;
+    async set(_name: string, value: string) {
+      this.held = value;
+    }
+    async get() {
+      return this.held;
+    }
+    async delete() {
+      await new Promise((r) => setTimeout(r, 30));
+      this.held = null;
+    }
+  }
+
+  it('logout alone clears the token and its protected row, and restarts nothing', async () => {
+    vi.mocked(restartAt).mockClear();
+    const store = createRootStore();
+    store.commit('setToken', 'tok');
+    await flush();
+    await store.dispatch('logout');
+    expect(store.getters.hasToken).toBe(false);
+    await flush();
+    expect(await credentialStore().get('token')).toBeNull();
+    expect(restartAt).not.toHaveBeenCalled();
+  });
+
+  it('fnLogout restarts at "/login" only once the token has left the credential store', async () => {
+    const slow = new SlowStore();
+    setCredentialStore(slow);
+    const store = createRootStore();
+    store.commit('setToken', 'tok');
+    await flush();
+    expect(slow.held).toBe('tok');
+    let heldAtRestart: string | null = 'not restarted';
+    vi.mocked(restartAt).mockImplementation(() => (heldAtRestart = slow.held));
+    await store.dispatch('fnLogout');
+    expect(store.getters.hasToken).toBe(false);
+    expect(restartAt).toHaveBeenCalledWith('/login');
+    expect(heldAtRestart).toBeNull();
+  });
+});

@@ -1,0 +1,105 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { createRootStore } from '../startup/store';
+import { PRODUCTION_BASE_URL } from '../settings/addresses';
+import { db } from '../storage/db';
+
+const flush = () => new Promise((r) => setTimeout(r, 5));
+const API = PRODUCTION_BASE_URL + 'loja1/api/';
+
+afterEach(() => vi.unstubAllGlobals());
+
+function signedIn() {
+  const store = createRootStore();
+  store.commit('setAlias', 'loja1');
+  store.commit('setToken', 'tok');
+  return store;
+}
+
+const FETCHES = [
+  // action, address, mutation and getter (also the settings row), a list the back office sends
+  ['fetchDocumentTypes', 'tiposdocumento/?tipo=venda', 'documentTypes', [{ id_tipo_documento: '2', tipo_documento: 'Fatura', imposto_incluido: '0' }]],
+  ['fetchSeries', 'series/?ativas=1', 'series', [{ serie: 'A' }, { serie: 'B' }]],
+  ['fetchPaymentMethods', 'metodospagamento', 'paymentMethods', [{ id_meio_pagamento: 1, meio_pagamento: 'Numerário', tipo_meio_pagamento: 'NU' }]],
+] as const;
+
+describe.each(FETCHES)('%s', (action, path, name, list) => {
+  it('asks with the Bearer token, commits the list, writes its row and resolves with it', async () => {
+    const fetchMock = vi.fn(async (_u: string, _i: RequestInit) => new Response(JSON.stringify(list)));
+    vi.stubGlobal('fetch', fetchMock);
+    const store = signedIn();
+    expect(await store.dispatch(action)).toEqual(list);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(API + path);
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok');
+    expect(store.getters[name]).toEqual(list);
+    await flush();
+    expect(JSON.parse(String((await db.settings.get(name))?.value))).toEqual(list);
+  });
+
+  it('an empty list is committed as "[]"', async () => {
+    vi.stubGlobal('fetch', async () => new Response('[]'));
+    const store = signedIn();
+    store.commit(name, list);
+    expect(await store.dispatch(action)).toEqual([]);
+    expect(store.getters[name]).toEqual([]);
+    await flush();
+    expect((await db.settings.get(name))?.value).toBe('[]');
+  });
+
+  it.each([
+    ['an error object with status 200', () => new Response('{"erro":"sem permissão"}')],
+    ['a failure status', () => new Response('[]', { status: 500 })],
+    ['a page that is not JSON', () => new Response('<html>erro</html>')],
+    ['a lost network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s rejects and keeps the list and its row', async (_case, answer) => {
+    vi.stubGlobal('fetch', answer);
+    const store = signedIn();
+    store.commit(name, list);
+    await flush();
+    const error = await store.dispatch(action).catch((e) => e);
+    expect(error).toMatchObject({ name: 'BackOfficeError' });
+    expect(store.getters[name]).toEqual(list);
+    await flush();
+    expect(JSON.parse(String((await db.settings.get(name))?.value))).toEqual(list);
+  });
+});
+
+describe('list getters and lookups', () => {
+  it.each(['documentTypes', 'series', 'paymentMethods'])('%s reads unparsable or non-list state as an empty list', (name) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = createRootStore();
+    const module = { documentTypes: 'DocumentTypes', series: 'Series', paymentMethods: 'PaymentMethods' }[name]!;
+    (store.state as any)[module][name] = '[{';
+    expect(store.getters[name]).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('safeJsonParse: parse failed, using fallback');
+    (store.state as any)[module][name] = '{"a":1}';
+    expect(store.getters[name]).toEqual([]);
+  });
+
+  it.each([
+    ['3', { id_tipo_documento: 3, tipo_documento: 'número' }],
+    [3, { id_tipo_documento: 3, tipo_documento: 'número' }],
+    ['4', { id_tipo_documento: '4', tipo_documento: 'texto' }],
+    [4, { id_tipo_documento: '4', tipo_documento: 'texto' }],
+    ['5', undefined],
+    [undefined, undefined],
+  ])('getDocumentTypeData(%j) compares as integers', async (id, expected) => {
+    const store = createRootStore();
+    store.commit('documentTypes', [{ id_tipo_documento: 3, tipo_documento: 'número' }, { id_tipo_documento: '4', tipo_documento: 'texto' }]);
+    expect(await store.dispatch('getDocumentTypeData', id)).toEqual(expected);
+  });
+
+  it.each([
+    [1, 'Numerário'],
+    ['1', undefined],
+    ['3', 'Cheque'],
+    [3, undefined],
+  ])('getPaymentMethodById(%j) needs the same type and value', async (id, name) => {
+    const store = createRootStore();
+    store.commit('paymentMethods', [
+      { id_meio_pagamento: 1, meio_pagamento: 'Numerário', tipo_meio_pagamento: 'NU' },
+      { id_meio_pagamento: '3', meio_pagamento: 'Cheque', tipo_meio_pagamento: 'CH' },
+    ]);
+    expect((await store.dispatch('getPaymentMethodById', id))?.meio_pagamento).toBe(name);
+  });
+});
