@@ -1,3 +1,33 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
 
-export const ContentView = emptyModule();
+export interface ContentViewState {
+  /** Name of the requested view, without the suffix "View". */
+  activeView: string;
+  /** While true the main layout covers its operations column with the logo. */
+  lockedOperationsSection: boolean;
+}
+
+export const ContentView: StoreModule<ContentViewState> = {
+  state: () => ({ activeView: 'Items', lockedOperationsSection: false }),
+  getters: {
+    activeView: (s) => s.activeView,
+    lockedOperationsSection: (s) => s.lockedOperationsSection,
+  },
+  mutations: {
+    activeView(s, name: unknown) {
+      s.activeView = String(name ?? '');
+    },
+    lockOperationsSection(s) {
+      s.lockedOperationsSection = true;
+    },
+    unlockOperationsSection(s) {
+      s.lockedOperationsSection = false;
+    },
+  },
+  actions: {
+    openUserSessionStartView({ commit }) {
+      commit('lockOperationsSection');
+      commit('activeView', 'SessionStart');
+    },
+  },
+};

@@ -1,3 +1,36 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
 
-export const Modals = emptyModule();
+export interface ModalsState {
+  /** Registered name of the open modal; "" when none is open. */
+  activeModal: string;
+  /** A mode text the opener of a modal sets for that modal ("Desconto Global"). */
+  typeModalName: string;
+}
+
+export const Modals: StoreModule<ModalsState> = {
+  state: () => ({ activeModal: '', typeModalName: '' }),
+  getters: {
+    getActiveModal: (s) => s.activeModal,
+    isModalVisible: (s) => s.activeModal.length,
+    getTypeModalName: (s) => s.typeModalName,
+  },
+  mutations: {
+    setActiveModal(s, name: unknown) {
+      s.activeModal = String(name ?? '');
+    },
+    setTypeModalName(s, text: unknown) {
+      s.typeModalName = String(text ?? '');
+    },
+    clearTypeModalName(s) {
+      s.typeModalName = '';
+    },
+  },
+  actions: {
+    openModal({ commit }, name: unknown) {
+      commit('setActiveModal', name);
+    },
+    closeActiveModal({ commit }) {
+      commit('setActiveModal', '');
+    },
+  },
+};

@@ -1,3 +1,68 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
 
-export const StatusView = emptyModule();
+export interface StatusViewState {
+  /** The client's own markup; "" means no status is open. */
+  statusMessage: string;
+  /** Log lines in the order added; only the last is shown. */
+  statusLog: string[];
+  /** 0 to 100; 0 shows the indeterminate bar. */
+  statusProgress: number;
+}
+
+export interface CloseStatusOptions {
+  nextView?: string;
+}
+
+export const StatusView: StoreModule<StatusViewState> = {
+  state: () => ({ statusMessage: '', statusLog: [], statusProgress: 0 }),
+  getters: {
+    isStatusOpen: (s) => s.statusMessage !== '',
+    getStatusMessage: (s) => s.statusMessage,
+    getStatusLogMessages: (s) => s.statusLog,
+    getStatusLogProgress: (s) => s.statusProgress,
+  },
+  mutations: {
+    setStatusMessage(s, text: unknown) {
+      s.statusMessage = String(text ?? '');
+    },
+    clearStatusMessage(s) {
+      s.statusMessage = '';
+    },
+    addStatusLogMessage(s, line: unknown) {
+      s.statusLog.push(String(line ?? ''));
+    },
+    clearStatusLogMessages(s) {
+      s.statusLog = [];
+    },
+    setStatusLogProgress(s, value: unknown) {
+      const n = Number(value);
+      s.statusProgress = Number.isFinite(n) ? Math.min(100, Math.max(0, Math.round(n))) : 0;
+    },
+    clearStatusLogProgress(s) {
+      s.statusProgress = 0;
+    },
+  },
+  actions: {
+    async showStatusMessage({ commit, dispatch }, message: unknown) {
+      commit('setStatusMessage', message);
+      await dispatch('fnOpenView', 'Status');
+    },
+    addStatusLogMessage({ commit }, line: unknown) {
+      commit('addStatusLogMessage', line);
+    },
+    async closeStatusMessage({ commit, dispatch }, options?: CloseStatusOptions | null) {
+      const nextView = options?.nextView ?? 'Items';
+      commit('clearStatusMessage');
+      commit('clearStatusLogMessages');
+      commit('clearStatusLogProgress');
+      if (nextView !== '') await dispatch('fnOpenView', nextView);
+    },
+  },
+};
+
+/** The 20-character text bar of a progress above 0: full blocks, then light shade. */
+export function progressBar(progress: number): string {
+  const p = Math.min(100, Math.max(0, Number(progress) || 0));
+  const full = Math.round((p * 20) / 100);
+  return '\u2588'.repeat(full) + '\u2591'.repeat(20 - full);
+}

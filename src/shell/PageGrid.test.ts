@@ -1,0 +1,58 @@
+import { describe, it, expect, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { createStore } from 'vuex';
+import { ContentView as ContentViewModule } from './ContentView';
+import { fnPages } from '../pages/fnPages';
+import ContentView from './ContentView.vue';
+
+function storeWithPage(portrait: boolean) {
+  const generateSettingsPage = vi.fn();
+  const store = createStore({
+    modules: {
+      ContentView: ContentViewModule,
+      fnPages,
+      PageStandIn: {
+        getters: {
+          currentPageButtons: () => [
+            { uuid: 'a', label: 'Abrir Debug', backgroundColor: '#232432', textColor: '#ffffff' },
+            { uuid: 'b', label: '', backgroundColor: '#464957', textColor: '#FFFFFF' },
+            null,
+          ],
+          currentPageDimensions: () => ({ columns: 5, rows: 4, columns_mobile: 2, rows_mobile: 7 }),
+          isPortrait: () => portrait,
+        },
+        actions: { generateSettingsPage },
+      },
+    },
+  });
+  return { store, generateSettingsPage };
+}
+
+describe('Settings and Options views', () => {
+  it.each([
+    [false, 'repeat(5, minmax(0, 1fr))', 'repeat(4, minmax(0, 1fr))'],
+    [true, 'repeat(2, minmax(0, 1fr))', 'repeat(7, minmax(0, 1fr))'],
+  ])('lay the current page\'s buttons in its grid (portrait %s)', async (portrait, columns, rows) => {
+    const { store } = storeWithPage(portrait);
+    const w = mount(ContentView, { global: { plugins: [store] } });
+    await store.dispatch('fnOpenView', 'Options');
+    await nextTick();
+    const grid = w.find('[data-testid="options-view"] [data-testid="page-grid"]');
+    expect((grid.element as HTMLElement).style.gridTemplateColumns).toBe(columns);
+    expect((grid.element as HTMLElement).style.gridTemplateRows).toBe(rows);
+    expect(grid.findAll('.page-grid-tile').map((t) => t.text())).toEqual(['Abrir Debug', '']);
+  });
+
+  it('the settings view rebuilds the settings page each time it is created', async () => {
+    const { store, generateSettingsPage } = storeWithPage(false);
+    mount(ContentView, { global: { plugins: [store] } });
+    await store.dispatch('fnOpenView', 'Settings');
+    await nextTick();
+    await store.dispatch('fnOpenView', 'Options');
+    await nextTick();
+    await store.dispatch('fnOpenView', 'Settings');
+    await nextTick();
+    expect(generateSettingsPage).toHaveBeenCalledTimes(2);
+  });
+});

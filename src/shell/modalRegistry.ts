@@ -1,0 +1,35 @@
+import type { Component } from 'vue';
+
+/**
+ * Every modal under the name callers pass to openModal. A modal not built yet is null and shows only the
+ * dimmed layer; registering one is a single line here. "ModalPaymentMethods" shows ModalPaymentCheck.
+ * Names are looked up only in this table.
+ */
+export const modalRegistry: Readonly<Record<string, Component | null>> = Object.freeze({
+  ModalItemQuantity: null,
+  ModalItemPrice: null,
+  ModalItemObservations: null,
+  ModalFunctions: null,
+  ModalDiscount: null,
+  ModalItemSearch: null,
+  ModalPriceLine: null,
+  ModalChangeItemPrice: null,
+  ModalFeatures: null,
+  ModalPageFunctions: null,
+  ModalPagesStyle: null,
+  ModalSwitchEmployee: null,
+  ModalUpdate: null,
+  ModalClientSearch: null,
+  ModalNewCustomer: null,
+  ModalDocumentType: null,
+  ModalDocumentSerie: null,
+  ModalPaymentMethods: null,
+  ModalVATSelection: null,
+  ModalWorkingCapital: null,
+  ModalSendEmail: null,
+  ModalPlate: null,
+  ModalCreateEquipment: null,
+  ModalTableSelect: null,
+  ModalPersonQuantity: null,
+  ModalTableConsultation: null,
+});

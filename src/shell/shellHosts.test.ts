@@ -1,0 +1,147 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { mount, flushPromises } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { createRootStore } from '../startup/store';
+import ContentView from './ContentView.vue';
+import Modals from './Modals.vue';
+import { viewRegistry } from './viewRegistry';
+import { modalRegistry } from './modalRegistry';
+
+function mountHost(component: typeof ContentView | typeof Modals) {
+  const store = createRootStore();
+  const wrapper = mount(component, { global: { plugins: [store] }, attachTo: document.body });
+  return { store, wrapper };
+}
+
+describe('view and modal registries', () => {
+  it('name the 21 views and the 26 modals', () => {
+    expect(Object.keys(viewRegistry)).toHaveLength(21);
+    expect(Object.keys(modalRegistry)).toHaveLength(26);
+    expect(Object.keys(viewRegistry).every((n) => n.endsWith('View'))).toBe(true);
+  });
+});
+
+describe('ContentView', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows "Items" at first, an empty area while that view is not registered', () => {
+    const { wrapper } = mountHost(ContentView);
+    expect(wrapper.attributes('data-view')).toBe('ItemsView');
+    expect(wrapper.element.children).toHaveLength(0);
+  });
+
+  it('creates the view afresh at each switch, and keeps it as it is when the same name is set', async () => {
+    const { store, wrapper } = mountHost(ContentView);
+    await store.dispatch('fnOpenView', 'Status');
+    await nextTick();
+    vi.advanceTimersByTime(10000);
+    await nextTick();
+    expect(wrapper.find('[data-testid="status-close"]').exists()).toBe(true);
+
+    await store.dispatch('fnOpenView', 'Status');
+    await nextTick();
+    expect(wrapper.find('[data-testid="status-close"]').exists()).toBe(true);
+
+    await store.dispatch('fnOpenView', 'Options');
+    await nextTick();
+    expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
+    await store.dispatch('fnOpenView', 'Status');
+    await nextTick();
+    expect(wrapper.find('[data-testid="status-view"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="status-close"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['tableSelection', 'TableSelectionView'],
+    ['status', 'StatusView'],
+    ['Nada', ''],
+    ['constructor', ''],
+    ['__proto__', ''],
+    ['toString', ''],
+  ])('the name %j resolves only through the registry, to %j', async (name, component) => {
+    const { store, wrapper } = mountHost(ContentView);
+    await store.dispatch('fnOpenView', name);
+    await nextTick();
+    expect(store.getters.activeView).toBe(name);
+    expect(wrapper.attributes('data-view')).toBe(component);
+    await store.dispatch('fnOpenView', 'Options');
+    await nextTick();
+    expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
+  });
+
+  it('shows the offline screen at a switch made offline, and the chosen view once the network is back', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    const { store, wrapper } = mountHost(ContentView);
+    await store.dispatch('fnOpenView', 'Options');
+    await nextTick();
+    online.mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
+    await nextTick();
+    expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
+
+    await store.dispatch('fnOpenView', 'Status');
+    await nextTick();
+    expect(wrapper.find('[data-testid="offline-view"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="offline-view"] button').text()).toBe('Verificar novamente');
+    expect(store.getters.lockedOperationsSection).toBe(true);
+    await store.dispatch('fnOpenView', 'Options');
+    await nextTick();
+    expect(wrapper.find('[data-testid="offline-view"]').exists()).toBe(true);
+
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await nextTick();
+    expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
+    expect(store.getters.lockedOperationsSection).toBe(false);
+  });
+
+  it('keeps a lock set before the offline screen when the network comes back', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    const { store, wrapper } = mountHost(ContentView);
+    await store.dispatch('openUserSessionStartView');
+    online.mockReturnValue(false);
+    await store.dispatch('fnOpenView', 'Options');
+    await nextTick();
+    expect(wrapper.find('[data-testid="offline-view"]').exists()).toBe(true);
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await nextTick();
+    expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
+    expect(store.getters.lockedOperationsSection).toBe(true);
+  });
+});
+
+describe('Modals', () => {
+  it('is hidden with no modal, shows the layer over everything, and a tap on the layer closes it', async () => {
+    const { store, wrapper } = mountHost(Modals);
+    expect(wrapper.find('[data-testid="modal-host"]').exists()).toBe(false);
+    await store.dispatch('fnOpenModal', 'ModalUpdate');
+    await nextTick();
+    expect(wrapper.find('[data-testid="modal-host"]').attributes('data-modal')).toBe('ModalUpdate');
+    await wrapper.find('[data-testid="modal-layer"]').trigger('click');
+    await flushPromises();
+    expect(store.getters.getActiveModal).toBe('');
+    expect(wrapper.find('[data-testid="modal-host"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['closeActiveModal with none open', (s: ReturnType<typeof createRootStore>) => s.dispatch('closeActiveModal')],
+    ['openModal with ""', (s: ReturnType<typeof createRootStore>) => s.dispatch('openModal', '')],
+  ])('%s leaves the host hidden', async (_n, act) => {
+    const { store, wrapper } = mountHost(Modals);
+    await act(store);
+    await nextTick();
+    expect(store.getters.getActiveModal).toBe('');
+    expect(store.getters.isModalVisible).toBe(0);
+    expect(wrapper.find('[data-testid="modal-host"]').exists()).toBe(false);
+  });
+
+  it('the mode text is set and cleared by its opener', () => {
+    const store = createRootStore();
+    store.commit('setTypeModalName', 'Desconto Global');
+    expect(store.getters.getTypeModalName).toBe('Desconto Global');
+    store.commit('clearTypeModalName');
+    expect(store.getters.getTypeModalName).toBe('');
+  });
+});
