@@ -1,0 +1,168 @@
+import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
+import { mount, flushPromises } from '@vue/test-utils';
+import { createRouter, createMemoryHistory } from 'vue-router';
+import { defineComponent } from 'vue';
+import { createRootStore } from '../startup/store';
+import { toast } from '../widgets/toast';
+import Login from './Login.vue';
+
+vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
+
+const USER = { id: 1, username: 'caixa', utiliza_caixa: '0', token: 'tok-1' };
+
+/** Answers the probe, the logins (the PIN "123456" and caixa/caixa123 only) and the user options. */
+function backOffice() {
+  const fetchMock = vi.fn(async (url: string, init: RequestInit = {}) => {
+    if (init.method === 'HEAD') return new Response(null, { status: 200 });
+    const form = init.body instanceof FormData ? init.body : null;
+    if (url.endsWith('obtertokenpin')) {
+      return form?.get('pin') === '123456' ? new Response(JSON.stringify(USER)) : new Response('{"erro":"PIN inválido"}', { status: 401 });
+    }
+    if (url.endsWith('obtertoken')) {
+      return form?.get('password') === 'caixa123' ? new Response(JSON.stringify(USER)) : new Response('{"erro":"x"}', { status: 401 });
+    }
+    if (url.includes('utilizador/')) return new Response('[]');
+    return new Response('', { status: 404 });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+
+async function mountLogin() {
+  const store = createRootStore();
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: defineComponent({ template: '<div data-testid="home" />' }) },
+      { path: '/login', component: Login },
+    ],
+  });
+  await router.push('/login');
+  const wrapper = mount(Login, { global: { plugins: [store, router] }, attachTo: document.body });
+  await flushPromises();
+  return { wrapper, store, router };
+}
+
+const lit = (w: Awaited<ReturnType<typeof mountLogin>>['wrapper']) => w.findAll('.pin__dot--lit').length;
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.mocked(toast.error).mockClear();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('login screen', () => {
+  it('takes the alias kept in the browser and the user agent when it opens', async () => {
+    backOffice();
+    localStorage.setItem('alias', 'loja1');
+    const { wrapper, store } = await mountLogin();
+    expect(store.getters.alias).toBe('loja1');
+    expect(store.getters.getOperatingSystem).toBe(navigator.userAgent);
+    expect(wrapper.find('[data-testid="alias-shown"]').text()).toBe('loja1');
+    expect(wrapper.find('[data-testid="latency"]').exists()).toBe(true);
+  });
+
+  it('with no alias the latency line is hidden and the editor shown', async () => {
+    backOffice();
+    const { wrapper } = await mountLogin();
+    expect(wrapper.find('[data-testid="latency"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="alias-input"]').exists()).toBe(true);
+  });
+
+  it('a refused PIN clears the dots, keeps PIN mode and shows the error toast', async () => {
+    const fetchMock = backOffice();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    localStorage.setItem('alias', 'loja1');
+    const { wrapper, router } = await mountLogin();
+    for (const d of '99999') await wrapper.find(`[data-testid="pin-key-${d}"]`).trigger('click');
+    expect(lit(wrapper)).toBe(5);
+    await wrapper.find('[data-testid="pin-key-9"]').trigger('click');
+    await flushPromises();
+    expect(fetchMock.mock.calls.some(([u]) => String(u).endsWith('obtertokenpin'))).toBe(true);
+    expect(lit(wrapper)).toBe(0);
+    expect(toast.error).toHaveBeenCalledTimes(1);
+    expect(err).toHaveBeenCalled();
+    expect(wrapper.find('[data-testid="pin-pad"]').exists()).toBe(true);
+    expect(router.currentRoute.value.path).toBe('/login');
+  });
+
+  it('"ENTRAR" with four digits sends nothing and shows nothing', async () => {
+    const fetchMock = backOffice();
+    localStorage.setItem('alias', 'loja1');
+    const { wrapper } = await mountLogin();
+    fetchMock.mockClear();
+    for (const d of '1234') await wrapper.find(`[data-testid="pin-key-${d}"]`).trigger('click');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(lit(wrapper)).toBe(4);
+  });
+
+  it('switching modes keeps user name and password and clears the PIN', async () => {
+    backOffice();
+    localStorage.setItem('alias', 'loja1');
+    const { wrapper, store } = await mountLogin();
+    await wrapper.find('[data-testid="pin-key-1"]').trigger('click');
+    await wrapper.find('[data-testid="mode-password"]').trigger('click');
+    await wrapper.find('[data-testid="username-input"]').setValue('caixa');
+    await wrapper.find('[data-testid="password-input"]').setValue('segredo');
+    expect(store.getters.username).toBe('caixa');
+    await wrapper.find('[data-testid="mode-pin"]').trigger('click');
+    expect(lit(wrapper)).toBe(0);
+    await wrapper.find('[data-testid="mode-password"]').trigger('click');
+    expect((wrapper.find('[data-testid="username-input"]').element as HTMLInputElement).value).toBe('caixa');
+    expect((wrapper.find('[data-testid="password-input"]').element as HTMLInputElement).value).toBe('segredo');
+  });
+
+  it('a password login leads to "/"', async () => {
+    backOffice();
+    localStorage.setItem('alias', 'loja1');
+    const { wrapper, router, store } = await mountLogin();
+    await wrapper.find('[data-testid="mode-password"]').trigger('click');
+    await wrapper.find('[data-testid="username-input"]').setValue('caixa');
+    await wrapper.find('[data-testid="password-input"]').setValue('caixa123');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(store.getters.token).toBe('tok-1');
+    expect(router.currentRoute.value.path).toBe('/');
+  });
+
+  it('Enter in the alias field ends the edit and does not submit the form', async () => {
+    const fetchMock = backOffice();
+    const { wrapper } = await mountLogin();
+    await wrapper.find('[data-testid="mode-password"]').trigger('click');
+    await wrapper.find('[data-testid="username-input"]').setValue('caixa');
+    await wrapper.find('[data-testid="password-input"]').setValue('caixa123');
+    const input = wrapper.find('[data-testid="alias-input"]');
+    await input.setValue('loja1');
+    fetchMock.mockClear();
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true });
+    input.element.dispatchEvent(enter);
+    await flushPromises();
+    expect(enter.defaultPrevented).toBe(true);
+    expect(wrapper.find('[data-testid="alias-shown"]').text()).toBe('loja1');
+    // only the latency probe went out
+    expect(fetchMock.mock.calls.map(([, init]) => (init as RequestInit | undefined)?.method)).toEqual(['HEAD']);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('desktop shell %s: "FECHAR" shown %s and it quits', async (inShell, shown) => {
+    backOffice();
+    const quit = vi.fn();
+    if (inShell) vi.stubGlobal('vostranellShell', { invoke: async () => undefined, on: () => () => undefined, quit });
+    const { wrapper } = await mountLogin();
+    const button = wrapper.find('[data-testid="login-quit"]');
+    expect(button.exists()).toBe(shown);
+    if (shown) {
+      expect(button.text()).toBe('FECHAR');
+      await button.trigger('click');
+      expect(quit).toHaveBeenCalled();
+    }
+  });
+});
