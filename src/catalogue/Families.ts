@@ -1,3 +1,45 @@
-import { emptyModule } from '../startup/storeTypes';
+import { markRaw } from 'vue';
+import type { StoreModule } from '../startup/storeTypes';
+import { backOffice, BackOfficeError, parseReply, type BackOfficeContext } from '../settings/http';
+import { leadingInt } from '../storage/json';
+import { toast } from '../widgets/toast';
+import type { FamilyRecord } from './types';
 
-export const Families = emptyModule();
+export interface FamiliesState {
+  families: FamilyRecord[];
+}
+
+export const familiesLoadError = 'Erro ao carregar famílias!';
+
+export const Families: StoreModule<FamiliesState> = {
+  state: () => ({ families: markRaw([]) }),
+  getters: {
+    families: (s) => s.families,
+  },
+  mutations: {
+    families(s, list: FamilyRecord[]) {
+      s.families = markRaw(Array.isArray(list) ? list : []);
+    },
+  },
+  actions: {
+    async fetchFamilies({ commit, rootGetters }) {
+      try {
+        const reply = await backOffice(rootGetters as BackOfficeContext).api('familias/', { query: { disponivel_pos: 1 } });
+        const list = parseReply<unknown>(reply);
+        if (!Array.isArray(list)) throw new BackOfficeError('Resposta inesperada do servidor', 'shape', reply.status);
+        commit('families', list);
+        return list as FamilyRecord[];
+      } catch (e) {
+        console.error(`${familiesLoadError}:`, e);
+        toast.error(familiesLoadError);
+        throw e;
+      }
+    },
+
+    getChildFamilies({ state }, parentId: unknown) {
+      const id = leadingInt(parentId);
+      return state.families.filter((f) =>
+        leadingInt(f?.familia_pai) === id || (id === 0 && (f?.familia_pai === null || f?.familia_pai === undefined)));
+    },
+  },
+};

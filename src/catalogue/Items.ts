@@ -1,3 +1,346 @@
-import { emptyModule } from '../startup/storeTypes';
+import { markRaw } from 'vue';
+import type { StoreModule } from '../startup/storeTypes';
+import { backOffice, BackOfficeError, parseReply, type BackOfficeContext } from '../settings/http';
+import type { ServerOptions } from '../settings/Settings';
+import { toast } from '../widgets/toast';
+import { configuredWeightPriceDigits } from '../devices/weightPriceBarcodes';
+import type { ItemRecord, ItemPriceRecord, PriceLineRecord, ItemLinePrice, AssociatedItemRecord } from './types';
+import { emptyItemLookups, type ItemLookups, type AdditionalBarcodeEntry, type PrefixIndex, type CatalogueOrder } from './lookups';
+import { buildItemSearchIndexes } from './catalogueIndexes';
+import { installItemSearchIndex } from './searchIndex';
+import { findCatalogueItems } from './itemSearch';
+import { saveItemsToLocalDb } from './localCopy';
+import { fetchAllItems, itemsLoadError } from './loadItems';
+import { leadingInt } from '../storage/json';
 
-export const Items = emptyModule();
+export interface ItemsState {
+  items: ItemRecord[];
+  itemPrices: ItemPriceRecord[];
+  priceLines: PriceLineRecord[];
+  activePriceLine: number | null;
+  activePriceLineDescription: string | null;
+  itemsSearchString: string;
+  typeFeatures: unknown[];
+  changeItemPrice: Record<string, unknown>;
+  linesChangePrice: ItemLinePrice[];
+  activePriceLines: number;
+  itemCode: string;
+  pendingSearchCode: string;
+  autoCloseProgress: number;
+  exactMatchIndex: Map<string, ItemRecord>;
+  additionalBarcodeExactIndex: Map<string, AdditionalBarcodeEntry>;
+  barcodeIndex: PrefixIndex;
+  additionalBarcodeIndex: PrefixIndex;
+  weightBarcodeIndex: Map<string, ItemRecord>;
+  precoBarcodeIndex: Map<string, ItemRecord>;
+  /** The result order of the codes (one rank per item code), built with the maps. */
+  catalogueOrder: CatalogueOrder;
+  searchIndexesBuilt: boolean;
+}
+
+export const priceLinesError = 'Não foi possivel obter as linhas de preço!<br>Contate o nosso suporte técnico.';
+
+function lookupsOf(s: ItemsState): ItemLookups | null {
+  if (!s.searchIndexesBuilt) return null;
+  return {
+    exactMatchIndex: s.exactMatchIndex,
+    additionalBarcodeExactIndex: s.additionalBarcodeExactIndex,
+    barcodeIndex: s.barcodeIndex,
+    additionalBarcodeIndex: s.additionalBarcodeIndex,
+    weightBarcodeIndex: s.weightBarcodeIndex,
+    precoBarcodeIndex: s.precoBarcodeIndex,
+    order: s.catalogueOrder,
+  };
+}
+
+/** A large read-mostly list: one reference in the store, never 50,000 proxies. */
+function rawList<T extends object>(list: unknown): T[] {
+  const items = Array.isArray(list) ? (list as T[]) : [];
+  for (const item of items) if (item && typeof item === 'object' && Object.isExtensible(item)) markRaw(item);
+  return markRaw(items);
+}
+
+const digitsOf = (rootGetters: Record<string, unknown>) =>
+  configuredWeightPriceDigits(rootGetters.vostranellConfig as ServerOptions | undefined);
+
+const bo = (rootGetters: unknown) => backOffice(rootGetters as BackOfficeContext);
+
+// Overlapping loads: the one started last wins, an older one finishing later commits nothing.
+let loadsStarted = 0;
+let lastCommittedLoad = 0;
+
+/** Reads a 2xx JSON list; undefined for a refused reply; a reply that is not a list counts as refused. */
+function okList<T>(reply: { ok: boolean; status: number; text: string }): T[] | undefined {
+  if (!reply.ok) return undefined;
+  const value = parseReply<unknown>(reply);
+  return Array.isArray(value) ? (value as T[]) : undefined;
+}
+
+/** An unreadable reply is shown as a failure; it must never surface as a JSON syntax error. */
+function reportUnreadable(e: unknown): void {
+  if (e instanceof BackOfficeError && e.kind === 'parse') toast.error('Resposta inválida do servidor.');
+}
+
+function initialState(): ItemsState {
+  const empty = emptyItemLookups();
+  return {
+    items: markRaw([]),
+    itemPrices: [],
+    priceLines: [],
+    activePriceLine: null,
+    activePriceLineDescription: null,
+    itemsSearchString: '',
+    typeFeatures: [],
+    changeItemPrice: {},
+    linesChangePrice: [],
+    activePriceLines: 0,
+    itemCode: '',
+    pendingSearchCode: '',
+    autoCloseProgress: 0,
+    exactMatchIndex: empty.exactMatchIndex,
+    additionalBarcodeExactIndex: empty.additionalBarcodeExactIndex,
+    barcodeIndex: empty.barcodeIndex,
+    additionalBarcodeIndex: empty.additionalBarcodeIndex,
+    weightBarcodeIndex: empty.weightBarcodeIndex,
+    precoBarcodeIndex: empty.precoBarcodeIndex,
+    catalogueOrder: empty.order,
+    searchIndexesBuilt: false,
+  };
+}
+
+export const Items: StoreModule<ItemsState> = {
+  state: initialState,
+  getters: {
+    items: (s) => s.items,
+    itemsCount: (s) => s.items.length,
+    itemPrices: (s) => s.itemPrices,
+    activePriceLine: (s) => s.activePriceLine,
+    isDefaultPriceLine: (s) => s.activePriceLine === null,
+    priceLines: (s) => s.priceLines,
+    activePriceLineDescription: (s) => s.activePriceLineDescription,
+    getItemSearchString: (s) => s.itemsSearchString,
+    getSearchItems: (s, _g, _rs, rg) => findCatalogueItems(lookupsOf(s), s.itemsSearchString, digitsOf(rg)),
+    getSearchItemsByCode: (s, _g, _rs, rg) =>
+      findCatalogueItems(lookupsOf(s), s.itemCode || s.pendingSearchCode || '', digitsOf(rg)),
+    getFeaturesType: (s) => s.typeFeatures,
+    getChangeItemPrice: (s) => s.changeItemPrice,
+    getLinesChangePrice: (s) => s.linesChangePrice,
+    getActivePriceLines: (s) => s.activePriceLines,
+    getItemCode: (s) => s.itemCode,
+    getPendingSearchCode: (s) => s.pendingSearchCode,
+    getAutoCloseProgress: (s) => s.autoCloseProgress,
+  },
+  mutations: {
+    items(s, list: unknown) {
+      s.items = rawList<ItemRecord>(list);
+    },
+    itemPrices(s, list: ItemPriceRecord[]) {
+      s.itemPrices = Array.isArray(list) ? list : [];
+    },
+    priceLines(s, list: PriceLineRecord[]) {
+      s.priceLines = Array.isArray(list) ? list : [];
+    },
+    activePriceLine(s, n: unknown) {
+      const value = typeof n === 'number' ? n : Number(n);
+      if (value > 0) {
+        s.activePriceLine = n as number;
+        let description: string | undefined;
+        for (const line of s.priceLines) if (Number(line.linha) === value) description = line.descricao;
+        if (description !== undefined) s.activePriceLineDescription = description;
+      } else {
+        s.activePriceLine = null;
+        s.activePriceLineDescription = null;
+      }
+    },
+    activateDefaultPriceLine(s) {
+      s.activePriceLine = null;
+      s.activePriceLineDescription = null;
+    },
+    setItemsSearchString(s, text: unknown) {
+      s.itemsSearchString = String(text ?? '');
+    },
+    setFeaturesType(s, list: unknown[]) {
+      s.typeFeatures = Array.isArray(list) ? list : [];
+    },
+    clearFeaturesType(s) {
+      s.typeFeatures = [];
+    },
+    setlinesChangePrice(s, rows: ItemLinePrice[]) {
+      s.linesChangePrice = Array.isArray(rows) ? rows : [];
+    },
+    setChangeItemPrice(s, item: Record<string, unknown>) {
+      s.changeItemPrice = item ?? {};
+    },
+    clearItemAndPriceLines(s) {
+      s.linesChangePrice = [];
+      s.changeItemPrice = {};
+    },
+    setActivePriceLines(s, n: number) {
+      s.activePriceLines = n;
+    },
+    setItemCode(s, text: unknown) {
+      s.itemCode += String(text ?? '');
+    },
+    removeLastCharCode(s) {
+      s.itemCode = s.itemCode.slice(0, -1);
+    },
+    clearItemCode(s) {
+      s.itemCode = '';
+    },
+    setPendingSearchCode(s, text: unknown) {
+      s.pendingSearchCode = String(text ?? '');
+    },
+    clearPendingSearchCode(s) {
+      s.pendingSearchCode = '';
+    },
+    setAutoCloseProgress(s, v: number) {
+      s.autoCloseProgress = v;
+    },
+    /** Installs the lookups built from the list just committed. */
+    setItemSearchIndexes(s, lookups: ItemLookups) {
+      s.exactMatchIndex = lookups.exactMatchIndex;
+      s.additionalBarcodeExactIndex = lookups.additionalBarcodeExactIndex;
+      s.barcodeIndex = lookups.barcodeIndex;
+      s.additionalBarcodeIndex = lookups.additionalBarcodeIndex;
+      s.weightBarcodeIndex = lookups.weightBarcodeIndex;
+      s.precoBarcodeIndex = lookups.precoBarcodeIndex;
+      s.catalogueOrder = lookups.order;
+      s.searchIndexesBuilt = true;
+    },
+  },
+  actions: {
+    async fetchItems({ commit, state, rootGetters }) {
+      const load = ++loadsStarted;
+      try {
+        const list = await fetchAllItems(bo(rootGetters));
+        if (load < lastCommittedLoad) return state.items;
+        const { lookups, textIndex } = buildItemSearchIndexes(list, digitsOf(rootGetters));
+        // List, lookups and text index change together: no search sees a new list with old maps.
+        commit('items', list);
+        commit('setItemSearchIndexes', lookups);
+        installItemSearchIndex(textIndex);
+        lastCommittedLoad = load;
+        saveItemsToLocalDb(list).catch((e) =>
+          console.error('[IndexedDB] Não foi possível guardar os artigos na base de dados local:', e));
+        return list;
+      } catch (e) {
+        console.error(`${itemsLoadError}:`, e);
+        toast.error(itemsLoadError);
+        throw e;
+      }
+    },
+
+    getItemById({ state, commit }, code: unknown) {
+      if (!state.searchIndexesBuilt) return undefined;
+      const key = code === undefined || code === null ? '' : String(code);
+      const item = state.exactMatchIndex.get(key);
+      if (item) return item;
+      const extra = state.additionalBarcodeExactIndex.get(key);
+      if (!extra) return undefined;
+      if (extra.quantity !== 1) commit('setAddItemQuantity', extra.quantity);
+      return extra.item;
+    },
+
+    getFamilyItems({ state }, familyId: unknown) {
+      const id = leadingInt(familyId);
+      return state.items.filter((item) => leadingInt(item.id_familia) === id);
+    },
+
+    async fetchAssociatedItems({ rootGetters }, itemCode: unknown) {
+      try {
+        const reply = await bo(rootGetters).api('artigosassociados/', { query: { id_artigo: String(itemCode ?? '') } });
+        return okList<AssociatedItemRecord>(reply) ?? false;
+      } catch (e) {
+        console.error((e as Error)?.message ?? e);
+        reportUnreadable(e);
+        return undefined;
+      }
+    },
+
+    async fetchItemPrices({ commit, rootGetters }, itemCode: unknown) {
+      try {
+        const reply = await bo(rootGetters).api('precos/', { query: { p: String(itemCode ?? '') } });
+        const rows = okList<ItemPriceRecord>(reply);
+        if (!rows) return false;
+        commit('itemPrices', rows);
+        return undefined;
+      } catch (e) {
+        console.error((e as Error)?.message ?? e);
+        reportUnreadable(e);
+        return undefined;
+      }
+    },
+
+    async fetchPriceLines({ commit, rootGetters }) {
+      try {
+        const reply = await bo(rootGetters).api('linhaspreco');
+        if (!reply.ok) return;
+        const lines = parseReply<unknown>(reply);
+        if (!Array.isArray(lines)) throw new BackOfficeError('Resposta inesperada do servidor', 'shape', reply.status);
+        commit('priceLines', lines);
+      } catch (e) {
+        toast.error(priceLinesError);
+        console.error((e as Error)?.message ?? e);
+      }
+    },
+
+    async fetchItemLinesPrice({ dispatch, rootGetters }, itemCode: unknown) {
+      try {
+        const reply = await bo(rootGetters).api('precos/', { query: { p: String(itemCode ?? '') } });
+        if (!reply.ok) return;
+        const rows = parseReply<unknown>(reply);
+        if (!Array.isArray(rows)) throw new BackOfficeError('Resposta inesperada do servidor', 'shape', reply.status);
+        await dispatch('joinDataLines', rows);
+      } catch (e) {
+        toast.error(priceLinesError);
+        console.error((e as Error)?.message ?? e);
+      }
+    },
+
+    joinDataLines({ state, commit }, rows: ItemPriceRecord[]) {
+      const joined: ItemLinePrice[] = [];
+      for (const line of state.priceLines) {
+        for (const row of rows) {
+          if (row.linha === line.linha) {
+            joined.push({ linha: row.linha, descricao: line.descricao, referencia: row.referencia, precoimposto: row.pvpimposto });
+          }
+        }
+      }
+      const keep = Number.isFinite(state.activePriceLines) && state.activePriceLines > 0 ? state.activePriceLines : 0;
+      commit('setlinesChangePrice', joined.slice(0, keep));
+    },
+
+    activePriceLines({ commit, rootGetters }) {
+      commit('setActivePriceLines', Number((rootGetters.vostranellConfig as ServerOptions).linhas_preco));
+    },
+
+    async saveNewItemPrices({ rootGetters }, rows: ItemLinePrice[]) {
+      const client = bo(rootGetters);
+      const results = await Promise.allSettled(
+        (rows ?? []).map((row) =>
+          client.api('definirprecoartigo', {
+            method: 'POST',
+            form: [
+              ['id_artigo', String(row.referencia ?? '')],
+              ['preco', String(row.precoimposto ?? '')],
+              ['linha_preco', String(row.linha ?? '')],
+              ['imposto_incluido', '1'],
+            ],
+          }),
+        ),
+      );
+      let allOk = true;
+      for (const r of results) {
+        if (r.status === 'rejected') {
+          console.error(r.reason);
+          allOk = false;
+        } else if (!r.value.ok) allOk = false;
+      }
+      return allOk;
+    },
+
+    scaleWeightManegement({ dispatch }) {
+      return dispatch('getWeightFromScale');
+    },
+  },
+};

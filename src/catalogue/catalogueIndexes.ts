@@ -1,0 +1,22 @@
+/**
+ * One build of everything the searches need from a loaded item list: the code lookups and the
+ * full-text index. Built aside and installed in one step by the item load.
+ */
+import type MiniSearch from 'minisearch';
+import type { ItemRecord } from './types';
+import { buildItemLookups, type ItemLookups } from './lookups';
+import { createItemSearchIndex } from './searchIndex';
+
+export interface CatalogueIndexes {
+  lookups: ItemLookups;
+  textIndex: MiniSearch<ItemRecord>;
+}
+
+/**
+ * The text index is built from the list with each code once (the later item wins, as the code
+ * lookups do), so a duplicated record cannot fail the load.
+ */
+export function buildItemSearchIndexes(items: readonly ItemRecord[], weightPriceDigitsOption: number): CatalogueIndexes {
+  const lookups = buildItemLookups(items, weightPriceDigitsOption);
+  return { lookups, textIndex: createItemSearchIndex(lookups.order.ranked) };
+}

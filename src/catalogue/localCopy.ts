@@ -1,0 +1,31 @@
+/** The device's copy of the item list (tables items and additionalBarcodes), kept for the diagnostic counts. */
+import { db, type AdditionalBarcodeRow } from '../storage/db';
+import type { ItemRecord } from './types';
+import { additionalBarcodeQuantity, codeOf } from './additionalBarcodes';
+
+export const additionalBarcodeChunk = 500;
+
+/** Replaces the local copy in one read-write transaction: all or nothing. */
+export async function saveItemsToLocalDb(items: readonly ItemRecord[]): Promise<void> {
+  await db.transaction('rw', db.items, db.additionalBarcodes, async () => {
+    await db.items.clear();
+    await db.additionalBarcodes.clear();
+    if (items.length === 0) return;
+    const rows: AdditionalBarcodeRow[] = [];
+    for (const item of items) {
+      const extras = item.codigos_barras_adicionais;
+      if (!Array.isArray(extras)) continue;
+      for (const extra of extras) {
+        const barcode = extra?.barcode === undefined || extra.barcode === null ? '' : String(extra.barcode);
+        if (barcode === '') continue;
+        rows.push({ barcode, quantity: additionalBarcodeQuantity(extra.quantity), itemCodBarras: codeOf(item) });
+      }
+    }
+    // A record without a usable key would fail the whole write; it cannot be rung up anyway.
+    const keyed = items.filter((it) => codeOf(it) !== '');
+    await db.items.bulkPut(keyed as Record<string, unknown>[]);
+    for (let i = 0; i < rows.length; i += additionalBarcodeChunk) {
+      await db.additionalBarcodes.bulkAdd(rows.slice(i, i + additionalBarcodeChunk));
+    }
+  });
+}
