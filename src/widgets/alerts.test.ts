@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, vi } from 'vitest';
+import { describe, it, expect, afterEach, afterAll, vi } from 'vitest';
 import Swal from 'sweetalert2';
 import { alerts, validFontSize, FONT_SIZE_MESSAGE } from './alerts';
 
@@ -11,6 +11,11 @@ async function popup(): Promise<HTMLElement> {
 const button = (cls: string) => Swal.getPopup()!.querySelector<HTMLButtonElement>(`.swal2-${cls}`)!;
 
 afterEach(() => Swal.close());
+// SweetAlert2 finishes its opening on timers; let them run before the DOM environment is torn down.
+afterAll(async () => {
+  Swal.close();
+  await new Promise((r) => setTimeout(r, 300));
+});
 
 describe('alerts', () => {
   it('confirm shows "Cancelar" and "Sim" and the question icon, and resolves true only on "Sim"', async () => {
