@@ -1,22 +1,188 @@
-import type { StoreModule } from '../startup/storeTypes';
+import { toRaw } from 'vue';
+import type { Commit } from 'vuex';
+import type { StoreModule, RootGetters } from '../startup/storeTypes';
 import { persistSetting } from '../storage/settingsRows';
-import { leadingInt } from '../storage/json';
+import { leadingInt, safeJsonParse } from '../storage/json';
+import type { DocumentTypeRecord } from '../closing/DocumentTypes';
+import {
+  parseLines, deriveLine, sumOfLines, discountPercentage, documentTotal, mergeLine, withQuantity, withPrice,
+  withLine, withoutLineAndParts, withoutParts, sameLine, sameFeatures, toItemFeature,
+  type WorkDocumentItem, type GeneralDiscount, type ItemFeature,
+} from './lines';
+import { mirrorLines, clearMirror } from './mirror';
+import { enqueueSaleChange } from './saleQueue';
+import { numberOr } from './money';
+
+export type { WorkDocumentItem, GeneralDiscount, ItemFeature } from './lines';
+
+export interface SelectedEquipment {
+  id?: unknown;
+  marca?: unknown;
+  serial?: unknown;
+}
 
 export interface WorkDocumentState {
   type_id: number;
   workDocumentSerie: string;
   customer: string;
   workDocumentItems: string;
+  selectedWorkDocumentItem: Partial<WorkDocumentItem>;
+  pickupDate: string;
+  observation: string;
+  previousTotal: number;
+  equipment: SelectedEquipment;
+  /** The value and unit given; the percentage taken off follows from the current lines. */
+  generalDiscount: { newDiscount: number; unitDiscount: string };
+  splitByPeopleBool: boolean;
 }
 
+/** What the synchronous line changes need from an action's context. */
+export interface LinesContext {
+  commit: Commit;
+  rootGetters: RootGetters;
+}
+
+const priceDecimals = (g: RootGetters) => numberOr(g.casasDecimais, 2);
+const quantityDecimals = (g: RootGetters) => numberOr(g.casasDecimaisQuantidade, 2);
+const currentLines = (g: RootGetters) => (g.workDocumentItems as WorkDocumentItem[]) ?? [];
+
+/** Prices of the sale's document type are without tax (imposto_incluido "0"). */
+export function pricesWithoutTax(g: RootGetters): boolean {
+  const type = g.workDocumentTypeData as DocumentTypeRecord | undefined;
+  return !!type && String(type.imposto_incluido) === '0';
+}
+
+/** The queue of this store's open sale. */
+export const saleQueueOwner = (rootState: object) => toRaw(rootState);
+
+/** Adds a line now (merge or append), resets the previous total, stores and mirrors the list. */
+export function addLineNow({ commit, rootGetters }: LinesContext, line: WorkDocumentItem): WorkDocumentItem[] {
+  const lines = mergeLine(currentLines(rootGetters), line, {
+    documentPickupDate: String(rootGetters.getPickupDate ?? ''),
+    quantityDecimals: quantityDecimals(rootGetters),
+    priceDecimals: priceDecimals(rootGetters),
+    nowSeconds: Math.floor(Date.now() / 1000),
+  });
+  commit('previousTotal', 0);
+  commit('workDocumentItems', lines);
+  void mirrorLines(lines);
+  return lines;
+}
+
+const selectedUUID = (g: RootGetters): string | undefined => {
+  const sel = g.getWorkDocumentSelectedItem as Partial<WorkDocumentItem>;
+  return sel && sel.id !== undefined && typeof sel.uuid === 'string' ? sel.uuid : undefined;
+};
+
+/** Changes the one selected line (found by its uuid) and stores the list without mirroring it. */
+export function changeSelectedLineNow(
+  { commit, rootGetters }: LinesContext,
+  uuid: string | undefined,
+  change: (l: WorkDocumentItem) => WorkDocumentItem,
+): void {
+  if (uuid === undefined) return;
+  commit('workDocumentItems', withLine(currentLines(rootGetters), uuid, change));
+}
+
+/** The selection follows an edit that keeps it. */
+function refreshSelection({ commit, rootGetters }: LinesContext, uuid: string | undefined, fields: Partial<WorkDocumentItem>) {
+  const sel = rootGetters.getWorkDocumentSelectedItem as Partial<WorkDocumentItem>;
+  if (uuid !== undefined && sel?.uuid === uuid) commit('setWorkdocumentSelectedRow', { ...sel, ...fields });
+}
+
+export { refreshSelection as refreshSelectedLine, selectedUUID as selectedLineUUID };
+
 export const WorkDocument: StoreModule<WorkDocumentState> = {
-  state: () => ({ type_id: 0, workDocumentSerie: '', customer: '{}', workDocumentItems: '[]' }),
+  state: () => ({
+    type_id: 0,
+    workDocumentSerie: '',
+    customer: '{}',
+    workDocumentItems: '[]',
+    selectedWorkDocumentItem: {},
+    pickupDate: '',
+    observation: '',
+    previousTotal: 0,
+    equipment: {},
+    generalDiscount: { newDiscount: 0, unitDiscount: '' },
+    splitByPeopleBool: true,
+  }),
   getters: {
-    workDocumentTypeId: (s) => s.type_id,
-    workDocumentSeries: (s) => s.workDocumentSerie,
+    workDocumentItems: (s, _g, _rs, rg): WorkDocumentItem[] => {
+      const decimals = priceDecimals(rg);
+      return parseLines(s.workDocumentItems).map((l) => deriveLine(l, decimals));
+    },
     workDocumentItemRaw: (s) => s.workDocumentItems,
+    workDocumentItemsCount: (_s, g) => (g.workDocumentItems as WorkDocumentItem[]).length,
+    workDocumentHasItems: (_s, g) => (g.workDocumentItems as WorkDocumentItem[]).length > 0,
+    workDocumentTotal: (s, g) => {
+      const sum = sumOfLines(g.workDocumentItems as WorkDocumentItem[]);
+      return documentTotal(sum, discountPercentage(s.generalDiscount, sum));
+    },
+    getWorkDocumentSelectedItem: (s) => s.selectedWorkDocumentItem,
+    workDocumentTypeId: (s) => s.type_id,
+    workDocumentTypeData: (s, _g, _rs, rg): DocumentTypeRecord | undefined => {
+      if (s.type_id === 0) return undefined;
+      const list = rg.documentTypes as DocumentTypeRecord[] | undefined;
+      if (!Array.isArray(list)) return undefined;
+      return list.find((t) => leadingInt(t?.id_tipo_documento) === s.type_id);
+    },
+    workDocumentTypeName: (_s, g) => (g.workDocumentTypeData as DocumentTypeRecord | undefined)?.tipo_documento,
+    workDocumentSeries: (s) => s.workDocumentSerie,
+    workDocumentCustomer: (s) => {
+      const value = safeJsonParse<unknown>(s.customer, {});
+      return value && typeof value === 'object' && !Array.isArray(value) ? value : {};
+    },
+    getPickupDate: (s) => s.pickupDate,
+    observation: (s) => s.observation,
+    hasObservation: (s) => s.observation !== '',
+    previousTotal: (s) => s.previousTotal,
+    getEquipmentSelected: (s) => s.equipment,
+    getGeneralDiscount: (s, g): GeneralDiscount => {
+      const sum = sumOfLines(g.workDocumentItems as WorkDocumentItem[]);
+      return { ...s.generalDiscount, percentageDiscount: discountPercentage(s.generalDiscount, sum) };
+    },
+    getSplitByPeopleBool: (s) => s.splitByPeopleBool,
   },
   mutations: {
+    workDocumentItems(s, list: unknown) {
+      s.workDocumentItems = JSON.stringify(Array.isArray(list) ? list : []);
+    },
+    workDocumentItemRaw(s, text: unknown) {
+      s.workDocumentItems = String(text ?? '[]');
+    },
+    clearItems(s) {
+      s.workDocumentItems = '[]';
+      void clearMirror();
+    },
+    removeItemByUUID(s, uuid: unknown) {
+      const lines = parseLines(s.workDocumentItems);
+      for (let i = lines.length - 1; i >= 0; i--) {
+        if (lines[i].uuid === uuid) {
+          lines.splice(i, 1);
+          s.workDocumentItems = JSON.stringify(lines);
+          void mirrorLines(lines);
+          return;
+        }
+      }
+    },
+    addFeaturesToItems(s, features: unknown) {
+      const sel = s.selectedWorkDocumentItem;
+      if (sel.id === undefined || typeof sel.uuid !== 'string') return;
+      const given = (Array.isArray(features) ? features : [features]).filter((f) => f && typeof f === 'object');
+      const list: ItemFeature[] = given.map((f) => toItemFeature(f as Partial<ItemFeature>));
+      const lines = parseLines(s.workDocumentItems);
+      let changed = false;
+      for (const line of lines) {
+        if (line.uuid === sel.uuid) {
+          line.features = list.map((f) => ({ ...f }));
+          changed = true;
+        }
+      }
+      if (!changed) return;
+      s.workDocumentItems = JSON.stringify(lines);
+      s.selectedWorkDocumentItem = { ...sel, features: list.map((f) => ({ ...f })) };
+      void mirrorLines(lines);
+    },
     setTypeId(s, id: unknown) {
       const n = leadingInt(id);
       s.type_id = Number.isFinite(n) ? n : 0;
@@ -29,9 +195,119 @@ export const WorkDocument: StoreModule<WorkDocumentState> = {
     customer(s, record: unknown) {
       s.customer = JSON.stringify(record ?? {});
     },
-    workDocumentItemRaw(s, text: unknown) {
-      s.workDocumentItems = String(text ?? '[]');
+    clearCustomer(s) {
+      s.customer = '{}';
+    },
+    setWorkdocumentSelectedRow(s, line: unknown) {
+      s.selectedWorkDocumentItem = line && typeof line === 'object' ? { ...(line as WorkDocumentItem) } : {};
+    },
+    clearWorkDocumentSelectedRow(s) {
+      s.selectedWorkDocumentItem = {};
+    },
+    setPickupDate(s, text: unknown) {
+      s.pickupDate = String(text ?? '');
+    },
+    clearPickupDate(s) {
+      s.pickupDate = '';
+    },
+    setObservation(s, text: unknown) {
+      s.observation = String(text ?? '');
+    },
+    previousTotal(s, total: unknown) {
+      s.previousTotal = numberOr(total, 0);
+    },
+    setEquipment(s, equipment: SelectedEquipment) {
+      s.equipment = { id: equipment?.id, marca: equipment?.marca, serial: equipment?.serial };
+    },
+    clearEquipment(s) {
+      s.equipment = {};
+    },
+    setGeneralDiscount(s, d: { newDiscount?: unknown; unitDiscount?: unknown }) {
+      s.generalDiscount = { newDiscount: numberOr(d?.newDiscount, 0), unitDiscount: String(d?.unitDiscount ?? '') };
+    },
+    clearGeneralDicount(s) {
+      s.generalDiscount = { newDiscount: 0, unitDiscount: '' };
+    },
+    setSplitByPeopleBool(s) {
+      s.splitByPeopleBool = !s.splitByPeopleBool;
     },
   },
-  actions: {},
+  actions: {
+    compareFeatures(_ctx, { item, selectedItem }: { item: WorkDocumentItem; selectedItem: WorkDocumentItem }) {
+      return sameFeatures(item, selectedItem);
+    },
+    compareItems(_ctx, { itemA, itemB }: { itemA: WorkDocumentItem; itemB: WorkDocumentItem }) {
+      return sameLine(itemA, itemB);
+    },
+    addItem(ctx, line: WorkDocumentItem) {
+      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+        addLineNow(ctx, line);
+      });
+    },
+    changeSelectedRowQuantity(ctx, quantity: unknown) {
+      const uuid = selectedUUID(ctx.rootGetters);
+      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+        if (uuid === undefined) return;
+        ctx.commit('workDocumentItems', withQuantity(currentLines(ctx.rootGetters), uuid, quantity, quantityDecimals(ctx.rootGetters)));
+      });
+    },
+    changeSelectedRowPrice(ctx, price: unknown) {
+      const uuid = selectedUUID(ctx.rootGetters);
+      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+        if (uuid === undefined) return;
+        const g = ctx.rootGetters;
+        ctx.commit('workDocumentItems', withPrice(currentLines(g), uuid, price, pricesWithoutTax(g), priceDecimals(g)));
+      });
+    },
+    changeSelectedRowObservations(ctx, text: unknown) {
+      const uuid = selectedUUID(ctx.rootGetters);
+      const observation = text === undefined || text === null ? '' : String(text);
+      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+        changeSelectedLineNow(ctx, uuid, (l) => ({ ...l, observation }));
+        refreshSelection(ctx, uuid, { observation });
+      });
+    },
+    removeItemByData(ctx, line: Partial<WorkDocumentItem>) {
+      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+        if (!line || typeof line.uuid !== 'string') return;
+        const before = currentLines(ctx.rootGetters);
+        const after = withoutLineAndParts(before, line.uuid, line.discount);
+        if (after !== before) {
+          ctx.commit('workDocumentItems', after);
+          void mirrorLines(after);
+        }
+        ctx.commit('clearWorkDocumentSelectedRow');
+      });
+    },
+    removeAssociatedItems(ctx, uuid: unknown) {
+      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+        if (typeof uuid !== 'string') return;
+        const before = currentLines(ctx.rootGetters);
+        const after = withoutParts(before, uuid);
+        if (after !== before) {
+          ctx.commit('workDocumentItems', after);
+          void mirrorLines(after);
+        }
+      });
+    },
+    newWorkDocument({ commit, dispatch, rootGetters }) {
+      commit('clearCustomer');
+      commit('clearItems');
+      commit('clearSelectedCustomerData');
+      commit('clearEquipment');
+      commit('clearGeneralDicount');
+      commit('clearWorkDocumentSelectedRow');
+      const report = (e: unknown) => console.error('[WorkDocument]', e);
+      // Both commit at once when dispatched; the sale starts under the user's defaults right away.
+      Promise.resolve(dispatch('setUserDefaultDocumentType')).catch(report);
+      Promise.resolve(dispatch('setUserDefaultDocumentSeries')).catch(report);
+      const persons = rootGetters.getListDividedPerson as unknown[] | undefined;
+      const remaining = rootGetters.getRemainingSplittedItems as unknown[] | undefined;
+      if ((!Array.isArray(persons) || persons.length === 0) && Array.isArray(remaining) && remaining.length > 0) {
+        Promise.resolve(dispatch('copyRemainingSplittedItemsToWorkDocument'))
+          .then(() => dispatch('saveTableItems', true))
+          .catch(report);
+      }
+    },
+  },
 };

@@ -1,0 +1,67 @@
+/**
+ * Reading the scale through the hardware agent on this machine: GET "/weight" on the loopback address,
+ * answered with JSON {weight, status}. Failures never escape: they become the two failure records.
+ */
+import type { Ctx } from '../startup/storeTypes';
+import { sendRequest } from '../settings/http';
+import { toNumber } from '../sale/money';
+
+export type ScaleReading =
+  | { weight: unknown; status?: unknown; [field: string]: unknown }
+  | { errorType: 'invalid-weight' | 'offline' };
+
+export const DEFAULT_SCALE_URL = 'http://127.0.0.1:4001/weight';
+/** A request the agent does not answer within this time counts as the agent being offline. */
+export const SCALE_TIMEOUT_MS = 5000;
+/** Readings asked for before an unusable weight is given up. */
+export const SCALE_ATTEMPTS = 3;
+
+// A build may point the client at an agent elsewhere (VITE_SCALE_URL).
+let scaleURL: string = (import.meta.env as Record<string, string | undefined>).VITE_SCALE_URL || DEFAULT_SCALE_URL;
+
+/** Points the client at another agent address (tests, or an agent on another port). */
+export function setScaleAddress(url: string): void {
+  scaleURL = url || DEFAULT_SCALE_URL;
+}
+
+export function scaleAddress(): string {
+  return scaleURL;
+}
+
+/** A reading is usable when its weight is a number above 0 and its status is not "error". */
+export function isUsableReading(value: unknown): boolean {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const r = value as { weight?: unknown; status?: unknown };
+  if (r.status === 'error' || r.weight === null || r.weight === undefined) return false;
+  return toNumber(r.weight) > 0;
+}
+
+/** Up to three readings, one right after the other; the first usable one is the result. */
+export async function readScale(url: string = scaleURL): Promise<ScaleReading> {
+  for (let attempt = 0; attempt < SCALE_ATTEMPTS; attempt++) {
+    let text: string;
+    try {
+      text = (await sendRequest(url, { method: 'GET', auth: false, timeoutMs: SCALE_TIMEOUT_MS })).text;
+    } catch {
+      return { errorType: 'offline' };
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return { errorType: 'offline' };
+    }
+    if (isUsableReading(value)) return value as ScaleReading;
+  }
+  return { errorType: 'invalid-weight' };
+}
+
+/** The scale actions, held by the catalogue's item module. */
+export const scaleActions = {
+  getWeightFromScale(): Promise<ScaleReading> {
+    return readScale();
+  },
+  scaleWeightManegement({ dispatch }: Ctx<unknown>): Promise<ScaleReading> {
+    return dispatch('getWeightFromScale');
+  },
+};

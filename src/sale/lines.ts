@@ -1,0 +1,252 @@
+/**
+ * Sale lines: the record, the identity rule, the derived values and the document total. Pure
+ * functions over plain line lists, so the store module only reads, calls one of these and commits.
+ */
+import { safeJsonParse } from '../storage/json';
+import { toNumber, numberOr, roundTo, floorTo, formatFixed, taxFactor } from './money';
+
+export interface ItemFeature {
+  featureValue: string;
+  idFeatureType: number | string;
+  featureType: string;
+  idFeatureItem: number | string;
+}
+
+export interface WorkDocumentItem {
+  id: string;
+  quantity: number;
+  description: string;
+  observation?: string | null;
+  tax?: unknown;
+  tax_rate?: number | string;
+  price: number | string;
+  price_without_tax?: number | string;
+  discount: number;
+  uuid: string;
+  hasAssociatedItems?: boolean;
+  parentUUID?: string | null;
+  isCampaignPrice?: boolean;
+  originalPrice?: number;
+  pickupDate?: string;
+  requestTimestamp?: number;
+  features?: ItemFeature[];
+  priceDifference?: number | null;
+  total?: string;
+  total_without_tax?: string;
+  [field: string]: unknown;
+}
+
+export interface GeneralDiscount {
+  newDiscount: number;
+  unitDiscount: string;
+  percentageDiscount: number;
+}
+
+/** The line list of a JSON text; anything that is not a list of records reads as no lines. */
+export function parseLines(text: unknown): WorkDocumentItem[] {
+  const value = safeJsonParse<unknown>(text, []);
+  if (!Array.isArray(value)) return [];
+  return value.filter((l): l is WorkDocumentItem => l !== null && typeof l === 'object' && !Array.isArray(l));
+}
+
+const featureOrder = (f: ItemFeature) => numberOr(f?.idFeatureItem, 0);
+
+/** Equal features: both lists of the same entries (ordered by idFeatureItem), or neither has a list. */
+export function sameFeatures(a: Pick<WorkDocumentItem, 'features'>, b: Pick<WorkDocumentItem, 'features'>): boolean {
+  const fa = a.features;
+  const fb = b.features;
+  const hasA = Array.isArray(fa);
+  const hasB = Array.isArray(fb);
+  if (!hasA && !hasB) return true;
+  if (!hasA || !hasB || fa.length !== fb.length) return false;
+  const sa = [...fa].sort((x, y) => featureOrder(x) - featureOrder(y));
+  const sb = [...fb].sort((x, y) => featureOrder(x) - featureOrder(y));
+  return sa.every((f, i) => JSON.stringify(f) === JSON.stringify(sb[i]));
+}
+
+const pickupOf = (l: WorkDocumentItem) => (typeof l.pickupDate === 'string' ? l.pickupDate : '');
+const parentOf = (l: WorkDocumentItem) => l.parentUUID ?? null;
+
+/**
+ * The line identity rule: same item, description, price to the cent, discount, features, pickup date
+ * and parent line. Lines of different composites never count as one, so each composite keeps its parts.
+ */
+export function sameLine(a: WorkDocumentItem, b: WorkDocumentItem): boolean {
+  return (
+    a.id === b.id &&
+    a.description === b.description &&
+    roundTo(toNumber(a.price), 2) === roundTo(toNumber(b.price), 2) &&
+    numberOr(a.discount, 0) === numberOr(b.discount, 0) &&
+    sameFeatures(a, b) &&
+    pickupOf(a) === pickupOf(b) &&
+    parentOf(a) === parentOf(b)
+  );
+}
+
+/** Price times quantity, with the cent correction of split lines for quantities that are not whole. */
+export function lineGross(line: WorkDocumentItem): number {
+  const quantity = numberOr(line.quantity, 0);
+  let gross = numberOr(line.price, 0) * quantity;
+  const correction = numberOr(line.priceDifference, 0);
+  if (!Number.isInteger(quantity) && correction !== 0) gross = floorTo(gross, 2) + correction;
+  return gross;
+}
+
+/** The line's value after its own discount, unrounded. */
+export function lineValue(line: WorkDocumentItem): number {
+  const gross = lineGross(line);
+  return gross - (gross * numberOr(line.discount, 0)) / 100;
+}
+
+/** The line as the lines view shows it: price with the price decimals, totals with 2 decimals. */
+export function deriveLine(line: WorkDocumentItem, priceDecimals: number): WorkDocumentItem {
+  const shown: WorkDocumentItem = { ...line, price: formatFixed(line.price, priceDecimals) };
+  shown.total = formatFixed(lineValue(shown), 2);
+  const net = numberOr(line.price_without_tax, 0) * numberOr(line.quantity, 0);
+  shown.total_without_tax = formatFixed(net - (net * numberOr(line.discount, 0)) / 100, 2);
+  return shown;
+}
+
+export function sumOfLines(lines: WorkDocumentItem[]): number {
+  let sum = 0;
+  for (const line of lines) sum += lineValue(line);
+  return sum;
+}
+
+/**
+ * The percentage a global discount takes off the sum of the lines: a "€" amount is turned into a
+ * percentage of the current sum and capped at the whole sum; a percentage is capped at 100.
+ */
+export function discountPercentage(discount: Pick<GeneralDiscount, 'newDiscount' | 'unitDiscount'>, sum: number): number {
+  const value = numberOr(discount.newDiscount, 0);
+  if (value <= 0) return 0;
+  if (discount.unitDiscount === '€') {
+    if (!(sum > 0)) return 0;
+    return (Math.min(value, sum) / sum) * 100;
+  }
+  return Math.min(value, 100);
+}
+
+export function documentTotal(sum: number, percentage: number): number {
+  return percentage === 0 ? sum : sum - (sum * percentage) / 100;
+}
+
+export interface MergeOptions {
+  documentPickupDate: string;
+  quantityDecimals: number;
+  priceDecimals: number;
+  nowSeconds: number;
+}
+
+/**
+ * Adds a line: the first equal line takes its quantity, else it is appended with its request time.
+ * `lines` is the lines view; the merged line gets fresh derived values.
+ */
+export function mergeLine(lines: WorkDocumentItem[], line: WorkDocumentItem, o: MergeOptions): WorkDocumentItem[] {
+  const added: WorkDocumentItem = { ...line };
+  if (o.documentPickupDate !== '') added.pickupDate = o.documentPickupDate;
+  else if (typeof added.pickupDate !== 'string') added.pickupDate = '';
+  const at = lines.findIndex((l) => sameLine(l, added));
+  if (at < 0) return [...lines, { ...added, requestTimestamp: o.nowSeconds }];
+  const target = lines[at];
+  const q = toNumber(added.quantity);
+  const extra = Number.isNaN(q) || q === 0 ? 1 : q;
+  const both = target.priceDifference !== undefined && target.priceDifference !== null &&
+    added.priceDifference !== undefined && added.priceDifference !== null;
+  const merged: WorkDocumentItem = {
+    ...target,
+    quantity: roundTo(numberOr(target.quantity, 0) + extra, o.quantityDecimals),
+    priceDifference: both ? Math.max(numberOr(target.priceDifference, 0), numberOr(added.priceDifference, 0)) : null,
+  };
+  const out = lines.slice();
+  out[at] = deriveLine(merged, o.priceDecimals);
+  return out;
+}
+
+/** Sets the quantity of one line; 0, a negative value or no number removes it, and so are spent lines. */
+export function withQuantity(lines: WorkDocumentItem[], uuid: string, quantity: unknown, quantityDecimals: number): WorkDocumentItem[] {
+  const q = roundTo(toNumber(quantity), quantityDecimals);
+  const out: WorkDocumentItem[] = [];
+  for (const line of lines) {
+    if (line.uuid === uuid) {
+      if (q > 0) out.push({ ...line, quantity: q, total: formatFixed(q * numberOr(line.price, 0), 2) });
+    } else if (numberOr(line.quantity, 0) > 0) out.push(line);
+  }
+  return out;
+}
+
+/**
+ * Sets the unit price of one line. With `pricesWithoutTax` the value is the price without tax, else the
+ * price with tax; the other price follows from the line's tax rate.
+ */
+export function withPrice(lines: WorkDocumentItem[], uuid: string, value: unknown, pricesWithoutTax: boolean, priceDecimals: number): WorkDocumentItem[] {
+  const v = toNumber(value);
+  if (Number.isNaN(v)) return lines;
+  return lines.map((line) => {
+    if (line.uuid !== uuid) return line;
+    const factor = taxFactor(line.tax_rate);
+    const next: WorkDocumentItem = { ...line };
+    if (pricesWithoutTax) {
+      next.price_without_tax = formatFixed(v, priceDecimals);
+      next.price = toNumber(next.price_without_tax) * factor;
+    } else {
+      next.price = formatFixed(v, priceDecimals);
+      next.price_without_tax = toNumber(next.price) / factor;
+    }
+    next.total = formatFixed(numberOr(next.quantity, 0) * toNumber(next.price), 2);
+    return next;
+  });
+}
+
+/** Applies a change to the one line with this uuid. */
+export function withLine(lines: WorkDocumentItem[], uuid: string, change: (l: WorkDocumentItem) => WorkDocumentItem): WorkDocumentItem[] {
+  return lines.map((l) => (l.uuid === uuid ? change(l) : l));
+}
+
+/**
+ * Removes the lines with the given uuid and discount and, at every depth, the lines added for them.
+ * A parent chain that loops back is followed once.
+ */
+export function withoutLineAndParts(lines: WorkDocumentItem[], uuid: string, discount: unknown): WorkDocumentItem[] {
+  const gone = new Set<string>();
+  const d = numberOr(discount, 0);
+  const roots = lines.filter((l) => l.uuid === uuid && numberOr(l.discount, 0) === d);
+  const pending = roots.map((l) => l.uuid);
+  while (pending.length) {
+    const u = pending.pop() as string;
+    if (gone.has(u)) continue;
+    gone.add(u);
+    for (const l of lines) if (l.parentUUID === u && !gone.has(l.uuid)) pending.push(l.uuid);
+  }
+  if (roots.length === 0) return lines;
+  return lines.filter((l) => !gone.has(l.uuid));
+}
+
+/** Removes only the lines added for this uuid, at every depth. */
+export function withoutParts(lines: WorkDocumentItem[], uuid: string): WorkDocumentItem[] {
+  const gone = new Set<string>();
+  const pending = [uuid];
+  const seen = new Set<string>();
+  while (pending.length) {
+    const u = pending.pop() as string;
+    if (seen.has(u)) continue;
+    seen.add(u);
+    for (const l of lines) {
+      if (l.parentUUID === u && l.uuid !== uuid) {
+        gone.add(l.uuid);
+        pending.push(l.uuid);
+      }
+    }
+  }
+  return gone.size ? lines.filter((l) => !gone.has(l.uuid)) : lines;
+}
+
+/** A feature reduced to its four fields, in their order. */
+export function toItemFeature(f: Partial<ItemFeature>): ItemFeature {
+  return {
+    featureValue: f.featureValue as string,
+    idFeatureType: f.idFeatureType as number | string,
+    featureType: f.featureType as string,
+    idFeatureItem: f.idFeatureItem as number | string,
+  };
+}

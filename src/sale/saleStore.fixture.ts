@@ -1,0 +1,197 @@
+/**
+ * A small store for the open sale's tests: the real sale, settings and document-type modules beside a
+ * catalogue fixture that answers the item lookups the sale calls, and recorders for the screens and
+ * modules the sale only calls by name.
+ */
+import { createStore, type Store } from 'vuex';
+import type { RootState, StoreModule } from '../startup/storeTypes';
+import { Settings } from '../settings/Settings';
+import { DocumentTypes, type DocumentTypeRecord } from '../closing/DocumentTypes';
+import { WorkDocument } from './WorkDocument';
+import { fnItems } from './fnItems';
+import { fnFeaturesItems } from '../catalogue/fnFeaturesItems';
+import type { SaleItemRecord, ItemPriceRow } from './pricing';
+import type { ScaleReading } from '../devices/scale';
+import type { WorkDocumentItem } from './lines';
+
+export interface CatalogueFixture {
+  items?: SaleItemRecord[];
+  /** extra barcode -> owning item code and the quantity a scan of it adds */
+  extraBarcodes?: Record<string, { code: string; quantity: number }>;
+  /** item code -> its price rows, or how the request ends */
+  priceRows?: Record<string, ItemPriceRow[] | 'refused' | 'failed'>;
+  /** item code -> its associated items reply */
+  associated?: Record<string, unknown>;
+}
+
+export interface SaleFixtureOptions extends CatalogueFixture {
+  options?: Record<string, unknown>;
+  documentTypes?: DocumentTypeRecord[];
+  typeId?: number;
+  /** Lines a split by lines still owes. */
+  remainingSplit?: WorkDocumentItem[];
+}
+
+export interface Recorded {
+  modals: string[];
+  calls: string[];
+  scaleReads: number;
+}
+
+export interface SaleFixture {
+  store: Store<RootState>;
+  recorded: Recorded;
+  /** The next scale readings, one per request; a function gives each reading (may wait). */
+  scale: Array<ScaleReading | (() => Promise<ScaleReading>)>;
+  lines: () => WorkDocumentItem[];
+  select: (index: number) => void;
+}
+
+export function catalogueFixture(c: CatalogueFixture, recorded: Recorded, scale: SaleFixture['scale']): StoreModule<{
+  itemPrices: ItemPriceRow[];
+  activePriceLine: number | null;
+  typeFeatures: unknown[];
+}> {
+  const byCode = new Map((c.items ?? []).map((i) => [i.cod_barras, i]));
+  return {
+    state: () => ({ itemPrices: [], activePriceLine: null, typeFeatures: [] }),
+    getters: {
+      itemPrices: (s) => s.itemPrices,
+      activePriceLine: (s) => s.activePriceLine,
+      isDefaultPriceLine: (s) => s.activePriceLine === null,
+      getFeaturesType: (s) => s.typeFeatures,
+    },
+    mutations: {
+      itemPrices(s, rows: ItemPriceRow[]) {
+        s.itemPrices = rows;
+      },
+      activePriceLine(s, n: number) {
+        s.activePriceLine = n > 0 ? n : null;
+      },
+      setFeaturesType(s, list: unknown[]) {
+        s.typeFeatures = list;
+      },
+      clearFeaturesType(s) {
+        s.typeFeatures = [];
+      },
+    },
+    actions: {
+      async getItemById({ commit }, code: string) {
+        const own = byCode.get(code);
+        if (own) return own;
+        const extra = c.extraBarcodes?.[code];
+        if (!extra) return undefined;
+        if (extra.quantity !== 1) commit('setAddItemQuantity', extra.quantity);
+        return byCode.get(extra.code);
+      },
+      async fetchItemPrices({ commit }, code: string) {
+        recorded.calls.push(`precos ${code}`);
+        const rows = c.priceRows?.[code];
+        if (rows === 'refused') return false;
+        if (rows === 'failed' || rows === undefined) return undefined;
+        commit('itemPrices', rows);
+        return undefined;
+      },
+      async fetchAssociatedItems(_ctx, code: string) {
+        recorded.calls.push(`associados ${code}`);
+        return c.associated?.[code] ?? false;
+      },
+      async scaleWeightManegement() {
+        recorded.scaleReads++;
+        const next = scale.shift();
+        if (!next) return { errorType: 'offline' };
+        return typeof next === 'function' ? next() : next;
+      },
+    },
+  };
+}
+
+function recorders(recorded: Recorded, remaining: WorkDocumentItem[]): StoreModule<{ selectedCustomer: Record<string, unknown> }> {
+  const note = (name: string) => () => {
+    recorded.calls.push(name);
+  };
+  return {
+    state: () => ({ selectedCustomer: { nome: 'Maria' } }),
+    getters: {
+      getListDividedPerson: () => [],
+      getRemainingSplittedItems: () => remaining,
+      getSelectedCustomerData: (s) => s.selectedCustomer,
+    },
+    mutations: {
+      clearSelectedCustomerData(s) {
+        s.selectedCustomer = {};
+        recorded.calls.push('clearSelectedCustomerData');
+      },
+      setSelectedCustomerData(s, c: Record<string, unknown>) {
+        s.selectedCustomer = c;
+      },
+    },
+    actions: {
+      fnOpenModal(_ctx, name: string) {
+        recorded.modals.push(name);
+      },
+      openModal(_ctx, name: string) {
+        recorded.modals.push(name);
+      },
+      setUserDefaultDocumentType: note('setUserDefaultDocumentType'),
+      setUserDefaultDocumentSeries: note('setUserDefaultDocumentSeries'),
+      copyRemainingSplittedItemsToWorkDocument: note('copyRemainingSplittedItemsToWorkDocument'),
+      saveTableItems: note('saveTableItems'),
+    },
+  };
+}
+
+export const DEFAULT_OPTIONS = { casas_decimais: '2', casas_decimais_quantidades: '2' };
+
+export const DOCUMENT_TYPES: DocumentTypeRecord[] = [
+  { id_tipo_documento: '1', tipo_documento: 'Fatura Simplificada', imposto_incluido: '1' },
+  { id_tipo_documento: '2', tipo_documento: 'Fatura sem IVA incluído', imposto_incluido: '0' },
+];
+
+export function saleFixture(o: SaleFixtureOptions = {}, extra: Record<string, StoreModule<never>> = {}): SaleFixture {
+  const recorded: Recorded = { modals: [], calls: [], scaleReads: 0 };
+  const scale: SaleFixture['scale'] = [];
+  const store = createStore<RootState>({ strict: false });
+  const modules: Array<[string, StoreModule<never>]> = [
+    ['Settings', Settings as never],
+    ['Items', catalogueFixture(o, recorded, scale) as never],
+    ['WorkDocument', WorkDocument as never],
+    ['DocumentTypes', DocumentTypes as never],
+    ['fnItems', fnItems as never],
+    ['fnFeaturesItems', fnFeaturesItems as never],
+    ['Recorders', recorders(recorded, o.remainingSplit ?? []) as never],
+    ...Object.entries(extra),
+  ];
+  for (const [name, module] of modules) store.registerModule(name, module);
+  store.commit('setVostranellConfig', { vostranell: { opcoes: { ...DEFAULT_OPTIONS, ...o.options } } });
+  store.commit('documentTypes', o.documentTypes ?? DOCUMENT_TYPES);
+  store.commit('setTypeId', o.typeId ?? 1);
+  const lines = () => store.getters.workDocumentItems as WorkDocumentItem[];
+  return {
+    store,
+    recorded,
+    scale,
+    lines,
+    select: (index) => store.commit('setWorkdocumentSelectedRow', lines()[index]),
+  };
+}
+
+/** An item record with the fields the sale reads; prices as the back office sends them (text). */
+export function item(code: string, fields: Partial<SaleItemRecord> = {}): SaleItemRecord {
+  return {
+    cod_barras: code,
+    nome: `Artigo ${code}`,
+    observacao_documentos: null,
+    imposto: 'NOR',
+    taxa: '23',
+    pvp: '1.63',
+    pvpimposto: '2.00',
+    pvpfinal: '0',
+    id_campanha_artigo: null,
+    id_campanha_familia: null,
+    tipo_artigo_composto: null,
+    pede_quantidade: '0',
+    quantidade_balanca: '0',
+    ...fields,
+  };
+}
