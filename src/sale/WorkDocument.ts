@@ -5,7 +5,7 @@ import { persistSetting } from '../storage/settingsRows';
 import { leadingInt, safeJsonParse } from '../storage/json';
 import type { DocumentTypeRecord } from '../closing/DocumentTypes';
 import {
-  parseLines, deriveLine, sumOfLines, discountPercentage, documentTotal, mergeLine, withQuantity, withPrice,
+  parseLines, deriveLine, sumOfLines, discountPercentage, documentTotal, mergeLineAt, withQuantity, withPrice,
   withLine, withoutLineAndParts, withoutParts, sameLine, sameFeatures, toItemFeature,
   type WorkDocumentItem, type GeneralDiscount, type ItemFeature,
 } from './lines';
@@ -55,9 +55,12 @@ export function pricesWithoutTax(g: RootGetters): boolean {
 /** The queue of this store's open sale. */
 export const saleQueueOwner = (rootState: object) => toRaw(rootState);
 
-/** Adds a line now (merge or append), resets the previous total, stores and mirrors the list. */
-export function addLineNow({ commit, rootGetters }: LinesContext, line: WorkDocumentItem): WorkDocumentItem[] {
-  const lines = mergeLine(currentLines(rootGetters), line, {
+/**
+ * Adds a line now (merge or append), resets the previous total, stores and mirrors the list. Gives the
+ * line that took the addition (the equal line it merged into, or itself).
+ */
+export function addLineNow({ commit, rootGetters }: LinesContext, line: WorkDocumentItem): WorkDocumentItem {
+  const { lines, index } = mergeLineAt(currentLines(rootGetters), line, {
     documentPickupDate: String(rootGetters.getPickupDate ?? ''),
     quantityDecimals: quantityDecimals(rootGetters),
     priceDecimals: priceDecimals(rootGetters),
@@ -66,7 +69,7 @@ export function addLineNow({ commit, rootGetters }: LinesContext, line: WorkDocu
   commit('previousTotal', 0);
   commit('workDocumentItems', lines);
   void mirrorLines(lines);
-  return lines;
+  return lines[index];
 }
 
 const selectedUUID = (g: RootGetters): string | undefined => {

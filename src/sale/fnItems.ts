@@ -226,8 +226,9 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
 
   const priced = typed || composite || (defaultLine ? !ownPriceIsZero(item) : prices.price > 0);
   if (priced) {
-    addLineNow(ctx, line);
-    return { result: true, line, composite };
+    // A composite's parts belong to the line that took it, the one it merged into included.
+    const stored = addLineNow(ctx, line);
+    return { result: true, line: { ...line, uuid: stored.uuid }, composite };
   }
 
   const r: PriceRequest = { ...pending(), line, rate: item.taxa };

@@ -143,11 +143,16 @@ export interface MergeOptions {
  * `lines` is the lines view; the merged line gets fresh derived values.
  */
 export function mergeLine(lines: WorkDocumentItem[], line: WorkDocumentItem, o: MergeOptions): WorkDocumentItem[] {
+  return mergeLineAt(lines, line, o).lines;
+}
+
+/** mergeLine, also telling which line took the addition. */
+export function mergeLineAt(lines: WorkDocumentItem[], line: WorkDocumentItem, o: MergeOptions): { lines: WorkDocumentItem[]; index: number } {
   const added: WorkDocumentItem = { ...line };
   if (o.documentPickupDate !== '') added.pickupDate = o.documentPickupDate;
   else if (typeof added.pickupDate !== 'string') added.pickupDate = '';
   const at = lines.findIndex((l) => sameLine(l, added));
-  if (at < 0) return [...lines, { ...added, requestTimestamp: o.nowSeconds }];
+  if (at < 0) return { lines: [...lines, { ...added, requestTimestamp: o.nowSeconds }], index: lines.length };
   const target = lines[at];
   const q = toNumber(added.quantity);
   const extra = Number.isNaN(q) || q === 0 ? 1 : q;
@@ -160,7 +165,7 @@ export function mergeLine(lines: WorkDocumentItem[], line: WorkDocumentItem, o: 
   };
   const out = lines.slice();
   out[at] = deriveLine(merged, o.priceDecimals);
-  return out;
+  return { lines: out, index: at };
 }
 
 /** Sets the quantity of one line; 0, a negative value or no number removes it, and so are spent lines. */
