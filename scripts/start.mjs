@@ -2,9 +2,12 @@
 import { createServer } from 'vite';
 import { Sim } from '../backoffice-sim/sim.mjs';
 import { users } from '../backoffice-sim/data.mjs';
+import { startScaleAgent } from '../backoffice-sim/ops/sale.mjs';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
 const sim = await new Sim().listen(simPort);
+// The stand-in scale agent, where the client looks for the real one; skipped when that port is taken.
+const scale = await startScaleAgent(sim, Number(process.env.SCALE_PORT ?? 4001)).catch(() => null);
 process.env.VITE_BO_PRODUCTION_URL = sim.url;
 process.env.VITE_BO_DEVELOPMENT_URL = sim.url;
 
@@ -15,5 +18,6 @@ const demo = users[0];
 console.log(`
   Vostranell POS       ${url}
   Stand-in back office ${sim.url}
+  Stand-in scale agent ${scale ? scale.url : 'not started (port in use)'}
   Demo login           alias "loja1", user "${demo.username}" / password "${demo.password}", or PIN ${demo.pin}
 `);

@@ -12,6 +12,7 @@ import { findCatalogueItems } from './itemSearch';
 import { saveItemsToLocalDb } from './localCopy';
 import { fetchAllItems, itemsLoadError } from './loadItems';
 import { leadingInt } from '../storage/json';
+import { getWeightFromScale } from '../devices/scale';
 
 export interface ItemsState {
   items: ItemRecord[];
@@ -338,6 +339,8 @@ export const Items: StoreModule<ItemsState> = {
       }
       return allOk;
     },
+
+    getWeightFromScale,
 
     scaleWeightManegement({ dispatch }) {
       return dispatch('getWeightFromScale');

@@ -2,7 +2,6 @@
  * Reading the scale through the hardware agent on this machine: GET "/weight" on the loopback address,
  * answered with JSON {weight, status}. Failures never escape: they become the two failure records.
  */
-import type { Ctx } from '../startup/storeTypes';
 import { sendRequest } from '../settings/http';
 import { toNumber } from '../sale/money';
 
@@ -37,11 +36,11 @@ export function isUsableReading(value: unknown): boolean {
 }
 
 /** Up to three readings, one right after the other; the first usable one is the result. */
-export async function readScale(url: string = scaleURL): Promise<ScaleReading> {
+export async function readScale(url: string = scaleURL, timeoutMs: number = SCALE_TIMEOUT_MS): Promise<ScaleReading> {
   for (let attempt = 0; attempt < SCALE_ATTEMPTS; attempt++) {
     let text: string;
     try {
-      text = (await sendRequest(url, { method: 'GET', auth: false, timeoutMs: SCALE_TIMEOUT_MS })).text;
+      text = (await sendRequest(url, { method: 'GET', auth: false, timeoutMs })).text;
     } catch {
       return { errorType: 'offline' };
     }
@@ -56,12 +55,7 @@ export async function readScale(url: string = scaleURL): Promise<ScaleReading> {
   return { errorType: 'invalid-weight' };
 }
 
-/** The scale actions, held by the catalogue's item module. */
-export const scaleActions = {
-  getWeightFromScale(): Promise<ScaleReading> {
-    return readScale();
-  },
-  scaleWeightManegement({ dispatch }: Ctx<unknown>): Promise<ScaleReading> {
-    return dispatch('getWeightFromScale');
-  },
-};
+/** The store action of the catalogue's item module that reads the scale. */
+export function getWeightFromScale(): Promise<ScaleReading> {
+  return readScale();
+}

@@ -13,6 +13,9 @@ import { fnFeaturesItems } from '../catalogue/fnFeaturesItems';
 import type { SaleItemRecord, ItemPriceRow } from './pricing';
 import type { ScaleReading } from '../devices/scale';
 import type { WorkDocumentItem } from './lines';
+import { Items, type ItemsState } from '../catalogue/Items';
+import { buildItemLookups } from '../catalogue/lookups';
+import type { ItemRecord } from '../catalogue/types';
 
 export interface CatalogueFixture {
   items?: SaleItemRecord[];
@@ -47,43 +50,15 @@ export interface SaleFixture {
   select: (index: number) => void;
 }
 
-export function catalogueFixture(c: CatalogueFixture, recorded: Recorded, scale: SaleFixture['scale']): StoreModule<{
-  itemPrices: ItemPriceRow[];
-  activePriceLine: number | null;
-  typeFeatures: unknown[];
-}> {
-  const byCode = new Map((c.items ?? []).map((i) => [i.cod_barras, i]));
+/**
+ * The real item module over the given items, with the requests it would send to the back office and
+ * the scale answered by the fixture.
+ */
+export function catalogueFixture(c: CatalogueFixture, recorded: Recorded, scale: SaleFixture['scale']): StoreModule<ItemsState> {
   return {
-    state: () => ({ itemPrices: [], activePriceLine: null, typeFeatures: [] }),
-    getters: {
-      itemPrices: (s) => s.itemPrices,
-      activePriceLine: (s) => s.activePriceLine,
-      isDefaultPriceLine: (s) => s.activePriceLine === null,
-      getFeaturesType: (s) => s.typeFeatures,
-    },
-    mutations: {
-      itemPrices(s, rows: ItemPriceRow[]) {
-        s.itemPrices = rows;
-      },
-      activePriceLine(s, n: number) {
-        s.activePriceLine = n > 0 ? n : null;
-      },
-      setFeaturesType(s, list: unknown[]) {
-        s.typeFeatures = list;
-      },
-      clearFeaturesType(s) {
-        s.typeFeatures = [];
-      },
-    },
+    ...Items,
     actions: {
-      async getItemById({ commit }, code: string) {
-        const own = byCode.get(code);
-        if (own) return own;
-        const extra = c.extraBarcodes?.[code];
-        if (!extra) return undefined;
-        if (extra.quantity !== 1) commit('setAddItemQuantity', extra.quantity);
-        return byCode.get(extra.code);
-      },
+      ...Items.actions,
       async fetchItemPrices({ commit }, code: string) {
         recorded.calls.push(`precos ${code}`);
         const rows = c.priceRows?.[code];
@@ -104,6 +79,19 @@ export function catalogueFixture(c: CatalogueFixture, recorded: Recorded, scale:
       },
     },
   };
+}
+
+/** Loads a list into the item module with its code lookups, as an item load does. */
+export function loadCatalogue(store: Store<RootState>, items: ItemRecord[], extraBarcodes: CatalogueFixture['extraBarcodes'] = {}): void {
+  const list = items.map((i) => ({ ...i }));
+  for (const [barcode, { code, quantity }] of Object.entries(extraBarcodes)) {
+    const owner = list.find((i) => i.cod_barras === code);
+    if (!owner) continue;
+    const extra = Array.isArray(owner.codigos_barras_adicionais) ? owner.codigos_barras_adicionais : [];
+    owner.codigos_barras_adicionais = [...extra, { barcode, quantity: String(quantity) }];
+  }
+  store.commit('items', list);
+  store.commit('setItemSearchIndexes', buildItemLookups(list, 6));
 }
 
 function recorders(recorded: Recorded, remaining: WorkDocumentItem[]): StoreModule<{ selectedCustomer: Record<string, unknown> }> {
@@ -166,6 +154,7 @@ export function saleFixture(o: SaleFixtureOptions = {}, extra: Record<string, St
   store.commit('setVostranellConfig', { vostranell: { opcoes: { ...DEFAULT_OPTIONS, ...o.options } } });
   store.commit('documentTypes', o.documentTypes ?? DOCUMENT_TYPES);
   store.commit('setTypeId', o.typeId ?? 1);
+  loadCatalogue(store, (o.items ?? []) as ItemRecord[], o.extraBarcodes);
   const lines = () => store.getters.workDocumentItems as WorkDocumentItem[];
   return {
     store,
