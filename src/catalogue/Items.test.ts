@@ -179,7 +179,7 @@ describe('getItemById', () => {
     store.commit('setItemSearchIndexes', buildItemLookups(list, 6));
     const found = await store.dispatch('getItemById', code);
     expect(found?.nome).toBe(nome);
-    expect((store.state as any).SaleStandIn?.quantity ?? 1).toBe(quantity);
+    expect((store.state as any).SaleStandIn?.quantity ?? store.getters.fnAddItemQuantity).toBe(quantity);
   });
 });
 
