@@ -120,6 +120,12 @@ describe('modal host', () => {
     const box = await page.getByTestId('modal-layer').boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 1280, height: 800 });
     expect(await page.getByTestId('modal-layer').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.3)');
+    // The on-screen keyboard lies above the modal host, so a field inside a modal can use it.
+    await store(page, 'commit:openKeyboard');
+    await page.locator('[data-testid="keyboard-overlay"] [data-skbtn="a"]').waitFor();
+    expect(await page.evaluate(() => !!document.elementFromPoint(640, 400)?.closest('[data-testid="keyboard-overlay"]'))).toBe(true);
+    await page.getByTestId('keyboard-ok').click();
+    await page.getByTestId('keyboard-overlay').waitFor({ state: 'detached' });
     await page.mouse.click(20, 20);
     await host.waitFor({ state: 'detached' });
     expect(await store(page, 'getter:getActiveModal')).toBe('');
