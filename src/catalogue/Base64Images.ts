@@ -1,3 +1,65 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
+import { db } from '../storage/db';
+import { fetchBytes } from '../settings/http';
+import { acquireImageFetchSlot, releaseImageFetchSlot, trimImageCache, imageCacheMaxAge, type ImageCacheEntry } from './imageCache';
+import { isHttpAddress } from './pictureAddress';
 
-export const Base64Images = emptyModule();
+export type ImageLoadingState = 'loading' | 'loaded' | 'error';
+
+export interface Base64ImagesState {
+  /** Picture address → the object URL published for it. */
+  objectUrls: Record<string, string>;
+  loadingStates: Record<string, ImageLoadingState>;
+}
+
+/** The stored bytes of a picture, fresh from the table or fetched (and stored) again. */
+async function pictureBlob(url: string): Promise<Blob> {
+  const row = (await db.images.get(url)) as ImageCacheEntry | undefined;
+  if (row && Date.now() - row.timestamp < imageCacheMaxAge && row.blob instanceof Blob) return row.blob;
+  if (!isHttpAddress(url)) throw new Error('Endereço de imagem inválido');
+  const reply = await fetchBytes(url);
+  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+  const contentType = reply.contentType || 'image/jpeg';
+  const blob = new Blob([await reply.blob.arrayBuffer()], { type: contentType });
+  const entry: ImageCacheEntry = { url, blob, contentType, timestamp: Date.now(), size: blob.size };
+  await db.images.put(entry);
+  trimImageCache().catch(() => undefined);
+  return blob;
+}
+
+export const Base64Images: StoreModule<Base64ImagesState> = {
+  state: () => ({ objectUrls: {}, loadingStates: {} }),
+  getters: {
+    base64Images: (s) => s.objectUrls,
+  },
+  mutations: {
+    setObjectUrl(s, { url, objectUrl }: { url: string; objectUrl: string }) {
+      s.objectUrls[url] = objectUrl;
+      s.loadingStates[url] = 'loaded';
+    },
+    setLoadingState(s, { url, status }: { url: string; status: ImageLoadingState }) {
+      s.loadingStates[url] = status;
+    },
+  },
+  actions: {
+    async fetchImageAsBase64({ state, commit }, url: string) {
+      if (state.objectUrls[url] || state.loadingStates[url] === 'loading') return;
+      commit('setLoadingState', { url, status: 'loading' });
+      await acquireImageFetchSlot();
+      try {
+        const blob = await pictureBlob(url);
+        commit('setObjectUrl', { url, objectUrl: URL.createObjectURL(blob) });
+      } catch (e) {
+        console.error(`[ImageCache] Failed: ${url}`, e);
+        commit('setLoadingState', { url, status: 'error' });
+      } finally {
+        releaseImageFetchSlot();
+      }
+    },
+
+    async fetchImageBatch({ dispatch }, urls: string[]) {
+      const distinct = [...new Set(Array.isArray(urls) ? urls : [])];
+      await Promise.allSettled(distinct.map((url) => dispatch('fetchImageAsBase64', url)));
+    },
+  },
+};

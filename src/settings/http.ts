@@ -105,6 +105,37 @@ export async function sendRequest(url: string, req: BackOfficeRequest = {}, toke
   }
 }
 
+export interface BytesReply {
+  status: number;
+  ok: boolean;
+  /** The body with the reply's media type; empty for a refused reply. */
+  blob: Blob;
+  /** The reply's Content-Type, null when it has none. */
+  contentType: string | null;
+}
+
+/** GETs a picture or other bytes from a full address, without authorization; same time limit as above. */
+export async function fetchBytes(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<BytesReply> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const res = await fetch(url, { method: 'GET', signal: controller.signal });
+    const ok = res.status >= 200 && res.status < 300;
+    const contentType = res.headers.get('Content-Type');
+    const blob = ok ? await res.blob() : new Blob([]);
+    return { status: res.status, ok, blob, contentType };
+  } catch (e) {
+    if (timedOut) throw new BackOfficeError(`Sem resposta em ${timeoutMs} ms: ${url}`, 'timeout');
+    throw new BackOfficeError(`Falha de rede: ${(e as Error)?.message ?? e}`, 'network');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Parses a reply as JSON; an unreadable reply becomes a BackOfficeError of kind "parse". */
 export function parseReply<T = unknown>(reply: BackOfficeReply): T {
   try {
