@@ -54,6 +54,7 @@ describe('findCatalogueItems', () => {
     ['accents folded', 'cafe', ['5601234567897', 'AB-12']],
     ['upper case and accents in the query', 'CAFÉ', ['5601234567897', 'AB-12']],
     ['a typo within the fuzzy distance', 'torado', ['5601234567897']],
+    ['no typo allowed below 5 characters', 'cafr', []],
     ['summary searched as well', 'moagem', ['AB-12']],
     ['two words: AND', 'cafe moido', ['AB-12']],
     ['two words, prefixes', 'pao ale', ['9']],

@@ -68,10 +68,8 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
   }
 
   if (text.length >= minTextSearchLength) {
-    for (const code of searchItemCodes(text.toLowerCase())) {
-      const item = lookups.exactMatchIndex.get(code);
-      if (item) take(order.rankOf(item));
-    }
+    // The index holds the items of the order, by their own codes: a hit's code gives its rank.
+    for (const code of searchItemCodes(text.toLowerCase())) take(order.rankOfCode.get(code));
   }
 
   const n = weightPriceDigitsOption;
@@ -117,8 +115,7 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
         }
       }
     }
-    others.sort((a, b) => a - b);
-    for (const r of others) {
+    for (const r of Int32Array.from(others).sort()) {
       out.push(order.ranked[r]);
       seen[r] = 0;
     }

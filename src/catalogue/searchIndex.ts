@@ -14,9 +14,15 @@ export const minTextSearchLength = 3;
 
 const processTerm = (term: string) => foldDiacritics(term).toLowerCase();
 
+/**
+ * Typos allowed per term: up to 0.2 times its length, whole edits only (none below 5 characters,
+ * where a fuzzy match mostly finds noise and costs the most).
+ */
+export const fuzzyDistance = (term: string): number | false => Math.floor(term.length * 0.2) || false;
+
 export const itemSearchOptions = {
   prefix: true,
-  fuzzy: 0.2,
+  fuzzy: fuzzyDistance,
   boost: { nome: 2, resumo: 1 },
   combineWith: 'AND' as const,
 };

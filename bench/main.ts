@@ -1,0 +1,83 @@
+// Bench-only page: drives the store's catalogue load and searches in a real browser, and the bare
+// baseline of the same page requests and an IndexedDB bulk write. Never part of the client build.
+import Dexie from 'dexie';
+import { createRootStore } from '../src/startup/store';
+import { sendRequest, parseReply } from '../src/settings/http';
+import { db } from '../src/storage/db';
+import type { ItemRecord } from '../src/catalogue/types';
+
+const store = createRootStore();
+let apiURL = '';
+let token = '';
+
+async function login(alias: string, username: string, password: string): Promise<void> {
+  store.commit('setAlias', alias);
+  apiURL = store.getters.apiURL;
+  const reply = await sendRequest(apiURL + 'obtertoken', {
+    form: [['username', username], ['password', password], ['informacao', '{}']], auth: false,
+  });
+  token = parseReply<{ token: string }>(reply).token;
+  store.commit('setToken', token);
+  await store.dispatch('fetchVostranellSettings');
+}
+
+/** The same pages the load requests, parsed, then one bulk write into a database of its own. */
+async function baseline(): Promise<{ ms: number; count: number }> {
+  const bare = new Dexie('bench-baseline');
+  bare.version(1).stores({ items: 'cod_barras, nome, id_familia, tipo_codigo_barras' });
+  await bare.open();
+  await bare.table('items').clear();
+  const t0 = performance.now();
+  const list: unknown[] = [];
+  for (let offset = 0; ; offset += 1000) {
+    const res = await fetch(`${apiURL}artigos/?temimagem=1&activos=1&l=1000&offset=${offset}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const page = (await res.json()) as unknown[];
+    if (page.length === 0) break;
+    for (const item of page) list.push(item);
+  }
+  await bare.table('items').bulkPut(list);
+  const ms = performance.now() - t0;
+  bare.close();
+  await Dexie.delete('bench-baseline');
+  return { ms, count: list.length };
+}
+
+/** The store's load: first request to the lookups and text index ready; then to the local copy written. */
+async function load(): Promise<{ ms: number; savedMs: number; count: number }> {
+  const t0 = performance.now();
+  const list = (await store.dispatch('fetchItems')) as ItemRecord[];
+  const ms = performance.now() - t0;
+  await db.items.count(); // queued behind the background save's transaction
+  return { ms, savedMs: performance.now() - t0, count: list.length };
+}
+
+/** Times each query from the typed text to the result list; each query after a different one. */
+function searchTimes(queries: string[], rounds: number, getter: 'getSearchItems' | 'getSearchItemsByCode') {
+  const times: number[] = [];
+  let hits = 0;
+  for (let r = 0; r < rounds; r++) {
+    for (const q of queries) {
+      const t0 = performance.now();
+      if (getter === 'getSearchItems') store.commit('setItemsSearchString', q);
+      else {
+        store.commit('clearItemCode');
+        store.commit('setItemCode', q);
+      }
+      hits += (store.getters[getter] as ItemRecord[]).length;
+      times.push(performance.now() - t0);
+      store.commit('setItemsSearchString', '');
+      store.commit('clearItemCode');
+      void store.getters[getter];
+    }
+  }
+  return { times, hits };
+}
+
+function sampleItems(n: number): ItemRecord[] {
+  const items = store.getters.items as ItemRecord[];
+  return Array.from({ length: n }, (_, i) => items[Math.floor((i * items.length) / n)]);
+}
+
+Object.assign(window, { bench: { login, baseline, load, searchTimes, sampleItems, ready: true } });

@@ -1,0 +1,133 @@
+// npm run bench: the catalogue in a real browser against the stand-in back office with 50,000 items,
+// then the store-level benchmarks (bench/*.bench.ts) with vitest.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { build, preview } from 'vite';
+import { chromium } from 'playwright-core';
+import { Sim } from '../backoffice-sim/sim.mjs';
+import { users } from '../backoffice-sim/data.mjs';
+
+const ITEMS = Number(process.env.BENCH_ITEMS ?? 50000);
+const LOAD_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const TARGETS = { loadRatio: 1.5, searchP95Ms: 8, heapMB: 150 };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+const median = (xs) => quantile(xs, 0.5);
+function quantile(xs, q) {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const i = Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1));
+  return s[i];
+}
+const ms = (v) => `${v.toFixed(2)} ms`;
+const results = [];
+function report(name, value, unit, target, ratioLabel, ratio, ok) {
+  results.push({ name, ok });
+  console.log(`  ${name.padEnd(44)} ${value.padStart(12)} ${unit.padEnd(4)} ${ratioLabel}${ratio.toFixed(2)}  ${ok ? 'ok' : 'MISSED'} (target ${target})`);
+}
+
+const sim = await new Sim({ items: ITEMS }).listen(0);
+process.env.VITE_BO_PRODUCTION_URL = sim.url;
+process.env.VITE_BO_DEVELOPMENT_URL = sim.url;
+const outDir = 'dist-bench';
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: 'bench/index.html' } } });
+const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+const appURL = server.resolvedUrls?.local[0] ?? '';
+
+const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync'];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+let failed = false;
+try {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, timezoneId: 'Europe/Lisbon', locale: 'pt-PT' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page]', e));
+  const cdp = await context.newCDPSession(page);
+  const heapMB = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1048576;
+  };
+
+  await page.goto(new URL('bench/index.html', appURL).href);
+  await page.waitForFunction(() => window.bench?.ready);
+  const demo = users[0];
+  await page.evaluate(([u, p]) => window.bench.login('loja', u, p), [demo.username, demo.password]);
+
+  console.log(`\nCatalogue of ${ITEMS} items, headless chromium, ${LOAD_ROUNDS} rounds (medians)\n`);
+  const heapBefore = await heapMB();
+  const baselines = [];
+  const loads = [];
+  const saves = [];
+  let heapAfter = 0;
+  for (let round = 0; round < LOAD_ROUNDS; round++) {
+    const b = await page.evaluate(() => window.bench.baseline());
+    const l = await page.evaluate(() => window.bench.load());
+    if (l.count !== b.count) throw new Error(`the load gave ${l.count} items, the baseline ${b.count}`);
+    baselines.push(b.ms);
+    loads.push(l.ms);
+    saves.push(l.savedMs);
+    if (round === 0) heapAfter = await heapMB();
+  }
+  const base = median(baselines);
+  const load = median(loads);
+  console.log(`  ${'baseline: 50 pages fetched + IndexedDB bulk write'.padEnd(44)} ${ms(base).padStart(12)}`);
+  report('load: first request to lookups + index ready', ms(load), '', `≤ ${TARGETS.loadRatio}× baseline`, '× baseline ', load / base, load / base <= TARGETS.loadRatio);
+  console.log(`  ${'  (then the background local copy written)'.padEnd(44)} ${ms(median(saves)).padStart(12)}      × baseline ${(median(saves) / base).toFixed(2)}`);
+  const growth = heapAfter - heapBefore;
+  report('JS heap growth after the load', `${growth.toFixed(1)} MB`, '', `< ${TARGETS.heapMB} MB`, '× target ', growth / TARGETS.heapMB, growth < TARGETS.heapMB);
+
+  // Queries: words and code prefixes as a cashier types them.
+  const sample = await page.evaluate(() => window.bench.sampleItems(400).map((it) => [it.cod_barras, it.nome]));
+  const words = sample.map(([, nome]) => nome.split(' ')).filter((w) => w.length >= 3);
+  const groups = {
+    '1 character': [...'0123456789abcdefghilmnoprstv'],
+    '3 characters': [...new Set(words.map((w) => w[0].slice(0, 3).toLowerCase()).concat(sample.map(([c]) => c.slice(0, 3))))],
+    '8 characters': [...new Set(words.filter((w) => w[0].length >= 8).map((w) => w[0].slice(0, 8).toLowerCase())
+      .concat(sample.map(([c]) => c.slice(0, 8))))],
+    'two words': [...new Set(words.map((w) => `${w[0].toLowerCase()} ${w[w.length - 2].slice(0, 4).toLowerCase()}`))],
+    'full code (scan)': sample.map(([c]) => c),
+  };
+  console.log('\n  search, typed text to result list (store getters; median / 95th percentile):\n');
+  for (const [getter, label] of [['getSearchItems', 'search dialog'], ['getSearchItemsByCode', 'quick code search']]) {
+    for (const [name, queries] of Object.entries(groups)) {
+      if (getter === 'getSearchItemsByCode' && name === 'two words') continue;
+      await page.evaluate(([q, g]) => window.bench.searchTimes(q, 1, g), [queries, getter]); // warm-up
+      const { times, hits } = await page.evaluate(([q, g]) => window.bench.searchTimes(q, 5, g), [queries, getter]);
+      const p95 = quantile(times, 0.95);
+      const label2 = `${label}, ${name} (${queries.length} queries)`;
+      console.log(`  ${label2.padEnd(52)} median ${ms(median(times)).padStart(9)}  max ${ms(Math.max(...times)).padStart(9)}  mean hits ${(hits / times.length).toFixed(0)}`);
+      report(`    p95`, ms(p95), '', `< ${TARGETS.searchP95Ms} ms`, '× target ', p95 / TARGETS.searchP95Ms, p95 < TARGETS.searchP95Ms);
+    }
+  }
+  await context.close();
+} catch (e) {
+  failed = true;
+  console.error(e);
+} finally {
+  await browser.close();
+  await new Promise((r) => server.httpServer.close(() => r()));
+  await sim.close();
+}
+
+const missed = results.filter((r) => !r.ok).length;
+console.log(`\n${results.length - missed} of ${results.length} figures within target${missed ? `, ${missed} missed` : ''}\n`);
+
+console.log('Store-level benchmarks (vitest bench):\n');
+const vitest = spawnSync('npx', ['vitest', 'bench', '--run'], { stdio: 'inherit' });
+process.exit(failed || vitest.status !== 0 ? 1 : 0);
