@@ -1,3 +1,84 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
+import { backOffice, parseReply, type BackOfficeContext } from '../settings/http';
+import { toast } from '../widgets/toast';
+import type { ItemFeature } from '../sale/lines';
 
-export const fnFeaturesItems = emptyModule();
+/** A feature type of an item as the back office lists it. */
+export interface FeatureTypeRecord {
+  id_tipo_caracteristica: number | string;
+  tipo_caracteristica: string;
+  [field: string]: unknown;
+}
+
+/** A value of a feature type for an item. */
+export interface FeatureValueRecord {
+  valor: string;
+  id_caracteristica_artigo: number | string;
+  [field: string]: unknown;
+}
+
+export const NO_LINE_SELECTED = 'Deve ter o artigo selecionado!';
+export const NO_FEATURES = 'Artigo sem características!';
+export const FEATURES_FAILED = 'Não foi possível obter as características do artigo.<br>Tente novamente.';
+export const FEATURES_MODAL = 'ModalFeatures';
+
+const bo = (rootGetters: unknown) => backOffice(rootGetters as BackOfficeContext);
+
+export const fnFeaturesItems: StoreModule<Record<string, never>> = {
+  state: () => ({}),
+  getters: {},
+  mutations: {},
+  actions: {
+    /** The item's feature types as the reply gives them; an unreadable reply rejects as a BackOfficeError. */
+    async fetchFeatures({ rootGetters }, itemCode: unknown) {
+      const reply = await bo(rootGetters).api('tiposcaracteristicasartigo/', { query: { p: String(itemCode ?? '') } });
+      return parseReply<unknown>(reply);
+    },
+    async fetchTypeFeatures({ rootGetters }, { feature, item }: { feature: unknown; item: unknown }) {
+      const reply = await bo(rootGetters).api('valorestiposcaracteristicasartigo/', {
+        query: [['p', String(feature ?? '')], ['artigo', String(item ?? '')]],
+      });
+      return parseReply<unknown>(reply);
+    },
+    /**
+     * Offers the feature values of the selected line's item and opens the features modal. A failed or
+     * unreadable reply is told to the cashier and opens nothing; it never reaches the global recovery.
+     */
+    async fnFeatures({ commit, dispatch, rootGetters }) {
+      const selected = rootGetters.getWorkDocumentSelectedItem as { id?: unknown } | undefined;
+      if (!selected || selected.id === undefined || selected.id === null) {
+        toast.error(NO_LINE_SELECTED);
+        return;
+      }
+      const code = String(selected.id);
+      const choices: ItemFeature[] = [];
+      try {
+        const types = await dispatch('fetchFeatures', code);
+        if (!Array.isArray(types) || types.length === 0) {
+          toast.error(NO_FEATURES);
+          return;
+        }
+        for (const type of types as FeatureTypeRecord[]) {
+          if (!type || typeof type !== 'object') continue;
+          const values = await dispatch('fetchTypeFeatures', { item: code, feature: type.id_tipo_caracteristica });
+          if (!Array.isArray(values)) continue;
+          for (const value of values as FeatureValueRecord[]) {
+            if (!value || typeof value !== 'object') continue;
+            choices.push({
+              featureValue: value.valor,
+              idFeatureType: type.id_tipo_caracteristica,
+              featureType: type.tipo_caracteristica,
+              idFeatureItem: value.id_caracteristica_artigo,
+            });
+          }
+        }
+      } catch (e) {
+        console.error('[fnFeaturesItems]', e);
+        toast.error(FEATURES_FAILED);
+        return;
+      }
+      commit('setFeaturesType', choices);
+      await dispatch('openModal', FEATURES_MODAL);
+    },
+  },
+};

@@ -104,6 +104,7 @@ function recorders(recorded: Recorded, remaining: WorkDocumentItem[]): StoreModu
       getListDividedPerson: () => [],
       getRemainingSplittedItems: () => remaining,
       getSelectedCustomerData: (s) => s.selectedCustomer,
+      token: () => 'tok',
     },
     mutations: {
       clearSelectedCustomerData(s) {
@@ -121,6 +122,7 @@ function recorders(recorded: Recorded, remaining: WorkDocumentItem[]): StoreModu
       openModal(_ctx, name: string) {
         recorded.modals.push(name);
       },
+      closeActiveModal: note('closeActiveModal'),
       setUserDefaultDocumentType: note('setUserDefaultDocumentType'),
       setUserDefaultDocumentSeries: note('setUserDefaultDocumentSeries'),
       copyRemainingSplittedItemsToWorkDocument: note('copyRemainingSplittedItemsToWorkDocument'),

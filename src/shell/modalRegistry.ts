@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import ModalFeatures from '../catalogue/ModalFeatures.vue';
 
 /**
  * Every modal under the name callers pass to openModal. A modal not built yet is null and shows only the
@@ -14,7 +15,7 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalItemSearch: null,
   ModalPriceLine: null,
   ModalChangeItemPrice: null,
-  ModalFeatures: null,
+  ModalFeatures,
   ModalPageFunctions: null,
   ModalPagesStyle: null,
   ModalSwitchEmployee: null,
