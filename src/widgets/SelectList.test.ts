@@ -129,3 +129,18 @@ describe('LoadingBar', () => {
     expect(mount(LoadingBar).findAll('[data-testid="loading-bar"] span')).toHaveLength(1);
   });
 });
+
+describe('SelectList highlight', () => {
+  it('gives the highlighted row extra height from 640 px of width only', async () => {
+    const rowsOf = (w: ReturnType<typeof mount>) => (w.find('.select-list-rows').element as HTMLElement).style.gridTemplateRows;
+    for (const [width, expected] of [[1024, 'minmax(0, 1fr) minmax(0, 1.4fr) minmax(0, 1fr)'], [400, 'minmax(0, 1fr) minmax(0, 1fr) minmax(0, 1fr)']] as const) {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true, writable: true });
+      const w = mount(SelectList, { props: { List: records(3), label: 'nome', maxListSize: 3 } });
+      await nextTick();
+      await w.findAll('[data-testid="select-list-row"]')[1].trigger('click');
+      expect(rowsOf(w)).toBe(expected);
+      w.unmount();
+    }
+    Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true, writable: true });
+  });
+});

@@ -115,6 +115,29 @@ describe('alerts', () => {
   });
 
   it.each([
+    ['email', () => alerts.email('Email', 'cliente@exemplo.pt')],
+    ['url', () => alerts.url('Endereço', 'https://exemplo.pt')],
+  ])('%s closed without confirming gives no value', async (_n, openIt) => {
+    const answer = openIt();
+    await popup();
+    Swal.close();
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('url stays open with "URL inválido!" until the address is one', async () => {
+    const answer = alerts.url('Endereço', 'https://exemplo.pt');
+    const p = await popup();
+    const input = p.querySelector<HTMLInputElement>('input[type="url"]')!;
+    input.value = 'exemplo';
+    button('confirm').click();
+    for (let i = 0; i < 10; i++) await tick();
+    expect(p.querySelector('.swal2-validation-message')?.textContent).toBe('URL inválido!');
+    input.value = 'https://exemplo.pt/loja';
+    button('confirm').click();
+    await expect(answer).resolves.toBe('https://exemplo.pt/loja');
+  });
+
+  it.each([
     ['7', null], ['', null], ['41', null], ['0', null], ['abc', null], ['8', 8], ['40', 40], ['12.5', 12],
   ])('typography size %j reads as %j', (text, size) => {
     expect(validFontSize(text)).toBe(size);

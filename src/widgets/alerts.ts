@@ -23,6 +23,7 @@ export const FONT_SIZE_MESSAGE = 'O tamanho deve estar entre 8 e 40';
 
 async function open(options: SweetAlertOptions) {
   try {
+    // heightAuto off: the dialog must not change the page's own full-height layout.
     return await Swal.fire({ heightAuto: false, ...options });
   } catch (e) {
     // A dialog that cannot be drawn is taken as not confirmed, so no caller waits on a failure.
@@ -30,6 +31,9 @@ async function open(options: SweetAlertOptions) {
     return { isConfirmed: false, isDenied: false, isDismissed: true, value: undefined };
   }
 }
+
+/** A body or title that is not text (an error object, nothing) is shown as its text. */
+const markup = (value: unknown) => (typeof value === 'string' ? value : String(value ?? ''));
 
 const given = <T>(value: T | null | undefined, fallback: T): T => (value === undefined || value === null ? fallback : value);
 
@@ -41,22 +45,22 @@ export function validFontSize(text: unknown): number | null {
 
 export const alerts = {
   async error(body: string): Promise<void> {
-    await open({ icon: 'error', html: body });
+    await open({ icon: 'error', html: markup(body) });
   },
 
   async message(body: string, title = ''): Promise<boolean> {
-    const r = await open({ title, html: body, confirmButtonText: 'Fechar', confirmButtonColor: BLUE, showCancelButton: false });
+    const r = await open({ title: markup(title), html: markup(body), confirmButtonText: 'Fechar', confirmButtonColor: BLUE, showCancelButton: false });
     return r.isConfirmed;
   },
 
   async info(body: string, title = ''): Promise<boolean> {
-    const r = await open({ icon: 'info', title, html: body, confirmButtonText: 'Fechar', confirmButtonColor: BLUE, showCancelButton: false });
+    const r = await open({ icon: 'info', title: markup(title), html: markup(body), confirmButtonText: 'Fechar', confirmButtonColor: BLUE, showCancelButton: false });
     return r.isConfirmed;
   },
 
   async confirm(body: string, options?: ConfirmOptions): Promise<boolean> {
     const r = await open({
-      html: body,
+      html: markup(body),
       icon: given(options?.icon, 'question') as SweetAlertIcon,
       showCancelButton: given(options?.showCancelButton, true),
       cancelButtonText: given(options?.cancelButtonText, 'Cancelar'),
