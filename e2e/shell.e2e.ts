@@ -107,6 +107,23 @@ describe('view host and status screen', () => {
   });
 });
 
+describe('view names', () => {
+  it('resolve only through the registry: an unknown name leaves the area empty, the settings grid still opens after it', async () => {
+    const ctx = await newContext(browser);
+    const page = await ctx.newPage();
+    await openHome(page);
+    for (const name of ['Nada', 'constructor']) {
+      await store(page, 'dispatch:fnOpenView', name);
+      await expect.poll(() => page.getByTestId('content-view').getAttribute('data-view')).toBe('');
+      expect(await page.getByTestId('content-view').evaluate((e) => e.children.length)).toBe(0);
+    }
+    await store(page, 'dispatch:fnOpenView', 'settings');
+    await page.getByTestId('settings-view').getByTestId('page-grid').waitFor();
+    expect(await page.getByTestId('content-view').getAttribute('data-view')).toBe('SettingsView');
+    await ctx.close();
+  });
+});
+
 describe('modal host', () => {
   it('covers the screen while a modal is open and a tap on the dimmed layer closes it', async () => {
     const ctx = await newContext(browser);
