@@ -273,15 +273,37 @@ describe('fnAddItem: composite items', () => {
       items: [item('M', { tipo_artigo_composto: 'associados' }), item('Q', { pede_quantidade: 1 }), item('A')],
       associated: { M: [{ cod_barras: 'Q', quantidade_artigo_associado: 1 }, { cod_barras: 'A', quantidade_artigo_associado: 1 }] },
     });
-    const done = add('M');
-    await new Promise((r) => setTimeout(r, 0));
+    // The composite's addition ends while its part waits, so callers and later additions are not held.
+    expect(await add('M')).toBe(true);
     expect(store.getters.itemWaitingForQuantity).toBe('Q');
     expect(lines().map((l) => l.id)).toEqual(['M']);
     await store.dispatch('setAddItemQuantity', 2);
     await add('Q');
-    await done;
+    await vi.waitFor(() => expect(lines()).toHaveLength(3));
     const [m, q, a] = lines();
     expect([q.id, q.quantity, q.parentUUID, a.id, a.parentUUID]).toEqual(['Q', 2, m.uuid, 'A', m.uuid]);
+  });
+
+  it('another item while a part waits drops that part, and the parts go on after it', async () => {
+    const { add, lines } = sale({
+      items: [item('M', { tipo_artigo_composto: 'associados' }), item('Q', { pede_quantidade: 1 }), item('A')],
+      associated: { M: [{ cod_barras: 'Q', quantidade_artigo_associado: 1 }, { cod_barras: 'A', quantidade_artigo_associado: 1 }] },
+    });
+    await add('M');
+    await add('5601');
+    await vi.waitFor(() => expect(lines().map((l) => l.id)).toEqual(['M', '5601', 'A']));
+  });
+
+  it('a question deep inside a part holds back the parts after it', async () => {
+    const { store, add, lines } = sale({
+      items: [item('M', { tipo_artigo_composto: 'associados' }), item('N', { tipo_artigo_composto: 'associados' }), item('Q', { pede_quantidade: 1 }), item('A')],
+      associated: { M: [{ cod_barras: 'N', quantidade_artigo_associado: 1 }, { cod_barras: 'A', quantidade_artigo_associado: 1 }], N: [{ cod_barras: 'Q', quantidade_artigo_associado: 1 }] },
+    });
+    await add('M');
+    expect(lines().map((l) => l.id)).toEqual(['M', 'N']);
+    store.commit('clearItemWaitingForQuantity');
+    await vi.waitFor(() => expect(lines().map((l) => l.id)).toEqual(['M', 'N', 'A']));
+    expect(store.getters.currentParentItemUUID).toBeNull();
   });
 
   it('a failed associated-items reply leaves the composite alone', async () => {

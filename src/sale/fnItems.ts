@@ -77,8 +77,8 @@ interface Addition {
 
 interface AdditionResult {
   result: boolean;
-  /** Settles once a question this addition asked is answered or dropped. */
-  wait?: Promise<Outcome>;
+  /** Settles once every question this addition (or one of its parts) asked is answered or dropped. */
+  wait?: Promise<unknown>;
 }
 
 interface Session {
@@ -241,7 +241,10 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
   return { result: true, wait: r.done };
 }
 
-/** Runs one addition through the queue, then the parts of a composite, each after the previous one. */
+/**
+ * Runs one addition through the queue, then the parts of a composite. It resolves once the line and the
+ * parts up to the first one that asks a question are stored; `wait` covers the rest.
+ */
 async function runAddition(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult> {
   const owner = saleQueueOwner(ctx.rootState);
   let outcome: Awaited<ReturnType<typeof additionJob>>;
@@ -252,14 +255,16 @@ async function runAddition(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
     a.answers?.settle('dropped');
     return { result: false };
   }
+  let wait: Promise<unknown> | undefined = outcome.wait;
   if (outcome.line && outcome.composite) {
-    await insertParts(ctx, { parentItemID: outcome.line.id, parentQuantity: outcome.line.quantity, parentItemUUID: outcome.line.uuid }, [...a.ancestors, outcome.line.id]);
+    const parts = { parentItemID: outcome.line.id, parentQuantity: outcome.line.quantity, parentItemUUID: outcome.line.uuid };
+    wait = (await insertParts(ctx, parts, [...a.ancestors, outcome.line.id]))?.wait;
   }
   if (a.answers) {
     const q = a.answers;
-    void Promise.resolve(outcome.wait).then(() => q.settle('answered'));
+    void Promise.resolve(wait).then(() => q.settle('answered'));
   }
-  return { result: outcome.result, wait: outcome.wait };
+  return { result: outcome.result, wait };
 }
 
 interface PartsRequest {
@@ -270,21 +275,31 @@ interface PartsRequest {
 
 /**
  * Adds the associated items of a composite line one after another; a question one of them asks is
- * answered (or dropped) before the next begins. A composite met again inside its own parts is skipped.
+ * answered (or dropped) before the next begins, without holding back other additions meanwhile. A
+ * composite met again inside its own parts is skipped. Resolves at the end, or at the first question
+ * with the promise of the parts still to come.
  */
-async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[]) {
+async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[]): Promise<{ wait: Promise<void> } | undefined> {
   let list: unknown;
   try {
     list = await ctx.dispatch('fetchAssociatedItems', p.parentItemID);
   } catch (e) {
     console.error('[fnItems] associated items failed', e);
-    return;
+    return undefined;
   }
-  if (!Array.isArray(list)) return;
+  if (!Array.isArray(list)) return undefined;
+  const entries = list as Array<{ cod_barras?: unknown; quantidade_artigo_associado?: unknown }>;
   const before = ctx.state.currentParentItemUUID;
   ctx.commit('setCurrentParentItemUUID', p.parentItemUUID);
-  try {
-    for (const entry of list as Array<{ cod_barras?: unknown; quantidade_artigo_associado?: unknown }>) {
+  let next = 0;
+  const finish = () => {
+    if (before === null) ctx.commit('clearCurrentParentItemUUID');
+    else ctx.commit('setCurrentParentItemUUID', before);
+  };
+  /** Adds parts until one asks a question (its wait is given, boxed so it is not awaited) or none are left. */
+  const until = async (): Promise<{ wait: Promise<unknown> } | undefined> => {
+    while (next < entries.length) {
+      const entry = entries[next++];
       if (!entry || typeof entry !== 'object') continue;
       const code = entry.cod_barras === undefined || entry.cod_barras === null ? '' : String(entry.cod_barras);
       if (code === '' || ancestors.includes(code)) continue;
@@ -293,12 +308,20 @@ async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[]
       const o = await runAddition(ctx, {
         code, values: { quantity, price: 0, discount: 0 }, restorable: null, parentUUID: p.parentItemUUID, ancestors,
       });
-      if (o.wait) await o.wait;
+      if (o.wait) return { wait: o.wait };
     }
-  } finally {
-    if (before === null) ctx.commit('clearCurrentParentItemUUID');
-    else ctx.commit('setCurrentParentItemUUID', before);
-  }
+    finish();
+    return undefined;
+  };
+  const rest = async (asked: { wait: Promise<unknown> }) => {
+    for (let b: { wait: Promise<unknown> } | undefined = asked; b; b = await until()) await b.wait;
+  };
+  const asked = await until();
+  if (!asked) return undefined;
+  return { wait: rest(asked).catch((e) => {
+    console.error('[fnItems] associated items failed', e);
+    finish();
+  }) };
 }
 
 export const fnItems: StoreModule<FnItemsState> = {
@@ -406,8 +429,8 @@ export const fnItems: StoreModule<FnItemsState> = {
       const session = sessionOf(ctx.state);
       if (session.priceRequest) endPriceRequest(ctx, session);
     },
-    insertAssociatedItems(ctx, p: PartsRequest) {
-      return insertParts(ctx, p, [String(p?.parentItemID ?? '')]);
+    async insertAssociatedItems(ctx, p: PartsRequest) {
+      await insertParts(ctx, p, [String(p?.parentItemID ?? '')]);
     },
     setAddItemQuantity(ctx, n: unknown) {
       // A quantity typed while an item waits for it is that item's, whatever line is selected.
