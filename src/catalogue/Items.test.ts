@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../startup/store';
 import { db } from '../storage/db';
 import { toast } from '../widgets/toast';
-import { getItemSearchIndexStats } from './searchIndex';
+import { getItemSearchIndexStats, resetItemSearchIndex } from './searchIndex';
 import { saveItemsToLocalDb } from './localCopy';
 import { parseAdditionalBarcodes } from './additionalBarcodes';
 import type { ItemRecord } from './types';
@@ -347,5 +347,17 @@ describe('search texts', () => {
     expect(byCode()).toEqual(['9']);
     store.commit('clearPendingSearchCode');
     expect(byCode()).toEqual([]);
+  });
+
+  it('a reset of the text index reaches a search already shown; the next load brings names back', async () => {
+    fakeBackOffice(pages([{ cod_barras: '7', nome: 'Leite Magro' }]));
+    const store = newStore();
+    await store.dispatch('fetchItems');
+    store.commit('setItemsSearchString', 'leite');
+    expect(store.getters.getSearchItems).toHaveLength(1);
+    resetItemSearchIndex();
+    expect(store.getters.getSearchItems).toHaveLength(0);
+    await store.dispatch('fetchItems');
+    expect(store.getters.getSearchItems).toHaveLength(1);
   });
 });
