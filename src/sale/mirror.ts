@@ -1,12 +1,11 @@
 import { db } from '../storage/db';
 import type { WorkDocumentItem } from './lines';
 
-/**
- * Rewrites the device's copy of the open sale's lines in one read-write transaction: cleared, then
- * every line put at once. Plain copies are written (never reactive proxies); a failure is ignored, as
- * the copy is only counted, never read back.
- */
-export function mirrorLines(lines: WorkDocumentItem[]): Promise<void> {
+let latest: WorkDocumentItem[] | null = null;
+let scheduled = false;
+let writing: Promise<void> = Promise.resolve();
+
+function write(lines: WorkDocumentItem[]): Promise<void> {
   let rows: WorkDocumentItem[];
   try {
     rows = (JSON.parse(JSON.stringify(lines)) as WorkDocumentItem[]).filter((l) => typeof l?.uuid === 'string' && l.uuid !== '');
@@ -22,6 +21,29 @@ export function mirrorLines(lines: WorkDocumentItem[]): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * Rewrites the device's copy of the open sale's lines in one read-write transaction: cleared, then
+ * every line put at once. Plain copies are written (never reactive proxies). The write starts right
+ * after the current task, so a burst of changes (a composite and its parts, fast scans) costs one write
+ * of the last list and the ring-up itself never waits for it. Failures are ignored: the copy is only
+ * counted, never read back.
+ */
+export function mirrorLines(lines: WorkDocumentItem[]): Promise<void> {
+  latest = lines;
+  if (!scheduled) {
+    scheduled = true;
+    writing = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        scheduled = false;
+        const rows = latest ?? [];
+        latest = null;
+        void write(rows).then(resolve);
+      }, 0);
+    });
+  }
+  return writing;
+}
+
 export function clearMirror(): Promise<void> {
-  return db.workDocumentItems.clear().catch(() => undefined);
+  return mirrorLines([]);
 }
