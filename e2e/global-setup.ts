@@ -1,16 +1,21 @@
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { Sim } from '../backoffice-sim/sim.mjs';
+import { startScaleAgent } from '../backoffice-sim/ops/sale.mjs';
 
 let sim: Sim | undefined;
 let started: Sim;
 let server: PreviewServer | undefined;
+let scale: { url: string; close: () => Promise<void> } | undefined;
 
 export async function setup(project: TestProject) {
   started = await new Sim().listen(0);
   sim = started;
   process.env.VITE_BO_PRODUCTION_URL = started.url;
   process.env.VITE_BO_DEVELOPMENT_URL = started.url;
+  // The stand-in scale agent on a free port; tests set its reading through the back office's state.
+  scale = await startScaleAgent(started, 0);
+  process.env.VITE_SCALE_URL = scale.url;
   const outDir = 'dist-e2e';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
@@ -21,6 +26,7 @@ export async function setup(project: TestProject) {
 
 export async function teardown() {
   await new Promise<void>((r) => (server ? server.httpServer.close(() => r()) : r()));
+  await scale?.close();
   await sim?.close();
 }
 
