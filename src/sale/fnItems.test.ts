@@ -320,6 +320,7 @@ describe('fnAddItem: weighed items', () => {
     ['a reading given as text', { weight: '0.750', status: 'ok' }, null, 0.75],
     ['the agent offline', { errorType: 'offline' }, 'O agente está offline!', null],
     ['an unusable weight', { errorType: 'invalid-weight' }, 'Peso inválido ou balança a zero. Tente novamente!', null],
+    ['a reading whose weight is not a number', { weight: 'abc', status: 'ok' }, 'Peso inválido ou balança a zero. Tente novamente!', null],
   ])('%s', async (_name, reading, message, quantity) => {
     const { store, add, lines, scale, next } = sale({ items: [W] });
     store.commit('setAddItemDiscount', 15);

@@ -211,7 +211,7 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
     const reading = (await ctx.dispatch('scaleWeightManegement')) as ScaleReading | undefined;
     const failure = !reading || typeof reading !== 'object' ? 'offline' : 'errorType' in reading ? reading.errorType : undefined;
     const weight = failure ? NaN : toNumber((reading as { weight?: unknown }).weight);
-    if (failure === 'offline' || (!failure && Number.isNaN(weight))) {
+    if (failure === 'offline') {
       toast.error(SCALE_OFFLINE_MESSAGE);
       restoreValues(ctx.state, a.restorable);
       return { result: false };
