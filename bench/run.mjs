@@ -90,6 +90,7 @@ try {
   report('load: first request to lookups + index ready', ms(load), '', `≤ ${TARGETS.loadRatio}× baseline`, '× baseline ', load / base, load / base <= TARGETS.loadRatio);
   console.log(`  ${'  (then the background local copy written)'.padEnd(44)} ${ms(median(saves)).padStart(12)}      × baseline ${(median(saves) / base).toFixed(2)}`);
   const growth = heapAfter - heapBefore;
+  console.log(`  ${'JS heap before / after the load'.padEnd(44)} ${`${heapBefore.toFixed(1)} / ${heapAfter.toFixed(1)} MB`.padStart(18)}`);
   report('JS heap growth after the load', `${growth.toFixed(1)} MB`, '', `< ${TARGETS.heapMB} MB`, '× target ', growth / TARGETS.heapMB, growth < TARGETS.heapMB);
 
   // Queries: words and code prefixes as a cashier types them.

@@ -41,13 +41,11 @@ function newStore() {
   store.commit('setAlias', 'loja');
   store.commit('setToken', 'tok');
   store.commit('setVostranellConfig', { vostranell: { opcoes: { digitos_cb_peso_preco: '6', linhas_preco: '2' } } });
-  // The next item's quantity belongs to the open sale; a stand-in records what the lookup sets.
-  if (!(store as any)._mutations.setAddItemQuantity) {
-    store.registerModule('SaleStandIn', {
-      state: () => ({ quantity: 1 }),
-      mutations: { setAddItemQuantity: (s: { quantity: number }, q: number) => { s.quantity = q; } },
-    });
-  }
+  // The next item's quantity belongs to the open sale; a stand-in beside it records what the lookup sets.
+  store.registerModule('SaleStandIn', {
+    state: () => ({ quantity: 1 }),
+    mutations: { setAddItemQuantity: (s: { quantity: number }, q: number) => { s.quantity = q; } },
+  });
   return store;
 }
 
