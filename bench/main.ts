@@ -45,12 +45,27 @@ async function baseline(): Promise<{ ms: number; count: number }> {
 }
 
 /** The store's load: first request to the lookups and text index ready; then to the local copy written. */
-async function load(): Promise<{ ms: number; savedMs: number; count: number }> {
+async function load(): Promise<{ ms: number; savedMs: number; count: number; longestBlockMs: number; longestBlockAfterMs: number }> {
+  // A 5 ms ticker measures the longest time the page could not answer (a scan would wait that long).
+  let last = performance.now();
+  let longest = 0;
+  let ready = false;
+  let longestAfter = 0;
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    if (ready) longestAfter = Math.max(longestAfter, now - last);
+    last = now;
+  }, 5);
   const t0 = performance.now();
   const list = (await store.dispatch('fetchItems')) as ItemRecord[];
   const ms = performance.now() - t0;
+  ready = true;
+  last = performance.now();
   await db.items.count(); // queued behind the background save's transaction
-  return { ms, savedMs: performance.now() - t0, count: list.length };
+  const savedMs = performance.now() - t0;
+  clearInterval(ticker);
+  return { ms, savedMs, count: list.length, longestBlockMs: longest, longestBlockAfterMs: longestAfter };
 }
 
 /** Times each query from the typed text to the result list; each query after a different one. */

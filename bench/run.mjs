@@ -74,6 +74,8 @@ try {
   const baselines = [];
   const loads = [];
   const saves = [];
+  const blocks = [];
+  const blocksAfter = [];
   let heapAfter = 0;
   for (let round = 0; round < LOAD_ROUNDS; round++) {
     const b = await page.evaluate(() => window.bench.baseline());
@@ -82,6 +84,8 @@ try {
     baselines.push(b.ms);
     loads.push(l.ms);
     saves.push(l.savedMs);
+    blocks.push(l.longestBlockMs);
+    blocksAfter.push(l.longestBlockAfterMs);
     if (round === 0) heapAfter = await heapMB();
   }
   const base = median(baselines);
@@ -89,6 +93,8 @@ try {
   console.log(`  ${'baseline: 50 pages fetched + IndexedDB bulk write'.padEnd(44)} ${ms(base).padStart(12)}`);
   report('load: first request to lookups + index ready', ms(load), '', `≤ ${TARGETS.loadRatio}× baseline`, '× baseline ', load / base, load / base <= TARGETS.loadRatio);
   console.log(`  ${'  (then the background local copy written)'.padEnd(44)} ${ms(median(saves)).padStart(12)}      × baseline ${(median(saves) / base).toFixed(2)}`);
+  console.log(`  ${'  longest main-thread block during the load'.padEnd(44)} ${ms(median(blocks)).padStart(12)}`);
+  console.log(`  ${'  longest block after it (background copy)'.padEnd(44)} ${ms(median(blocksAfter)).padStart(12)}`);
   const growth = heapAfter - heapBefore;
   console.log(`  ${'JS heap before / after the load'.padEnd(44)} ${`${heapBefore.toFixed(1)} / ${heapAfter.toFixed(1)} MB`.padStart(18)}`);
   report('JS heap growth after the load', `${growth.toFixed(1)} MB`, '', `< ${TARGETS.heapMB} MB`, '× target ', growth / TARGETS.heapMB, growth < TARGETS.heapMB);

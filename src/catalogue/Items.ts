@@ -6,7 +6,7 @@ import { toast } from '../widgets/toast';
 import { configuredWeightPriceDigits } from '../devices/weightPriceBarcodes';
 import type { ItemRecord, ItemPriceRecord, PriceLineRecord, ItemLinePrice, AssociatedItemRecord } from './types';
 import { emptyItemLookups, type ItemLookups, type AdditionalBarcodeEntry, type PrefixIndex, type CatalogueOrder } from './lookups';
-import { buildItemSearchIndexes } from './catalogueIndexes';
+import { buildItemSearchIndexesAsync } from './catalogueIndexes';
 import { installItemSearchIndex } from './searchIndex';
 import { findCatalogueItems } from './itemSearch';
 import { saveItemsToLocalDb } from './localCopy';
@@ -215,7 +215,8 @@ export const Items: StoreModule<ItemsState> = {
       try {
         const list = await fetchAllItems(bo(rootGetters));
         if (load < lastCommittedLoad) return state.items;
-        const { lookups, textIndex } = buildItemSearchIndexes(list, digitsOf(rootGetters));
+        const { lookups, textIndex } = await buildItemSearchIndexesAsync(list, digitsOf(rootGetters));
+        if (load < lastCommittedLoad) return state.items;
         // List, lookups and text index change together: no search sees a new list with old maps.
         commit('items', list);
         commit('setItemSearchIndexes', lookups);

@@ -5,7 +5,7 @@
 import type MiniSearch from 'minisearch';
 import type { ItemRecord } from './types';
 import { buildItemLookups, type ItemLookups } from './lookups';
-import { createItemSearchIndex } from './searchIndex';
+import { createItemSearchIndex, createItemSearchIndexAsync } from './searchIndex';
 
 export interface CatalogueIndexes {
   lookups: ItemLookups;
@@ -19,4 +19,11 @@ export interface CatalogueIndexes {
 export function buildItemSearchIndexes(items: readonly ItemRecord[], weightPriceDigitsOption: number): CatalogueIndexes {
   const lookups = buildItemLookups(items, weightPriceDigitsOption);
   return { lookups, textIndex: createItemSearchIndex(lookups.order.ranked) };
+}
+
+/** The same, giving the page a moment between the lookups and each chunk of the text index. */
+export async function buildItemSearchIndexesAsync(items: readonly ItemRecord[], weightPriceDigitsOption: number): Promise<CatalogueIndexes> {
+  const lookups = buildItemLookups(items, weightPriceDigitsOption);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { lookups, textIndex: await createItemSearchIndexAsync(lookups.order.ranked) };
 }

@@ -4,6 +4,7 @@ import type { ItemRecord } from './types';
 import { additionalBarcodeQuantity, codeOf } from './additionalBarcodes';
 
 export const additionalBarcodeChunk = 500;
+export const itemsWriteChunk = 2000;
 
 /** Replaces the local copy in one read-write transaction: all or nothing. */
 export async function saveItemsToLocalDb(items: readonly ItemRecord[]): Promise<void> {
@@ -23,7 +24,11 @@ export async function saveItemsToLocalDb(items: readonly ItemRecord[]): Promise<
     }
     // A record without a usable key would fail the whole write; it cannot be rung up anyway.
     const keyed = items.filter((it) => codeOf(it) !== '');
-    await db.items.bulkPut(keyed as Record<string, unknown>[]);
+    // In chunks inside the one transaction: each write copies its records on the page's thread, and
+    // 50,000 at once would hold the till for half a second.
+    for (let i = 0; i < keyed.length; i += itemsWriteChunk) {
+      await db.items.bulkPut(keyed.slice(i, i + itemsWriteChunk) as Record<string, unknown>[]);
+    }
     for (let i = 0; i < rows.length; i += additionalBarcodeChunk) {
       await db.additionalBarcodes.bulkAdd(rows.slice(i, i + additionalBarcodeChunk));
     }

@@ -47,6 +47,16 @@ export function createItemSearchIndex(items: readonly ItemRecord[]): MiniSearch<
   return index;
 }
 
+/**
+ * The same, built in chunks with a pause for the page between them, so a reload of a large catalogue
+ * never freezes the till; the index in use stays until the new one is installed.
+ */
+export async function createItemSearchIndexAsync(items: readonly ItemRecord[], chunkSize = 2500): Promise<MiniSearch<ItemRecord>> {
+  const index = newIndex();
+  await index.addAllAsync(items.filter((it) => codeOf(it) !== '' && (hasText(it.nome) || hasText(it.resumo))), { chunkSize });
+  return index;
+}
+
 let current: MiniSearch<ItemRecord> | null = null;
 let ready = false;
 /** Bumped on every install or reset, so store getters that search recompute. */
