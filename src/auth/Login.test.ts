@@ -165,4 +165,13 @@ describe('login screen', () => {
       expect(quit).toHaveBeenCalled();
     }
   });
+
+  it('shows the modal host while a modal is open', async () => {
+    backOffice();
+    const { wrapper, store } = await mountLogin();
+    expect(wrapper.find('[data-testid="modal-host"]').exists()).toBe(false);
+    await store.dispatch('openModal', 'ModalUpdate');
+    await flushPromises();
+    expect(wrapper.find('[data-testid="modal-host"]').attributes('data-modal')).toBe('ModalUpdate');
+  });
 });
