@@ -1,5 +1,8 @@
 import type { Component } from 'vue';
 import ModalFeatures from '../catalogue/ModalFeatures.vue';
+import ModalDocumentType from '../closing/ModalDocumentType.vue';
+import ModalDocumentSerie from '../closing/ModalDocumentSerie.vue';
+import ModalPaymentCheck from '../closing/ModalPaymentCheck.vue';
 
 /**
  * Every modal under the name callers pass to openModal. A modal not built yet is null and shows only the
@@ -22,9 +25,9 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalUpdate: null,
   ModalClientSearch: null,
   ModalNewCustomer: null,
-  ModalDocumentType: null,
-  ModalDocumentSerie: null,
-  ModalPaymentMethods: null,
+  ModalDocumentType,
+  ModalDocumentSerie,
+  ModalPaymentMethods: ModalPaymentCheck,
   ModalVATSelection: null,
   ModalWorkingCapital: null,
   ModalSendEmail: null,
