@@ -17,7 +17,7 @@ async function openLogin(alias = 'loja1'): Promise<Page> {
   const page = await (await newContext(browser)).newPage();
   await page.goto(appURL());
   await page.getByTestId('login').waitFor();
-  await page.getByTestId('alias-input').fill(alias);
+  await page.getByTestId('alias-input').locator('input').fill(alias);
   await page.getByTestId('alias-save').click();
   await page.getByTestId('alias-shown').waitFor();
   return page;
@@ -96,8 +96,8 @@ describe('sign-in', () => {
     const page = await openLogin();
     await control('clear-log', {});
     await page.getByTestId('mode-password').click();
-    await page.getByTestId('username-input').fill('caixa');
-    await page.getByTestId('password-input').fill('caixa123');
+    await page.getByTestId('username-input').locator('input').fill('caixa');
+    await page.getByTestId('password-input').locator('input').fill('caixa123');
     await Promise.all([page.waitForURL((u) => u.pathname === '/'), page.getByTestId('login-submit').click()]);
     await page.getByTestId('home').waitFor();
 
@@ -135,13 +135,13 @@ describe('sign-in', () => {
   it('a password refused by the back office keeps the typed user name and password', async () => {
     const page = await openLogin();
     await page.getByTestId('mode-password').click();
-    await page.getByTestId('username-input').fill('caixa');
-    await page.getByTestId('password-input').fill('errada');
-    await page.getByTestId('password-input').press('Enter');
+    await page.getByTestId('username-input').locator('input').fill('caixa');
+    await page.getByTestId('password-input').locator('input').fill('errada');
+    await page.getByTestId('password-input').locator('input').press('Enter');
     await page.getByTestId('notice-error').waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
-    expect(await page.getByTestId('username-input').inputValue()).toBe('caixa');
-    expect(await page.getByTestId('password-input').inputValue()).toBe('errada');
+    expect(await page.getByTestId('username-input').locator('input').inputValue()).toBe('caixa');
+    expect(await page.getByTestId('password-input').locator('input').inputValue()).toBe('errada');
     await page.context().close();
   });
 
@@ -212,7 +212,7 @@ describe('login screen', () => {
 
     await control('fail', { method: 'HEAD', op: '', status: 503, times: 1 });
     await page.getByTestId('alias-edit').click();
-    await page.getByTestId('alias-input').press('Enter');
+    await page.getByTestId('alias-input').locator('input').press('Enter');
     await expect.poll(() => latency.textContent()).toBe('● Sem ligação');
     expect(await latency.getAttribute('data-colour')).toBe('red');
     await page.context().close();
@@ -221,15 +221,66 @@ describe('login screen', () => {
   it('the alias editor closes by itself 2000 ms after the last typed key and measures again', async () => {
     const page = await openLogin();
     await page.getByTestId('alias-edit').click();
-    await page.getByTestId('alias-input').press('End');
+    await page.getByTestId('alias-input').locator('input').press('End');
     await control('clear-log', {});
-    await page.getByTestId('alias-input').pressSequentially('2');
+    await page.getByTestId('alias-input').locator('input').pressSequentially('2');
     await page.getByTestId('alias-typing').waitFor();
     await page.getByTestId('alias-typing').waitFor({ state: 'detached', timeout: 1500 });
-    expect(await page.getByTestId('alias-input').count()).toBe(1);
+    expect(await page.getByTestId('alias-input').locator('input').count()).toBe(1);
     await page.getByTestId('alias-shown').waitFor({ timeout: 3000 });
     expect(await page.getByTestId('alias-shown').textContent()).toBe('loja12');
     await expect.poll(async () => (await simLog()).map((r) => `${r.method} ${r.path}`)).toEqual(['HEAD /loja12/api/']);
+    await page.context().close();
+  });
+
+  it('the on-screen keyboard edits the alias without the typing timers; its OK ends the edit without signing in', async () => {
+    const page = await openLogin();
+    await page.getByTestId('alias-edit').click();
+    await control('clear-log', {});
+    await page.getByTestId('alias-input').getByTestId('keyboard-input-open').click();
+    await page.getByTestId('keyboard-overlay').waitFor();
+    expect(await page.getByTestId('keyboard-label').textContent()).toBe('Alias');
+    await page.getByTestId('keyboard-text').click();
+    await page.getByTestId('keyboard-text').press('End');
+    await page.locator('[data-testid="keyboard-overlay"] [data-skbtn="x"]').first().click();
+    expect(await page.getByTestId('alias-input').locator('input').inputValue()).toBe('loja1x');
+    expect(await page.getByTestId('alias-typing').count()).toBe(0);
+    await page.waitForTimeout(2300);
+    // no automatic close after an on-screen edit
+    expect(await page.getByTestId('alias-shown').count()).toBe(0);
+    await page.getByTestId('keyboard-ok').click();
+    await page.getByTestId('alias-shown').waitFor();
+    expect(await page.getByTestId('alias-shown').textContent()).toBe('loja1x');
+    await expect.poll(async () => (await simLog()).map((r) => `${r.method} ${r.path}`)).toEqual(['HEAD /loja1x/api/']);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.context().close();
+  });
+
+  it('emptying the alias with the clear button keeps the editor open and measures nothing', async () => {
+    const page = await openLogin();
+    await page.getByTestId('alias-edit').click();
+    await control('clear-log', {});
+    await page.getByTestId('alias-input').locator('input').pressSequentially('9');
+    await page.getByTestId('alias-input').getByTestId('keyboard-input-clear').click();
+    await page.waitForTimeout(2300);
+    expect(await page.getByTestId('alias-input').locator('input').inputValue()).toBe('');
+    expect(await page.getByTestId('alias-shown').count()).toBe(0);
+    expect((await simLog()).filter((r) => r.method === 'HEAD')).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a password typed on the on-screen keyboard and its OK submit the form', async () => {
+    const page = await openLogin();
+    await page.getByTestId('mode-password').click();
+    await page.getByTestId('username-input').locator('input').fill('caixa');
+    await page.getByTestId('password-input').locator('input').fill('caixa12');
+    await page.getByTestId('password-input').getByTestId('keyboard-input-open').click();
+    await page.getByTestId('keyboard-text').click();
+    await page.getByTestId('keyboard-text').press('End');
+    await page.locator('[data-testid="keyboard-overlay"] [data-skbtn="3"]').first().click();
+    await Promise.all([page.waitForURL((u) => u.pathname === '/'), page.getByTestId('keyboard-ok').click()]);
+    const login = (await simLog()).find((r) => r.op === 'obtertoken');
+    expect(login?.form.slice(0, 2)).toEqual([['username', 'caixa'], ['password', 'caixa123']]);
     await page.context().close();
   });
 });

@@ -69,7 +69,7 @@ describe('login screen', () => {
     backOffice();
     const { wrapper } = await mountLogin();
     expect(wrapper.find('[data-testid="latency"]').exists()).toBe(false);
-    expect(wrapper.find('[data-testid="alias-input"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="alias-input"] input').exists()).toBe(true);
   });
 
   it('a refused PIN clears the dots, keeps PIN mode and shows the error toast', async () => {
@@ -108,14 +108,14 @@ describe('login screen', () => {
     const { wrapper, store } = await mountLogin();
     await wrapper.find('[data-testid="pin-key-1"]').trigger('click');
     await wrapper.find('[data-testid="mode-password"]').trigger('click');
-    await wrapper.find('[data-testid="username-input"]').setValue('caixa');
-    await wrapper.find('[data-testid="password-input"]').setValue('segredo');
+    await wrapper.find('[data-testid="username-input"] input').setValue('caixa');
+    await wrapper.find('[data-testid="password-input"] input').setValue('segredo');
     expect(store.getters.username).toBe('caixa');
     await wrapper.find('[data-testid="mode-pin"]').trigger('click');
     expect(lit(wrapper)).toBe(0);
     await wrapper.find('[data-testid="mode-password"]').trigger('click');
-    expect((wrapper.find('[data-testid="username-input"]').element as HTMLInputElement).value).toBe('caixa');
-    expect((wrapper.find('[data-testid="password-input"]').element as HTMLInputElement).value).toBe('segredo');
+    expect((wrapper.find('[data-testid="username-input"] input').element as HTMLInputElement).value).toBe('caixa');
+    expect((wrapper.find('[data-testid="password-input"] input').element as HTMLInputElement).value).toBe('segredo');
   });
 
   it('a password login leads to "/"', async () => {
@@ -123,8 +123,8 @@ describe('login screen', () => {
     localStorage.setItem('alias', 'loja1');
     const { wrapper, router, store } = await mountLogin();
     await wrapper.find('[data-testid="mode-password"]').trigger('click');
-    await wrapper.find('[data-testid="username-input"]').setValue('caixa');
-    await wrapper.find('[data-testid="password-input"]').setValue('caixa123');
+    await wrapper.find('[data-testid="username-input"] input').setValue('caixa');
+    await wrapper.find('[data-testid="password-input"] input').setValue('caixa123');
     await wrapper.find('form').trigger('submit');
     await flushPromises();
     expect(store.getters.token).toBe('tok-1');
@@ -135,9 +135,9 @@ describe('login screen', () => {
     const fetchMock = backOffice();
     const { wrapper } = await mountLogin();
     await wrapper.find('[data-testid="mode-password"]').trigger('click');
-    await wrapper.find('[data-testid="username-input"]').setValue('caixa');
-    await wrapper.find('[data-testid="password-input"]').setValue('caixa123');
-    const input = wrapper.find('[data-testid="alias-input"]');
+    await wrapper.find('[data-testid="username-input"] input').setValue('caixa');
+    await wrapper.find('[data-testid="password-input"] input').setValue('caixa123');
+    const input = wrapper.find('[data-testid="alias-input"] input');
     await input.setValue('loja1');
     fetchMock.mockClear();
     const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true });
