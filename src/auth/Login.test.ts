@@ -46,6 +46,7 @@ async function mountLogin() {
 const lit = (w: Awaited<ReturnType<typeof mountLogin>>['wrapper']) => w.findAll('.pin__dot--lit').length;
 
 beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
   localStorage.clear();
   vi.mocked(toast.error).mockClear();
 });
@@ -65,10 +66,11 @@ describe('login screen', () => {
     expect(wrapper.find('[data-testid="latency"]').exists()).toBe(true);
   });
 
-  it('with no alias the latency line is hidden and the editor shown', async () => {
-    backOffice();
-    const { wrapper } = await mountLogin();
+  it('with no alias the latency line is hidden, the editor shown, and the probe still goes out', async () => {
+    const fetchMock = backOffice();
+    const { wrapper, store } = await mountLogin();
     expect(wrapper.find('[data-testid="latency"]').exists()).toBe(false);
+    expect(fetchMock.mock.calls.map(([u, init]) => [u, (init as RequestInit).method])).toEqual([[store.getters.apiURL, 'HEAD']]);
     expect(wrapper.find('[data-testid="alias-input"] input').exists()).toBe(true);
   });
 
