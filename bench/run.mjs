@@ -1,29 +1,14 @@
 // npm run bench: the catalogue in a real browser against the stand-in back office with 50,000 items,
 // then the store-level benchmarks (bench/*.bench.ts) with vitest.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium.mjs';
 import { Sim } from '../backoffice-sim/sim.mjs';
 import { users } from '../backoffice-sim/data.mjs';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 50000);
 const LOAD_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TARGETS = { loadRatio: 1.5, searchP95Ms: 8, heapMB: 150 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
-}
 
 const median = (xs) => quantile(xs, 0.5);
 function quantile(xs, q) {
@@ -47,10 +32,7 @@ await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOption
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
 const appURL = server.resolvedUrls?.local[0] ?? '';
 
-const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+const browser = await launchChromium();
 let failed = false;
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, timezoneId: 'Europe/Lisbon', locale: 'pt-PT' });
