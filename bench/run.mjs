@@ -1,6 +1,9 @@
 // npm run bench: the catalogue in a real browser against the stand-in back office with 50,000 items,
 // then the store-level benchmarks (bench/*.bench.ts) with vitest.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/chromium.mjs';
 import { Sim } from '../backoffice-sim/sim.mjs';
@@ -27,7 +30,24 @@ function report(name, value, unit, target, ratioLabel, ratio, ok) {
 const sim = await new Sim({ items: ITEMS }).listen(0);
 process.env.VITE_BO_PRODUCTION_URL = sim.url;
 process.env.VITE_BO_DEVELOPMENT_URL = sim.url;
-const outDir = 'dist-bench';
+// Bundle: what a till downloads, JavaScript and CSS of the production build, raw and gzip.
+{
+  const appDir = 'dist-bench/app';
+  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  const sizes = { js: [0, 0], css: [0, 0] };
+  for (const name of readdirSync(join(appDir, 'assets'))) {
+    const kind = name.endsWith('.js') ? 'js' : name.endsWith('.css') ? 'css' : null;
+    if (!kind) continue;
+    const bytes = readFileSync(join(appDir, 'assets', name));
+    sizes[kind][0] += bytes.length;
+    sizes[kind][1] += gzipSync(bytes).length;
+  }
+  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  console.log('\n  bundle (production build):');
+  for (const [kind, [raw, gz]] of Object.entries(sizes)) console.log(`    ${kind.padEnd(4)} ${kb(raw).padStart(11)}  gzip ${kb(gz).padStart(10)}`);
+}
+
+const outDir = 'dist-bench/page';
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: 'bench/index.html' } } });
 const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
 const appURL = server.resolvedUrls?.local[0] ?? '';
