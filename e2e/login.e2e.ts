@@ -145,6 +145,20 @@ describe('sign-in', () => {
     await page.context().close();
   });
 
+  it('a reload keeps the user signed in: the sealed token is restored at start', async () => {
+    const page = await openLogin();
+    await Promise.all([page.waitForURL((u) => u.pathname === '/'), typePin(page, '123456')]);
+    await page.getByTestId('home').waitFor();
+    const token = await storeGetter(page, 'token');
+    await expect.poll(() => credentialNames(page)).toEqual(['token']);
+    await page.reload();
+    await page.getByTestId('home').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await storeGetter(page, 'token')).toBe(token);
+    expect(await storeGetter(page, 'userData')).toMatchObject({ username: 'caixa' });
+    await page.context().close();
+  });
+
   it('logout returns to "/login" with no token left anywhere in the page', async () => {
     const page = await openLogin();
     await Promise.all([page.waitForURL((u) => u.pathname === '/'), typePin(page, '123456')]);

@@ -10,10 +10,13 @@ export async function start(): Promise<void> {
   installFailureHandlers(app);
   blockGestures();
   app.use(store);
-  app.use(createAppRouter(store));
+  let restored!: () => void;
+  const settingsRestored = new Promise<void>((resolve) => (restored = resolve));
+  app.use(createAppRouter(store, undefined, settingsRestored));
   try {
     await loadStoredSettings(store);
   } finally {
+    restored();
     app.mount('#app');
   }
 }

@@ -7,7 +7,12 @@ export function historyMode() {
   return import.meta.env.VITE_ROUTER_HISTORY === 'hash' ? createWebHashHistory() : createWebHistory();
 }
 
-export function createAppRouter(store: Store<RootState>, history = historyMode()): Router {
+/**
+ * The router starts its first navigation as soon as it is attached, before the stored settings are
+ * restored; the guard waits for `restored`, so a reload with a stored token is not sent to the login
+ * screen (which would then empty the settings and sign the user out).
+ */
+export function createAppRouter(store: Store<RootState>, history = historyMode(), restored: Promise<unknown> = Promise.resolve()): Router {
   const router = createRouter({
     history,
     routes: [
@@ -15,7 +20,8 @@ export function createAppRouter(store: Store<RootState>, history = historyMode()
       { path: '/login', name: 'Login', component: () => import('../auth/Login.vue') },
     ],
   });
-  router.beforeEach((to) => {
+  router.beforeEach(async (to) => {
+    await restored.catch(() => undefined);
     if (to.matched.some((r) => r.meta.requiresAuth) && !store.getters.hasToken) {
       return { path: '/login', query: { redirect: to.fullPath } };
     }

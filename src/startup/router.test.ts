@@ -1,0 +1,27 @@
+import { describe, it, expect } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { createRootStore } from './store';
+import { createAppRouter } from './router';
+
+describe('navigation guard', () => {
+  it('sends "/" without a token to "/login" with redirect', async () => {
+    const store = createRootStore();
+    const router = createAppRouter(store, createMemoryHistory());
+    await router.push('/?a=1');
+    expect(router.currentRoute.value.path).toBe('/login');
+    expect(router.currentRoute.value.query.redirect).toBe('/?a=1');
+  });
+
+  it('waits for the stored settings before it judges the first navigation', async () => {
+    const store = createRootStore();
+    let done!: () => void;
+    const restored = new Promise<void>((r) => (done = r));
+    const router = createAppRouter(store, createMemoryHistory(), restored);
+    const navigation = router.push('/');
+    await new Promise((r) => setTimeout(r, 20));
+    store.commit('setToken', 'restored-token');
+    done();
+    await navigation;
+    expect(router.currentRoute.value.name).toBe('Home');
+  });
+});
