@@ -1,12 +1,31 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium.mjs';
-import { inject } from 'vitest';
+import { inject, beforeAll, afterAll, beforeEach } from 'vitest';
 
 export const simURL = () => inject('simURL');
 export const appURL = () => inject('appURL');
 
 export async function launchBrowser(): Promise<Browser> {
   return launchChromium();
+}
+
+/**
+ * One browser for a test file, closed after it, with the stand-in back office reset before each test.
+ * Call at the top of the file; the returned function gives the browser inside the tests.
+ */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(resetSim);
+  return () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
 }
 
 /** A fresh profile at a fixed clock zone and size, so dates and layout are stable. */

@@ -1,19 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, appURL, resetSim, control, simLog } from './harness';
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newContext, appURL, control, simLog } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(resetSim);
+const browser = browserPerFile();
 
 async function signedIn(): Promise<Page> {
-  const page = await (await newContext(browser)).newPage();
+  const page = await (await newContext(browser())).newPage();
   await page.goto(appURL());
   await page.getByTestId('alias-input').locator('input').fill('loja1');
   await page.getByTestId('alias-save').click();

@@ -1,20 +1,12 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, appURL, resetSim, control, simLog, tableCounts, settingKeys } from './harness';
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newContext, appURL, control, simLog, tableCounts, settingKeys } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(resetSim);
+const browser = browserPerFile();
 
 /** The login screen with the account alias saved through its editor. */
 async function openLogin(alias = 'loja1'): Promise<Page> {
-  const page = await (await newContext(browser)).newPage();
+  const page = await (await newContext(browser())).newPage();
   await page.goto(appURL());
   await page.getByTestId('login').waitFor();
   await page.getByTestId('alias-input').locator('input').fill(alias);

@@ -1,15 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, appURL, resetSim } from './harness';
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newContext, appURL } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(resetSim);
+const browser = browserPerFile();
 
 // The running client's own store, reached through the application object Vue keeps on its mount element.
 async function store<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
@@ -40,7 +33,7 @@ async function openHome(page: Page) {
 
 describe('view host and status screen', () => {
   it('a switch re-creates the view: the status screen\'s "Fechar" comes after 10 s and closes onto "Items"', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await newContext(browser());
     const page = await ctx.newPage();
     await page.clock.install();
     await openHome(page);
@@ -79,7 +72,7 @@ describe('view host and status screen', () => {
   });
 
   it('offline at a switch shows the offline screen; with the network back the chosen view returns and the lock goes', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await newContext(browser());
     const page = await ctx.newPage();
     await openHome(page);
     await ctx.setOffline(true);
@@ -109,7 +102,7 @@ describe('view host and status screen', () => {
 
 describe('view names', () => {
   it('resolve only through the registry: an unknown name leaves the area empty, the settings grid still opens after it', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await newContext(browser());
     const page = await ctx.newPage();
     await openHome(page);
     for (const name of ['Nada', 'constructor']) {
@@ -126,7 +119,7 @@ describe('view names', () => {
 
 describe('modal host', () => {
   it('covers the screen while a modal is open and a tap on the dimmed layer closes it', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await newContext(browser());
     const page = await ctx.newPage();
     await openHome(page);
     expect(await page.getByTestId('modal-host').count()).toBe(0);

@@ -1,16 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, appURL, resetSim, tableCounts, settingKeys } from './harness';
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newContext, appURL, tableCounts, settingKeys } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(resetSim);
+const browser = browserPerFile();
 
 /** Writes rows and browser entries as an earlier run would have left them, then reloads. */
 async function seedStorage(page: Page, rows: Array<{ key: string; value: unknown }>, entries: Record<string, string>) {
@@ -32,7 +24,7 @@ async function seedStorage(page: Page, rows: Array<{ key: string; value: unknown
 
 describe('start-up', () => {
   it('"/" with empty storage lands on "/login" with redirect', async () => {
-    const page = await (await newContext(browser)).newPage();
+    const page = await (await newContext(browser())).newPage();
     await page.goto(appURL());
     await page.getByTestId('login').waitFor();
     const url = new URL(page.url());
@@ -42,7 +34,7 @@ describe('start-up', () => {
   });
 
   it('a corrupt "userData" row is cleared at the next start, keeping only "uuid" in browser storage', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await newContext(browser());
     // A desktop-shell stand-in records whether the update listeners were attached.
     await ctx.addInitScript(() => {
       (window as unknown as { __shellEvents: string[] }).__shellEvents = [];
@@ -69,7 +61,7 @@ describe('start-up', () => {
   });
 
   it('a JSON syntax failure clears the stored data and restarts at "/login"; a TypeError changes nothing', async () => {
-    const ctx = await newContext(browser);
+    const ctx = await newContext(browser());
     const page = await ctx.newPage();
     await page.goto(appURL() + 'login?x=1');
     await page.getByTestId('login').waitFor();
