@@ -41,6 +41,9 @@ const KEY_ROW = '__key';
 export class WebCryptoCredentialStore implements CredentialStore {
   private vault: Dexie & { secrets: Table<VaultRow, string> };
   private keyPromise: Promise<CryptoKey> | null = null;
+  /** Requests run one after another in the order made, as on a database table: a write sealed slowly
+   * must not land after a delete that was asked for later. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(dbName = 'vostranell-pos-vault') {
     this.vault = new Dexie(dbName) as Dexie & { secrets: Table<VaultRow, string> };
@@ -61,7 +64,17 @@ export class WebCryptoCredentialStore implements CredentialStore {
     return this.keyPromise;
   }
 
-  async get(name: string): Promise<string | null> {
+  private inTurn<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  get(name: string): Promise<string | null> {
+    return this.inTurn(() => this.read(name));
+  }
+
+  private async read(name: string): Promise<string | null> {
     const row = await this.vault.secrets.get(name);
     if (!row?.data || !row.iv) return null;
     try {
@@ -73,18 +86,24 @@ export class WebCryptoCredentialStore implements CredentialStore {
     }
   }
 
-  async set(name: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
-    await this.vault.secrets.put({ name, iv, data });
+  set(name: string, value: string): Promise<void> {
+    return this.inTurn(async () => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+      await this.vault.secrets.put({ name, iv, data });
+    });
   }
 
-  async delete(name: string): Promise<void> {
-    await this.vault.secrets.delete(name);
+  delete(name: string): Promise<void> {
+    return this.inTurn(async () => {
+      await this.vault.secrets.delete(name);
+    });
   }
 
-  async clear(): Promise<void> {
-    await this.vault.secrets.where('name').notEqual(KEY_ROW).delete();
+  clear(): Promise<void> {
+    return this.inTurn(async () => {
+      await this.vault.secrets.where('name').notEqual(KEY_ROW).delete();
+    });
   }
 }
 
