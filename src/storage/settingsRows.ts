@@ -64,6 +64,23 @@ export function clearUserTables(): void {
 }
 
 /**
+ * Older clients kept the token inside the user record; it must not reach the settings table in the clear.
+ * Text that does not parse is copied as it is, so the start-up check still finds it corrupt.
+ */
+function withoutLegacyToken(text: string): string {
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (!record || typeof record !== 'object' || Array.isArray(record) || !('token' in record)) return text;
+  const { token: _token, ...rest } = record as Record<string, unknown>;
+  void _token;
+  return JSON.stringify(rest);
+}
+
+/**
  * One-time copy of the legacy browser key-value entries into an empty settings table. The copied
  * entries other than "alias" and "uuid" are then removed, so a token once left in plain browser
  * storage is not copied back at a later start.
@@ -74,7 +91,7 @@ export async function migrateLegacySettings(storage: Storage = localStorage): Pr
   for (const key of migratedSettingsKeys) {
     const value = storage.getItem(key);
     if (value) {
-      await saveSetting(key, value);
+      await saveSetting(key, key === 'userData' ? withoutLegacyToken(value) : value);
       moved = true;
     }
   }

@@ -131,6 +131,16 @@ describe('settings rows', () => {
       expect(localStorage.getItem('unrelated')).toBe('stays');
     });
 
+    it.each([
+      ['a user record: copied without its token', '{"id":1,"username":"ana","token":"legacy-secret"}', '{"id":1,"username":"ana"}'],
+      ['text that does not parse: copied as it is, for the start-up check to find', '{', '{'],
+    ])('legacy userData holding %s', async (_case, legacy, copied) => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      localStorage.setItem('userData', legacy);
+      await migrateLegacySettings();
+      expect(await db.settings.get('userData')).toEqual({ key: 'userData', value: copied });
+    });
+
     it('writes nothing and logs nothing when there is nothing to move', async () => {
       const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
       await migrateLegacySettings();
