@@ -12,7 +12,10 @@ export interface SplitByPeopleState {
 
 /** Stores a deep copy as a structured value; a failed write fails the call. */
 export async function saveSplitByPeopleState(state: SplitByPeopleState): Promise<void> {
-  const copy = JSON.parse(JSON.stringify(state)) as Record<string, unknown>;
+  const text = JSON.stringify(state);
+  // A state with nothing to copy must fail as a plain error: a JSON syntax failure would wipe the device.
+  if (typeof text !== 'string') throw new Error('split-by-people state has nothing to save');
+  const copy = JSON.parse(text) as Record<string, unknown>;
   await db.settings.put({ key: KEY, value: copy });
 }
 

@@ -6,6 +6,7 @@ import { setQuantityDecimals, getQuantityDecimals } from './quantityDecimals';
 import { loadAllSettings, saveSetting, migrateLegacySettings, clearSettingsTable, clearUserTables, deleteSetting } from './settingsRows';
 import { saveSplitByPeopleState, loadSplitByPeopleState, clearSplitByPeopleState } from './splitState';
 import { credentialStore } from '../platform/credentials';
+import { isJsonSyntaxError } from '../startup/recovery';
 
 describe('safeJsonParse', () => {
   it.each([
@@ -160,6 +161,13 @@ describe('settings rows', () => {
       await db.settings.put({ key: 'splitByPeopleState', value: '' });
       expect(await loadSplitByPeopleState()).toBeNull();
       await clearSplitByPeopleState();
+      expect(await db.settings.get('splitByPeopleState')).toBeUndefined();
+    });
+
+    it('a state that cannot be copied fails the call without a JSON syntax failure, which would wipe the device', async () => {
+      const failure = await saveSplitByPeopleState(undefined as never).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(Error);
+      expect(isJsonSyntaxError(failure)).toBe(false);
       expect(await db.settings.get('splitByPeopleState')).toBeUndefined();
     });
   });
