@@ -258,6 +258,21 @@ describe('fnAddItem: composite items', () => {
     expect(lines()[2].parentUUID).toBeNull();
   });
 
+  it('an item scanned while a composite brings its parts comes after the parts', async () => {
+    const { add, lines, store } = sale({
+      items: [item('M', { tipo_artigo_composto: 'associados' }), item('N', { tipo_artigo_composto: 'associados' }), item('A1'), item('A2')],
+      associated: { M: [{ cod_barras: 'N', quantidade_artigo_associado: 1 }, { cod_barras: 'A2', quantidade_artigo_associado: 1 }], N: [{ cod_barras: 'A1', quantidade_artigo_associado: 1 }] },
+    });
+    store.commit('setAddItemQuantity', 2);
+    const menu = add('M');
+    store.commit('setAddItemQuantity', 5);
+    const next = add('5601');
+    expect(await Promise.all([menu, next])).toEqual([true, true]);
+    await idle(store);
+    expect(lines().map((l) => [l.id, l.quantity])).toEqual([['M', 2], ['N', 2], ['A1', 2], ['A2', 2], ['5601', 5]]);
+    expect(store.getters.currentParentItemUUID).toBeNull();
+  });
+
   it('a composite inside itself, directly or through another, is expanded once', async () => {
     const { add, lines, recorded } = sale({
       items: [item('X', { tipo_artigo_composto: 'associados' }), item('Y', { tipo_artigo_composto: 'associados' }), item('A')],

@@ -243,26 +243,34 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
 
 /**
  * Runs one addition through the queue, then the parts of a composite. It resolves once the line and the
- * parts up to the first one that asks a question are stored; `wait` covers the rest.
+ * parts up to the first one that asks a question are stored; `wait` covers the rest. The parts are added
+ * in the same turn of the queue as their composite, so no other addition lands between them; `inQueue`
+ * says the caller already holds that turn.
  */
-async function runAddition(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult> {
-  const owner = saleQueueOwner(ctx.rootState);
-  let outcome: Awaited<ReturnType<typeof additionJob>>;
+async function runAddition(ctx: FnItemsCtx, a: Addition, inQueue = false): Promise<AdditionResult> {
+  const job = () => additionWithParts(ctx, a);
+  let outcome: AdditionResult;
   try {
-    outcome = await enqueueSaleChange(owner, () => additionJob(ctx, a));
+    outcome = inQueue ? await job() : await enqueueSaleChange(saleQueueOwner(ctx.rootState), job);
   } catch (e) {
     console.error('[fnItems] adding the item failed', e);
     a.answers?.settle('dropped');
     return { result: false };
   }
+  if (a.answers) {
+    const q = a.answers;
+    void Promise.resolve(outcome.wait).then(() => q.settle('answered'));
+  }
+  return outcome;
+}
+
+/** One addition and, for a composite, its parts up to the first one that asks a question. */
+async function additionWithParts(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult> {
+  const outcome = await additionJob(ctx, a);
   let wait: Promise<unknown> | undefined = outcome.wait;
   if (outcome.line && outcome.composite) {
     const parts = { parentItemID: outcome.line.id, parentQuantity: outcome.line.quantity, parentItemUUID: outcome.line.uuid };
-    wait = (await insertParts(ctx, parts, [...a.ancestors, outcome.line.id]))?.wait;
-  }
-  if (a.answers) {
-    const q = a.answers;
-    void Promise.resolve(wait).then(() => q.settle('answered'));
+    wait = (await insertParts(ctx, parts, [...a.ancestors, outcome.line.id], true))?.wait;
   }
   return { result: outcome.result, wait };
 }
@@ -279,7 +287,7 @@ interface PartsRequest {
  * composite met again inside its own parts is skipped. Resolves at the end, or at the first question
  * with the promise of the parts still to come.
  */
-async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[]): Promise<{ wait: Promise<void> } | undefined> {
+async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[], inQueue: boolean): Promise<{ wait: Promise<void> } | undefined> {
   let list: unknown;
   try {
     list = await ctx.dispatch('fetchAssociatedItems', p.parentItemID);
@@ -307,16 +315,18 @@ async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[]
       const quantity = Number.isFinite(q) && q !== 0 ? q : 1;
       const o = await runAddition(ctx, {
         code, values: { quantity, price: 0, discount: 0 }, restorable: null, parentUUID: p.parentItemUUID, ancestors,
-      });
+      }, true);
       if (o.wait) return { wait: o.wait };
     }
     finish();
     return undefined;
   };
+  // Each run of parts takes one turn of the queue: the one of the composite, later a turn of its own.
+  const turn = () => enqueueSaleChange(saleQueueOwner(ctx.rootState), until);
   const rest = async (asked: { wait: Promise<unknown> }) => {
-    for (let b: { wait: Promise<unknown> } | undefined = asked; b; b = await until()) await b.wait;
+    for (let b: { wait: Promise<unknown> } | undefined = asked; b; b = await turn()) await b.wait;
   };
-  const asked = await until();
+  const asked = await (inQueue ? until() : turn());
   if (!asked) return undefined;
   return { wait: rest(asked).catch((e) => {
     console.error('[fnItems] associated items failed', e);
@@ -430,7 +440,7 @@ export const fnItems: StoreModule<FnItemsState> = {
       if (session.priceRequest) endPriceRequest(ctx, session);
     },
     async insertAssociatedItems(ctx, p: PartsRequest) {
-      await insertParts(ctx, p, [String(p?.parentItemID ?? '')]);
+      await insertParts(ctx, p, [String(p?.parentItemID ?? '')], false);
     },
     setAddItemQuantity(ctx, n: unknown) {
       // A quantity typed while an item waits for it is that item's, whatever line is selected.
