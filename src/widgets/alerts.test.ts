@@ -71,6 +71,16 @@ describe('alerts', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it('a body that is not text (a failure from outside) shows as its text, never as markup', async () => {
+    const answer = alerts.error(new Error('<img src=x onerror="window.hit=1">falhou') as never);
+    const p = await popup();
+    const body = p.querySelector('.swal2-html-container')!;
+    expect(body.querySelector('img')).toBeNull();
+    expect(body.textContent).toBe('Error: <img src=x onerror="window.hit=1">falhou');
+    Swal.close();
+    await answer;
+  });
+
   it('range gives the chosen whole number when confirmed and no value otherwise', async () => {
     let answer = alerts.range('Colunas', 1, 10, 4);
     let p = await popup();

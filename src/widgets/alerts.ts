@@ -1,5 +1,6 @@
 import Swal, { type SweetAlertIcon, type SweetAlertOptions } from 'sweetalert2';
 import { leadingInt } from '../storage/json';
+import { escapeHtml } from './escapeHtml';
 
 // Modal dialogs that resolve with the user's answer. Bodies are markup: escape outside values first.
 // Every way of closing other than the confirm button is an answer (false, no value or null), never a failure.
@@ -32,8 +33,11 @@ async function open(options: SweetAlertOptions) {
   }
 }
 
-/** A body or title that is not text (an error object, nothing) is shown as its text. */
-const markup = (value: unknown) => (typeof value === 'string' ? value : String(value ?? ''));
+/**
+ * Text is the caller's own markup. A body or title that is not text (an error object, nothing) comes from
+ * outside the client, so it is shown as its text, escaped.
+ */
+const markup = (value: unknown) => (typeof value === 'string' ? value : escapeHtml(String(value ?? '')));
 
 const given = <T>(value: T | null | undefined, fallback: T): T => (value === undefined || value === null ? fallback : value);
 

@@ -49,4 +49,15 @@ describe('toast', () => {
     expect(document.querySelector('[data-testid="notice-error"] [data-close-button]')).not.toBeNull();
     w.unmount();
   });
+
+  it('a message that is not text (a failure from outside) shows as its text, never as markup', async () => {
+    const w = mount(Notices, { attachTo: document.body });
+    toast.warning(new Error('<img src=x>sem rede') as never);
+    await flushPromises();
+    await nextTick();
+    const notice = document.querySelector('[data-testid="notice-warning"]')!;
+    expect(notice.querySelector('img')).toBeNull();
+    expect(notice.querySelector('.pos-notice-text')?.textContent).toBe('Error: <img src=x>sem rede');
+    w.unmount();
+  });
 });

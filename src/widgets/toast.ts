@@ -1,5 +1,6 @@
 import { h, markRaw, type Component } from 'vue';
 import { toast as notifier, type ExternalToast } from 'vue-sonner';
+import { escapeHtml } from './escapeHtml';
 
 // Short notices. Messages are the client's own markup: escape outside values with escapeHtml first.
 
@@ -12,9 +13,12 @@ export const NOTICE_BACKGROUND: Record<NoticeKind, string> = {
   warning: '#c7c03d',
 };
 
-/** The message as a component, so its markup is drawn rather than shown as text. */
-function markup(message: string): Component {
-  const html = String(message ?? '');
+/**
+ * The message as a component, so its markup is drawn rather than shown as text. Only text is the
+ * caller's markup: anything else (an error object) comes from outside and is shown as its text, escaped.
+ */
+function markup(message: unknown): Component {
+  const html = typeof message === 'string' ? message : escapeHtml(String(message ?? ''));
   return markRaw({ render: () => h('span', { class: 'pos-notice-text', innerHTML: html }) });
 }
 
