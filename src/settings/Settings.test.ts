@@ -20,6 +20,17 @@ describe('back-office addressing', () => {
     expect(store.getters.itemsThumbnailBaseURL).toBe(prefix + '/data/images/');
   });
 
+  it.each(['.', '..', ' .. '])('alias %j stays one path segment of its own: the address does not move up a folder', (alias) => {
+    const store = createRootStore();
+    store.commit('setAlias', alias);
+    const base = new URL(PRODUCTION_BASE_URL).pathname;
+    for (const address of [store.getters.apiURL, store.getters.api2URL, store.getters.itemsThumbnailBaseURL]) {
+      const path = new URL('obtertoken', address).pathname;
+      expect(path.startsWith(base)).toBe(true);
+      expect(path.slice(base.length)).toMatch(/^[^/.][^/]*\/(api|api2|data\/images)\/obtertoken$/);
+    }
+  });
+
   it('setAlias trims, lower-cases and writes both the row and the browser entry', async () => {
     const store = createRootStore();
     store.commit('setAlias', ' Loja1 ');

@@ -18,5 +18,14 @@ export function normalizeAlias(alias: unknown): string {
 export function backOfficeAddress(baseURL: string, alias: string, suffix: '/api/' | '/api2/' | '/data/images/'): string {
   const a = normalizeAlias(alias);
   const base = a === DEVELOPMENT_ALIAS ? DEVELOPMENT_BASE_URL : baseURL;
-  return base + encodeURIComponent(a) + suffix;
+  return base + pathSegment(a) + suffix;
+}
+
+/**
+ * The alias as one encoded path segment. A segment of dots alone ("." or "..", also as "%2E") is read by
+ * every address parser as this or the parent folder, so its dots are encoded once more.
+ */
+function pathSegment(alias: string): string {
+  const encoded = encodeURIComponent(alias);
+  return /^\.{1,2}$/.test(alias) ? encoded.replace(/\./g, '%252E') : encoded;
 }
