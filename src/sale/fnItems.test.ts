@@ -70,6 +70,22 @@ describe('fnAddItem: lookup and the next-item values', () => {
     expect(await Promise.all([first, second, third])).toEqual([true, true, true]);
     expect(lines().map((l) => [l.id, l.quantity, l.price])).toEqual([['W', 0.455, '2.00'], ['5601', 3, '2.00'], ['B', 2, '9.00']]);
   });
+
+  it('values an unknown code took are not given back once a later addition has taken its own', async () => {
+    let weigh!: (r: ScaleReading) => void;
+    const { store, add, lines, scale, next } = sale({ items: [item('W', { quantidade_balanca: 1 }), item('B')] });
+    scale.push(() => new Promise((r) => (weigh = r)));
+    const first = add('W');
+    store.commit('setAddItemQuantity', 3);
+    const unknown = add('999');
+    const second = add('5601');
+    await vi.waitFor(() => expect(weigh).toBeTypeOf('function'));
+    weigh({ weight: 0.5, status: 'ok' });
+    expect(await Promise.all([first, unknown, second])).toEqual([true, false, true]);
+    expect(next().quantity).toBe(1);
+    await add('B');
+    expect(lines().map((l) => [l.id, l.quantity])).toEqual([['W', 0.5], ['5601', 1], ['B', 1]]);
+  });
 });
 
 describe('fnAddItem: the quantity question', () => {

@@ -86,6 +86,8 @@ interface Session {
   priceRequest?: PriceRequest;
   /** While an addition looks its item up, an extra barcode's quantity lands here, not in the next item's. */
   lookup?: { quantity?: number };
+  /** The next-item values the latest addition took; only those may be given back. */
+  lastTaken?: NextValues;
 }
 
 const sessions = new WeakMap<object, Session>();
@@ -106,9 +108,12 @@ type FnItemsCtx = Ctx<FnItemsState>;
 
 const atDefaults = (s: FnItemsState) => s.fnAddItemQuantity === 1 && s.fnAddItemPrice === 0 && s.fnAddItemDiscount === 0;
 
-/** Gives back next-item values an addition took but did not use, unless new ones were set since. */
+/**
+ * Gives back next-item values an addition took but did not use, unless new ones were set since or a
+ * later addition has taken the store's values (they would land on an item after that one).
+ */
 function restoreValues(s: FnItemsState, values: NextValues | null) {
-  if (!values || !atDefaults(s)) return;
+  if (!values || !atDefaults(s) || sessionOf(s).lastTaken !== values) return;
   s.fnAddItemQuantity = values.quantity;
   s.fnAddItemPrice = values.price;
   s.fnAddItemDiscount = values.discount;
@@ -410,10 +415,11 @@ export const fnItems: StoreModule<FnItemsState> = {
       // The next-item values are taken now, so a later scan or typed value belongs to the next addition.
       const taken: NextValues = { quantity: s.fnAddItemQuantity, price: s.fnAddItemPrice, discount: s.fnAddItemDiscount };
       ctx.commit('resetAddItemValues');
+      const session = sessionOf(s);
+      session.lastTaken = taken;
       const values = { ...taken };
       if (request.quantity !== undefined) values.quantity = numberOr(request.quantity, 1) || 1;
       if (request.price !== undefined) values.price = numberOr(request.price, 0);
-      const session = sessionOf(s);
       const q = session.question;
       let a: Addition;
       if (q && s.itemWaitingForQuantity === code) {
