@@ -104,7 +104,7 @@ export interface ItemLookups {
   order: CatalogueOrder;
 }
 
-/** The item list with each code once, the later item in the place of the earlier one. */
+/** The item list with each code once: the later record of a code wins and keeps its own position. */
 export function distinctItems(items: readonly ItemRecord[]): { list: ItemRecord[]; byCode: Map<string, ItemRecord> } {
   const byCode = new Map<string, ItemRecord>();
   for (const item of items) {
