@@ -52,3 +52,12 @@ export const seeds = [];
 export function seed(fn) {
   seeds.push(fn);
 }
+
+/**
+ * The route after `self` in the table for the same method, service and operation: a route that answers
+ * only some requests of an address (by a query key) hands the others on to it.
+ * @param {Route} self
+ */
+export function nextRoute(self) {
+  return routes.slice(routes.indexOf(self) + 1).find((r) => r.method === self.method && r.service === self.service && r.op === self.op);
+}

@@ -8,7 +8,11 @@ import './ops/index.mjs';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
- * @typedef {{ method?: string, op: string, status?: number, body?: string, times?: number, drop?: boolean }} Fault
+ * A fault answers a matching request with `status` and `body` in place of the operation; `drop` closes the
+ * connection without carrying the operation out; `lost` carries it out and then closes the connection, so
+ * the caller never hears that it was done. `skip` lets that many matching requests through first.
+ * @typedef {{ method?: string, op: string, status?: number, body?: string, times?: number, drop?: boolean,
+ *   lost?: boolean, skip?: number }} Fault
  * @typedef {{ method?: string, op: string, ms: number, times?: number }} Delay
  */
 
@@ -75,6 +79,10 @@ export class Sim {
     const i = list.findIndex((f) => f.op === op && (!f.method || f.method === method));
     if (i < 0) return null;
     const f = list[i];
+    if (f.skip) {
+      f.skip -= 1;
+      return null;
+    }
     if (f.times !== undefined && --f.times <= 0) list.splice(i, 1);
     return f;
   }
@@ -111,7 +119,7 @@ export class Sim {
     const delay = this.take(this.delays, method, parts.op);
     if (delay) await new Promise((r) => setTimeout(r, delay.ms));
     const fault = this.take(this.faults, method, parts.op);
-    if (fault) {
+    if (fault && !fault.lost) {
       if (fault.drop) return void req.socket.destroy();
       return void res.writeHead(fault.status ?? 500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(fault.body ?? 'erro');
     }
@@ -125,6 +133,7 @@ export class Sim {
       { ...entry, query: url.searchParams, headers: req.headers, body, token, match: found.match },
       this,
     );
+    if (fault?.lost) return void req.socket.destroy();
     const status = reply.status ?? 200;
     if (reply.bytes) {
       res.writeHead(status, { 'Content-Type': reply.contentType ?? 'application/octet-stream', ...reply.headers });
@@ -163,8 +172,12 @@ export class Sim {
       case '/__control/state':
         if (req.method === 'POST') Object.assign(this.state, input);
         return done(this.state);
-      default:
+      default: {
+        // "/__control/state/<key>" reads one area's records (the documents made, the e-mails sent...).
+        const key = url.pathname.match(/^\/__control\/state\/([A-Za-z0-9_]+)$/)?.[1];
+        if (key && Object.hasOwn(this.state, key)) return done(this.state[key]);
         res.writeHead(404).end();
+      }
     }
   }
 

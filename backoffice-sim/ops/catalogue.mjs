@@ -1,6 +1,6 @@
 // Catalogue of the stand-in back office: families, items in pages, extra barcodes, associated items,
 // prices per price line, storing a price, and family and item pictures.
-import { route, routes, json, text, seed } from '../router.mjs';
+import { route, routes, nextRoute, json, text, seed } from '../router.mjs';
 
 /** EAN-13 check digit of 12 data digits. @param {string} data */
 export function ean13(data) {
@@ -267,7 +267,7 @@ const familyPictures = {
   method: 'GET', service: 'api', op: '', auth: false,
   handler(req, sim) {
     if (req.query.get('t') !== 'imagemfamilia') {
-      const next = routes.find((r) => r !== familyPictures && r.method === 'GET' && r.service === 'api' && r.op === '');
+      const next = nextRoute(familyPictures);
       return next ? next.handler(req, sim) : text('');
     }
     const family = sim.state.families.find((f) => f.id_familia === req.query.get('p'));
