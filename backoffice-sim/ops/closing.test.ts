@@ -1,26 +1,18 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest';
-import type { Sim } from '../sim.mjs';
-import { caller, control, reply, startSim, type Caller, type Fields } from './testkit';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { caller, control, reply, useSim, type Fields } from './testkit';
 
-let sim: Sim;
-let bo: Caller;
+const t = useSim(2);
 let coke: string;
 let water: string;
 
-beforeAll(async () => {
-  sim = await startSim();
-});
 beforeEach(() => {
-  sim.reset();
-  bo = caller(sim, 2);
-  const code = (prefix: string) => (sim.state.items as Array<{ cod_barras: string }>).find((it) => it.cod_barras.startsWith(prefix))!.cod_barras;
+  const code = (prefix: string) => (t.sim.state.items as Array<{ cod_barras: string }>).find((it) => it.cod_barras.startsWith(prefix))!.cod_barras;
   coke = code('560000001003');
   water = code('560000001001');
 });
-afterAll(() => sim.close());
 
-const documents = () => control(sim, 'state/documents') as Promise<any[]>;
+const documents = () => control(t.sim, 'state/documents') as Promise<any[]>;
 const payment = (valor: string): Fields => [
   ['tipopagamento', 'Numerário'], ['categoriaTipoPagamento', 'NU'], ['banco', ''], ['n_cheque', ''], ['pag_net', ''],
   ['trans', ''], ['valor', valor], ['serieDocumentoDevolucao', 'A'], ['numeroDocumentoDevolucao', ''],
@@ -35,7 +27,7 @@ const line = (doc: string, code: string, qty: string, price: string, pickup?: st
 ];
 
 async function create(user = '2'): Promise<string> {
-  const [status, id] = await reply(bo.post('criardocumento', [['tipo_documento', '1'], ['serie_documento', 'A'], ['id_utilizador', user]]));
+  const [status, id] = await reply(t.bo.post('criardocumento', [['tipo_documento', '1'], ['serie_documento', 'A'], ['id_utilizador', user]]));
   expect(status).toBe(200);
   return id;
 }
@@ -43,9 +35,9 @@ async function create(user = '2'): Promise<string> {
 /** Creates a document and sends it everything but the close. */
 async function fill(): Promise<string> {
   const id = await create();
-  await bo.post(`inserirpagamentodocumento/?p=${id}&td=1`, payment('20.00'));
-  await bo.post(`alterarclientedocumento/?p=${id}`, finalConsumer());
-  await bo.post('inserirlinha', line(id, coke, '2', '1.10'));
+  await t.bo.post(`inserirpagamentodocumento/?p=${id}&td=1`, payment('20.00'));
+  await t.bo.post(`alterarclientedocumento/?p=${id}`, finalConsumer());
+  await t.bo.post('inserirlinha', line(id, coke, '2', '1.10'));
   return id;
 }
 
@@ -54,19 +46,19 @@ describe('stand-in back office: the sale document from creation to close', () =>
     const id = await create();
     expect(id).toMatch(/^\d+$/);
     const steps: Array<[string, () => Promise<Response>, string]> = [
-      ['payment', () => bo.post(`inserirpagamentodocumento/?p=${id}&td=1`, payment('20.00')), 'ok'],
-      ['customer', () => bo.post(`alterarclientedocumento/?p=${id}`, [
+      ['payment', () => t.bo.post(`inserirpagamentodocumento/?p=${id}&td=1`, payment('20.00')), 'ok'],
+      ['customer', () => t.bo.post(`alterarclientedocumento/?p=${id}`, [
         ['id', '1'], ['nif', '123456789'], ['nome', 'Maria João Antunes'], ['morada', 'Rua Augusta, 12'], ['morada2', 'Rua Augusta, 12'],
         ['cp', '1000-001 Lisboa'], ['codigoPais', 'PT'], ['telefone', ''], ['telemovel', '912345678'], ['email', 'maria.antunes@example.pt'],
       ]), '[]'],
-      ['line 1', () => bo.post('inserirlinha', line(id, coke, '2', '1.10')), 'ok'],
-      ['line 2', () => bo.post('inserirlinha', line(id, water, '1', '0.65', '2027/1/9')), 'ok'],
-      ['discount', () => bo.post(`descontoglobal/?p=${id}&v=10`, [['v', '10'], ['p', id]]), 'ok'],
-      ['observation', () => bo.post(`observacoesdocumento/?p=${id}`, [['observacao', 'Entregar à tarde']]), 'ok'],
-      ['plate', () => bo.post('definirmatriculadocumento', [['id_documento', id], ['matricula', '12-AB-34']]), 'ok'],
-      ['equipment', () => bo.post('alterarequipamentodocumento', [['id_documento', id], ['id_equipamento', '2']]), 'ok'],
-      ['close', () => bo.get(`fechardocumento/?p=${id}`), 'ok'],
-      ['close again', () => bo.get(`fechardocumento/?p=${id}`), 'Documento já fechado'],
+      ['line 1', () => t.bo.post('inserirlinha', line(id, coke, '2', '1.10')), 'ok'],
+      ['line 2', () => t.bo.post('inserirlinha', line(id, water, '1', '0.65', '2027/1/9')), 'ok'],
+      ['discount', () => t.bo.post(`descontoglobal/?p=${id}&v=10`, [['v', '10'], ['p', id]]), 'ok'],
+      ['observation', () => t.bo.post(`observacoesdocumento/?p=${id}`, [['observacao', 'Entregar à tarde']]), 'ok'],
+      ['plate', () => t.bo.post('definirmatriculadocumento', [['id_documento', id], ['matricula', '12-AB-34']]), 'ok'],
+      ['equipment', () => t.bo.post('alterarequipamentodocumento', [['id_documento', id], ['id_equipamento', '2']]), 'ok'],
+      ['close', () => t.bo.get(`fechardocumento/?p=${id}`), 'ok'],
+      ['close again', () => t.bo.get(`fechardocumento/?p=${id}`), 'Documento já fechado'],
     ];
     // One after the other, as the till sends them.
     for (const [name, send, expected] of steps) expect([name, (await reply(send()))[1]]).toEqual([name, expected]);
@@ -81,37 +73,37 @@ describe('stand-in back office: the sale document from creation to close', () =>
     expect(doc.linhas.map((l: any) => [l.id_artigo, l.quantidade, l.preco_imposto, l.data_entrega])).toEqual([
       [coke, '2', '1.10', undefined], [water, '1', '0.65', '2027/1/9'],
     ]);
-    const listed = await (await bo.get(`/documentos/?td=1&p=venda&estado=fechados&data_inicial=2027-01-01&data_final=2027-01-01`)).json();
+    const listed = await (await t.bo.get(`/documentos/?td=1&p=venda&estado=fechados&data_inicial=2027-01-01&data_final=2027-01-01`)).json();
     // (2 × 1.10 + 0.65) less 10 %.
     expect(listed.find((d: any) => d.id_encomenda === id)).toMatchObject({ total_documento: '2.57', nome_cliente: 'Maria João Antunes', username: 'gerente' });
 
     const email: Fields = [['assunto', 'Envio de documento'], ['enderecos[]', 'cliente@example.pt'], ['tipo_documento', '1'], ['id_documento', id], ['id_modelo_email', '0']];
-    expect(await reply(bo.post('/email', email))).toEqual([200, 'ok']);
-    expect(await control(sim, 'state/emails')).toEqual([Object.fromEntries(email)]);
+    expect(await reply(t.bo.post('/email', email))).toEqual([200, 'ok']);
+    expect(await control(t.sim, 'state/emails')).toEqual([Object.fromEntries(email)]);
   });
 
   it.each<[string, (id: string) => Promise<Response>]>([
-    ['payment', (id) => bo.post(`inserirpagamentodocumento/?p=${id}&td=1`, payment('5'))],
-    ['customer', (id) => bo.post(`alterarclientedocumento/?p=${id}`, finalConsumer())],
-    ['line', (id) => bo.post('inserirlinha', line(id, coke, '1', '1.10'))],
-    ['discount', (id) => bo.post(`descontoglobal/?p=${id}&v=0`, [['v', '0'], ['p', id]])],
-    ['observation', (id) => bo.post(`observacoesdocumento/?p=${id}`, [['observacao', 'x']])],
-    ['close', (id) => bo.get(`fechardocumento/?p=${id}`)],
+    ['payment', (id) => t.bo.post(`inserirpagamentodocumento/?p=${id}&td=1`, payment('5'))],
+    ['customer', (id) => t.bo.post(`alterarclientedocumento/?p=${id}`, finalConsumer())],
+    ['line', (id) => t.bo.post('inserirlinha', line(id, coke, '1', '1.10'))],
+    ['discount', (id) => t.bo.post(`descontoglobal/?p=${id}&v=0`, [['v', '0'], ['p', id]])],
+    ['observation', (id) => t.bo.post(`observacoesdocumento/?p=${id}`, [['observacao', 'x']])],
+    ['close', (id) => t.bo.get(`fechardocumento/?p=${id}`)],
   ])('refuses the %s of an unknown document and of a closed one', async (_name, send) => {
     expect((await send('999')).status).toBe(404);
     const id = await fill();
-    expect(await reply(bo.get(`fechardocumento/?p=${id}`))).toEqual([200, 'ok']);
+    expect(await reply(t.bo.get(`fechardocumento/?p=${id}`))).toEqual([200, 'ok']);
     const before = JSON.stringify(await documents());
     expect(await reply(send(id))).toEqual([409, 'Documento já fechado']);
     expect(JSON.stringify(await documents())).toBe(before);
   });
 
   it.each<[string, () => Promise<Response>, number]>([
-    ['fields out of order', () => bo.post('criardocumento', [['serie_documento', 'A'], ['tipo_documento', '1'], ['id_utilizador', '2']]), 400],
-    ['another user than the token\'s', () => bo.post('criardocumento', [['tipo_documento', '1'], ['serie_documento', 'A'], ['id_utilizador', '1']]), 403],
-    ['an inactive series', () => bo.post('criardocumento', [['tipo_documento', '1'], ['serie_documento', '2026'], ['id_utilizador', '2']]), 400],
-    ['a purchase type', () => bo.post('criardocumento', [['tipo_documento', '9'], ['serie_documento', 'A'], ['id_utilizador', '2']]), 400],
-    ['no token', () => caller(sim, null).post('criardocumento', [['tipo_documento', '1'], ['serie_documento', 'A'], ['id_utilizador', '2']]), 401],
+    ['fields out of order', () => t.bo.post('criardocumento', [['serie_documento', 'A'], ['tipo_documento', '1'], ['id_utilizador', '2']]), 400],
+    ['another user than the token\'s', () => t.bo.post('criardocumento', [['tipo_documento', '1'], ['serie_documento', 'A'], ['id_utilizador', '1']]), 403],
+    ['an inactive series', () => t.bo.post('criardocumento', [['tipo_documento', '1'], ['serie_documento', '2026'], ['id_utilizador', '2']]), 400],
+    ['a purchase type', () => t.bo.post('criardocumento', [['tipo_documento', '9'], ['serie_documento', 'A'], ['id_utilizador', '2']]), 400],
+    ['no token', () => caller(t.sim, null).post('criardocumento', [['tipo_documento', '1'], ['serie_documento', 'A'], ['id_utilizador', '2']]), 401],
   ])('creates no document for %s', async (_name, send, status) => {
     const count = (await documents()).length;
     expect((await send()).status).toBe(status);
@@ -121,21 +113,21 @@ describe('stand-in back office: the sale document from creation to close', () =>
   it('refuses malformed payments, customers, lines and discounts, and a close with no line or no payment', async () => {
     const id = await create();
     const refused: Array<() => Promise<Response>> = [
-      () => bo.post(`inserirpagamentodocumento/?p=${id}&td=2`, payment('5')),
-      () => bo.post(`inserirpagamentodocumento/?p=${id}&td=1`, payment('0')),
-      () => bo.post(`inserirpagamentodocumento/?p=${id}&td=1`, payment('5').map(([k, v]) => [k, k === 'categoriaTipoPagamento' ? 'MB' : v])),
-      () => bo.post(`alterarclientedocumento/?p=${id}`, finalConsumer('123456780')),
-      () => bo.post(`alterarclientedocumento/?p=${id}`, finalConsumer().map(([k, v]) => [k, k === 'id' ? '77' : v])),
-      () => bo.post('inserirlinha', line(id, '000', '1', '1.10')),
-      () => bo.post('inserirlinha', line(id, coke, '1', '1.10', '2027/01/09')),
-      () => bo.post('inserirlinha', line(id, coke, '1,5', '1.10')),
-      () => bo.post(`descontoglobal/?p=${id}&v=10`, [['v', '5'], ['p', id]]),
+      () => t.bo.post(`inserirpagamentodocumento/?p=${id}&td=2`, payment('5')),
+      () => t.bo.post(`inserirpagamentodocumento/?p=${id}&td=1`, payment('0')),
+      () => t.bo.post(`inserirpagamentodocumento/?p=${id}&td=1`, payment('5').map(([k, v]) => [k, k === 'categoriaTipoPagamento' ? 'MB' : v])),
+      () => t.bo.post(`alterarclientedocumento/?p=${id}`, finalConsumer('123456780')),
+      () => t.bo.post(`alterarclientedocumento/?p=${id}`, finalConsumer().map(([k, v]) => [k, k === 'id' ? '77' : v])),
+      () => t.bo.post('inserirlinha', line(id, '000', '1', '1.10')),
+      () => t.bo.post('inserirlinha', line(id, coke, '1', '1.10', '2027/01/09')),
+      () => t.bo.post('inserirlinha', line(id, coke, '1,5', '1.10')),
+      () => t.bo.post(`descontoglobal/?p=${id}&v=10`, [['v', '5'], ['p', id]]),
     ];
     for (const send of refused) expect((await send()).status).toBeGreaterThanOrEqual(400);
-    expect(await reply(bo.get(`fechardocumento/?p=${id}`))).toEqual([409, 'Documento sem linhas']);
-    await bo.post('inserirlinha', line(id, coke, '1', '1.10'));
-    expect(await reply(bo.get(`fechardocumento/?p=${id}`))).toEqual([409, 'Documento sem pagamento']);
-    expect(await reply(bo.post(`alterarclientedocumento/?p=${id}`, finalConsumer('123456789')))).toEqual([200, '[]']);
+    expect(await reply(t.bo.get(`fechardocumento/?p=${id}`))).toEqual([409, 'Documento sem linhas']);
+    await t.bo.post('inserirlinha', line(id, coke, '1', '1.10'));
+    expect(await reply(t.bo.get(`fechardocumento/?p=${id}`))).toEqual([409, 'Documento sem pagamento']);
+    expect(await reply(t.bo.post(`alterarclientedocumento/?p=${id}`, finalConsumer('123456789')))).toEqual([200, '[]']);
     const doc = (await documents()).find((d) => String(d.id) === id);
     expect([doc.pagamentos, doc.linhas.length, doc.desconto_global, doc.cliente.nif]).toEqual([[], 1, '0', '123456789']);
   });
@@ -144,26 +136,26 @@ describe('stand-in back office: the sale document from creation to close', () =>
 describe('stand-in back office: faults of one operation', () => {
   it('a lost reply carries the operation out and then drops the connection; a drop carries nothing out', async () => {
     const id = await create();
-    await control(sim, 'fail', { method: 'POST', op: 'inserirlinha', lost: true, times: 1 });
-    await expect(bo.post('inserirlinha', line(id, coke, '2', '1.10'))).rejects.toThrow();
-    await control(sim, 'fail', { method: 'POST', op: 'inserirlinha', drop: true, times: 1 });
-    await expect(bo.post('inserirlinha', line(id, water, '1', '0.65'))).rejects.toThrow();
+    await control(t.sim, 'fail', { method: 'POST', op: 'inserirlinha', lost: true, times: 1 });
+    await expect(t.bo.post('inserirlinha', line(id, coke, '2', '1.10'))).rejects.toThrow();
+    await control(t.sim, 'fail', { method: 'POST', op: 'inserirlinha', drop: true, times: 1 });
+    await expect(t.bo.post('inserirlinha', line(id, water, '1', '0.65'))).rejects.toThrow();
     expect((await documents()).find((d) => String(d.id) === id).linhas.map((l: any) => l.id_artigo)).toEqual([coke]);
   });
 
   it('a lost close leaves the document closed, and closing it again is refused', async () => {
     const id = await fill();
-    await control(sim, 'fail', { method: 'GET', op: 'fechardocumento', lost: true, times: 1 });
-    await expect(bo.get(`fechardocumento/?p=${id}`)).rejects.toThrow();
+    await control(t.sim, 'fail', { method: 'GET', op: 'fechardocumento', lost: true, times: 1 });
+    await expect(t.bo.get(`fechardocumento/?p=${id}`)).rejects.toThrow();
     expect((await documents()).find((d) => String(d.id) === id).fechado).toBe(true);
-    expect(await reply(bo.get(`fechardocumento/?p=${id}`))).toEqual([409, 'Documento já fechado']);
+    expect(await reply(t.bo.get(`fechardocumento/?p=${id}`))).toEqual([409, 'Documento já fechado']);
   });
 
   it('skip lets the first matching requests through, so the second line can be the one that fails', async () => {
     const id = await create();
-    await control(sim, 'fail', { op: 'inserirlinha', skip: 1, times: 1, status: 500, body: 'erro interno' });
+    await control(t.sim, 'fail', { op: 'inserirlinha', skip: 1, times: 1, status: 500, body: 'erro interno' });
     const replies = [];
-    for (const code of [coke, water, coke]) replies.push(await reply(bo.post('inserirlinha', line(id, code, '1', '1.00'))));
+    for (const code of [coke, water, coke]) replies.push(await reply(t.bo.post('inserirlinha', line(id, code, '1', '1.00'))));
     expect(replies).toEqual([[200, 'ok'], [500, 'erro interno'], [200, 'ok']]);
     expect((await documents()).find((d) => String(d.id) === id).linhas.map((l: any) => l.id_artigo)).toEqual([coke, coke]);
   });

@@ -68,17 +68,18 @@ const documentLines = {
 };
 routes.unshift(documentLines);
 
-/** Year-month-day as the day movements send it: month and day without leading zeros. */
-function shortDate(value) {
-  const m = /^(\d{4})-([1-9]\d?)-([1-9]\d?)$/.exec(value ?? '');
-  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : null;
+/** Year-month-day as the day movements send it (month and day with or without leading zeros), padded. */
+function paddedDate(value) {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value ?? '');
+  const padded = m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : null;
+  return padded && isIsoDate(padded) ? padded : null;
 }
 
 // "linhas/?di=<y-m-d>&df=<y-m-d>&desactivados=0&artigo=&familia=null&order=desc": every line of the
 // documents closed in those days, newest first.
 route('GET', 'api', 'linhas', (req, sim) => {
-  const from = shortDate(req.query.get('di'));
-  const to = shortDate(req.query.get('df'));
+  const from = paddedDate(req.query.get('di'));
+  const to = paddedDate(req.query.get('df'));
   if (!from || !to) return json({ erro: 'Datas inválidas' }, 400);
   const rows = sim.state.documents
     .filter((d) => d.fechado && day(d) >= from && day(d) <= to)

@@ -1,5 +1,6 @@
 // What the stand-in's own tests share: a back office on a free port, signed-in callers and the control
 // endpoint.
+import { beforeAll, beforeEach, afterAll } from 'vitest';
 import { Sim } from '../sim.mjs';
 
 export type Fields = Array<[string, string]>;
@@ -36,4 +37,19 @@ export async function control(sim: Sim, path: string, body?: unknown): Promise<u
   return res.json();
 }
 
-export const startSim = () => new Sim().listen(0);
+/**
+ * A back office on a free port for the tests of one file, reset before each test, with `bo` a caller
+ * signed in as the user.
+ */
+export function useSim(userId: number): { sim: Sim; bo: Caller } {
+  const t = {} as { sim: Sim; bo: Caller };
+  beforeAll(async () => {
+    t.sim = await new Sim().listen(0);
+  });
+  beforeEach(() => {
+    t.sim.reset();
+    t.bo = caller(t.sim, userId);
+  });
+  afterAll(() => t.sim.close());
+  return t;
+}
