@@ -178,9 +178,11 @@ route('POST', 'api', 'observacoesdocumento', (req, sim) => {
 });
 
 route('GET', 'api', 'fechardocumento', (req, sim) => {
-  const found = findDocument(sim, req.query.get('p'));
+  const found = findDocument(sim, req.query.get('p'), { open: false });
   if ('error' in found) return found.error;
   const { doc } = found;
+  // Closing is idempotent: a till whose reply was lost asks again and must learn it is closed.
+  if (doc.fechado) return text('ok');
   if (!doc.linhas.length) return text('Documento sem linhas', 409);
   if (!doc.pagamentos.length) return text('Documento sem pagamento', 409);
   doc.fechado = true;

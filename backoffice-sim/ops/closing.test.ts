@@ -58,7 +58,7 @@ describe('stand-in back office: the sale document from creation to close', () =>
       ['plate', () => t.bo.post('definirmatriculadocumento', [['id_documento', id], ['matricula', '12-AB-34']]), 'ok'],
       ['equipment', () => t.bo.post('alterarequipamentodocumento', [['id_documento', id], ['id_equipamento', '2']]), 'ok'],
       ['close', () => t.bo.get(`fechardocumento/?p=${id}`), 'ok'],
-      ['close again', () => t.bo.get(`fechardocumento/?p=${id}`), 'Documento já fechado'],
+      ['close again', () => t.bo.get(`fechardocumento/?p=${id}`), 'ok'],
     ];
     // One after the other, as the till sends them.
     for (const [name, send, expected] of steps) expect([name, (await reply(send()))[1]]).toEqual([name, expected]);
@@ -88,7 +88,6 @@ describe('stand-in back office: the sale document from creation to close', () =>
     ['line', (id) => t.bo.post('inserirlinha', line(id, coke, '1', '1.10'))],
     ['discount', (id) => t.bo.post(`descontoglobal/?p=${id}&v=0`, [['v', '0'], ['p', id]])],
     ['observation', (id) => t.bo.post(`observacoesdocumento/?p=${id}`, [['observacao', 'x']])],
-    ['close', (id) => t.bo.get(`fechardocumento/?p=${id}`)],
   ])('refuses the %s of an unknown document and of a closed one', async (_name, send) => {
     expect((await send('999')).status).toBe(404);
     const id = await fill();
@@ -143,12 +142,15 @@ describe('stand-in back office: faults of one operation', () => {
     expect((await documents()).find((d) => String(d.id) === id).linhas.map((l: any) => l.id_artigo)).toEqual([coke]);
   });
 
-  it('a lost close leaves the document closed, and closing it again is refused', async () => {
+  it('a lost close leaves the document closed, and closing it again answers "ok" without numbering it again', async () => {
     const id = await fill();
     await control(t.sim, 'fail', { method: 'GET', op: 'fechardocumento', lost: true, times: 1 });
     await expect(t.bo.get(`fechardocumento/?p=${id}`)).rejects.toThrow();
-    expect((await documents()).find((d) => String(d.id) === id).fechado).toBe(true);
-    expect(await reply(t.bo.get(`fechardocumento/?p=${id}`))).toEqual([409, 'Documento já fechado']);
+    const closed = (await documents()).find((d) => String(d.id) === id);
+    expect(closed.fechado).toBe(true);
+    expect(await reply(t.bo.get(`fechardocumento/?p=${id}`))).toEqual([200, 'ok']);
+    expect((await documents()).find((d) => String(d.id) === id).numero).toBe(closed.numero);
+    expect(await reply(t.bo.get('fechardocumento/?p=999'))).toEqual([404, 'Documento inexistente']);
   });
 
   it('skip lets the first matching requests through, so the second line can be the one that fails', async () => {
