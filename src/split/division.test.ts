@@ -65,6 +65,7 @@ describe('dividing quantities in whole units', () => {
     ['1 unit among 150: the share floors to 0.00', [{ price: '5.00' }], 150],
     ['one good line and one that cannot be shared', [{ price: '5.00' }, { price: '0.01' }], 2],
     ['a line without a quantity', [{ quantity: 0 }], 2],
+    ['a bill without lines', [], 2],
   ])('refuses %s', (_name, lines, people) => {
     expect(divideByPeople(lines.map(bill), people, 2)).toEqual({ ok: false, message: DIVISION_REFUSED });
   });

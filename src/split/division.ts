@@ -49,6 +49,7 @@ function byHighest(order: number[], key: (person: number) => number): number[] {
  * one cent per person.
  */
 export function divideByPeople(lines: WorkDocumentItem[], count: number, quantityDecimals: number): Outcome<Division> {
+  if (lines.length === 0) return { ok: false, message: DIVISION_REFUSED };
   const scale = 10 ** quantityDecimals;
   const shares: Array<{ units: number; share: number; leftover: number }> = [];
   for (const line of lines) {
