@@ -70,6 +70,8 @@ describe('derived line values', () => {
     ['price text with the price decimals', { price: 2, quantity: 3 }, 3, '2.000', '6.00', '2.94'],
     ['1.5 x 3.33 with a cent correction of 0.01', { price: 3.33, quantity: 1.5, priceDifference: 0.01 }, 2, '3.33', '5.00', '1.47'],
     ['a whole quantity ignores the correction', { price: 3.33, quantity: 2, priceDifference: 0.01 }, 2, '3.33', '6.66', '1.96'],
+    ['a share of a split bill keeps its correction at a whole quantity', { price: 1.99, quantity: 1, finalValue: 1.98, priceDifference: -0.01 }, 2, '1.99', '1.98', '0.98'],
+    ['a discounted share is worth its amount', { price: 1.2, quantity: 0.42, discount: 10, finalValue: 0.46, priceDifference: 0.46 / 0.9 - 0.5 }, 2, '1.20', '0.46', '0.37'],
     ['a 10 % line discount', { price: 5, quantity: 2, discount: 10, price_without_tax: 4.07 }, 2, '5.00', '9.00', '7.33'],
     ['fixed-point formatting (1.005 gives 1.00)', { price: 1.005, quantity: 1 }, 3, '1.005', '1.00', '0.98'],
     ['prices and quantities as text', { price: '2.50', quantity: '2' as never, price_without_tax: '2.03' }, 2, '2.50', '5.00', '4.06'],

@@ -3,7 +3,7 @@
  * functions over plain line lists, so the store module only reads, calls one of these and commits.
  */
 import { safeJsonParse } from '../storage/json';
-import { toNumber, numberOr, roundTo, floorTo, formatFixed, taxFactor } from './money';
+import { toNumber, numberOr, roundTo, floorTo, formatFixed, taxFactor, toCents } from './money';
 
 export interface ItemFeature {
   featureValue: string;
@@ -83,13 +83,44 @@ export function sameLine(a: WorkDocumentItem, b: WorkDocumentItem): boolean {
   );
 }
 
-/** Price times quantity, with the cent correction of split lines for quantities that are not whole. */
+/**
+ * A share of a bill split by people: it carries its own amount in whole cents (`finalValue`, euro),
+ * which its cent correction makes the line's value, whatever its quantity.
+ */
+export function isShareLine(line: WorkDocumentItem): boolean {
+  return typeof line.finalValue === 'number' && Number.isFinite(line.finalValue);
+}
+
+/**
+ * Price times quantity, with the cent correction of split lines: for quantities that are not whole,
+ * and always for a share line, whose correction was made for its own quantity.
+ */
 export function lineGross(line: WorkDocumentItem): number {
   const quantity = numberOr(line.quantity, 0);
   let gross = numberOr(line.price, 0) * quantity;
   const correction = numberOr(line.priceDifference, 0);
-  if (!Number.isInteger(quantity) && correction !== 0) gross = floorTo(gross, 2) + correction;
+  if (isShareLine(line)) gross = floorTo(gross, 2) + correction;
+  else if (!Number.isInteger(quantity) && correction !== 0) gross = floorTo(gross, 2) + correction;
   return gross;
+}
+
+/**
+ * The cent correction that makes a share line's value (after its discount) its `finalValue`. The
+ * correction is added before the discount, so with a discount it is not a whole number of cents.
+ */
+export function shareCorrection(line: Pick<WorkDocumentItem, 'quantity' | 'price' | 'discount'> & { finalValue?: unknown }): number {
+  const factor = 1 - numberOr(line.discount, 0) / 100;
+  if (!(factor > 0)) return 0;
+  const floored = floorTo(numberOr(line.price, 0) * numberOr(line.quantity, 0), 2);
+  const correction = numberOr(line.finalValue, 0) / factor - floored;
+  return Math.abs(correction) < 1e-9 ? 0 : correction;
+}
+
+/** A share line with a new quantity and amount, its correction made for both. */
+export function withShareAmount<T extends WorkDocumentItem>(line: T, quantity: number, cents: number): T {
+  const next = { ...line, quantity, finalValue: cents / 100 } as T;
+  next.priceDifference = shareCorrection(next);
+  return next;
 }
 
 /** The line's value after its own discount, unrounded. */
@@ -158,11 +189,15 @@ export function mergeLineAt(lines: WorkDocumentItem[], line: WorkDocumentItem, o
   const extra = Number.isNaN(q) || q === 0 ? 1 : q;
   const both = target.priceDifference !== undefined && target.priceDifference !== null &&
     added.priceDifference !== undefined && added.priceDifference !== null;
-  const merged: WorkDocumentItem = {
-    ...target,
-    quantity: roundTo(numberOr(target.quantity, 0) + extra, o.quantityDecimals),
-    priceDifference: both ? Math.max(numberOr(target.priceDifference, 0), numberOr(added.priceDifference, 0)) : null,
-  };
+  const quantity = roundTo(numberOr(target.quantity, 0) + extra, o.quantityDecimals);
+  // Two shares of a split bill add their amounts, so the merged line is worth exactly both.
+  const merged: WorkDocumentItem = isShareLine(target) && isShareLine(added)
+    ? withShareAmount(target, quantity, toCents(target.finalValue) + toCents(added.finalValue))
+    : {
+      ...target,
+      quantity,
+      priceDifference: both ? Math.max(numberOr(target.priceDifference, 0), numberOr(added.priceDifference, 0)) : null,
+    };
   const out = lines.slice();
   out[at] = deriveLine(merged, o.priceDecimals);
   return { lines: out, index: at };

@@ -62,3 +62,26 @@ export function formatEuro(x: unknown, separator = ''): string {
 export function taxFactor(rate: unknown): number {
   return 1 + numberOr(rate, 0) / 100;
 }
+
+/**
+ * A quantity in whole units of its decimals (0.58 with 2 decimals is 58). Quantities are divided and
+ * added in these units, so no part of a quantity is lost to binary fractions.
+ */
+export function toUnits(quantity: unknown, decimals: number): number {
+  return Math.round(numberOr(quantity, 0) * 10 ** decimals);
+}
+
+/** Whole units back to a quantity with `decimals` places. */
+export function fromUnits(units: number, decimals: number): number {
+  return roundTo(units / 10 ** decimals, decimals);
+}
+
+/** The sum of two quantities, rounded to the quantity decimals. */
+export function addQuantities(a: unknown, b: unknown, decimals: number): number {
+  return roundTo(numberOr(a, 0) + numberOr(b, 0), decimals);
+}
+
+/** An amount in euro as whole cents (the nearest cent, ties away from zero). */
+export function toCents(amount: unknown): number {
+  return Math.round(roundTo(numberOr(amount, 0), 2) * 100);
+}
