@@ -18,9 +18,9 @@ export function chromiumPath() {
 }
 
 /** Without the background-networking flags chromium keeps dialling out of a closed network. */
-export function launchChromium() {
+export function launchChromium(extraArgs = []) {
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync'];
+    '--disable-component-update', '--disable-sync', ...extraArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }

@@ -17,8 +17,9 @@ export async function setup(project: TestProject) {
   scale = await startScaleAgent(started, 0);
   process.env.VITE_SCALE_URL = scale.url;
   const outDir = 'dist-e2e';
+  // pos.test: the name harness.ts maps to loopback to load the client from an origin that is not secure
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, allowedHosts: ['pos.test'] } });
   const appURL = server.resolvedUrls?.local[0] ?? '';
   project.provide('simURL', started.url as string);
   project.provide('appURL', appURL);

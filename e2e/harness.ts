@@ -10,6 +10,20 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
+ * A browser that reaches the client under a name of its own (pos.test, mapped to loopback), an origin
+ * that is not a secure context: Web Crypto is missing there, as on a plain-HTTP address on a shop's network.
+ */
+export async function launchInsecureBrowser(): Promise<Browser> {
+  return launchChromium(['--host-resolver-rules=MAP pos.test 127.0.0.1']);
+}
+
+export function insecureAppURL(): string {
+  const url = new URL(appURL());
+  url.hostname = 'pos.test';
+  return url.href;
+}
+
+/**
  * One browser for a test file, closed after it, with the stand-in back office reset before each test.
  * Call at the top of the file; the returned function gives the browser inside the tests.
  */

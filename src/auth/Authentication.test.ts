@@ -4,6 +4,10 @@ import { PRODUCTION_BASE_URL } from '../settings/addresses';
 import { db } from '../storage/db';
 import { credentialStore, setCredentialStore, MemoryCredentialStore } from '../platform/credentials';
 import { restartAt } from '../startup/restart';
+import {
+  LOGIN_NETWORK_MESSAGE, LOGIN_REFUSED_MESSAGE, LOGIN_SERVER_MESSAGE, LOGIN_TIMEOUT_MESSAGE, loginFailureMessage,
+} from './loginMessages';
+import { LOGIN_TIMEOUT_MS } from './Authentication';
 
 vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
 
@@ -139,6 +143,41 @@ describe('password and PIN login', () => {
   });
 });
 
+describe('what a failed sign-in says', () => {
+  it.each([
+    ['a 401 refusal', 'refused', () => new Response('{"erro":"PIN inválido"}', { status: 401 })],
+    ['a 401 page that is not JSON', 'refused', () => new Response('<html>401</html>', { status: 401 })],
+    ['200 with a record without token', 'refused', () => new Response('{"erro":"x"}')],
+    ['a lost network', 'network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a 500 with an error object', 'server', () => new Response('{"erro":"x"}', { status: 500 })],
+    ['a 502 page', 'server', () => new Response('<html>Bad gateway</html>', { status: 502 })],
+    ['200 that is not JSON', 'server', () => new Response('<html>erro</html>')],
+  ])('%s is told as %s', async (_name, kind, answer) => {
+    backOfficeDouble([[/obtertoken(pin)?$/, answer]]);
+    const store = signedOutStore();
+    const pin = await store.dispatch('fetchTokenUsingPIN', '999999').catch((e) => e);
+    const pwd = await store.dispatch('fetchToken', { username: 'x', password: 'y' }).catch((e) => e);
+    const expected = { refused: LOGIN_REFUSED_MESSAGE, network: LOGIN_NETWORK_MESSAGE, server: LOGIN_SERVER_MESSAGE }[kind];
+    expect(loginFailureMessage(pin)).toBe(expected);
+    expect(loginFailureMessage(pwd)).toBe(expected);
+  });
+
+  it('a hung sign-in gives up after the sign-in time limit, well before 30 s, and says so', async () => {
+    vi.useFakeTimers();
+    const fetchMock = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_r, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    }));
+    vi.stubGlobal('fetch', fetchMock);
+    const store = signedOutStore();
+    const outcome = store.dispatch('fetchTokenUsingPIN', '123456').catch((e) => e);
+    await vi.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS - 1);
+    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loginFailureMessage(await outcome)).toBe(LOGIN_TIMEOUT_MESSAGE);
+    expect(LOGIN_TIMEOUT_MS).toBeLessThanOrEqual(15000);
+  });
+});
+
 describe('user options', () => {
   async function signedIn() {
     const store = signedOutStore();
@@ -162,6 +201,29 @@ describe('user options', () => {
     expect(store.getters.userOptions).toEqual({ id_tipo_documento_defeito: '2' });
     expect((await db.settings.get('userOptions'))?.value).toBe('{"id_tipo_documento_defeito":"2"}');
     error.mockRestore();
+  });
+
+  it('a late reply for an earlier login is dropped: the next user keeps their own options', async () => {
+    let releaseFirst: () => void = () => undefined;
+    backOfficeDouble([
+      [/obtertokenpin$/, jsonReply({ id: 8, username: 'rui', token: 'tok-8' })],
+      [/utilizador\/\?p=7/, () => new Promise<Response>((r) => (releaseFirst = () => r(new Response('[{"id_tipo_documento_defeito":"1"}]'))))],
+      [/utilizador\/\?p=8/, jsonReply([{ id_tipo_documento_defeito: '8' }])],
+    ]);
+    const store = signedOutStore();
+    store.commit('setUserData', { id: 7 });
+    store.commit('setToken', 'tok-7');
+    const late = store.dispatch('fetchUserOptions');
+    await flush();
+    // the login screen signs the first user out, the second signs in
+    store.commit('forgetSignIn');
+    await store.dispatch('fetchTokenUsingPIN', '888888');
+    expect(store.getters.userDefaultDocumentType).toBe('8');
+    releaseFirst();
+    expect(await late).toBe(false);
+    expect(store.getters.userDefaultDocumentType).toBe('8');
+    await flush();
+    expect((await db.settings.get('userOptions'))?.value).toBe('{"id_tipo_documento_defeito":"8"}');
   });
 
   it('an empty list empties the options and is returned', async () => {

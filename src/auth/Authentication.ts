@@ -44,8 +44,9 @@ const present = (v: unknown) => v !== undefined && v !== null && String(v) !== '
  * it is committed and the signed-in user's record and token stay as they were.
  */
 export function acceptedLogin(reply: BackOfficeReply): UserRecord & { token: string } {
-  const record = parseReply<unknown>(reply);
+  // The status first: a refusal or a server error is told by it, whatever page comes with it.
   if (!reply.ok) throw new BackOfficeError(`Login recusado (${reply.status})`, 'status', reply.status);
+  const record = parseReply<unknown>(reply);
   if (!record || typeof record !== 'object' || Array.isArray(record)) {
     throw new BackOfficeError('Resposta de login inesperada', 'shape', reply.status);
   }
@@ -55,6 +56,9 @@ export function acceptedLogin(reply: BackOfficeReply): UserRecord & { token: str
   }
   return user as UserRecord & { token: string };
 }
+
+/** A sign-in that has not answered by then is given up, so the cashier hears of it and can try again. */
+export const LOGIN_TIMEOUT_MS = 10000;
 
 /** The device description the logins send in the field "informacao". */
 function informacao(operatingSystem: unknown): string {
@@ -93,6 +97,15 @@ export const Authentication: StoreModule<AuthenticationState> = {
       s.userOptions = options === undefined || options === null ? '' : JSON.stringify(options);
       persistSetting('userOptions', s.userOptions);
     },
+    /**
+     * Signs the store out (token, user record, options) without touching the rows: the login screen
+     * empties them itself, or keeps them when another tab of this device holds the sign-in now.
+     */
+    forgetSignIn(s) {
+      s.token = '';
+      s.userData = '';
+      s.userOptions = '';
+    },
   },
   actions: {
     async fetchToken({ commit, dispatch, rootGetters }, login: PasswordLogin) {
@@ -103,6 +116,7 @@ export const Authentication: StoreModule<AuthenticationState> = {
           ['informacao', informacao(rootGetters.getOperatingSystem)],
         ],
         auth: false,
+        timeoutMs: LOGIN_TIMEOUT_MS,
       });
       const user = acceptedLogin(reply);
       commit('setUserData', user);
@@ -119,6 +133,7 @@ export const Authentication: StoreModule<AuthenticationState> = {
           ['informacao', informacao(rootGetters.getOperatingSystem)],
         ],
         auth: false,
+        timeoutMs: LOGIN_TIMEOUT_MS,
       });
       const user = acceptedLogin(reply);
       commit('setUserData', user);
@@ -128,10 +143,14 @@ export const Authentication: StoreModule<AuthenticationState> = {
     },
 
     async fetchUserOptions({ commit, getters, rootGetters }): Promise<UserOptions[] | false> {
+      // The reply belongs to the sign-in it was asked for; one that comes after a sign-out or another
+      // sign-in must not become the next user's options.
+      const askedWith = getters.token as string;
       try {
         const reply = await backOffice(rootGetters as never).api('utilizador/', {
           query: { p: String((getters.userData as UserRecord).id ?? '') },
         });
+        if (getters.token !== askedWith) return false;
         if (!reply.ok) return false;
         const list = parseList<UserOptions>(reply);
         commit('setUserOptions', list[0]);

@@ -5,6 +5,10 @@ import { defineComponent } from 'vue';
 import { createRootStore } from '../startup/store';
 import { toast } from '../widgets/toast';
 import Login from './Login.vue';
+import { LOGIN_NETWORK_MESSAGE, LOGIN_REFUSED_MESSAGE, LOGIN_SERVER_MESSAGE } from './loginMessages';
+import { SIGN_IN_REPLACED_MESSAGE } from './signInElsewhere';
+import { credentialStore, setCredentialStore, MemoryCredentialStore } from '../platform/credentials';
+import { db } from '../storage/db';
 
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
@@ -28,8 +32,9 @@ function backOffice() {
   return fetchMock;
 }
 
-async function mountLogin() {
+async function mountLogin(before: (store: ReturnType<typeof createRootStore>) => void = () => undefined) {
   const store = createRootStore();
+  before(store);
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -48,6 +53,7 @@ const lit = (w: Awaited<ReturnType<typeof mountLogin>>['wrapper']) => w.findAll(
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   localStorage.clear();
+  sessionStorage.clear();
   vi.mocked(toast.error).mockClear();
 });
 afterEach(() => {
@@ -89,6 +95,66 @@ describe('login screen', () => {
     expect(err).toHaveBeenCalled();
     expect(wrapper.find('[data-testid="pin-pad"]').exists()).toBe(true);
     expect(router.currentRoute.value.path).toBe('/login');
+  });
+
+  it.each([
+    ['a refused PIN', null, LOGIN_REFUSED_MESSAGE],
+    ['a lost network', () => Promise.reject(new TypeError('Failed to fetch')), LOGIN_NETWORK_MESSAGE],
+    ['a server error', () => new Response('<html>erro</html>', { status: 500 }), LOGIN_SERVER_MESSAGE],
+  ])('%s: the toast says what happened', async (_name, answer, message) => {
+    const fetchMock = backOffice();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { wrapper } = await mountLogin();
+    if (answer) fetchMock.mockImplementation(async () => answer());
+    for (const d of '999999') await wrapper.find(`[data-testid="pin-key-${d}"]`).trigger('click');
+    await flushPromises();
+    expect(toast.error).toHaveBeenCalledWith(message);
+  });
+
+  it('opening it signs the store out: token, user record and options', async () => {
+    backOffice();
+    const { store } = await mountLogin((s) => {
+      s.commit('setToken', 'tok-1');
+      s.commit('setUserData', USER);
+      s.commit('setUserOptions', { id_tipo_documento_defeito: '3' });
+    });
+    expect(store.getters.hasToken).toBe(false);
+    expect(store.getters.userData).toEqual({});
+    expect(store.getters.userOptions).toEqual({});
+    await flushPromises();
+    expect(await credentialStore().get('token')).toBeNull();
+  });
+
+  it('sent here by another tab: says why and keeps the stored sign-in that tab holds now', async () => {
+    backOffice();
+    sessionStorage.setItem('signInEndedElsewhere', 'replaced');
+    await db.settings.put({ key: 'userData', value: '{"id":2}' });
+    await credentialStore().set('token', 'other-tab');
+    const { wrapper, store } = await mountLogin((s) => s.commit('setToken', 'other-tab'));
+    expect(wrapper.find('[data-testid="login-notice"]').text()).toBe(SIGN_IN_REPLACED_MESSAGE);
+    expect(store.getters.hasToken).toBe(false);
+    await flushPromises();
+    expect(await credentialStore().get('token')).toBe('other-tab');
+    expect((await db.settings.get('userData'))?.value).toBe('{"id":2}');
+    // an ordinary opening afterwards shows no such notice and empties as ever
+    wrapper.unmount();
+    const again = await mountLogin();
+    expect(again.wrapper.find('[data-testid="login-notice"]').exists()).toBe(false);
+    await flushPromises();
+    expect(await credentialStore().get('token')).toBeNull();
+  });
+
+  it.each([
+    ['cannot keep the token across a reload', false, true],
+    ['keeps it sealed', true, false],
+  ])('a credential store that %s: the notice about reloads', async (_name, keeps, shown) => {
+    backOffice();
+    const vault = new MemoryCredentialStore();
+    setCredentialStore(Object.assign(vault, { keepsAcrossReload: keeps }));
+    const { wrapper } = await mountLogin();
+    const notice = wrapper.find('[data-testid="login-not-kept"]');
+    expect(notice.exists()).toBe(shown);
+    if (shown) expect(notice.text()).toBe('Ligação não segura (sem HTTPS): a sessão iniciada não será mantida ao recarregar a página.');
   });
 
   it('"ENTRAR" with four digits sends nothing and shows nothing', async () => {

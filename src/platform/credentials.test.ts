@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import Dexie from 'dexie';
-import { WebCryptoCredentialStore } from './credentials';
+import { WebCryptoCredentialStore, MemoryCredentialStore, canSeal } from './credentials';
 
 let n = 0;
 const fresh = () => {
@@ -29,5 +29,19 @@ describe('browser credential store', () => {
     await store.set('token', 'old');
     await Promise.all([store.set('token', 'new'), remove(store)]);
     expect(await store.get('token')).toBeNull();
+  });
+});
+
+describe('outside a secure context', () => {
+  afterEach(() => {
+    delete (window as { isSecureContext?: boolean }).isSecureContext;
+  });
+
+  it('the token cannot be sealed, so it is kept in memory only and said not to survive a reload', () => {
+    expect(canSeal()).toBe(true);
+    Object.defineProperty(window, 'isSecureContext', { value: false, configurable: true });
+    expect(canSeal()).toBe(false);
+    expect(new MemoryCredentialStore().keepsAcrossReload).toBe(false);
+    expect(fresh().store.keepsAcrossReload).toBe(true);
   });
 });

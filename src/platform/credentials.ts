@@ -2,14 +2,20 @@ import Dexie, { type Table } from 'dexie';
 
 /** Protected storage for secrets such as the login token. */
 export interface CredentialStore {
+  /** Whether what it holds is still there after a reload; a store in memory only forgets it. */
+  readonly keepsAcrossReload: boolean;
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
   delete(name: string): Promise<void>;
   clear(): Promise<void>;
 }
 
-/** In-memory double for tests and for platforms without Web Crypto. */
+/**
+ * In memory only: for tests, and where the token cannot be sealed (no Web Crypto outside a secure
+ * context). It is never written anywhere in clear text instead, so a reload signs the user out.
+ */
 export class MemoryCredentialStore implements CredentialStore {
+  readonly keepsAcrossReload = false;
   private values = new Map<string, string>();
   async get(name: string) {
     return this.values.has(name) ? (this.values.get(name) as string) : null;
@@ -39,6 +45,7 @@ const KEY_ROW = '__key';
  * lives in IndexedDB, so the secret never sits anywhere as plain text.
  */
 export class WebCryptoCredentialStore implements CredentialStore {
+  readonly keepsAcrossReload = true;
   private vault: Dexie & { secrets: Table<VaultRow, string> };
   private keyPromise: Promise<CryptoKey> | null = null;
   /** Requests run one after another in the order made, as on a database table: a write sealed slowly
@@ -107,13 +114,17 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 }
 
+/** Web Crypto is offered only in a secure context (HTTPS or the loopback address). */
+export function canSeal(): boolean {
+  if (typeof window !== 'undefined' && window.isSecureContext === false) return false;
+  return typeof crypto !== 'undefined' && !!crypto.subtle && typeof indexedDB !== 'undefined';
+}
+
 let store: CredentialStore | null = null;
 
 export function credentialStore(): CredentialStore {
   if (!store) {
-    store = typeof crypto !== 'undefined' && crypto.subtle && typeof indexedDB !== 'undefined'
-      ? new WebCryptoCredentialStore()
-      : new MemoryCredentialStore();
+    store = canSeal() ? new WebCryptoCredentialStore() : new MemoryCredentialStore();
   }
   return store;
 }

@@ -4,6 +4,7 @@ import { store } from './store';
 import { createAppRouter } from './router';
 import { installFailureHandlers, blockGestures } from './recovery';
 import { loadStoredSettings } from './restore';
+import { watchSignInElsewhere } from '../auth/signInElsewhere';
 
 export async function start(): Promise<void> {
   const app = createApp(AppRoot);
@@ -16,6 +17,7 @@ export async function start(): Promise<void> {
   try {
     await loadStoredSettings(store);
   } finally {
+    watchSignInElsewhere(store);
     restored();
     app.mount('#app');
   }

@@ -44,6 +44,20 @@ describe('restore of each settings key', () => {
     expect(read(store.getters, store.state as Record<string, any>)).toEqual(expected);
   });
 
+  it.each([
+    ['an object', { alias: 'loja1' }],
+    ['a number', 12],
+    ['a boolean', true],
+  ])('an alias row holding %s is dropped: no "[object Object]" address, the login screen asks for it', (_name, value) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.setItem('alias', 'kept-before');
+    const store = createRootStore();
+    restoreRows(store, [{ key: 'alias', value: value as SettingsRow['value'] }]);
+    expect(store.getters.alias).toBe('');
+    expect(store.getters.apiURL).not.toMatch(/object|true|12/);
+    expect(localStorage.getItem('alias')).toBe('kept-before');
+  });
+
   it('commits nothing from uuid, splitByPeopleState or an empty JSON row', () => {
     const store = createRootStore();
     const commit = vi.spyOn(store, 'commit');

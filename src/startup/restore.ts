@@ -22,6 +22,12 @@ const asInt = (v: unknown) => {
 
 const parsed = (v: unknown) => JSON.parse(String(v));
 
+/** A row whose value cannot stand for its key is not committed at all. */
+const DROP = Symbol('drop');
+
+/** The alias becomes part of every address: a value that is not text would go out as "[object Object]". */
+const textOnly = (v: unknown) => (typeof v === 'string' ? v : DROP);
+
 type Restorer = [mutation: string, value: (v: unknown) => unknown, json?: boolean];
 
 const RESTORE: Record<string, Restorer> = {
@@ -29,7 +35,7 @@ const RESTORE: Record<string, Restorer> = {
   userData: ['setUserData', parsed, true],
   userOptions: ['setUserOptions', parsed, true],
   vostranell: ['setVostranellConfig', parsed, true],
-  alias: ['setAlias', String],
+  alias: ['setAlias', textOnly],
   username: ['setUsername', String],
   base_url: ['setBaseURL', String],
   type_id: ['setTypeId', asInt],
@@ -73,7 +79,12 @@ export function restoreRows(store: Store<RootState>, rows: SettingsRow[]): void 
     if (!restorer) continue;
     const [mutation, convert, json] = restorer;
     if (json && !present(row.value)) continue;
-    store.commit(mutation, convert(row.value));
+    const value = convert(row.value);
+    if (value === DROP) {
+      console.warn(`[startup] stored setting "${row.key}" is not text; dropped`);
+      continue;
+    }
+    store.commit(mutation, value);
   }
 }
 

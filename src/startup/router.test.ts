@@ -1,7 +1,17 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createRootStore } from './store';
 import { createAppRouter } from './router';
+import { credentialStore } from '../platform/credentials';
+import { restartAt } from './restart';
+import { takeSignInEndNote } from '../auth/signInElsewhere';
+
+vi.mock('./restart', () => ({ restartAt: vi.fn() }));
+
+beforeEach(() => {
+  vi.mocked(restartAt).mockClear();
+  sessionStorage.clear();
+});
 
 describe('navigation guard', () => {
   it('sends "/" without a token to "/login" with redirect', async () => {
@@ -23,5 +33,46 @@ describe('navigation guard', () => {
     done();
     await navigation;
     expect(router.currentRoute.value.name).toBe('Home');
+  });
+
+  it.each([
+    ['emptied by another tab', null, 'ended'],
+    ['holding another sign-in', 'other-token', 'replaced'],
+  ] as const)('asks the credential store: a token in memory alone, with the store %s, ends the sign-in here', async (_name, stored, end) => {
+    const store = createRootStore();
+    const router = createAppRouter(store, createMemoryHistory());
+    await router.push('/login');
+    store.commit('setToken', 'this-tab');
+    await Promise.resolve();
+    if (stored === null) await credentialStore().delete('token');
+    else await credentialStore().set('token', stored);
+    await router.push('/');
+    expect(router.currentRoute.value.path).toBe('/login');
+    expect(store.getters.hasToken).toBe(false);
+    expect(restartAt).toHaveBeenCalledWith('/login');
+    expect(takeSignInEndNote()).toBe(end);
+  });
+
+  it('lets "/" open when the credential store holds the same token', async () => {
+    const store = createRootStore();
+    const router = createAppRouter(store, createMemoryHistory());
+    store.commit('setToken', 'this-tab');
+    await router.push('/');
+    expect(router.currentRoute.value.name).toBe('Home');
+    expect(restartAt).not.toHaveBeenCalled();
+  });
+
+  it('a route change empties the shared keyboard text and closes the overlay', async () => {
+    const store = createRootStore();
+    const router = createAppRouter(store, createMemoryHistory());
+    await router.push('/login');
+    store.commit('setLastInputUUID', 'field-1');
+    store.commit('setKeyboardInputContent', 'segredo');
+    store.commit('openKeyboard');
+    store.commit('setToken', 'tok');
+    await router.push('/');
+    expect(store.getters.getKeyboardInputContent).toBe('');
+    expect(store.getters.getLastInputData[0]).toBe('');
+    expect(store.getters.isKeyboardOpen).toBe(false);
   });
 });

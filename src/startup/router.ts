@@ -1,10 +1,22 @@
 import { createRouter, createWebHashHistory, createWebHistory, type Router } from 'vue-router';
 import type { Store } from 'vuex';
 import type { RootState } from './storeTypes';
+import { readSetting, TOKEN_KEY } from '../storage/settingsRows';
+import { endSignInHere } from '../auth/signInElsewhere';
 
 /** Hash history for the desktop shell build (pages load from files there), path history elsewhere. */
 export function historyMode() {
   return import.meta.env.VITE_ROUTER_HISTORY === 'hash' ? createWebHashHistory() : createWebHistory();
+}
+
+/** The token the credential store holds ("" when none); undefined when it cannot be read. */
+async function storedToken(): Promise<string | undefined> {
+  try {
+    return String((await readSetting(TOKEN_KEY)) ?? '');
+  } catch (e) {
+    console.warn('[router] the stored sign-in could not be read:', e);
+    return undefined;
+  }
 }
 
 /**
@@ -22,10 +34,20 @@ export function createAppRouter(store: Store<RootState>, history = historyMode()
   });
   router.beforeEach(async (to) => {
     await restored.catch(() => undefined);
-    if (to.matched.some((r) => r.meta.requiresAuth) && !store.getters.hasToken) {
-      return { path: '/login', query: { redirect: to.fullPath } };
+    if (!to.matched.some((r) => r.meta.requiresAuth)) return true;
+    if (!store.getters.hasToken) return { path: '/login', query: { redirect: to.fullPath } };
+    // Memory alone is not enough: another tab may have emptied or replaced the stored sign-in.
+    const stored = await storedToken();
+    if (stored !== undefined && stored !== store.getters.token) {
+      endSignInHere(store, stored ? 'replaced' : 'ended');
+      return false;
     }
     return true;
+  });
+  // The shared keyboard text belongs to a field of the screen being left.
+  router.afterEach(() => {
+    store.commit('closeKeyboard');
+    store.commit('forgetKeyboardInputContent');
   });
   return router;
 }

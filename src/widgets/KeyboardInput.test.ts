@@ -156,6 +156,20 @@ describe('KeyboardInput with the on-screen keyboard', () => {
     expect(store.getters.getLastInputData[0]).toBe('');
   });
 
+  it('a tap on a password field copies nothing into the store; no other field takes text from the tap', async () => {
+    const { store, w, first, second, press, open } = screen({ type: 'password' });
+    await open('.second');
+    await press('{enter}');
+    expect(store.getters.getKeyboardInputContent).toBe('zzz');
+    await w.find('.first input').setValue('segredo');
+    await w.find('.first input').trigger('click');
+    await flushPromises();
+    expect(store.getters.getKeyboardInputContent).toBe('');
+    expect(JSON.stringify(store.getters.getLastInputData)).not.toContain('segredo');
+    expect(first.value).toBe('segredo');
+    expect(second.value).toBe('zzz');
+  });
+
   it('on a phone there is no keyboard button; the clear button stays', async () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14)');
     const { w } = screen();
