@@ -4,3 +4,6 @@ import './auth.mjs';
 import './lists.mjs';
 import './catalogue.mjs';
 import './sale.mjs';
+import './pages.mjs';
+import './sessions.mjs';
+import './tables.mjs';
