@@ -18,6 +18,8 @@ export const config = {
 export const users = [
   { id: 1, username: 'caixa', nome: 'Ana Caixa', password: 'caixa123', pin: '123456', utiliza_caixa: '0', id_tipo_documento_defeito: '0' },
   { id: 2, username: 'gerente', nome: 'Rui Gerente', password: 'gerente123', pin: '654321', utiliza_caixa: '1', id_tipo_documento_defeito: '2' },
+  // Works with cash sessions and has one open (see ops/sessions.mjs).
+  { id: 3, username: 'turno', nome: 'Marta Turno', password: 'turno123', pin: '246810', utiliza_caixa: '1', id_tipo_documento_defeito: '0' },
 ];
 
 /** A fresh copy of every record the back office holds, so each reset starts from the same data. */

@@ -43,11 +43,11 @@ const call = <T>(page: Page, name: string, ...args: unknown[]) =>
 describe('catalogue in the browser', () => {
   it('loads the items page by page, then finds them by name, extra barcode and weight label, and keeps a local copy', async () => {
     const page = await open();
-    expect(await call(page, 'loadItems')).toEqual({ ok: true, count: 21 });
+    expect(await call(page, 'loadItems')).toEqual({ ok: true, count: 50 });
     const requests = (await simLog()).filter((r) => r.op === 'artigos');
     expect(requests.map((r) => r.path)).toEqual([
       '/loja1/api/artigos/?temimagem=1&activos=1&l=1000&offset=0',
-      '/loja1/api/artigos/?temimagem=1&activos=1&l=1000&offset=1000',
+      '/loja1/api/artigos/?temimagem=1&activos=1&l=1000&offset=50',
     ]);
     expect(requests.every((r) => r.authorization?.startsWith('Bearer '))).toBe(true);
     expect(await call(page, 'search', 'agua')).toEqual([demo(1001), demo(1002)]);
@@ -55,7 +55,7 @@ describe('catalogue in the browser', () => {
     expect(await call(page, 'searchByCode', demo(91003))).toEqual([demo(1003)]);
     expect(await call(page, 'itemById', demo(92005))).toBe('Cerveja Sagres Mini 25cl');
     expect(await call(page, 'searchByCode', ean13('210001001250'))).toEqual(['210001']);
-    await expect.poll(() => call(page, 'localCopy')).toEqual({ items: 21, barcodes: 4 });
+    await expect.poll(() => call(page, 'localCopy')).toEqual({ items: 50, barcodes: 4 });
     await page.context().close();
   });
 
@@ -68,13 +68,13 @@ describe('catalogue in the browser', () => {
   ])('%s fails the load, keeps the previous catalogue and never raises a syntax error', async (_name, fault) => {
     const page = await open();
     await call(page, 'loadItems');
-    await expect.poll(() => call(page, 'localCopy')).toEqual({ items: 21, barcodes: 4 });
+    await expect.poll(() => call(page, 'localCopy')).toEqual({ items: 50, barcodes: 4 });
     await control('fail', { method: 'GET', op: 'artigos', times: 1, ...fault });
     const result = await call<{ ok: boolean; count: number; error: string }>(page, 'loadItems');
-    expect(result).toMatchObject({ ok: false, count: 21 });
+    expect(result).toMatchObject({ ok: false, count: 50 });
     expect(result.error).toMatch(/^BackOfficeError/);
     expect(await call(page, 'search', 'cafe')).toEqual(['1001', '1005']);
-    expect(await call(page, 'localCopy')).toEqual({ items: 21, barcodes: 4 });
+    expect(await call(page, 'localCopy')).toEqual({ items: 50, barcodes: 4 });
     await page.context().close();
   });
 

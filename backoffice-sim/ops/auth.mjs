@@ -7,6 +7,7 @@ seed((state) => {
   state.userOptions = {
     1: [{ id_utilizador: 1, nome: 'Ana Caixa', id_tipo_documento_defeito: '0', idioma: 'pt' }],
     2: [{ id_utilizador: 2, nome: 'Rui Gerente', id_tipo_documento_defeito: '2', idioma: 'pt' }],
+    3: [{ id_utilizador: 3, nome: 'Marta Turno', id_tipo_documento_defeito: '0', idioma: 'pt' }],
   };
 });
 

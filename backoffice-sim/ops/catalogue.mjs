@@ -40,12 +40,13 @@ function makeItem(fields) {
 
 const demoFamilies = [
   [1, 'Bebidas', null, true], [2, 'Cafetaria', null, true], [3, 'Mercearia', null, false],
-  [4, 'Padaria e Pastelaria', null, true], [5, 'Talho e Charcutaria', null, false],
-  [11, 'Águas', 1, false], [12, 'Refrigerantes', 1, true], [13, 'Cervejas', 1, false], [14, 'Vinhos', 1, false],
-  [21, 'Cafés e Chás', 2, false], [22, 'Snacks', 2, false],
+  [4, 'Padaria e Pastelaria', null, true], [5, 'Talho e Charcutaria', null, true],
+  [6, 'Sobremesas', null, true], [7, 'Refeições', null, true],
+  [11, 'Águas', 1, true], [12, 'Refrigerantes', 1, true], [13, 'Cervejas', 1, true], [14, 'Vinhos', 1, true],
+  [21, 'Cafés e Chás', 2, true], [22, 'Snacks', 2, true],
   [31, 'Conservas', 3, false], [32, 'Azeites e Óleos', 3, false],
-  [41, 'Pão', 4, false], [42, 'Bolos', 4, false],
-  [51, 'Queijos', 5, false], [52, 'Fiambres e Enchidos', 5, false],
+  [41, 'Pão', 4, true], [42, 'Bolos', 4, true],
+  [51, 'Queijos', 5, true], [52, 'Fiambres e Enchidos', 5, true],
 ].map(([id, descricao, pai, img]) => ({
   id_familia: String(id), descricao, familia_pai: pai === null ? null : String(pai), tem_imagem: img ? 'true' : 'false',
 }));
@@ -83,6 +84,21 @@ function demoItems() {
     makeItem({ cod_barras: '210001', nome: 'Queijo Flamengo', id_familia: '51', price: 8.9, rate: 6, tipo_codigo_barras: 'peso', quantidade_balanca: '1' }),
     makeItem({ cod_barras: '210002', nome: 'Fiambre da Perna Extra', id_familia: '52', price: 12.5, rate: 6, tipo_codigo_barras: 'peso', quantidade_balanca: '1' }),
     makeItem({ cod_barras: e(1012), nome: 'Chouriço de Carne', id_familia: '52', price: 3.49, rate: 6, id_campanha_familia: '3', pvpfinal: '2.99' }),
+    // What a café sells over the counter, so the first screen looks like one.
+    ...[
+      ['1007', 'Meia de Leite', '21', 1.2, 'c0ffee07'], ['1008', 'Abatanado', '21', 0.9], ['1009', 'Cappuccino', '21', 2, 'c0ffee09'],
+      ['1010', 'Chocolate Quente', '21', 1.8, 'c0ffee10'], ['1011', 'Descafeinado', '21', 0.85], ['1012', 'Chá Verde', '21', 1.1],
+      ['1013', 'Croissant Misto', '22', 2.2, 'c0ffee13'], ['1014', 'Tosta de Queijo', '22', 2], ['1015', 'Sandes de Fiambre', '22', 1.9],
+      ['1016', 'Bifana', '22', 3.5, 'c0ffee16'], ['1017', 'Prego no Pão', '22', 4.5], ['1018', 'Torrada', '22', 1.6],
+      ['1019', 'Pastel de Nata', '42', 1.2, 'c0ffee19'], ['1020', 'Bola de Berlim', '42', 1.5, 'c0ffee20'], ['1021', 'Queque', '42', 1.1],
+      ['1022', 'Palmier', '42', 1.3], ['1023', 'Pão de Deus', '42', 1.4],
+      ['1024', 'Sumo de Laranja Natural', '12', 2.5, 'c0ffee24'], ['1025', 'Limonada', '12', 2],
+      ['1026', 'Imperial', '13', 1.2, 'c0ffee26'], ['1027', 'Caneca', '13', 2.4], ['1028', 'Copo de Vinho da Casa', '14', 2],
+      ['1029', 'Mousse de Chocolate', '6', 2.5, 'c0ffee29'], ['1030', 'Arroz Doce', '6', 2.2], ['1031', 'Salada de Fruta', '6', 2.8, 'c0ffee31'],
+      ['1032', 'Sopa do Dia', '7', 2, 'c0ffee32'], ['1033', 'Prato do Dia', '7', 8.5, 'c0ffee33'], ['1034', 'Menu Bifana', '7', 5.5],
+    ].map(([cod_barras, nome, id_familia, price, hash]) =>
+      makeItem({ cod_barras, nome, id_familia, price, rate: 13, hash_id_imagem: hash ?? null })),
+    makeItem({ cod_barras: e(1013), nome: 'Ice Tea Limão 33cl', id_familia: '12', price: 1.3, hash_id_imagem: 'c0ffee40' }),
   ];
 }
 

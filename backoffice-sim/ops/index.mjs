@@ -10,3 +10,6 @@ import './documents.mjs';
 import './sessionclose.mjs';
 import './pickups.mjs';
 import './equipment.mjs';
+import './pages.mjs';
+import './sessions.mjs';
+import './tables.mjs';

@@ -58,7 +58,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('loading the items', () => {
   it.each([
     [1000, ['0', '1000']],
-    [1001, ['0', '1000', '2000']],
+    [1001, ['0', '1000', '1001']],
     [0, ['0']],
   ])('%i items take the requests with offsets %j', async (n, offsets) => {
     const calls = fakeBackOffice(pages(makeItems(n)));

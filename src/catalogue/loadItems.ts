@@ -12,8 +12,9 @@ export const itemsLoadError = 'Erro ao carregar artigos!';
  */
 export async function fetchAllItems(bo: BackOffice): Promise<ItemRecord[]> {
   const list: ItemRecord[] = [];
-  // Offsets step by the page size (0, 1000, 2000...): a short page is followed by one more request.
-  for (let offset = 0; ; offset += itemsPageSize) {
+  // Each page is asked for at the offset of the entries received so far (0, 1000, 2000, then the count
+  // after a short page), so a back office that answers a short page early never makes the load skip items.
+  for (let offset = 0; ; ) {
     const reply = await bo.api('artigos/', {
       query: [['temimagem', 1], ['activos', 1], ['l', itemsPageSize], ['offset', offset]],
     });
@@ -21,6 +22,7 @@ export async function fetchAllItems(bo: BackOffice): Promise<ItemRecord[]> {
     const page = parseReply<unknown>(reply);
     if (!Array.isArray(page)) throw new BackOfficeError(itemsLoadError, 'shape', reply.status);
     if (page.length === 0) break;
+    offset += page.length;
     // Entries that are not records are no items.
     for (const item of page) if (item && typeof item === 'object' && !Array.isArray(item)) list.push(item as ItemRecord);
   }
