@@ -1,5 +1,6 @@
 // Cash-register sessions of the stand-in back office: the cash registers, the user's open session and
-// opening one. "gerente" works with sessions and has none open; "turno" has one open on Caixa 1.
+// opening one. The sessions themselves live in `state.registerSessions` (seeded and closed in
+// sessionclose.mjs): "gerente" has one open on Caixa 1; "turno" works with sessions and has none open.
 import { route, json, text, seed } from '../router.mjs';
 
 seed((state) => {
@@ -8,17 +9,22 @@ seed((state) => {
     { id_caixa: 2, descricao_caixa: 'Esplanada', fundo_maneio: '25.00', ativa: '1', posto_defeito: '', serie_defeito: 'B' },
     { id_caixa: 3, descricao_caixa: 'Caixa antiga', fundo_maneio: '0.00', ativa: '0', posto_defeito: '', serie_defeito: 'A' },
   ];
-  /** Open sessions by user id. */
-  state.openSessions = {
-    3: { id_sessao: 41, id_caixa: 1, id_utilizador: 3, posto_defeito: '', serie_defeito: 'A', valor_abertura: '50.00', datahora: '2027-01-01 08:00:00' },
-  };
-  state.nextSessionId = 42;
 });
 
 const field = (req, name) => req.form.find(([k]) => k === name)?.[1];
 
-// The open session of a user, or an empty list when none is open.
-route('POST', 'api', 'sessaoutilizador', (req, sim) => json(sim.state.openSessions[field(req, 'id_utilizador') ?? ''] ?? []));
+const openSessionOf = (state, userId) =>
+  state.registerSessions.find((s) => !s.fechada && String(s.id_utilizador) === String(userId ?? ''));
+
+// The open session of a user with its register's defaults, or an empty list when none is open.
+route('POST', 'api', 'sessaoutilizador', (req, sim) => {
+  const session = openSessionOf(sim.state, field(req, 'id_utilizador'));
+  if (!session) return json([]);
+  const register = sim.state.cashRegisters.find((c) => c.id_caixa === session.id_caixa);
+  const { id_sessao, id_caixa, id_utilizador, valor_abertura, datahora } = session;
+  return json({ id_sessao, id_caixa, id_utilizador, posto_defeito: register?.posto_defeito ?? '',
+    serie_defeito: register?.serie_defeito ?? '', valor_abertura, datahora });
+});
 
 route('GET', 'api', 'obtercaixas', (req, sim) => {
   const activeOnly = req.query.get('ativas') === '1';
@@ -34,11 +40,11 @@ route('POST', 'api', 'abrirsessao', (req, sim) => {
   if (!sim.state.users.some((u) => String(u.id) === userId)) return text('Utilizador inválido');
   if (!register) return text('Caixa inválida');
   if (!/^\d+(\.\d+)?$/.test(opening)) return text('Valor de abertura inválido');
-  if (sim.state.openSessions[userId]) return text('Já existe uma sessão aberta para este utilizador');
-  sim.state.openSessions[userId] = {
-    id_sessao: sim.state.nextSessionId++, id_caixa: register.id_caixa, id_utilizador: Number(userId),
-    posto_defeito: register.posto_defeito, serie_defeito: register.serie_defeito, valor_abertura: opening,
-    datahora: sim.state.dateTime,
-  };
+  if (openSessionOf(sim.state, userId)) return text('Já existe uma sessão aberta para este utilizador');
+  const sessions = sim.state.registerSessions;
+  sessions.push({
+    id_sessao: Math.max(0, ...sessions.map((s) => s.id_sessao)) + 1, id_caixa: register.id_caixa, id_utilizador: Number(userId),
+    datahora: sim.state.dateTime, valor_abertura: opening, fechada: false, datahora_fecho: '',
+  });
   return text('ok');
 });

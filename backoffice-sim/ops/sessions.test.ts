@@ -19,9 +19,9 @@ afterAll(() => sim.close());
 
 describe('stand-in back office: cash sessions', () => {
   it('gives the open session of a user, or an empty list for a user with none', async () => {
-    expect(await (await post('sessaoutilizador', [['id_utilizador', '3']])).json())
-      .toMatchObject({ id_sessao: 41, id_caixa: 1, posto_defeito: '', serie_defeito: 'A' });
-    expect(await (await post('sessaoutilizador', [['id_utilizador', '2']])).json()).toEqual([]);
+    expect(await (await post('sessaoutilizador', [['id_utilizador', '2']])).json())
+      .toMatchObject({ id_sessao: 40, id_caixa: 1, posto_defeito: '', serie_defeito: 'A' });
+    expect(await (await post('sessaoutilizador', [['id_utilizador', '3']])).json()).toEqual([]);
   });
 
   it('lists the active cash registers with their working capital', async () => {
@@ -33,16 +33,16 @@ describe('stand-in back office: cash sessions', () => {
   });
 
   it.each([
-    ['an inactive register', [['id_utilizador', '2'], ['id_caixa', '3'], ['valor_abertura', '10']], 'Caixa inválida'],
-    ['a working capital that is not a number', [['id_utilizador', '2'], ['id_caixa', '2'], ['valor_abertura', '1,50']], 'Valor de abertura inválido'],
-    ['a user with a session open', [['id_utilizador', '3'], ['id_caixa', '2'], ['valor_abertura', '10']], 'Já existe uma sessão aberta para este utilizador'],
+    ['an inactive register', [['id_utilizador', '3'], ['id_caixa', '3'], ['valor_abertura', '10']], 'Caixa inválida'],
+    ['a working capital that is not a number', [['id_utilizador', '3'], ['id_caixa', '2'], ['valor_abertura', '1,50']], 'Valor de abertura inválido'],
+    ['a user with a session open', [['id_utilizador', '2'], ['id_caixa', '2'], ['valor_abertura', '10']], 'Já existe uma sessão aberta para este utilizador'],
   ] as Array<[string, Array<[string, string]>, string]>)('refuses to open a session on %s with its reason', async (_name, fields, reason) => {
     expect(await (await post('abrirsessao', fields)).text()).toBe(reason);
   });
 
   it('opens a session, which the user\'s session request then gives', async () => {
-    expect(await (await post('abrirsessao', [['id_utilizador', '2'], ['id_caixa', '2'], ['valor_abertura', '25.00']])).text()).toBe('ok');
-    expect(await (await post('sessaoutilizador', [['id_utilizador', '2']])).json())
-      .toMatchObject({ id_sessao: 42, id_caixa: 2, serie_defeito: 'B', valor_abertura: '25.00' });
+    expect(await (await post('abrirsessao', [['id_utilizador', '3'], ['id_caixa', '2'], ['valor_abertura', '25.00']])).text()).toBe('ok');
+    expect(await (await post('sessaoutilizador', [['id_utilizador', '3']])).json())
+      .toMatchObject({ id_sessao: 41, id_caixa: 2, serie_defeito: 'B', valor_abertura: '25.00' });
   });
 });
