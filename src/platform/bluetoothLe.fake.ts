@@ -24,7 +24,7 @@ export function printerServices(): BleServiceInfo[] {
 
 /**
  * In-memory Bluetooth LE for tests: bonded devices with their services; every write is recorded with
- * its bytes, and any operation can be told to fail (`failOn`), a write at a given slice number.
+ * its bytes, and any operation can be told to fail once (`failOn`), a write at a given slice number.
  */
 export class FakeBluetoothLe implements BluetoothLe {
   readonly writes: FakeWrite[] = [];
@@ -35,7 +35,7 @@ export class FakeBluetoothLe implements BluetoothLe {
 
   constructor(public devices: FakeDevice[] = []) {}
 
-  /** Makes an operation fail; for "write", only the write with that index (0-based) when given. */
+  /** Makes the next call of an operation fail, once; for "write", the write with that index (0-based) when given. */
   failOn(operation: Operation, error = new Error(`${operation} failed`), atWrite?: number): void {
     this.failures.set(operation, { error, atWrite });
   }
@@ -57,6 +57,7 @@ export class FakeBluetoothLe implements BluetoothLe {
     const failure = this.failures.get(operation);
     if (!failure) return;
     if (operation === 'write' && failure.atWrite !== undefined && failure.atWrite !== this.writes.length) return;
+    this.failures.delete(operation);
     throw failure.error;
   }
 
