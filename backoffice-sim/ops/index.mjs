@@ -4,3 +4,4 @@ import './auth.mjs';
 import './lists.mjs';
 import './catalogue.mjs';
 import './sale.mjs';
+import './printing.mjs';
