@@ -108,7 +108,15 @@ describe('receipt template: pictures and the options line', () => {
     const report = vi.fn();
     const bytes = await encode('a\n<logotipo>\nb', async () => { throw new Error('404'); }, report);
     expect(bytes).toBe(`${INIT} ${CP860} 61 ${LF} ${LF} 62 ${LF}`);
+    expect(report).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledWith('Image loading failed:', expect.any(Error));
+  });
+
+  it('reports a loaded picture the encoder cannot take, and prints the rest', async () => {
+    const report = vi.fn();
+    const bytes = await encode('<logotipo>\nb', async () => ({ not: 'a picture' }), report);
+    expect(bytes).toBe(`${INIT} ${LF} ${CP860} 62 ${LF}`);
+    expect(report).toHaveBeenCalledWith('Imagem não impressa:', expect.any(Error));
   });
 
   it('reports a first line that begins with "{" but is not JSON, and prints it as text', async () => {

@@ -90,12 +90,27 @@ interface LineContext {
   report: TemplateReporter;
 }
 
+/** A picture that could not be loaded; already reported by the loader. */
+export class PictureLoadError extends Error {
+  constructor(readonly address: string, options: { cause: unknown }) {
+    super(`Image loading failed: ${address}`, options);
+    this.name = 'PictureLoadError';
+  }
+}
+
+/** A picture that fails is left out, so the receipt still prints; the failure is reported once. */
+function optionalPicture(ctx: LineContext, add: Promise<void>): Promise<void> {
+  return add.catch((e) => {
+    if (!(e instanceof PictureLoadError)) ctx.report('Imagem não impressa:', e);
+  });
+}
+
 /** Tags that take the rest of their line: nothing after them on that line is printed. */
 const REST_OF_LINE_TAGS: Record<string, (ctx: LineContext, rest: string) => void | Promise<void>> = {
   '<qrcode>': (ctx, rest) => qrCode(ctx.encoder, rest),
-  '<qrcode_image>': (ctx) => printDocumentQrCode(ctx.encoder, ctx.source, ctx.document, DOCUMENT_QR_SIZE, ctx).catch(() => undefined),
-  '<qrcode_image_lg>': (ctx) => printDocumentQrCode(ctx.encoder, ctx.source, ctx.document, DOCUMENT_QR_SIZE_LARGE, ctx).catch(() => undefined),
-  '<logotipo>': (ctx, rest) => printLogo(ctx.encoder, ctx.source, ctx.document, logoOptions(rest, ctx.report), ctx).catch(() => undefined),
+  '<qrcode_image>': (ctx) => optionalPicture(ctx, printDocumentQrCode(ctx.encoder, ctx.source, ctx.document, DOCUMENT_QR_SIZE, ctx)),
+  '<qrcode_image_lg>': (ctx) => optionalPicture(ctx, printDocumentQrCode(ctx.encoder, ctx.source, ctx.document, DOCUMENT_QR_SIZE_LARGE, ctx)),
+  '<logotipo>': (ctx, rest) => optionalPicture(ctx, printLogo(ctx.encoder, ctx.source, ctx.document, logoOptions(rest, ctx.report), ctx)),
   '<ean13>': (ctx, rest) => void ctx.encoder.barcode(rest, 'ean13', BARCODE_HEIGHT),
   '<ean8>': (ctx, rest) => void ctx.encoder.barcode(rest, 'ean8', BARCODE_HEIGHT),
   '<upc-a>': (ctx, rest) => void ctx.encoder.barcode(rest, 'upca', BARCODE_HEIGHT),
@@ -155,7 +170,7 @@ export async function printImageFromUrl(
     picture = await deps.loadPicture(address);
   } catch (e) {
     (deps.report ?? defaultReporter)('Image loading failed:', e);
-    throw e;
+    throw new PictureLoadError(address, { cause: e });
   }
   encoder.image(picture, width, height, 'atkinson');
 }
