@@ -13,3 +13,4 @@ import './equipment.mjs';
 import './pages.mjs';
 import './sessions.mjs';
 import './tables.mjs';
+import './printing.mjs';
