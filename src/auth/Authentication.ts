@@ -66,8 +66,8 @@ function isOpenSession(session: unknown): session is Record<string, unknown> {
   return !!session && typeof session === 'object' && Object.keys(session).length > 0;
 }
 
-export const Authentication: StoreModule<AuthenticationState> = {
-  state: () => ({ token: '', userData: '', userOptions: '' }),
+export const Authentication = {
+  state: (): AuthenticationState => ({ token: '', userData: '', userOptions: '' }),
   getters: {
     token: (s) => s.token,
     hasToken: (s) => s.token !== '',
@@ -159,4 +159,4 @@ export const Authentication: StoreModule<AuthenticationState> = {
       commit('clearToken');
     },
   },
-};
+} satisfies StoreModule<AuthenticationState>;

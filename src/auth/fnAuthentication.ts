@@ -5,8 +5,8 @@ import { deleteSetting, TOKEN_KEY } from '../storage/settingsRows';
 /** How long the logout waits for the token's removal before it restarts anyway. */
 export const TOKEN_REMOVAL_WAIT_MS = 2000;
 
-export const fnAuthentication: StoreModule<Record<string, never>> = {
-  state: () => ({}),
+export const fnAuthentication = {
+  state: (): Record<string, never> => ({}),
   actions: {
     /**
      * Drops the token and restarts the whole client at the login screen. The restart waits (briefly)
@@ -24,4 +24,4 @@ export const fnAuthentication: StoreModule<Record<string, never>> = {
       restartAt('/login');
     },
   },
-};
+} satisfies StoreModule<Record<string, never>>;

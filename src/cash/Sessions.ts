@@ -16,8 +16,8 @@ export interface SessionsState {
   operatingSystem: string;
 }
 
-export const Sessions: StoreModule<SessionsState> = {
-  state: () => ({ sessionData: {}, operatingSystem: '' }),
+export const Sessions = {
+  state: (): SessionsState => ({ sessionData: {}, operatingSystem: '' }),
   getters: {
     getSessionData: (s) => s.sessionData,
     getOperatingSystem: (s) => s.operatingSystem,
@@ -35,4 +35,4 @@ export const Sessions: StoreModule<SessionsState> = {
       commit('setOperatingSystem', typeof navigator !== 'undefined' ? navigator.userAgent : '');
     },
   },
-};
+} satisfies StoreModule<SessionsState>;

@@ -27,8 +27,8 @@ async function pictureBlob(url: string): Promise<Blob> {
   return blob;
 }
 
-export const Base64Images: StoreModule<Base64ImagesState> = {
-  state: () => ({ objectUrls: {}, loadingStates: {} }),
+export const Base64Images = {
+  state: (): Base64ImagesState => ({ objectUrls: {}, loadingStates: {} }),
   getters: {
     base64Images: (s) => s.objectUrls,
   },
@@ -62,4 +62,4 @@ export const Base64Images: StoreModule<Base64ImagesState> = {
       await Promise.allSettled(distinct.map((url) => dispatch('fetchImageAsBase64', url)));
     },
   },
-};
+} satisfies StoreModule<Base64ImagesState>;

@@ -4,6 +4,7 @@ import { backOffice, BackOfficeError, parseReply, type BackOfficeContext } from 
 import type { ServerOptions } from '../settings/Settings';
 import { toast } from '../widgets/toast';
 import { configuredWeightPriceDigits } from '../devices/weightPriceBarcodes';
+import type { ItemFeature } from '../sale/lines';
 import type { ItemRecord, ItemPriceRecord, PriceLineRecord, ItemLinePrice, AssociatedItemRecord } from './types';
 import { emptyItemLookups, type ItemLookups, type AdditionalBarcodeEntry, type PrefixIndex, type CatalogueOrder } from './lookups';
 import { buildItemSearchIndexesAsync } from './catalogueIndexes';
@@ -21,7 +22,7 @@ export interface ItemsState {
   activePriceLine: number | null;
   activePriceLineDescription: string | null;
   itemsSearchString: string;
-  typeFeatures: unknown[];
+  typeFeatures: ItemFeature[];
   changeItemPrice: Record<string, unknown>;
   linesChangePrice: ItemLinePrice[];
   activePriceLines: number;
@@ -109,7 +110,7 @@ function initialState(): ItemsState {
   };
 }
 
-export const Items: StoreModule<ItemsState> = {
+export const Items = {
   state: initialState,
   getters: {
     items: (s) => s.items,
@@ -160,7 +161,7 @@ export const Items: StoreModule<ItemsState> = {
     setItemsSearchString(s, text: unknown) {
       s.itemsSearchString = String(text ?? '');
     },
-    setFeaturesType(s, list: unknown[]) {
+    setFeaturesType(s, list: ItemFeature[]) {
       s.typeFeatures = Array.isArray(list) ? list : [];
     },
     clearFeaturesType(s) {
@@ -347,4 +348,4 @@ export const Items: StoreModule<ItemsState> = {
       return dispatch('getWeightFromScale');
     },
   },
-};
+} satisfies StoreModule<ItemsState>;

@@ -14,8 +14,8 @@ export interface DocumentTypesState {
   documentTypes: string;
 }
 
-export const DocumentTypes: StoreModule<DocumentTypesState> = {
-  state: () => ({ documentTypes: '[]' }),
+export const DocumentTypes = {
+  state: (): DocumentTypesState => ({ documentTypes: '[]' }),
   getters: {
     documentTypes: (s) => readListText<DocumentTypeRecord>(s.documentTypes),
   },
@@ -38,4 +38,4 @@ export const DocumentTypes: StoreModule<DocumentTypesState> = {
       return (getters.documentTypes as DocumentTypeRecord[]).find((t) => leadingInt(t?.id_tipo_documento) === wanted);
     },
   },
-};
+} satisfies StoreModule<DocumentTypesState>;

@@ -13,8 +13,8 @@ export interface PaymentMethodsState {
   paymentMethods: string;
 }
 
-export const PaymentMethods: StoreModule<PaymentMethodsState> = {
-  state: () => ({ paymentMethods: '[]' }),
+export const PaymentMethods = {
+  state: (): PaymentMethodsState => ({ paymentMethods: '[]' }),
   getters: {
     paymentMethods: (s) => readListText<PaymentMethodRecord>(s.paymentMethods),
   },
@@ -35,4 +35,4 @@ export const PaymentMethods: StoreModule<PaymentMethodsState> = {
       return (getters.paymentMethods as PaymentMethodRecord[]).find((m) => m?.id_meio_pagamento === value);
     },
   },
-};
+} satisfies StoreModule<PaymentMethodsState>;

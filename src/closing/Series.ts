@@ -11,8 +11,8 @@ export interface SeriesState {
   series: string;
 }
 
-export const Series: StoreModule<SeriesState> = {
-  state: () => ({ series: '[]' }),
+export const Series = {
+  state: (): SeriesState => ({ series: '[]' }),
   getters: {
     series: (s) => readListText<SeriesRecord>(s.series),
   },
@@ -29,4 +29,4 @@ export const Series: StoreModule<SeriesState> = {
       return list;
     },
   },
-};
+} satisfies StoreModule<SeriesState>;

@@ -32,8 +32,8 @@ if (typeof window !== 'undefined') {
   window.addEventListener('offline', () => (online.value = false));
 }
 
-export const System: StoreModule<SystemState> = {
-  state: () => ({ mobileResolutionBreakpoint: 650, window: currentWindow() }),
+export const System = {
+  state: (): SystemState => ({ mobileResolutionBreakpoint: 650, window: currentWindow() }),
   getters: {
     windowHeight: (s) => s.window.height,
     windowWidth: (s) => s.window.width,
@@ -84,4 +84,4 @@ export const System: StoreModule<SystemState> = {
       }
     },
   },
-};
+} satisfies StoreModule<SystemState>;

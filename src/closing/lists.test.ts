@@ -70,10 +70,10 @@ describe('list getters and lookups', () => {
     const store = createRootStore();
     const module = { documentTypes: 'DocumentTypes', series: 'Series', paymentMethods: 'PaymentMethods' }[name]!;
     (store.state as any)[module][name] = '[{';
-    expect(store.getters[name]).toEqual([]);
+    expect((store.getters as any)[name]).toEqual([]);
     expect(warn).toHaveBeenCalledWith('safeJsonParse: parse failed, using fallback');
     (store.state as any)[module][name] = '{"a":1}';
-    expect(store.getters[name]).toEqual([]);
+    expect((store.getters as any)[name]).toEqual([]);
   });
 
   it.each([

@@ -14,8 +14,8 @@ export interface UpdaterState {
   lastEvent: string;
 }
 
-export const Updater: StoreModule<UpdaterState> = {
-  state: () => ({ listening: false, lastEvent: '' }),
+export const Updater = {
+  state: (): UpdaterState => ({ listening: false, lastEvent: '' }),
   getters: {
     isUpdaterListening: (s) => s.listening,
   },
@@ -36,4 +36,4 @@ export const Updater: StoreModule<UpdaterState> = {
       commit('setUpdaterListening', true);
     },
   },
-};
+} satisfies StoreModule<UpdaterState>;

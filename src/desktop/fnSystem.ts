@@ -8,8 +8,8 @@ export interface FnSystemState {
 
 const portraitNow = () => typeof window !== 'undefined' && window.innerWidth < 640;
 
-export const fnSystem: StoreModule<FnSystemState> = {
-  state: () => ({ isDesktopShellApp: isDesktopShell(), isPortrait: portraitNow() }),
+export const fnSystem = {
+  state: (): FnSystemState => ({ isDesktopShellApp: isDesktopShell(), isPortrait: portraitNow() }),
   getters: {
     isDesktopShellApp: (s) => s.isDesktopShellApp,
     isPortrait: (s) => s.isPortrait,
@@ -27,4 +27,4 @@ export const fnSystem: StoreModule<FnSystemState> = {
       desktopShell()?.quit();
     },
   },
-};
+} satisfies StoreModule<FnSystemState>;

@@ -21,8 +21,8 @@ export interface PagesState {
   pagesStyle: PageStyleOption;
 }
 
-export const Pages: StoreModule<PagesState> = {
-  state: () => ({ pagesStyle: { ...pagesStyleOptions[0] } }),
+export const Pages = {
+  state: (): PagesState => ({ pagesStyle: { ...pagesStyleOptions[0] } }),
   getters: {
     getPagesStyle: (s) => s.pagesStyle,
   },
@@ -32,5 +32,8 @@ export const Pages: StoreModule<PagesState> = {
       persistSetting('pos-pages-style', option.value);
     },
   },
-  actions: {},
-};
+  actions: {
+    /** Appends the settings page to the page list; there is no page list to append to until page generation comes. */
+    generateSettingsPage() {},
+  },
+} satisfies StoreModule<PagesState>;

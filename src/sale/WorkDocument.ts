@@ -95,8 +95,8 @@ function refreshSelection({ commit, rootGetters }: LinesContext, uuid: string | 
 
 export { refreshSelection as refreshSelectedLine, selectedUUID as selectedLineUUID };
 
-export const WorkDocument: StoreModule<WorkDocumentState> = {
-  state: () => ({
+export const WorkDocument = {
+  state: (): WorkDocumentState => ({
     type_id: 0,
     workDocumentSerie: '',
     customer: '{}',
@@ -313,4 +313,4 @@ export const WorkDocument: StoreModule<WorkDocumentState> = {
       }
     },
   },
-};
+} satisfies StoreModule<WorkDocumentState>;

@@ -339,8 +339,8 @@ async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[]
   }) };
 }
 
-export const fnItems: StoreModule<FnItemsState> = {
-  state: () => ({
+export const fnItems = {
+  state: (): FnItemsState => ({
     fnAddItemQuantity: 1,
     fnAddItemPrice: 0,
     fnAddItemDiscount: 0,
@@ -502,4 +502,4 @@ export const fnItems: StoreModule<FnItemsState> = {
       });
     },
   },
-};
+} satisfies StoreModule<FnItemsState>;

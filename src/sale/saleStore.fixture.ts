@@ -3,7 +3,8 @@
  * catalogue fixture that answers the item lookups the sale calls, and recorders for the screens and
  * modules the sale only calls by name.
  */
-import { createStore, type Store } from 'vuex';
+import type { Store } from 'vuex';
+import { assembleStore } from '../startup/store';
 import type { RootState, StoreModule } from '../startup/storeTypes';
 import { Settings } from '../settings/Settings';
 import { DocumentTypes, type DocumentTypeRecord } from '../closing/DocumentTypes';
@@ -138,11 +139,12 @@ export const DOCUMENT_TYPES: DocumentTypeRecord[] = [
   { id_tipo_documento: '2', tipo_documento: 'Fatura sem IVA incluído', imposto_incluido: '0' },
 ];
 
-export function saleFixture(o: SaleFixtureOptions = {}, extra: Record<string, StoreModule<never>> = {}): SaleFixture {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function saleFixture(o: SaleFixtureOptions = {}, extra: Record<string, StoreModule<any>> = {}): SaleFixture {
   const recorded: Recorded = { modals: [], calls: [], scaleReads: 0 };
   const scale: SaleFixture['scale'] = [];
-  const store = createStore<RootState>({ strict: false });
-  const modules: Array<[string, StoreModule<never>]> = [
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const modules: Array<[string, StoreModule<any>]> = [
     ['Settings', Settings as never],
     ['Items', catalogueFixture(o, recorded, scale) as never],
     ['WorkDocument', WorkDocument as never],
@@ -152,7 +154,7 @@ export function saleFixture(o: SaleFixtureOptions = {}, extra: Record<string, St
     ['Recorders', recorders(recorded, o.remainingSplit ?? []) as never],
     ...Object.entries(extra),
   ];
-  for (const [name, module] of modules) store.registerModule(name, module);
+  const store = assembleStore(modules, {});
   store.commit('setVostranellConfig', { vostranell: { opcoes: { ...DEFAULT_OPTIONS, ...o.options } } });
   store.commit('documentTypes', o.documentTypes ?? DOCUMENT_TYPES);
   store.commit('setTypeId', o.typeId ?? 1);

@@ -94,8 +94,8 @@ const clampFont = (n: unknown) => {
   return Math.min(40, Math.max(8, v));
 };
 
-export const Settings: StoreModule<SettingsState> = {
-  state: () => ({
+export const Settings = {
+  state: (): SettingsState => ({
     defaults: makeDefaults(),
     appName: 'Vostranell POS',
     appVersion: '1.7.0',
@@ -202,4 +202,4 @@ export const Settings: StoreModule<SettingsState> = {
       return reply.text;
     },
   },
-};
+} satisfies StoreModule<SettingsState>;

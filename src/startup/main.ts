@@ -1,11 +1,12 @@
 import { createApp } from 'vue';
 import AppRoot from './AppRoot.vue';
-import { store } from './store';
+import { createRootStore } from './store';
 import { createAppRouter } from './router';
 import { installFailureHandlers, blockGestures } from './recovery';
 import { loadStoredSettings } from './restore';
 
 export async function start(): Promise<void> {
+  const store = createRootStore();
   const app = createApp(AppRoot);
   installFailureHandlers(app);
   blockGestures();

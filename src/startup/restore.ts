@@ -1,5 +1,4 @@
-import type { Store } from 'vuex';
-import type { RootState } from './storeTypes';
+import type { AppStore, MutationName, MutationPayload } from './appStore';
 import type { SettingsRow } from '../storage/db';
 import { loadAllSettings, migrateLegacySettings } from '../storage/settingsRows';
 import { leadingInt } from '../storage/json';
@@ -22,28 +21,36 @@ const asInt = (v: unknown) => {
 
 const parsed = (v: unknown) => JSON.parse(String(v));
 
-type Restorer = [mutation: string, value: (v: unknown) => unknown, json?: boolean];
+interface Restorer {
+  run: (store: AppStore, value: unknown) => void;
+  json: boolean;
+}
+
+/** A row restored by a mutation; the conversion gives exactly the payload that mutation takes. */
+function restorer<K extends MutationName>(mutation: K, convert: (v: unknown) => MutationPayload<K>, json = false): Restorer {
+  return { run: (store, value) => (store.commit as (k: K, p: MutationPayload<K>) => void)(mutation, convert(value)), json };
+}
 
 const RESTORE: Record<string, Restorer> = {
-  token: ['setToken', String],
-  userData: ['setUserData', parsed, true],
-  userOptions: ['setUserOptions', parsed, true],
-  vostranell: ['setVostranellConfig', parsed, true],
-  alias: ['setAlias', String],
-  username: ['setUsername', String],
-  base_url: ['setBaseURL', String],
-  type_id: ['setTypeId', asInt],
-  workDocumentSerie: ['setSeries', String],
-  customer: ['customer', parsed, true],
-  workDocumentItems: ['workDocumentItemRaw', String, true],
-  documentTypes: ['documentTypes', parsed, true],
-  paymentMethods: ['paymentMethods', parsed, true],
-  series: ['series', parsed, true],
-  'pos-pages-style': ['setPagesStyle', pageStyleFromValue],
-  default_font_size: ['setDefaultFontSize', asInt],
-  default_font_bold: ['setDefaultFontBold', asFlag],
-  default_font_uppercase: ['setDefaultFontUppercase', asFlag],
-  allow_prerelease: ['setAllowPrerelease', asFlag],
+  token: restorer('setToken', String),
+  userData: restorer('setUserData', parsed, true),
+  userOptions: restorer('setUserOptions', parsed, true),
+  vostranell: restorer('setVostranellConfig', parsed, true),
+  alias: restorer('setAlias', String),
+  username: restorer('setUsername', String),
+  base_url: restorer('setBaseURL', String),
+  type_id: restorer('setTypeId', asInt),
+  workDocumentSerie: restorer('setSeries', String),
+  customer: restorer('customer', parsed, true),
+  workDocumentItems: restorer('workDocumentItemRaw', String, true),
+  documentTypes: restorer('documentTypes', parsed, true),
+  paymentMethods: restorer('paymentMethods', parsed, true),
+  series: restorer('series', parsed, true),
+  'pos-pages-style': restorer('setPagesStyle', pageStyleFromValue),
+  default_font_size: restorer('setDefaultFontSize', asInt),
+  default_font_bold: restorer('setDefaultFontBold', asFlag),
+  default_font_uppercase: restorer('setDefaultFontUppercase', asFlag),
+  allow_prerelease: restorer('setAllowPrerelease', asFlag),
 };
 
 export function validateStoredSettings(rows: SettingsRow[]): boolean {
@@ -67,17 +74,16 @@ export function validateStoredSettings(rows: SettingsRow[]): boolean {
 }
 
 /** Commits each known row into the module that owns it, in the order read. */
-export function restoreRows(store: Store<RootState>, rows: SettingsRow[]): void {
+export function restoreRows(store: AppStore, rows: SettingsRow[]): void {
   for (const row of rows) {
     const restorer = RESTORE[row.key];
     if (!restorer) continue;
-    const [mutation, convert, json] = restorer;
-    if (json && !present(row.value)) continue;
-    store.commit(mutation, convert(row.value));
+    if (restorer.json && !present(row.value)) continue;
+    restorer.run(store, row.value);
   }
 }
 
-export async function loadStoredSettings(store: Store<RootState>, storage: Storage = localStorage): Promise<void> {
+export async function loadStoredSettings(store: AppStore, storage: Storage = localStorage): Promise<void> {
   await migrateLegacySettings(storage);
   const rows = await loadAllSettings();
   if (rows.length > 0 && !validateStoredSettings(rows)) {

@@ -1,6 +1,5 @@
 import { createRouter, createWebHashHistory, createWebHistory, type Router } from 'vue-router';
-import type { Store } from 'vuex';
-import type { RootState } from './storeTypes';
+import type { AppStore } from './appStore';
 
 /** Hash history for the desktop shell build (pages load from files there), path history elsewhere. */
 export function historyMode() {
@@ -12,7 +11,7 @@ export function historyMode() {
  * restored; the guard waits for `restored`, so a reload with a stored token is not sent to the login
  * screen (which would then empty the settings and sign the user out).
  */
-export function createAppRouter(store: Store<RootState>, history = historyMode(), restored: Promise<unknown> = Promise.resolve()): Router {
+export function createAppRouter(store: AppStore, history = historyMode(), restored: Promise<unknown> = Promise.resolve()): Router {
   const router = createRouter({
     history,
     routes: [
