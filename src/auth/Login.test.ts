@@ -5,6 +5,7 @@ import { defineComponent } from 'vue';
 import { createRootStore } from '../startup/store';
 import { toast } from '../widgets/toast';
 import Login from './Login.vue';
+import { testDeps } from '../platform/fake';
 
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
@@ -28,8 +29,8 @@ function backOffice() {
   return fetchMock;
 }
 
-async function mountLogin() {
-  const store = createRootStore();
+async function mountLogin(platform: Parameters<typeof testDeps>[0] = {}) {
+  const store = createRootStore(testDeps(platform));
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -157,8 +158,8 @@ describe('login screen', () => {
   ])('desktop shell %s: "FECHAR" shown %s and it quits', async (inShell, shown) => {
     backOffice();
     const quit = vi.fn();
-    if (inShell) vi.stubGlobal('vostranellShell', { invoke: async () => undefined, on: () => () => undefined, quit });
-    const { wrapper } = await mountLogin();
+    const desktopShell = inShell ? { invoke: async () => undefined, on: () => () => undefined, quit } : null;
+    const { wrapper } = await mountLogin({ platform: { desktopShell } });
     const button = wrapper.find('[data-testid="login-quit"]');
     expect(button.exists()).toBe(shown);
     if (shown) {

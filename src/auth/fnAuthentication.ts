@@ -1,6 +1,7 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { restartAt } from '../startup/restart';
-import { deleteSetting, TOKEN_KEY } from '../storage/settingsRows';
+import { TOKEN_KEY } from '../storage/settingsRows';
+import { servicesOf } from '../startup/services';
 
 /** How long the logout waits for the token's removal before it restarts anyway. */
 export const TOKEN_REMOVAL_WAIT_MS = 2000;
@@ -13,11 +14,11 @@ export const fnAuthentication = {
      * for the token to leave the credential store: a reload that interrupts the removal would bring
      * the user back signed in.
      */
-    async fnLogout({ dispatch }) {
+    async fnLogout({ dispatch, rootState }) {
       await dispatch('logout');
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
-        deleteSetting(TOKEN_KEY).catch(() => undefined),
+        servicesOf(rootState).rows.deleteSetting(TOKEN_KEY).catch(() => undefined),
         new Promise((resolve) => (timer = setTimeout(resolve, TOKEN_REMOVAL_WAIT_MS))),
       ]);
       clearTimeout(timer);

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../startup/storeTypes';
+import { servicesOf } from '../startup/services';
 
 /** The user's open cash session as the back office returns it; an empty list means none is open. */
 export interface SessionData {
@@ -31,8 +32,8 @@ export const Sessions = {
     },
   },
   actions: {
-    fetchDeviceData({ commit }) {
-      commit('setOperatingSystem', typeof navigator !== 'undefined' ? navigator.userAgent : '');
+    fetchDeviceData({ commit, rootState }) {
+      commit('setOperatingSystem', servicesOf(rootState).platform.window.userAgent());
     },
   },
 } satisfies StoreModule<SessionsState>;

@@ -21,7 +21,7 @@ export const DocumentTypes = {
   },
   mutations: {
     documentTypes(s, list: unknown) {
-      s.documentTypes = storeListText('documentTypes', list);
+      s.documentTypes = storeListText(s, 'documentTypes', list);
     },
   },
   actions: {

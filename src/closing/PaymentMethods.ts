@@ -20,7 +20,7 @@ export const PaymentMethods = {
   },
   mutations: {
     paymentMethods(s, list: unknown) {
-      s.paymentMethods = storeListText('paymentMethods', list);
+      s.paymentMethods = storeListText(s, 'paymentMethods', list);
     },
   },
   actions: {

@@ -18,7 +18,7 @@ export const Series = {
   },
   mutations: {
     series(s, list: unknown) {
-      s.series = storeListText('series', list);
+      s.series = storeListText(s, 'series', list);
     },
   },
   actions: {

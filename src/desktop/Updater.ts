@@ -1,5 +1,5 @@
 import type { StoreModule } from '../startup/storeTypes';
-import { desktopShell } from '../platform/desktopShell';
+import { servicesOf } from '../startup/services';
 
 export const UPDATER_EVENTS = [
   'updater:update-available',
@@ -29,8 +29,8 @@ export const Updater = {
   },
   actions: {
     /** Subscribes to the shell's update events; outside the shell nothing is subscribed. */
-    initUpdaterListeners({ commit }) {
-      const shell = desktopShell();
+    initUpdaterListeners({ commit, rootState }) {
+      const shell = servicesOf(rootState).platform.desktopShell;
       if (!shell) return;
       for (const event of UPDATER_EVENTS) shell.on(event, () => commit('setUpdaterLastEvent', event));
       commit('setUpdaterListening', true);

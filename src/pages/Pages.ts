@@ -1,5 +1,5 @@
 import type { StoreModule } from '../startup/storeTypes';
-import { persistSetting } from '../storage/settingsRows';
+import { servicesOf } from '../startup/services';
 
 export interface PageStyleOption {
   description: string;
@@ -29,7 +29,7 @@ export const Pages = {
   mutations: {
     setPagesStyle(s, option: PageStyleOption) {
       s.pagesStyle = { description: option.description, value: option.value };
-      persistSetting('pos-pages-style', option.value);
+      servicesOf(s).rows.persistSetting('pos-pages-style', option.value);
     },
   },
   actions: {

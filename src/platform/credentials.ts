@@ -106,19 +106,3 @@ export class WebCryptoCredentialStore implements CredentialStore {
     });
   }
 }
-
-let store: CredentialStore | null = null;
-
-export function credentialStore(): CredentialStore {
-  if (!store) {
-    store = typeof crypto !== 'undefined' && crypto.subtle && typeof indexedDB !== 'undefined'
-      ? new WebCryptoCredentialStore()
-      : new MemoryCredentialStore();
-  }
-  return store;
-}
-
-/** Lets tests and other platforms supply their own store. */
-export function setCredentialStore(next: CredentialStore): void {
-  store = next;
-}

@@ -5,6 +5,8 @@
  */
 import type { Store } from 'vuex';
 import { assembleStore } from '../startup/store';
+import { createServices } from '../startup/services';
+import { testDeps } from '../platform/fake';
 import type { RootState, StoreModule } from '../startup/storeTypes';
 import { Settings } from '../settings/Settings';
 import { DocumentTypes, type DocumentTypeRecord } from '../closing/DocumentTypes';
@@ -22,8 +24,8 @@ export interface CatalogueFixture {
   items?: SaleItemRecord[];
   /** extra barcode -> owning item code and the quantity a scan of it adds */
   extraBarcodes?: Record<string, { code: string; quantity: number }>;
-  /** item code -> its price rows, or how the request ends */
-  priceRows?: Record<string, ItemPriceRow[] | 'refused' | 'failed'>;
+  /** item code -> its price rows, or how the request ends; a function gives the rows when it settles */
+  priceRows?: Record<string, ItemPriceRow[] | 'refused' | 'failed' | (() => Promise<ItemPriceRow[]>)>;
   /** item code -> its associated items reply */
   associated?: Record<string, unknown>;
 }
@@ -62,7 +64,8 @@ export function catalogueFixture(c: CatalogueFixture, recorded: Recorded, scale:
       ...Items.actions,
       async fetchItemPrices({ commit }, code: string) {
         recorded.calls.push(`precos ${code}`);
-        const rows = c.priceRows?.[code];
+        const given = c.priceRows?.[code];
+        const rows = typeof given === 'function' ? await given() : given;
         if (rows === 'refused') return false;
         if (rows === 'failed' || rows === undefined) return undefined;
         commit('itemPrices', rows);
@@ -154,7 +157,7 @@ export function saleFixture(o: SaleFixtureOptions = {}, extra: Record<string, St
     ['Recorders', recorders(recorded, o.remainingSplit ?? []) as never],
     ...Object.entries(extra),
   ];
-  const store = assembleStore(modules, {});
+  const store = assembleStore(modules, createServices(testDeps()));
   store.commit('setVostranellConfig', { vostranell: { opcoes: { ...DEFAULT_OPTIONS, ...o.options } } });
   store.commit('documentTypes', o.documentTypes ?? DOCUMENT_TYPES);
   store.commit('setTypeId', o.typeId ?? 1);

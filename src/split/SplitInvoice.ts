@@ -1,5 +1,6 @@
 import type { StoreModule } from '../startup/storeTypes';
 import type { WorkDocumentItem } from '../sale/lines';
+import { replaceSaleLines } from '../sale/WorkDocument';
 
 export interface SplitPerson {
   person: number;
@@ -24,9 +25,10 @@ export const SplitInvoice = {
   mutations: {},
   actions: {
     /** With lines still owed, they become the open sale's lines; the owed list stays. */
-    copyRemainingSplittedItemsToWorkDocument({ state, commit }) {
-      if (state.remainingSplittedItems.length === 0) return;
-      commit('workDocumentItems', state.remainingSplittedItems.map((l) => ({ ...l })));
+    copyRemainingSplittedItemsToWorkDocument(ctx): Promise<void> | undefined {
+      const owed = ctx.state.remainingSplittedItems;
+      if (owed.length === 0) return undefined;
+      return replaceSaleLines(ctx, owed.map((l) => ({ ...l })));
     },
   },
 } satisfies StoreModule<SplitInvoiceState>;

@@ -1,14 +1,19 @@
 import { createApp } from 'vue';
 import AppRoot from './AppRoot.vue';
 import { createRootStore } from './store';
+import { servicesOf } from './services';
+import { browserPlatform } from '../platform/browser';
+import { systemClock } from '../platform/platform';
+import { VostranellDB } from '../storage/db';
 import { createAppRouter } from './router';
 import { installFailureHandlers, blockGestures } from './recovery';
 import { loadStoredSettings } from './restore';
 
 export async function start(): Promise<void> {
-  const store = createRootStore();
+  // The one place where the platform is chosen: every edge of the client is reached through it.
+  const store = createRootStore({ platform: browserPlatform(), db: new VostranellDB(), clock: systemClock });
   const app = createApp(AppRoot);
-  installFailureHandlers(app);
+  installFailureHandlers(app, servicesOf(store.state).rows);
   blockGestures();
   app.use(store);
   let restored!: () => void;

@@ -1,6 +1,6 @@
 import type { AppStore, MutationName, MutationPayload } from './appStore';
 import type { SettingsRow } from '../storage/db';
-import { loadAllSettings, migrateLegacySettings } from '../storage/settingsRows';
+import { servicesOf } from './services';
 import { leadingInt } from '../storage/json';
 import { pageStyleFromValue } from '../pages/Pages';
 import { optionsOf } from '../settings/Settings';
@@ -84,10 +84,11 @@ export function restoreRows(store: AppStore, rows: SettingsRow[]): void {
 }
 
 export async function loadStoredSettings(store: AppStore, storage: Storage = localStorage): Promise<void> {
-  await migrateLegacySettings(storage);
-  const rows = await loadAllSettings();
+  const settings = servicesOf(store.state).rows;
+  await settings.migrateLegacySettings(storage);
+  const rows = await settings.loadAllSettings();
   if (rows.length > 0 && !validateStoredSettings(rows)) {
-    clearStoredAppData();
+    clearStoredAppData(settings);
     for (const key of Object.keys(storage)) if (key !== 'uuid') storage.removeItem(key);
     return;
   }

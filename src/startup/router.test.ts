@@ -2,10 +2,11 @@ import { describe, it, expect } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createRootStore } from './store';
 import { createAppRouter } from './router';
+import { testDeps } from '../platform/fake';
 
 describe('navigation guard', () => {
   it('sends "/" without a token to "/login" with redirect', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     const router = createAppRouter(store, createMemoryHistory());
     await router.push('/?a=1');
     expect(router.currentRoute.value.path).toBe('/login');
@@ -13,7 +14,7 @@ describe('navigation guard', () => {
   });
 
   it('waits for the stored settings before it judges the first navigation', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     let done!: () => void;
     const restored = new Promise<void>((r) => (done = r));
     const router = createAppRouter(store, createMemoryHistory(), restored);

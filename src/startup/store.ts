@@ -1,7 +1,7 @@
 import { createStore, type Store, type Commit, type Dispatch } from 'vuex';
 import { storeModules } from './modules';
 import type { RootState, StoreModule } from './storeTypes';
-import { attachServices, type StoreServices } from './services';
+import { attachServices, createServices, type StoreDeps, type StoreServices } from './services';
 import { asAppStore, type AppStore } from './appStore';
 
 /** A commit or dispatch of a name no module defines (only raised in development and tests). */
@@ -54,13 +54,14 @@ export function assembleStore(modules: ReadonlyArray<[string, AnyModule]>, servi
   if (checksStoreNames) refuseUnknownNames(store, modules);
   for (const [name, module] of modules) {
     const initial = module.state;
-    const state = () => attachServices(typeof initial === 'function' ? (initial as () => object)() : { ...(initial ?? {}) }, services);
+    // A module's state factory may read the store's services (the platform's facts at start).
+    const state = () => attachServices(typeof initial === 'function' ? (initial as (svc: StoreServices) => object)(services) : { ...(initial ?? {}) }, services);
     store.registerModule(name, { ...module, state });
   }
   return store;
 }
 
 /** The root store: no state of its own, the modules registered without namespaces in their fixed order. */
-export function createRootStore(services: StoreServices = {}): AppStore {
-  return asAppStore(assembleStore(storeModules, services));
+export function createRootStore(deps: StoreDeps): AppStore {
+  return asAppStore(assembleStore(storeModules, createServices(deps)));
 }
