@@ -3,10 +3,13 @@
 import Dexie from 'dexie';
 import { createRootStore } from '../src/startup/store';
 import { sendRequest, parseReply } from '../src/settings/http';
-import { db } from '../src/storage/db';
+import { VostranellDB } from '../src/storage/db';
+import { browserPlatform } from '../src/platform/browser';
+import { systemClock } from '../src/platform/platform';
 import type { ItemRecord } from '../src/catalogue/types';
 
-const store = createRootStore();
+const db = new VostranellDB();
+const store = createRootStore({ platform: browserPlatform(), db, clock: systemClock });
 let apiURL = '';
 let token = '';
 

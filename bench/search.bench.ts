@@ -4,7 +4,6 @@ import { bench, describe } from 'vitest';
 import { Sim } from '../backoffice-sim/sim.mjs';
 import { parseAdditionalBarcodes } from '../src/catalogue/additionalBarcodes';
 import { buildItemSearchIndexes } from '../src/catalogue/catalogueIndexes';
-import { installItemSearchIndex } from '../src/catalogue/searchIndex';
 import { findCatalogueItems } from '../src/catalogue/itemSearch';
 import type { ItemRecord } from '../src/catalogue/types';
 
@@ -16,7 +15,6 @@ const items = generated.map((it) => {
   return copy;
 });
 const built = buildItemSearchIndexes(items, 6);
-installItemSearchIndex(built.textIndex);
 const code = items[25000].cod_barras;
 
 describe('findCatalogueItems over 50,000 items', () => {

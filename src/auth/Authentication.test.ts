@@ -1,13 +1,24 @@
-import { describe, it, expect, vi, afterEach } from 'vitest';
+import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
 import { createRootStore } from '../startup/store';
 import { PRODUCTION_BASE_URL } from '../settings/addresses';
-import { db } from '../storage/db';
-import { credentialStore, setCredentialStore, MemoryCredentialStore } from '../platform/credentials';
+import { VostranellDB } from '../storage/db';
+import { MemoryCredentialStore } from '../platform/credentials';
 import { restartAt } from '../startup/restart';
 import {
   LOGIN_NETWORK_MESSAGE, LOGIN_REFUSED_MESSAGE, LOGIN_SERVER_MESSAGE, LOGIN_TIMEOUT_MESSAGE, loginFailureMessage,
 } from './loginMessages';
 import { LOGIN_TIMEOUT_MS } from './Authentication';
+import { testDeps } from '../platform/fake';
+
+// Each test's stores share one credential store, as the stores of one device do.
+let credentials: MemoryCredentialStore = new MemoryCredentialStore();
+beforeEach(() => {
+  credentials = new MemoryCredentialStore();
+});
+const deps = () => testDeps({ platform: { credentials }, db });
+
+// The device database the test stores use (the same fake IndexedDB database).
+const db = new VostranellDB();
 
 vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
 
@@ -32,7 +43,7 @@ const jsonReply = (body: unknown, status = 200) => () => new Response(JSON.strin
 const USER = { id: 7, username: 'ana', utiliza_caixa: '1', nome: 'Ana', token: 'tok-7' };
 
 function signedOutStore() {
-  const store = createRootStore();
+  const store = createRootStore(deps());
   store.commit('setAlias', 'loja1');
   store.commit('setOperatingSystem', 'TestAgent/1.0');
   return store;
@@ -78,7 +89,7 @@ describe('password and PIN login', () => {
     const row = await db.settings.get('userData');
     expect(String(row?.value)).not.toContain('tok-7');
     expect(await db.settings.get('token')).toBeUndefined();
-    expect(await credentialStore().get('token')).toBe('tok-7');
+    expect(await credentials.get('token')).toBe('tok-7');
   });
 
   it('PIN login sends pin and informacao and finishes only after the options arrived', async () => {
@@ -138,7 +149,7 @@ describe('password and PIN login', () => {
     expect(store.getters.token).toBe('tok-7');
     expect(store.getters.userData).toEqual(before);
     expect(store.getters.userDefaultDocumentType).toBe(4);
-    expect(await credentialStore().get('token')).toBe('tok-7');
+    expect(await credentials.get('token')).toBe('tok-7');
     expect(JSON.parse(String((await db.settings.get('userData'))?.value))).toEqual(before);
   });
 });
@@ -243,7 +254,7 @@ describe('derived user facts', () => {
     [1, false],
     [undefined, false],
   ])('utiliza_caixa %j gives userUsesSession %s', (value, expected) => {
-    const store = createRootStore();
+    const store = createRootStore(deps());
     store.commit('setUserData', value === undefined ? { id: 1 } : { id: 1, utiliza_caixa: value });
     expect(store.getters.userUsesSession).toBe(expected);
   });
@@ -260,7 +271,7 @@ describe('derived user facts', () => {
     [undefined, undefined, 0],
     [undefined, '4', 4],
   ])('document type: configuration %j and user default %j give %i', async (configured, own, expected) => {
-    const store = createRootStore();
+    const store = createRootStore(deps());
     store.commit('setVostranellConfig', { vostranell: { opcoes: configured === undefined ? {} : { documento_defeito: configured } } });
     store.commit('setUserOptions', own === undefined ? undefined : { id_tipo_documento_defeito: own });
     const commits: unknown[] = [];
@@ -277,7 +288,7 @@ describe('derived user facts', () => {
     ['an open session', { id_sessao: 3, id_caixa: 2, serie_defeito: 'B' }, 'B'],
     ['an open session without a series', { id_sessao: 3 }, ''],
   ])('series with %s', async (_name, session, expected) => {
-    const store = createRootStore();
+    const store = createRootStore(deps());
     store.commit('setVostranellConfig', { vostranell: { opcoes: { serie_defeito: 'A' } } });
     if (session !== undefined) store.commit('sessionData', session);
     await store.dispatch('setUserDefaultDocumentSeries');
@@ -303,20 +314,20 @@ describe('logout', () => {
 
   it('logout alone clears the token and its protected row, and restarts nothing', async () => {
     vi.mocked(restartAt).mockClear();
-    const store = createRootStore();
+    const store = createRootStore(deps());
     store.commit('setToken', 'tok');
     await flush();
     await store.dispatch('logout');
     expect(store.getters.hasToken).toBe(false);
     await flush();
-    expect(await credentialStore().get('token')).toBeNull();
+    expect(await credentials.get('token')).toBeNull();
     expect(restartAt).not.toHaveBeenCalled();
   });
 
   it('fnLogout restarts at "/login" only once the token has left the credential store', async () => {
     const slow = new SlowStore();
-    setCredentialStore(slow);
-    const store = createRootStore();
+    credentials = slow;
+    const store = createRootStore(deps());
     store.commit('setToken', 'tok');
     await flush();
     expect(slow.held).toBe('tok');

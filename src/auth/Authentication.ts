@@ -1,5 +1,5 @@
 import type { StoreModule } from '../startup/storeTypes';
-import { persistSetting, forgetSetting } from '../storage/settingsRows';
+import { servicesOf } from '../startup/services';
 import { safeJsonParse, leadingInt } from '../storage/json';
 import { backOffice, parseReply, parseList, BackOfficeError, type BackOfficeReply } from '../settings/http';
 import type { ServerOptions } from '../settings/Settings';
@@ -70,8 +70,8 @@ function isOpenSession(session: unknown): session is Record<string, unknown> {
   return !!session && typeof session === 'object' && Object.keys(session).length > 0;
 }
 
-export const Authentication: StoreModule<AuthenticationState> = {
-  state: () => ({ token: '', userData: '', userOptions: '' }),
+export const Authentication = {
+  state: (): AuthenticationState => ({ token: '', userData: '', userOptions: '' }),
   getters: {
     token: (s) => s.token,
     hasToken: (s) => s.token !== '',
@@ -83,19 +83,19 @@ export const Authentication: StoreModule<AuthenticationState> = {
   mutations: {
     setToken(s, token: unknown) {
       s.token = String(token ?? '');
-      persistSetting('token', s.token);
+      servicesOf(s).rows.persistSetting('token', s.token);
     },
     clearToken(s) {
       s.token = '';
-      forgetSetting('token');
+      servicesOf(s).rows.forgetSetting('token');
     },
     setUserData(s, record: unknown) {
       s.userData = JSON.stringify(withoutToken(record));
-      persistSetting('userData', s.userData);
+      servicesOf(s).rows.persistSetting('userData', s.userData);
     },
     setUserOptions(s, options: unknown) {
       s.userOptions = options === undefined || options === null ? '' : JSON.stringify(options);
-      persistSetting('userOptions', s.userOptions);
+      servicesOf(s).rows.persistSetting('userOptions', s.userOptions);
     },
     /**
      * Signs the store out (token, user record, options) without touching the rows: the login screen
@@ -178,4 +178,4 @@ export const Authentication: StoreModule<AuthenticationState> = {
       commit('clearToken');
     },
   },
-};
+} satisfies StoreModule<AuthenticationState>;

@@ -7,8 +7,10 @@ import { toast } from '../widgets/toast';
 import Login from './Login.vue';
 import { LOGIN_NETWORK_MESSAGE, LOGIN_REFUSED_MESSAGE, LOGIN_SERVER_MESSAGE } from './loginMessages';
 import { SIGN_IN_REPLACED_MESSAGE } from './signInElsewhere';
-import { credentialStore, setCredentialStore, MemoryCredentialStore } from '../platform/credentials';
-import { db } from '../storage/db';
+import { MemoryCredentialStore } from '../platform/credentials';
+import type { PlatformDef } from '../platform/platform';
+import { VostranellDB } from '../storage/db';
+import { testDeps } from '../platform/fake';
 
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
@@ -32,9 +34,16 @@ function backOffice() {
   return fetchMock;
 }
 
-async function mountLogin(before: (store: ReturnType<typeof createRootStore>) => void = () => undefined) {
-  const store = createRootStore();
-  before(store);
+// The device's database and credential store, shared by the stores of one test as by the tabs of a device.
+const db = new VostranellDB();
+let credentials = new MemoryCredentialStore();
+beforeEach(() => {
+  credentials = new MemoryCredentialStore();
+});
+
+async function mountLogin(options: { platform?: Partial<PlatformDef>; before?: (store: ReturnType<typeof createRootStore>) => void } = {}) {
+  const store = createRootStore(testDeps({ platform: { credentials, ...options.platform }, db }));
+  options.before?.(store);
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -113,35 +122,35 @@ describe('login screen', () => {
 
   it('opening it signs the store out: token, user record and options', async () => {
     backOffice();
-    const { store } = await mountLogin((s) => {
+    const { store } = await mountLogin({ before: (s) => {
       s.commit('setToken', 'tok-1');
       s.commit('setUserData', USER);
       s.commit('setUserOptions', { id_tipo_documento_defeito: '3' });
-    });
+    } });
     expect(store.getters.hasToken).toBe(false);
     expect(store.getters.userData).toEqual({});
     expect(store.getters.userOptions).toEqual({});
     await flushPromises();
-    expect(await credentialStore().get('token')).toBeNull();
+    expect(await credentials.get('token')).toBeNull();
   });
 
   it('sent here by another tab: says why and keeps the stored sign-in that tab holds now', async () => {
     backOffice();
     sessionStorage.setItem('signInEndedElsewhere', 'replaced');
     await db.settings.put({ key: 'userData', value: '{"id":2}' });
-    await credentialStore().set('token', 'other-tab');
-    const { wrapper, store } = await mountLogin((s) => s.commit('setToken', 'other-tab'));
+    await credentials.set('token', 'other-tab');
+    const { wrapper, store } = await mountLogin({ before: (s) => s.commit('setToken', 'other-tab') });
     expect(wrapper.find('[data-testid="login-notice"]').text()).toBe(SIGN_IN_REPLACED_MESSAGE);
     expect(store.getters.hasToken).toBe(false);
     await flushPromises();
-    expect(await credentialStore().get('token')).toBe('other-tab');
+    expect(await credentials.get('token')).toBe('other-tab');
     expect((await db.settings.get('userData'))?.value).toBe('{"id":2}');
     // an ordinary opening afterwards shows no such notice and empties as ever
     wrapper.unmount();
     const again = await mountLogin();
     expect(again.wrapper.find('[data-testid="login-notice"]').exists()).toBe(false);
     await flushPromises();
-    expect(await credentialStore().get('token')).toBeNull();
+    expect(await credentials.get('token')).toBeNull();
   });
 
   it.each([
@@ -150,7 +159,7 @@ describe('login screen', () => {
   ])('a credential store that %s: the notice about reloads', async (_name, keeps, shown) => {
     backOffice();
     const vault = new MemoryCredentialStore();
-    setCredentialStore(Object.assign(vault, { keepsAcrossReload: keeps }));
+    credentials = Object.assign(vault, { keepsAcrossReload: keeps });
     const { wrapper } = await mountLogin();
     const notice = wrapper.find('[data-testid="login-not-kept"]');
     expect(notice.exists()).toBe(shown);
@@ -223,8 +232,8 @@ describe('login screen', () => {
   ])('desktop shell %s: "FECHAR" shown %s and it quits', async (inShell, shown) => {
     backOffice();
     const quit = vi.fn();
-    if (inShell) vi.stubGlobal('vostranellShell', { invoke: async () => undefined, on: () => () => undefined, quit });
-    const { wrapper } = await mountLogin();
+    const desktopShell = inShell ? { invoke: async () => undefined, on: () => () => undefined, quit } : null;
+    const { wrapper } = await mountLogin({ platform: { desktopShell } });
     const button = wrapper.find('[data-testid="login-quit"]');
     expect(button.exists()).toBe(shown);
     if (shown) {

@@ -1,27 +1,28 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { restartAt } from '../startup/restart';
-import { deleteSetting, TOKEN_KEY } from '../storage/settingsRows';
+import { TOKEN_KEY } from '../storage/settingsRows';
+import { servicesOf } from '../startup/services';
 
 /** How long the logout waits for the token's removal before it restarts anyway. */
 export const TOKEN_REMOVAL_WAIT_MS = 2000;
 
-export const fnAuthentication: StoreModule<Record<string, never>> = {
-  state: () => ({}),
+export const fnAuthentication = {
+  state: (): Record<string, never> => ({}),
   actions: {
     /**
      * Drops the token and restarts the whole client at the login screen. The restart waits (briefly)
      * for the token to leave the credential store: a reload that interrupts the removal would bring
      * the user back signed in.
      */
-    async fnLogout({ dispatch }) {
+    async fnLogout({ dispatch, rootState }) {
       await dispatch('logout');
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
-        deleteSetting(TOKEN_KEY).catch(() => undefined),
+        servicesOf(rootState).rows.deleteSetting(TOKEN_KEY).catch(() => undefined),
         new Promise((resolve) => (timer = setTimeout(resolve, TOKEN_REMOVAL_WAIT_MS))),
       ]);
       clearTimeout(timer);
       restartAt('/login');
     },
   },
-};
+} satisfies StoreModule<Record<string, never>>;

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../startup/store';
 import { restartAt } from '../startup/restart';
 import { watchSignInElsewhere, takeSignInEndNote } from './signInElsewhere';
+import { testDeps } from '../platform/fake';
 
 vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
 
@@ -11,8 +12,8 @@ let stops: Array<() => void> = [];
 /** Two tabs of one device: two stores on one channel name. */
 function twoTabs() {
   const name = `sign-in-test-${++n}`;
-  const first = createRootStore();
-  const second = createRootStore();
+  const first = createRootStore(testDeps());
+  const second = createRootStore(testDeps());
   stops = [watchSignInElsewhere(first, new BroadcastChannel(name)), watchSignInElsewhere(second, new BroadcastChannel(name))];
   return { first, second };
 }

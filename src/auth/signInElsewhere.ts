@@ -1,5 +1,4 @@
-import type { Store } from 'vuex';
-import type { RootState } from '../startup/storeTypes';
+import type { AppStore } from '../startup/appStore';
 import { restartAt } from '../startup/restart';
 
 /**
@@ -31,7 +30,7 @@ function sessionStore(): Storage | null {
 }
 
 /** Signs this tab's store out and restarts it at the login screen, which will say why. */
-export function endSignInHere(store: Store<RootState>, end: SignInEnd): void {
+export function endSignInHere(store: AppStore, end: SignInEnd): void {
   store.commit('forgetSignIn');
   try {
     sessionStore()?.setItem(END_NOTE_KEY, end);
@@ -59,7 +58,7 @@ export function takeSignInEndNote(): SignInEnd | null {
  * sign-in when another tab does either. Started after the stored settings are restored, so the restore
  * itself announces nothing. Returns the stop function.
  */
-export function watchSignInElsewhere(store: Store<RootState>, channel: BroadcastChannel | null = openChannel()): () => void {
+export function watchSignInElsewhere(store: AppStore, channel: BroadcastChannel | null = openChannel()): () => void {
   if (!channel) return () => undefined;
   const tell = (news: SignInNews) => {
     try {

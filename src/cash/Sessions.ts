@@ -1,4 +1,5 @@
 import type { StoreModule } from '../startup/storeTypes';
+import { servicesOf } from '../startup/services';
 
 /** The user's open cash session as the back office returns it; an empty list means none is open. */
 export interface SessionData {
@@ -16,8 +17,8 @@ export interface SessionsState {
   operatingSystem: string;
 }
 
-export const Sessions: StoreModule<SessionsState> = {
-  state: () => ({ sessionData: {}, operatingSystem: '' }),
+export const Sessions = {
+  state: (): SessionsState => ({ sessionData: {}, operatingSystem: '' }),
   getters: {
     getSessionData: (s) => s.sessionData,
     getOperatingSystem: (s) => s.operatingSystem,
@@ -31,8 +32,8 @@ export const Sessions: StoreModule<SessionsState> = {
     },
   },
   actions: {
-    fetchDeviceData({ commit }) {
-      commit('setOperatingSystem', typeof navigator !== 'undefined' ? navigator.userAgent : '');
+    fetchDeviceData({ commit, rootState }) {
+      commit('setOperatingSystem', servicesOf(rootState).platform.window.userAgent());
     },
   },
-};
+} satisfies StoreModule<SessionsState>;

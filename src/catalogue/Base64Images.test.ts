@@ -1,8 +1,13 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../startup/store';
-import { db } from '../storage/db';
-import { imageFetchSlotsHeld, trimImageCache, imageCacheMaxBytes, type ImageCacheEntry } from './imageCache';
+import { VostranellDB } from '../storage/db';
+import { trimImageCache, imageCacheMaxBytes, type ImageCacheEntry } from './imageCache';
 import { familyPictureURL, itemThumbnailURL, pictureStyle } from './pictureAddress';
+import { testDeps } from '../platform/fake';
+import { servicesOf } from '../startup/services';
+
+// The device database the test stores use (the same fake IndexedDB database).
+const db = new VostranellDB();
 
 const DAY = 86400000;
 const NOW = Date.UTC(2027, 0, 1, 10);
@@ -43,7 +48,7 @@ const row = (url: string, ageDays: number): ImageCacheEntry =>
 
 describe('fetchImageAsBase64', () => {
   it('publishes a picture stored 6 days ago without a request; one of 8 days is requested and replaced', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     rows.set('http://bo/a.jpg', row('http://bo/a.jpg', 6));
     rows.set('http://bo/b.jpg', row('http://bo/b.jpg', 8));
     await store.dispatch('fetchImageBatch', ['http://bo/a.jpg', 'http://bo/b.jpg', 'http://bo/a.jpg']);
@@ -54,7 +59,7 @@ describe('fetchImageAsBase64', () => {
   });
 
   it('a second call while loading causes no second request', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     const first = store.dispatch('fetchImageAsBase64', 'http://bo/c.jpg');
     await store.dispatch('fetchImageAsBase64', 'http://bo/c.jpg');
     await first;
@@ -64,7 +69,7 @@ describe('fetchImageAsBase64', () => {
   });
 
   it('a 404 logs the failure, sets "error", and a later call requests it again', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     replies.set('http://bo/d.jpg', reply(404));
     await store.dispatch('fetchImageAsBase64', 'http://bo/d.jpg');
@@ -74,26 +79,26 @@ describe('fetchImageAsBase64', () => {
     replies.delete('http://bo/d.jpg');
     await store.dispatch('fetchImageAsBase64', 'http://bo/d.jpg');
     expect(requests).toEqual(['http://bo/d.jpg', 'http://bo/d.jpg']);
-    expect(imageFetchSlotsHeld()).toBe(0);
+    expect(servicesOf(store.state).pictureSlots.inUse).toBe(0);
   });
 
   it('a reply without Content-Type is stored as image/jpeg', async () => {
     replies.set('http://bo/e.jpg', reply(200, null));
-    await createRootStore().dispatch('fetchImageAsBase64', 'http://bo/e.jpg');
+    await createRootStore(testDeps({ db })).dispatch('fetchImageAsBase64', 'http://bo/e.jpg');
     expect(rows.get('http://bo/e.jpg')?.contentType).toBe('image/jpeg');
     expect(rows.get('http://bo/e.jpg')?.blob.type).toBe('image/jpeg');
   });
 
   it('an address that is not http(s) is never requested', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     await store.dispatch('fetchImageAsBase64', 'javascript:alert(1)');
     expect(requests).toEqual([]);
     expect((store.state as any).Base64Images.loadingStates['javascript:alert(1)']).toBe('error');
   });
 
   it('twenty pictures at once: six run, the others start in the order asked as earlier ones end', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     const release: Array<() => void> = [];
     const urls = Array.from({ length: 20 }, (_, i) => `http://bo/p${i}.jpg`);
     for (const url of urls) {
@@ -103,7 +108,7 @@ describe('fetchImageAsBase64', () => {
     const batch = store.dispatch('fetchImageBatch', urls);
     await settle();
     expect(requests).toEqual(urls.slice(0, 6));
-    expect(imageFetchSlotsHeld()).toBe(6);
+    expect(servicesOf(store.state).pictureSlots.inUse).toBe(6);
     release[2]();
     await vi.waitFor(() => expect(requests).toHaveLength(7));
     expect(requests[6]).toBe(urls[6]);
@@ -114,7 +119,7 @@ describe('fetchImageAsBase64', () => {
     }
     await batch;
     expect(requests).toEqual(urls);
-    expect(imageFetchSlotsHeld()).toBe(0);
+    expect(servicesOf(store.state).pictureSlots.inUse).toBe(0);
     expect(Object.keys(store.getters.base64Images)).toHaveLength(20);
   });
 });
@@ -126,16 +131,16 @@ describe('trimImageCache', () => {
   it('deletes the oldest rows until the table holds at most 50 MiB', async () => {
     vi.mocked(db.images.put).mockRestore();
     await db.images.bulkPut([sized('c', 3, 20 * MiB), sized('a', 1, 10 * MiB), sized('b', 2, 15 * MiB), sized('d', 4, 10 * MiB)]);
-    await trimImageCache();
+    await trimImageCache(db);
     expect((await db.images.toArray()).map((r) => r.url).sort()).toEqual(['b', 'c', 'd']);
     await db.images.put(sized('e', 5, 6 * MiB));
-    await trimImageCache();
+    await trimImageCache(db);
     expect((await db.images.toArray()).map((r) => r.url).sort()).toEqual(['c', 'd', 'e']);
   });
 
   it('leaves a table of exactly 50 MiB alone', async () => {
     await db.images.bulkPut([sized('a', 1, imageCacheMaxBytes - 100), sized('b', 2, 100)]);
-    await trimImageCache();
+    await trimImageCache(db);
     expect(await db.images.count()).toBe(2);
   });
 });

@@ -1,7 +1,7 @@
 import type { StoreModule } from '../startup/storeTypes';
-import { db } from '../storage/db';
+import { servicesOf, type StoreServices } from '../startup/services';
 import { fetchBytes } from '../settings/http';
-import { acquireImageFetchSlot, releaseImageFetchSlot, trimImageCache, imageCacheMaxAge, type ImageCacheEntry } from './imageCache';
+import { trimImageCache, imageCacheMaxAge, type ImageCacheEntry } from './imageCache';
 import { isHttpAddress } from './pictureAddress';
 
 export type ImageLoadingState = 'loading' | 'loaded' | 'error';
@@ -13,22 +13,22 @@ export interface Base64ImagesState {
 }
 
 /** The stored bytes of a picture, fresh from the table or fetched (and stored) again. */
-async function pictureBlob(url: string): Promise<Blob> {
+async function pictureBlob({ db, clock }: StoreServices, url: string): Promise<Blob> {
   const row = (await db.images.get(url)) as ImageCacheEntry | undefined;
-  if (row && Date.now() - row.timestamp < imageCacheMaxAge && row.blob instanceof Blob) return row.blob;
+  if (row && clock.now() - row.timestamp < imageCacheMaxAge && row.blob instanceof Blob) return row.blob;
   if (!isHttpAddress(url)) throw new Error('Endereço de imagem inválido');
   const reply = await fetchBytes(url);
   if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
   const contentType = reply.contentType || 'image/jpeg';
   const blob = new Blob([await reply.blob.arrayBuffer()], { type: contentType });
-  const entry: ImageCacheEntry = { url, blob, contentType, timestamp: Date.now(), size: blob.size };
+  const entry: ImageCacheEntry = { url, blob, contentType, timestamp: clock.now(), size: blob.size };
   await db.images.put(entry);
-  trimImageCache().catch(() => undefined);
+  trimImageCache(db).catch(() => undefined);
   return blob;
 }
 
-export const Base64Images: StoreModule<Base64ImagesState> = {
-  state: () => ({ objectUrls: {}, loadingStates: {} }),
+export const Base64Images = {
+  state: (): Base64ImagesState => ({ objectUrls: {}, loadingStates: {} }),
   getters: {
     base64Images: (s) => s.objectUrls,
   },
@@ -45,15 +45,16 @@ export const Base64Images: StoreModule<Base64ImagesState> = {
     async fetchImageAsBase64({ state, commit }, url: string) {
       if (state.objectUrls[url] || state.loadingStates[url] === 'loading') return;
       commit('setLoadingState', { url, status: 'loading' });
-      await acquireImageFetchSlot();
+      const services = servicesOf(state);
+      await services.pictureSlots.acquire();
       try {
-        const blob = await pictureBlob(url);
+        const blob = await pictureBlob(services, url);
         commit('setObjectUrl', { url, objectUrl: URL.createObjectURL(blob) });
       } catch (e) {
         console.error(`[ImageCache] Failed: ${url}`, e);
         commit('setLoadingState', { url, status: 'error' });
       } finally {
-        releaseImageFetchSlot();
+        services.pictureSlots.release();
       }
     },
 
@@ -62,4 +63,4 @@ export const Base64Images: StoreModule<Base64ImagesState> = {
       await Promise.allSettled(distinct.map((url) => dispatch('fetchImageAsBase64', url)));
     },
   },
-};
+} satisfies StoreModule<Base64ImagesState>;

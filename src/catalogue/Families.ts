@@ -11,8 +11,8 @@ export interface FamiliesState {
 
 export const familiesLoadError = 'Erro ao carregar famílias!';
 
-export const Families: StoreModule<FamiliesState> = {
-  state: () => ({ families: markRaw([]) }),
+export const Families = {
+  state: (): FamiliesState => ({ families: markRaw([]) }),
   getters: {
     families: (s) => s.families,
   },
@@ -42,4 +42,4 @@ export const Families: StoreModule<FamiliesState> = {
         leadingInt(f?.familia_pai) === id || (id === 0 && (f?.familia_pai === null || f?.familia_pai === undefined)));
     },
   },
-};
+} satisfies StoreModule<FamiliesState>;

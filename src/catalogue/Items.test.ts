@@ -1,11 +1,16 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../startup/store';
-import { db } from '../storage/db';
+import { VostranellDB } from '../storage/db';
 import { toast } from '../widgets/toast';
-import { getItemSearchIndexStats, resetItemSearchIndex } from './searchIndex';
+import { textIndexStats } from './searchIndex';
+import { buildItemLookups } from './lookups';
 import { saveItemsToLocalDb } from './localCopy';
 import { parseAdditionalBarcodes } from './additionalBarcodes';
 import type { ItemRecord } from './types';
+import { testDeps } from '../platform/fake';
+
+// The device database the test stores use (the same fake IndexedDB database).
+const db = new VostranellDB();
 
 type Reply = { status?: number; body?: unknown; text?: string } | (() => Promise<never>);
 type Route = (url: URL, init: RequestInit) => Reply | Promise<Reply>;
@@ -37,7 +42,7 @@ const pages = (list: ItemRecord[]) => (url: URL): Reply => {
 };
 
 function newStore() {
-  const store = createRootStore();
+  const store = createRootStore(testDeps({ db }));
   store.commit('setAlias', 'loja');
   store.commit('setToken', 'tok');
   store.commit('setVostranellConfig', { vostranell: { opcoes: { digitos_cb_peso_preco: '6', linhas_preco: '2' } } });
@@ -83,7 +88,7 @@ describe('loading the items', () => {
       { barcode: '5609999000011', quantity: '6' }, { barcode: '5609999000028', quantity: '12' },
     ]);
     expect(store.getters.items[1].codigos_barras_adicionais).toBe('');
-    expect(getItemSearchIndexStats()).toEqual({ ready: true, documentCount: 2 });
+    expect(textIndexStats(store.state.Items.textIndex)).toEqual({ ready: true, documentCount: 2 });
     store.commit('setItemsSearchString', 'agua');
     expect(store.getters.getSearchItems.map((it: ItemRecord) => it.cod_barras)).toEqual(['7']);
     await vi.waitFor(async () => expect(await db.additionalBarcodes.count()).toBe(2));
@@ -188,24 +193,24 @@ describe('the local copy', () => {
       codigos_barras_adicionais: Array.from({ length: 100 }, (_, j) => ({ barcode: `${i}-${j}`, quantity: '2' })),
     }));
     const bulkAdd = vi.spyOn(db.additionalBarcodes, 'bulkAdd');
-    await saveItemsToLocalDb(items);
+    await saveItemsToLocalDb(db, items);
     expect(bulkAdd.mock.calls.map((c) => (c[0] as unknown[]).length)).toEqual([500, 500, 200]);
     expect(await db.items.count()).toBe(12);
   });
 
   it('a failed save leaves both tables as they were', async () => {
-    await saveItemsToLocalDb([{ cod_barras: 'A', codigos_barras_adicionais: [{ barcode: 'a', quantity: '1' }] }]);
+    await saveItemsToLocalDb(db, [{ cod_barras: 'A', codigos_barras_adicionais: [{ barcode: 'a', quantity: '1' }] }]);
     vi.spyOn(db.additionalBarcodes, 'bulkAdd').mockRejectedValueOnce(new Error('disco cheio'));
-    await expect(saveItemsToLocalDb([{ cod_barras: 'B', codigos_barras_adicionais: [{ barcode: 'b', quantity: '1' }] }]))
+    await expect(saveItemsToLocalDb(db, [{ cod_barras: 'B', codigos_barras_adicionais: [{ barcode: 'b', quantity: '1' }] }]))
       .rejects.toThrow();
     expect((await db.items.toArray()).map((r) => r.cod_barras)).toEqual(['A']);
     expect((await db.additionalBarcodes.toArray()).map((r) => r.barcode)).toEqual(['a']);
   });
 
   it('an empty list empties both tables; records without a code are not written', async () => {
-    await saveItemsToLocalDb([{ cod_barras: 'A' }, { nome: 'sem código' } as ItemRecord]);
+    await saveItemsToLocalDb(db, [{ cod_barras: 'A' }, { nome: 'sem código' } as ItemRecord]);
     expect(await db.items.count()).toBe(1);
-    await saveItemsToLocalDb([]);
+    await saveItemsToLocalDb(db, []);
     expect(await db.items.count()).toBe(0);
   });
 });
@@ -353,7 +358,8 @@ describe('search texts', () => {
     await store.dispatch('fetchItems');
     store.commit('setItemsSearchString', 'leite');
     expect(store.getters.getSearchItems).toHaveLength(1);
-    resetItemSearchIndex();
+    // Lookups without a text index, as before any index is built.
+    store.commit('setItemSearchIndexes', buildItemLookups(store.getters.items, 6));
     expect(store.getters.getSearchItems).toHaveLength(0);
     await store.dispatch('fetchItems');
     expect(store.getters.getSearchItems).toHaveLength(1);

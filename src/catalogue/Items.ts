@@ -4,15 +4,17 @@ import { backOffice, BackOfficeError, parseReply, type BackOfficeContext } from 
 import type { ServerOptions } from '../settings/Settings';
 import { toast } from '../widgets/toast';
 import { configuredWeightPriceDigits } from '../devices/weightPriceBarcodes';
+import type { ItemFeature } from '../sale/lines';
 import type { ItemRecord, ItemPriceRecord, PriceLineRecord, ItemLinePrice, AssociatedItemRecord } from './types';
 import { emptyItemLookups, type ItemLookups, type AdditionalBarcodeEntry, type PrefixIndex, type CatalogueOrder } from './lookups';
 import { buildItemSearchIndexesAsync } from './catalogueIndexes';
-import { installItemSearchIndex } from './searchIndex';
+import type MiniSearch from 'minisearch';
+import { servicesOf } from '../startup/services';
 import { findCatalogueItems } from './itemSearch';
 import { saveItemsToLocalDb } from './localCopy';
 import { fetchAllItems, itemsLoadError } from './loadItems';
 import { leadingInt } from '../storage/json';
-import { getWeightFromScale } from '../devices/scale';
+import { readScale, type ScaleReading } from '../devices/scale';
 
 export interface ItemsState {
   items: ItemRecord[];
@@ -21,7 +23,7 @@ export interface ItemsState {
   activePriceLine: number | null;
   activePriceLineDescription: string | null;
   itemsSearchString: string;
-  typeFeatures: unknown[];
+  typeFeatures: ItemFeature[];
   changeItemPrice: Record<string, unknown>;
   linesChangePrice: ItemLinePrice[];
   activePriceLines: number;
@@ -36,6 +38,7 @@ export interface ItemsState {
   precoBarcodeIndex: Map<string, ItemRecord>;
   /** The result order of the codes (one rank per item code), built with the maps. */
   catalogueOrder: CatalogueOrder;
+  textIndex: MiniSearch<ItemRecord> | null;
   searchIndexesBuilt: boolean;
 }
 
@@ -44,6 +47,7 @@ export const priceLinesError = 'Não foi possivel obter as linhas de preço!<br>
 function lookupsOf(s: ItemsState): ItemLookups | null {
   if (!s.searchIndexesBuilt) return null;
   return {
+    text: s.textIndex,
     exactMatchIndex: s.exactMatchIndex,
     additionalBarcodeExactIndex: s.additionalBarcodeExactIndex,
     barcodeIndex: s.barcodeIndex,
@@ -65,10 +69,6 @@ const digitsOf = (rootGetters: Record<string, unknown>) =>
   configuredWeightPriceDigits(rootGetters.vostranellConfig as ServerOptions | undefined);
 
 const bo = (rootGetters: unknown) => backOffice(rootGetters as BackOfficeContext);
-
-// Overlapping loads: the one started last wins, an older one finishing later commits nothing.
-let loadsStarted = 0;
-let lastCommittedLoad = 0;
 
 /** Reads a 2xx JSON list; undefined for a refused reply; a reply that is not a list counts as refused. */
 function okList<T>(reply: { ok: boolean; status: number; text: string }): T[] | undefined {
@@ -105,11 +105,12 @@ function initialState(): ItemsState {
     weightBarcodeIndex: empty.weightBarcodeIndex,
     precoBarcodeIndex: empty.precoBarcodeIndex,
     catalogueOrder: empty.order,
+    textIndex: null,
     searchIndexesBuilt: false,
   };
 }
 
-export const Items: StoreModule<ItemsState> = {
+export const Items = {
   state: initialState,
   getters: {
     items: (s) => s.items,
@@ -160,7 +161,7 @@ export const Items: StoreModule<ItemsState> = {
     setItemsSearchString(s, text: unknown) {
       s.itemsSearchString = String(text ?? '');
     },
-    setFeaturesType(s, list: unknown[]) {
+    setFeaturesType(s, list: ItemFeature[]) {
       s.typeFeatures = Array.isArray(list) ? list : [];
     },
     clearFeaturesType(s) {
@@ -206,23 +207,25 @@ export const Items: StoreModule<ItemsState> = {
       s.weightBarcodeIndex = lookups.weightBarcodeIndex;
       s.precoBarcodeIndex = lookups.precoBarcodeIndex;
       s.catalogueOrder = lookups.order;
+      s.textIndex = lookups.text ? markRaw(lookups.text) : null;
       s.searchIndexesBuilt = true;
     },
   },
   actions: {
-    async fetchItems({ commit, state, rootGetters }) {
-      const load = ++loadsStarted;
+    async fetchItems({ commit, state, rootGetters, rootState }) {
+      const { itemLoads: loads, db } = servicesOf(rootState);
+      // Overlapping loads: the one started last wins, an older one finishing later commits nothing.
+      const load = ++loads.started;
       try {
         const list = await fetchAllItems(bo(rootGetters));
-        if (load < lastCommittedLoad) return state.items;
-        const { lookups, textIndex } = await buildItemSearchIndexesAsync(list, digitsOf(rootGetters));
-        if (load < lastCommittedLoad) return state.items;
+        if (load < loads.committed) return state.items;
+        const { lookups } = await buildItemSearchIndexesAsync(list, digitsOf(rootGetters));
+        if (load < loads.committed) return state.items;
         // List, lookups and text index change together: no search sees a new list with old maps.
         commit('items', list);
         commit('setItemSearchIndexes', lookups);
-        installItemSearchIndex(textIndex);
-        lastCommittedLoad = load;
-        saveItemsToLocalDb(list).catch((e) =>
+        loads.committed = load;
+        saveItemsToLocalDb(db, list).catch((e) =>
           console.error('[IndexedDB] Não foi possível guardar os artigos na base de dados local:', e));
         return list;
       } catch (e) {
@@ -341,10 +344,12 @@ export const Items: StoreModule<ItemsState> = {
       return allOk;
     },
 
-    getWeightFromScale,
+    getWeightFromScale({ rootState }): Promise<ScaleReading> {
+      return readScale(servicesOf(rootState).platform.scale.address);
+    },
 
     scaleWeightManegement({ dispatch }) {
       return dispatch('getWeightFromScale');
     },
   },
-};
+} satisfies StoreModule<ItemsState>;

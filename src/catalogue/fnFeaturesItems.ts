@@ -24,8 +24,8 @@ export const FEATURES_MODAL = 'ModalFeatures';
 
 const bo = (rootGetters: unknown) => backOffice(rootGetters as BackOfficeContext);
 
-export const fnFeaturesItems: StoreModule<Record<string, never>> = {
-  state: () => ({}),
+export const fnFeaturesItems = {
+  state: (): Record<string, never> => ({}),
   getters: {},
   mutations: {},
   actions: {
@@ -81,4 +81,4 @@ export const fnFeaturesItems: StoreModule<Record<string, never>> = {
       await dispatch('openModal', FEATURES_MODAL);
     },
   },
-};
+} satisfies StoreModule<Record<string, never>>;

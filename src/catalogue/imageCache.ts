@@ -1,5 +1,5 @@
 /** The local picture table's limits and the fetch slots shared by every picture request. */
-import { db, type ImageCacheRow } from '../storage/db';
+import type { VostranellDB, ImageCacheRow } from '../storage/db';
 
 export const imageCacheMaxAge = 604800000; // 7 days
 export const imageCacheMaxBytes = 52428800; // 50 MiB
@@ -10,31 +10,36 @@ export interface ImageCacheEntry extends ImageCacheRow {
   contentType: string;
 }
 
-let held = 0;
-const waiting: Array<() => void> = [];
+/** A fixed number of request slots; later callers wait in the order they asked. */
+export class FetchSlots {
+  private held = 0;
+  private waiting: Array<() => void> = [];
 
-/** Resolves once the caller holds one of the slots; later callers wait in the order they asked. */
-export function acquireImageFetchSlot(): Promise<void> {
-  if (held < maxParallelImageFetches) {
-    held++;
-    return Promise.resolve();
+  constructor(readonly size = maxParallelImageFetches) {}
+
+  /** Resolves once the caller holds one of the slots. */
+  acquire(): Promise<void> {
+    if (this.held < this.size) {
+      this.held++;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
-  return new Promise((resolve) => waiting.push(resolve));
-}
 
-/** Gives a slot back: straight to the first waiting task, else one fewer is held. */
-export function releaseImageFetchSlot(): void {
-  const next = waiting.shift();
-  if (next) next();
-  else held = Math.max(0, held - 1);
-}
+  /** Gives a slot back: straight to the first waiting task, else one fewer is held. */
+  release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = Math.max(0, this.held - 1);
+  }
 
-export function imageFetchSlotsHeld(): number {
-  return held;
+  get inUse(): number {
+    return this.held;
+  }
 }
 
 /** Deletes the oldest pictures until the table holds at most 50 MiB. */
-export async function trimImageCache(): Promise<void> {
+export async function trimImageCache(db: VostranellDB): Promise<void> {
   const rows = await db.images.orderBy('timestamp').toArray();
   let total = rows.reduce((sum, row) => sum + (Number(row.size) || 0), 0);
   for (const row of rows) {

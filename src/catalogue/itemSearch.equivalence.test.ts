@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import type { ItemRecord, AdditionalBarcode } from './types';
 import { buildItemSearchIndexes } from './catalogueIndexes';
-import { installItemSearchIndex, searchItemCodes } from './searchIndex';
+import { searchItemCodes } from './searchIndex';
+import type MiniSearch from 'minisearch';
 import { findCatalogueItems } from './itemSearch';
 import { compareCodes } from './lookups';
 import { ean13CheckDigit, isAllDigits, normalizeBarcode, stripEanCheckDigit } from '../devices/barcodes';
@@ -11,7 +12,7 @@ import { stripWeightPriceDigits, weightPriceDigits } from '../devices/weightPric
  * The search as plain maps of every key and every prefix, step by step, to check that the compact
  * lookups give the same items in the same order.
  */
-function referenceSearch(items: ItemRecord[], n: number) {
+function referenceSearch(items: ItemRecord[], n: number, textIndex: MiniSearch<ItemRecord>) {
   const byCode = new Map<string, ItemRecord>();
   for (const it of items) byCode.set(it.cod_barras, it);
   const list = items.filter((it) => byCode.get(it.cod_barras) === it);
@@ -68,7 +69,7 @@ function referenceSearch(items: ItemRecord[], n: number) {
     gather(extraExact.get(raw) ?? extraExact.get(text), true);
     for (const it of prefixes.get(text) ?? []) gather(it);
     for (const it of extraPrefixes.get(text) ?? []) gather(it);
-    if (text.length >= 3) for (const code of searchItemCodes(text.toLowerCase())) gather(exact.get(code));
+    if (text.length >= 3) for (const code of searchItemCodes(textIndex, text.toLowerCase())) gather(exact.get(code));
     const e = weightPriceDigits(n);
     if (found.size === 0 && text.length > e) gather(weight.get(stripWeightPriceDigits(text, n)));
     if (found.size === 0 && text.length > e) gather(price.get(stripWeightPriceDigits(text, n)));
@@ -135,8 +136,7 @@ describe('the compact lookups give what plain maps of every prefix give', () => 
     });
     const n = [4, 6, 10][seed % 3];
     const built = buildItemSearchIndexes(items, n);
-    installItemSearchIndex(built.textIndex);
-    const reference = referenceSearch(items, n);
+    const reference = referenceSearch(items, n, built.textIndex);
     const queries: string[] = [];
     for (const it of items.slice(0, 150)) {
       const c = it.cod_barras;

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { ItemRecord } from './types';
 import { buildItemSearchIndexes } from './catalogueIndexes';
-import { installItemSearchIndex, resetItemSearchIndex, getItemSearchIndexStats } from './searchIndex';
+import { textIndexStats } from './searchIndex';
 import { findCatalogueItems } from './itemSearch';
 import { parseAdditionalBarcodes } from './additionalBarcodes';
 import { normalizeBarcode } from '../devices/barcodes';
@@ -33,7 +33,6 @@ let lookups: ItemLookups;
 const load = (items: ItemRecord[], digits = 6) => {
   const built = buildItemSearchIndexes(items, digits);
   lookups = built.lookups;
-  installItemSearchIndex(built.textIndex);
 };
 const codes = (text: string, digits = 6) => findCatalogueItems(lookups, text, digits).map((it) => it.cod_barras);
 
@@ -91,8 +90,9 @@ describe('findCatalogueItems', () => {
 
   it('gives nothing before the first load, and only code hits after the text index is reset', () => {
     expect(findCatalogueItems(null, '5601234567897', 6)).toEqual([]);
-    resetItemSearchIndex();
-    expect(getItemSearchIndexStats()).toEqual({ ready: false, documentCount: 0 });
+    // The same lookups without their text index.
+    lookups = { ...lookups, text: null };
+    expect(textIndexStats(lookups.text)).toEqual({ ready: false, documentCount: 0 });
     expect(codes('cafe')).toEqual([]);
     expect(codes('56')).toEqual(['560123456789', '5601234567897', '7700001', '8']);
   });
@@ -125,12 +125,12 @@ describe('building the lookups', () => {
     expect(findCatalogueItems(lookups, 'X1', 6).map((it) => it.nome)).toEqual(['Segundo']);
     expect(findCatalogueItems(lookups, 'segundo', 6).map((it) => it.nome)).toEqual(['Segundo']);
     expect(findCatalogueItems(lookups, 'primeiro', 6)).toEqual([]);
-    expect(getItemSearchIndexStats()).toEqual({ ready: true, documentCount: 2 });
+    expect(textIndexStats(lookups.text)).toEqual({ ready: true, documentCount: 2 });
   });
 
   it('an item with neither name nor summary is found by code but not indexed', () => {
     load([item('1', ''), item('2', 'Leite'), { cod_barras: '3', resumo: 'Magro' }]);
-    expect(getItemSearchIndexStats().documentCount).toBe(2);
+    expect(textIndexStats(lookups.text).documentCount).toBe(2);
     expect(codes('1')).toEqual(['1']);
     expect(codes('magro')).toEqual(['3']);
   });

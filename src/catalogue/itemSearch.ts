@@ -10,9 +10,6 @@ import { searchItemCodes, minTextSearchLength } from './searchIndex';
 import { isAllDigits, normalizeBarcode, stripEanCheckDigit } from '../devices/barcodes';
 import { stripWeightPriceDigits, weightPriceDigits } from '../devices/weightPriceBarcodes';
 
-// Marks of the ranks gathered by one search, reused between searches and cleared after each.
-let seen = new Uint8Array(0);
-
 /**
  * @param lookups the lookups of the loaded list, or null before the first load
  * @param weightPriceDigitsOption digitos_cb_peso_preco as configured (6 when absent)
@@ -21,7 +18,7 @@ export function findCatalogueItems(lookups: ItemLookups | null, input: unknown, 
   try {
     return search(lookups, input, weightPriceDigitsOption);
   } catch (e) {
-    seen.fill(0); // never leave marks behind for the next search
+    lookups?.order.marks.fill(0); // never leave marks behind for the next search
     throw e;
   }
 }
@@ -32,7 +29,8 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
   if (!lookups || text.trim() === '') return markRaw([]);
   const { order } = lookups;
   const size = order.size;
-  if (seen.length < size) seen = new Uint8Array(size);
+  // Marks of the ranks gathered by this search, kept with the order and cleared again before it ends.
+  const seen = order.marks;
 
   // Marks: 3 an exact hit, 2 a hit already listed in `others`, 1 a hit of a prefix range.
   const exact: number[] = [];
@@ -69,7 +67,7 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
 
   if (text.length >= minTextSearchLength) {
     // The index holds the items of the order, by their own codes: a hit's code gives its rank.
-    for (const code of searchItemCodes(text.toLowerCase())) take(order.rankOfCode.get(code));
+    for (const code of searchItemCodes(lookups.text, text.toLowerCase())) take(order.rankOfCode.get(code));
   }
 
   const n = weightPriceDigitsOption;

@@ -1,5 +1,5 @@
 /** The device's copy of the item list (tables items and additionalBarcodes), kept for the diagnostic counts. */
-import { db, type AdditionalBarcodeRow } from '../storage/db';
+import type { VostranellDB, AdditionalBarcodeRow } from '../storage/db';
 import type { ItemRecord } from './types';
 import { additionalBarcodeQuantity, codeOf } from './additionalBarcodes';
 
@@ -7,7 +7,7 @@ export const additionalBarcodeChunk = 500;
 export const itemsWriteChunk = 2000;
 
 /** Replaces the local copy in one read-write transaction: all or nothing. */
-export async function saveItemsToLocalDb(items: readonly ItemRecord[]): Promise<void> {
+export async function saveItemsToLocalDb(db: VostranellDB, items: readonly ItemRecord[]): Promise<void> {
   await db.transaction('rw', db.items, db.additionalBarcodes, async () => {
     await db.items.clear();
     await db.additionalBarcodes.clear();

@@ -8,6 +8,7 @@
  * order by integers rather than by comparing texts on every keystroke.
  */
 import { markRaw } from 'vue';
+import type MiniSearch from 'minisearch';
 import type { ItemRecord } from './types';
 import { additionalBarcodesOf, additionalBarcodeQuantity, codeOf } from './additionalBarcodes';
 import { stripEanCheckDigit } from '../devices/barcodes';
@@ -48,6 +49,14 @@ export class CatalogueOrder {
   get size(): number {
     return this.ranked.length;
   }
+
+  /** One mark per rank, for the searches over this order to use and clear again (never shared between orders). */
+  get marks(): Uint8Array {
+    if (this.markBuffer.length < this.ranked.length) this.markBuffer = new Uint8Array(this.ranked.length);
+    return this.markBuffer;
+  }
+
+  private markBuffer = new Uint8Array(0);
 
   rankOf(item: ItemRecord): number | undefined {
     return this.rankOfCode.get(codeOf(item));
@@ -95,6 +104,8 @@ export class PrefixIndex {
 }
 
 export interface ItemLookups {
+  /** The full-text index of names and summaries; null while none is built for this list. */
+  text: MiniSearch<ItemRecord> | null;
   exactMatchIndex: Map<string, ItemRecord>;
   additionalBarcodeExactIndex: Map<string, AdditionalBarcodeEntry>;
   barcodeIndex: PrefixIndex;
@@ -171,6 +182,7 @@ export function buildItemLookups(items: readonly ItemRecord[], weightPriceDigits
   for (const [short, entry] of shortForms) if (!ownBarcodes.has(short)) additionalBarcodeExactIndex.set(short, entry);
 
   return markRaw({
+    text: null,
     exactMatchIndex: markRaw(exactMatchIndex),
     additionalBarcodeExactIndex: markRaw(additionalBarcodeExactIndex),
     barcodeIndex: new PrefixIndex(codePairs),

@@ -1,10 +1,8 @@
 /**
- * The full-text index of item names and summaries: one for the whole client, outside the store (it
- * is large and read-mostly). A build makes a new index and installs it in one step, so a search never
- * sees a half-built one.
+ * The full-text index of item names and summaries. Each item load builds a new one beside its code
+ * lookups and installs both in one step, so a search never sees a half-built one.
  */
 import MiniSearch from 'minisearch';
-import { shallowRef } from 'vue';
 import type { ItemRecord } from './types';
 import { codeOf } from './additionalBarcodes';
 import { foldDiacritics } from './foldDiacritics';
@@ -57,49 +55,13 @@ export async function createItemSearchIndexAsync(items: readonly ItemRecord[], c
   return index;
 }
 
-let current: MiniSearch<ItemRecord> | null = null;
-let ready = false;
-/** Bumped on every install or reset, so store getters that search recompute. */
-export const itemSearchIndexVersion = shallowRef(0);
-
-/** Installs a built index (or clears it with null). */
-export function installItemSearchIndex(index: MiniSearch<ItemRecord> | null): void {
-  current = index;
-  ready = index !== null;
-  itemSearchIndexVersion.value++;
-}
-
-/** Empties the index and fills it from the list; marks it ready. */
-export function buildItemSearchIndex(items: readonly ItemRecord[]): void {
-  installItemSearchIndex(createItemSearchIndex(items));
-}
-
-export function resetItemSearchIndex(): void {
-  current?.removeAll();
-  installItemSearchIndex(null);
-}
-
-export function getItemSearchIndexStats(): { ready: boolean; documentCount: number } {
-  return { ready, documentCount: current?.documentCount ?? 0 };
+/** Whether a text index is built, and how many items it holds. */
+export function textIndexStats(index: MiniSearch<ItemRecord> | null | undefined): { ready: boolean; documentCount: number } {
+  return { ready: !!index, documentCount: index?.documentCount ?? 0 };
 }
 
 /** The codes of the items matching the query, best first; none below 3 characters or without an index. */
-export function searchItemCodes(query: string): string[] {
-  void itemSearchIndexVersion.value; // a dependency of the getters that search
-  if (!current || !ready || query.length < minTextSearchLength) return [];
-  return current.search(query).map((hit) => String(hit.id));
-}
-
-/** The matching items, looked up by code in the exact-code map, each once, best first. */
-export function searchItemIndex(query: string, codeMap: ReadonlyMap<string, ItemRecord>): ItemRecord[] {
-  const out: ItemRecord[] = [];
-  const seen = new Set<string>();
-  for (const code of searchItemCodes(query)) {
-    const item = codeMap.get(code);
-    if (item && !seen.has(code)) {
-      seen.add(code);
-      out.push(item);
-    }
-  }
-  return out;
+export function searchItemCodes(index: MiniSearch<ItemRecord> | null | undefined, query: string): string[] {
+  if (!index || query.length < minTextSearchLength) return [];
+  return index.search(query).map((hit) => String(hit.id));
 }

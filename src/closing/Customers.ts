@@ -1,3 +1,27 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
 
-export const Customers = emptyModule();
+/** A customer of the back office as the closing chose it; the empty record is the final consumer. */
+export interface CustomerRecord {
+  nome?: string;
+  nif?: string;
+  [field: string]: unknown;
+}
+
+export interface CustomersState {
+  selectedCustomerData: CustomerRecord;
+}
+
+// The customer search and its modals come with the closing of the sale; until then no customer is
+// ever chosen and every sale goes to the final consumer.
+export const Customers = {
+  state: (): CustomersState => ({ selectedCustomerData: {} }),
+  getters: {
+    getSelectedCustomerData: (s): CustomerRecord => s.selectedCustomerData,
+  },
+  mutations: {
+    clearSelectedCustomerData(s) {
+      s.selectedCustomerData = {};
+    },
+  },
+  actions: {},
+} satisfies StoreModule<CustomersState>;

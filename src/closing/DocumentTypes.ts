@@ -14,14 +14,14 @@ export interface DocumentTypesState {
   documentTypes: string;
 }
 
-export const DocumentTypes: StoreModule<DocumentTypesState> = {
-  state: () => ({ documentTypes: '[]' }),
+export const DocumentTypes = {
+  state: (): DocumentTypesState => ({ documentTypes: '[]' }),
   getters: {
     documentTypes: (s) => readListText<DocumentTypeRecord>(s.documentTypes),
   },
   mutations: {
     documentTypes(s, list: unknown) {
-      s.documentTypes = storeListText('documentTypes', list);
+      s.documentTypes = storeListText(s, 'documentTypes', list);
     },
   },
   actions: {
@@ -38,4 +38,4 @@ export const DocumentTypes: StoreModule<DocumentTypesState> = {
       return (getters.documentTypes as DocumentTypeRecord[]).find((t) => leadingInt(t?.id_tipo_documento) === wanted);
     },
   },
-};
+} satisfies StoreModule<DocumentTypesState>;

@@ -13,14 +13,14 @@ export interface PaymentMethodsState {
   paymentMethods: string;
 }
 
-export const PaymentMethods: StoreModule<PaymentMethodsState> = {
-  state: () => ({ paymentMethods: '[]' }),
+export const PaymentMethods = {
+  state: (): PaymentMethodsState => ({ paymentMethods: '[]' }),
   getters: {
     paymentMethods: (s) => readListText<PaymentMethodRecord>(s.paymentMethods),
   },
   mutations: {
     paymentMethods(s, list: unknown) {
-      s.paymentMethods = storeListText('paymentMethods', list);
+      s.paymentMethods = storeListText(s, 'paymentMethods', list);
     },
   },
   actions: {
@@ -35,4 +35,4 @@ export const PaymentMethods: StoreModule<PaymentMethodsState> = {
       return (getters.paymentMethods as PaymentMethodRecord[]).find((m) => m?.id_meio_pagamento === value);
     },
   },
-};
+} satisfies StoreModule<PaymentMethodsState>;

@@ -11,14 +11,14 @@ export interface SeriesState {
   series: string;
 }
 
-export const Series: StoreModule<SeriesState> = {
-  state: () => ({ series: '[]' }),
+export const Series = {
+  state: (): SeriesState => ({ series: '[]' }),
   getters: {
     series: (s) => readListText<SeriesRecord>(s.series),
   },
   mutations: {
     series(s, list: unknown) {
-      s.series = storeListText('series', list);
+      s.series = storeListText(s, 'series', list);
     },
   },
   actions: {
@@ -29,4 +29,4 @@ export const Series: StoreModule<SeriesState> = {
       return list;
     },
   },
-};
+} satisfies StoreModule<SeriesState>;

@@ -1,8 +1,19 @@
-import { describe, it, expect, vi, afterEach } from 'vitest';
+import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
 import { createRootStore } from '../startup/store';
-import { db } from '../storage/db';
-import { credentialStore } from '../platform/credentials';
+import { VostranellDB } from '../storage/db';
+import { MemoryCredentialStore } from '../platform/credentials';
 import { PRODUCTION_BASE_URL } from '../settings/addresses';
+import { testDeps } from '../platform/fake';
+
+// Each test's stores share one credential store, as the stores of one device do.
+let credentials: MemoryCredentialStore = new MemoryCredentialStore();
+beforeEach(() => {
+  credentials = new MemoryCredentialStore();
+});
+const deps = () => testDeps({ platform: { credentials }, db });
+
+// The device database the test stores use (the same fake IndexedDB database).
+const db = new VostranellDB();
 
 const flush = () => new Promise((r) => setTimeout(r, 20));
 
@@ -13,31 +24,32 @@ describe('window and network', () => {
     [650, true],
     [651, false],
   ])('a window %i px wide: isMobileResolution %s', (width, mobile) => {
-    const store = createRootStore();
+    const store = createRootStore(deps());
     (store.state as any).System.window = { width, height: 900 };
     expect(store.getters.isMobileResolution).toBe(mobile);
     expect(store.getters.mobileResolutionBreakpoint).toBe(650);
   });
 
   it('refreshWindowSize takes the current inner size', () => {
-    const store = createRootStore();
+    const store = createRootStore(deps());
     (store.state as any).System.window = { width: 1, height: 1 };
     store.commit('refreshWindowSize');
     expect([store.getters.windowWidth, store.getters.windowHeight]).toEqual([window.innerWidth, window.innerHeight]);
   });
 
   it("isOnline follows the platform's change notices", () => {
-    const store = createRootStore();
-    window.dispatchEvent(new Event('offline'));
+    const d = deps();
+    const store = createRootStore(d);
+    d.platform.setOnline(false);
     expect(store.getters.isOnline).toBe(false);
-    window.dispatchEvent(new Event('online'));
+    d.platform.setOnline(true);
     expect(store.getters.isOnline).toBe(true);
   });
 });
 
 async function fillEveryTable() {
   await db.settings.put({ key: 'alias', value: 'loja1' });
-  await credentialStore().set('token', 'tok');
+  await credentials.set('token', 'tok');
   await db.items.put({ cod_barras: '5601', nome: 'Água' });
   await db.additionalBarcodes.put({ barcode: '1', quantity: 6, itemCodBarras: '5601' });
   await db.workDocumentItems.put({ uuid: 'u', id: '5601' });
@@ -49,7 +61,7 @@ async function fillEveryTable() {
 async function counts() {
   return {
     settings: await db.settings.count(),
-    token: await credentialStore().get('token'),
+    token: await credentials.get('token'),
     items: await db.items.count(),
     additionalBarcodes: await db.additionalBarcodes.count(),
     workDocumentItems: await db.workDocumentItems.count(),
@@ -63,7 +75,7 @@ describe('clearLocalStorage', () => {
   it('empties the four tables of a signed-in user (the token too) and keeps the others', async () => {
     await fillEveryTable();
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const store = createRootStore();
+    const store = createRootStore(deps());
     store.commit('setToken', 'tok');
     await store.dispatch('clearLocalStorage');
     expect(info).toHaveBeenCalledWith('clearing_app_data');
@@ -83,7 +95,7 @@ describe('clearLocalStorage', () => {
     vi.spyOn(db.settings, 'clear').mockImplementation(() => {
       throw new Error('closed');
     });
-    await createRootStore().dispatch('clearLocalStorage');
+    await createRootStore(deps()).dispatch('clearLocalStorage');
     await flush();
     const after = await counts();
     expect([after.items, after.additionalBarcodes, after.workDocumentItems, after.settings]).toEqual([0, 0, 1, 1]);
@@ -96,7 +108,7 @@ describe('sendEmail', () => {
   it('posts the form to "/email" after the API address with the Bearer token', async () => {
     const fetchMock = vi.fn(async (_u: string, _i: RequestInit) => new Response('ok'));
     vi.stubGlobal('fetch', fetchMock);
-    const store = createRootStore();
+    const store = createRootStore(deps());
     store.commit('setAlias', 'loja1');
     store.commit('setToken', 'tok');
     expect(await store.dispatch('sendEmail', ARG)).toBe(true);
@@ -119,7 +131,7 @@ describe('sendEmail', () => {
     [500, 'ok', false],
   ])('status %i with body %j gives %s', async (status, body, expected) => {
     vi.stubGlobal('fetch', async () => new Response(body, { status }));
-    expect(await createRootStore().dispatch('sendEmail', ARG)).toBe(expected);
+    expect(await createRootStore(deps()).dispatch('sendEmail', ARG)).toBe(expected);
   });
 
   it('a lost network gives nothing and one console error', async () => {
@@ -127,14 +139,14 @@ describe('sendEmail', () => {
       throw new TypeError('Failed to fetch');
     });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(await createRootStore().dispatch('sendEmail', ARG)).toBeUndefined();
+    expect(await createRootStore(deps()).dispatch('sendEmail', ARG)).toBeUndefined();
     expect(error).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('device data', () => {
   it('fetchDeviceData stores the user-agent text sent by the logins', async () => {
-    const store = createRootStore();
+    const store = createRootStore(deps());
     expect(store.getters.getOperatingSystem).toBe('');
     await store.dispatch('fetchDeviceData');
     expect(store.getters.getOperatingSystem).toBe(navigator.userAgent);

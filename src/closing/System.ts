@@ -1,7 +1,5 @@
-import { ref } from 'vue';
 import type { StoreModule } from '../startup/storeTypes';
-import { db } from '../storage/db';
-import { clearSettingsTable } from '../storage/settingsRows';
+import { servicesOf, type StoreServices } from '../startup/services';
 import { backOffice } from '../settings/http';
 
 export interface WindowSize {
@@ -20,35 +18,29 @@ export interface SendEmailRequest {
   invoiceId: number | string;
 }
 
-const currentWindow = (): WindowSize => ({
-  height: typeof window !== 'undefined' ? window.innerHeight : 0,
-  width: typeof window !== 'undefined' ? window.innerWidth : 0,
+const currentWindow = (svc?: StoreServices): WindowSize => ({
+  height: svc ? svc.platform.window.height() : 0,
+  width: svc ? svc.platform.window.width() : 0,
 });
 
-/** The platform's network flag, kept current by its change notices so the getter can follow it. */
-const online = ref(typeof navigator !== 'undefined' ? navigator.onLine : true);
-if (typeof window !== 'undefined') {
-  window.addEventListener('online', () => (online.value = true));
-  window.addEventListener('offline', () => (online.value = false));
-}
-
-export const System: StoreModule<SystemState> = {
-  state: () => ({ mobileResolutionBreakpoint: 650, window: currentWindow() }),
+export const System = {
+  state: (svc?: StoreServices): SystemState => ({ mobileResolutionBreakpoint: 650, window: currentWindow(svc) }),
   getters: {
     windowHeight: (s) => s.window.height,
     windowWidth: (s) => s.window.width,
     mobileResolutionBreakpoint: (s) => s.mobileResolutionBreakpoint,
     isMobileResolution: (s) => s.window.width <= s.mobileResolutionBreakpoint,
-    isOnline: () => online.value,
+    isOnline: (s) => servicesOf(s).online.value,
   },
   mutations: {
     refreshWindowSize(s) {
-      s.window = currentWindow();
+      s.window = currentWindow(servicesOf(s));
     },
   },
   actions: {
     /** Starts emptying the tables of a signed-in user; waits for none and ignores every failure. */
-    clearLocalStorage() {
+    clearLocalStorage({ rootState }) {
+      const { db, rows } = servicesOf(rootState);
       console.info('clearing_app_data');
       const ignore = () => undefined;
       const clear = (run: () => Promise<unknown>) => {
@@ -58,7 +50,7 @@ export const System: StoreModule<SystemState> = {
           // a table that cannot even start clearing must not stop the others
         }
       };
-      clear(() => clearSettingsTable());
+      clear(() => rows.clearSettingsTable());
       clear(() => db.workDocumentItems.clear());
       clear(() => db.items.clear());
       clear(() => db.additionalBarcodes.clear());
@@ -84,4 +76,4 @@ export const System: StoreModule<SystemState> = {
       }
     },
   },
-};
+} satisfies StoreModule<SystemState>;

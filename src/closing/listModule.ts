@@ -1,10 +1,10 @@
-import { persistSetting } from '../storage/settingsRows';
+import { servicesOf } from '../startup/services';
 import { safeJsonParse } from '../storage/json';
 
 /** Keeps a back-office list as JSON text in a state field and mirrors it into its settings row. */
-export function storeListText(rowKey: string, list: unknown): string {
+export function storeListText(state: object, rowKey: string, list: unknown): string {
   const text = JSON.stringify(list ?? []);
-  persistSetting(rowKey, text);
+  servicesOf(state).rows.persistSetting(rowKey, text);
   return text;
 }
 

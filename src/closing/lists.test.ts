@@ -1,7 +1,11 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { createRootStore } from '../startup/store';
 import { PRODUCTION_BASE_URL } from '../settings/addresses';
-import { db } from '../storage/db';
+import { VostranellDB } from '../storage/db';
+import { testDeps } from '../platform/fake';
+
+// The device database the test stores use (the same fake IndexedDB database).
+const db = new VostranellDB();
 
 const flush = () => new Promise((r) => setTimeout(r, 5));
 const API = PRODUCTION_BASE_URL + 'loja1/api/';
@@ -9,7 +13,7 @@ const API = PRODUCTION_BASE_URL + 'loja1/api/';
 afterEach(() => vi.unstubAllGlobals());
 
 function signedIn() {
-  const store = createRootStore();
+  const store = createRootStore(testDeps({ db }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   return store;
@@ -67,13 +71,13 @@ describe.each(FETCHES)('%s', (action, path, name, list) => {
 describe('list getters and lookups', () => {
   it.each(['documentTypes', 'series', 'paymentMethods'])('%s reads unparsable or non-list state as an empty list', (name) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     const module = { documentTypes: 'DocumentTypes', series: 'Series', paymentMethods: 'PaymentMethods' }[name]!;
     (store.state as any)[module][name] = '[{';
-    expect(store.getters[name]).toEqual([]);
+    expect((store.getters as any)[name]).toEqual([]);
     expect(warn).toHaveBeenCalledWith('safeJsonParse: parse failed, using fallback');
     (store.state as any)[module][name] = '{"a":1}';
-    expect(store.getters[name]).toEqual([]);
+    expect((store.getters as any)[name]).toEqual([]);
   });
 
   it.each([
@@ -84,7 +88,7 @@ describe('list getters and lookups', () => {
     ['5', undefined],
     [undefined, undefined],
   ])('getDocumentTypeData(%j) compares as integers', async (id, expected) => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     store.commit('documentTypes', [{ id_tipo_documento: 3, tipo_documento: 'número' }, { id_tipo_documento: '4', tipo_documento: 'texto' }]);
     expect(await store.dispatch('getDocumentTypeData', id)).toEqual(expected);
   });
@@ -95,7 +99,7 @@ describe('list getters and lookups', () => {
     ['3', 'Cheque'],
     [3, undefined],
   ])('getPaymentMethodById(%j) needs the same type and value', async (id, name) => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     store.commit('paymentMethods', [
       { id_meio_pagamento: 1, meio_pagamento: 'Numerário', tipo_meio_pagamento: 'NU' },
       { id_meio_pagamento: '3', meio_pagamento: 'Cheque', tipo_meio_pagamento: 'CH' },

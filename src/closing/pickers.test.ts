@@ -4,9 +4,10 @@ import { createRootStore } from '../startup/store';
 import ModalDocumentType from './ModalDocumentType.vue';
 import ModalDocumentSerie from './ModalDocumentSerie.vue';
 import ModalPaymentCheck from './ModalPaymentCheck.vue';
+import { testDeps } from '../platform/fake';
 
 async function open(component: unknown, name: string, prepare: (store: ReturnType<typeof createRootStore>) => void) {
-  const store = createRootStore();
+  const store = createRootStore(testDeps());
   prepare(store);
   store.commit('setTypeId', 1);
   store.commit('setSeries', 'A');

@@ -1,5 +1,5 @@
 import type { StoreModule } from '../startup/storeTypes';
-import { desktopShell } from '../platform/desktopShell';
+import { servicesOf } from '../startup/services';
 
 export const UPDATER_EVENTS = [
   'updater:update-available',
@@ -14,8 +14,8 @@ export interface UpdaterState {
   lastEvent: string;
 }
 
-export const Updater: StoreModule<UpdaterState> = {
-  state: () => ({ listening: false, lastEvent: '' }),
+export const Updater = {
+  state: (): UpdaterState => ({ listening: false, lastEvent: '' }),
   getters: {
     isUpdaterListening: (s) => s.listening,
   },
@@ -29,11 +29,11 @@ export const Updater: StoreModule<UpdaterState> = {
   },
   actions: {
     /** Subscribes to the shell's update events; outside the shell nothing is subscribed. */
-    initUpdaterListeners({ commit }) {
-      const shell = desktopShell();
+    initUpdaterListeners({ commit, rootState }) {
+      const shell = servicesOf(rootState).platform.desktopShell;
       if (!shell) return;
       for (const event of UPDATER_EVENTS) shell.on(event, () => commit('setUpdaterLastEvent', event));
       commit('setUpdaterListening', true);
     },
   },
-};
+} satisfies StoreModule<UpdaterState>;

@@ -2,7 +2,10 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { Sim } from '../../backoffice-sim/sim.mjs';
 import { startScaleAgent } from '../../backoffice-sim/ops/sale.mjs';
-import { readScale, setScaleAddress, scaleAddress, DEFAULT_SCALE_URL, getWeightFromScale } from './scale';
+import { readScale, DEFAULT_SCALE_URL } from './scale';
+import { createRootStore } from '../startup/store';
+import { servicesOf } from '../startup/services';
+import { fakePlatform, testDeps } from '../platform/fake';
 
 let sim: Sim;
 let agent: { url: string; close: () => Promise<void> };
@@ -52,10 +55,9 @@ describe('scale reading', () => {
 
   it('reads the loopback agent on port 4001 unless told otherwise', async () => {
     expect(DEFAULT_SCALE_URL).toBe('http://127.0.0.1:4001/weight');
-    setScaleAddress(agent.url);
-    expect(scaleAddress()).toBe(agent.url);
-    expect(await getWeightFromScale()).toEqual({ weight: 1.25, status: 'ok' });
-    setScaleAddress('');
-    expect(scaleAddress()).toBe(DEFAULT_SCALE_URL);
+    const store = createRootStore(testDeps({ platform: { scale: { address: agent.url } } }));
+    expect(servicesOf(store.state).platform.scale.address).toBe(agent.url);
+    expect(await store.dispatch('getWeightFromScale')).toEqual({ weight: 1.25, status: 'ok' });
+    expect(fakePlatform().scale.address).toBe(DEFAULT_SCALE_URL);
   });
 });

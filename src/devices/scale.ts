@@ -15,18 +15,6 @@ export const SCALE_TIMEOUT_MS = 5000;
 /** Readings asked for before an unusable weight is given up. */
 export const SCALE_ATTEMPTS = 3;
 
-// A build may point the client at an agent elsewhere (VITE_SCALE_URL).
-let scaleURL: string = (import.meta.env as Record<string, string | undefined>).VITE_SCALE_URL || DEFAULT_SCALE_URL;
-
-/** Points the client at another agent address (tests, or an agent on another port). */
-export function setScaleAddress(url: string): void {
-  scaleURL = url || DEFAULT_SCALE_URL;
-}
-
-export function scaleAddress(): string {
-  return scaleURL;
-}
-
 /** A reading is usable when its weight is a number above 0 and its status is not "error". */
 export function isUsableReading(value: unknown): boolean {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
@@ -36,7 +24,7 @@ export function isUsableReading(value: unknown): boolean {
 }
 
 /** Up to three readings, one right after the other; the first usable one is the result. */
-export async function readScale(url: string = scaleURL, timeoutMs: number = SCALE_TIMEOUT_MS): Promise<ScaleReading> {
+export async function readScale(url: string, timeoutMs: number = SCALE_TIMEOUT_MS): Promise<ScaleReading> {
   for (let attempt = 0; attempt < SCALE_ATTEMPTS; attempt++) {
     let text: string;
     try {
@@ -53,9 +41,4 @@ export async function readScale(url: string = scaleURL, timeoutMs: number = SCAL
     if (isUsableReading(value)) return value as ScaleReading;
   }
   return { errorType: 'invalid-weight' };
-}
-
-/** The store action of the catalogue's item module that reads the scale. */
-export function getWeightFromScale(): Promise<ScaleReading> {
-  return readScale();
 }

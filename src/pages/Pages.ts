@@ -1,5 +1,5 @@
 import type { StoreModule } from '../startup/storeTypes';
-import { persistSetting } from '../storage/settingsRows';
+import { servicesOf } from '../startup/services';
 
 export interface PageStyleOption {
   description: string;
@@ -21,16 +21,19 @@ export interface PagesState {
   pagesStyle: PageStyleOption;
 }
 
-export const Pages: StoreModule<PagesState> = {
-  state: () => ({ pagesStyle: { ...pagesStyleOptions[0] } }),
+export const Pages = {
+  state: (): PagesState => ({ pagesStyle: { ...pagesStyleOptions[0] } }),
   getters: {
     getPagesStyle: (s) => s.pagesStyle,
   },
   mutations: {
     setPagesStyle(s, option: PageStyleOption) {
       s.pagesStyle = { description: option.description, value: option.value };
-      persistSetting('pos-pages-style', option.value);
+      servicesOf(s).rows.persistSetting('pos-pages-style', option.value);
     },
   },
-  actions: {},
-};
+  actions: {
+    /** Appends the settings page to the page list; there is no page list to append to until page generation comes. */
+    generateSettingsPage() {},
+  },
+} satisfies StoreModule<PagesState>;

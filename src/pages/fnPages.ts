@@ -1,7 +1,7 @@
 import type { StoreModule } from '../startup/storeTypes';
 
-export const fnPages: StoreModule<Record<string, never>> = {
-  state: () => ({}),
+export const fnPages = {
+  state: (): Record<string, never> => ({}),
   getters: {},
   mutations: {},
   actions: {
@@ -12,4 +12,4 @@ export const fnPages: StoreModule<Record<string, never>> = {
       await dispatch('openModal', name);
     },
   },
-};
+} satisfies StoreModule<Record<string, never>>;

@@ -119,17 +119,3 @@ export function canSeal(): boolean {
   if (typeof window !== 'undefined' && window.isSecureContext === false) return false;
   return typeof crypto !== 'undefined' && !!crypto.subtle && typeof indexedDB !== 'undefined';
 }
-
-let store: CredentialStore | null = null;
-
-export function credentialStore(): CredentialStore {
-  if (!store) {
-    store = canSeal() ? new WebCryptoCredentialStore() : new MemoryCredentialStore();
-  }
-  return store;
-}
-
-/** Lets tests and other platforms supply their own store. */
-export function setCredentialStore(next: CredentialStore): void {
-  store = next;
-}

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
+import type { PhoneBridge } from './platform';
 
 interface ImmersiveModePlugin {
   enable(): Promise<void>;
@@ -8,20 +9,15 @@ interface ImmersiveModePlugin {
 // Provided by the phone app's native side; in a browser the call rejects as not implemented.
 const ImmersiveMode = registerPlugin<ImmersiveModePlugin>('ImmersiveMode');
 
-/** "web" in a browser and in the desktop shell, "android" or "ios" in the phone app. */
-export function platformName(): string {
-  return Capacitor.getPlatform();
-}
-
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
-
-export async function hideSplashScreen(): Promise<void> {
-  if (!isNativePlatform()) return;
-  await SplashScreen.hide();
-}
-
-export async function enterImmersiveMode(): Promise<void> {
-  await ImmersiveMode.enable();
-}
+/** The phone app's bridge; in a browser it reports "web" and its calls do nothing or refuse. */
+export const phoneBridge: PhoneBridge = {
+  name: () => Capacitor.getPlatform(),
+  isNative: () => Capacitor.isNativePlatform(),
+  async hideSplashScreen() {
+    if (!Capacitor.isNativePlatform()) return;
+    await SplashScreen.hide();
+  },
+  async enterImmersiveMode() {
+    await ImmersiveMode.enable();
+  },
+};

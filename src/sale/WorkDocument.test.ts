@@ -1,8 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { db } from '../storage/db';
 import { saleFixture } from './saleStore.fixture';
-import { saleQueueIdle } from './saleQueue';
-import { saleQueueOwner } from './WorkDocument';
+import { servicesOf } from '../startup/services';
+import { VostranellDB } from '../storage/db';
 import type { WorkDocumentItem } from './lines';
 
 const newLine = (uuid: string, fields: Partial<WorkDocumentItem> = {}): WorkDocumentItem => ({
@@ -11,10 +10,13 @@ const newLine = (uuid: string, fields: Partial<WorkDocumentItem> = {}): WorkDocu
   ...fields,
 });
 
-async function settled() {
-  // Mirror writes are started without waiting; let them finish before looking at the table.
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  await db.workDocumentItems.count();
+// The device database the fixture's stores use (the same fake IndexedDB database).
+const db = new VostranellDB();
+
+/** Mirror and row writes are started without waiting; the store says when the last ones have ended. */
+async function settled(store: { state: object }) {
+  const { mirror, rows } = servicesOf(store.state);
+  await Promise.all([mirror.idle(), rows.idle()]);
 }
 
 beforeEach(async () => {
@@ -34,7 +36,7 @@ describe('WorkDocument lines', () => {
     const stored = JSON.parse(store.getters.workDocumentItemRaw);
     expect(stored[0].price).toBe('1.20');
     expect(stored[1].price).toBe(2);
-    await settled();
+    await settled(store);
     expect((await db.workDocumentItems.toArray()).map((r) => r.uuid).sort()).toEqual(['a', 'b']);
   });
 
@@ -44,10 +46,10 @@ describe('WorkDocument lines', () => {
     select(0);
     await store.dispatch('changeSelectedRowQuantity', 4);
     expect(store.getters.workDocumentItems[0].quantity).toBe(4);
-    await settled();
+    await settled(store);
     expect((await db.workDocumentItems.get('a'))?.quantity).toBe(1);
     store.commit('clearItems');
-    await settled();
+    await settled(store);
     expect(await db.workDocumentItems.count()).toBe(0);
     expect(store.getters.workDocumentHasItems).toBe(false);
   });
@@ -91,7 +93,7 @@ describe('WorkDocument lines', () => {
     expect(lines()[0].features).toEqual([]);
     await store.dispatch('addItem', newLine('b'));
     expect(lines().map((l) => l.quantity)).toEqual([1, 1]);
-    await settled();
+    await settled(store);
     expect((await db.workDocumentItems.get('a'))?.features).toEqual([]);
   });
 
@@ -114,9 +116,8 @@ describe('WorkDocument lines', () => {
     await store.dispatch('addItem', newLine('a'));
     select(0);
     let release!: () => void;
-    const owner = saleQueueOwner(store.state);
-    const { enqueueSaleChange } = await import('./saleQueue');
-    void enqueueSaleChange(owner, () => new Promise<void>((r) => (release = r)));
+    const queue = servicesOf(store.state).saleQueue;
+    void queue.run(() => new Promise<void>((r) => (release = r)));
     const edit = store.dispatch('changeSelectedRowQuantity', 5);
     const add = store.dispatch('addItem', newLine('b'));
     await Promise.resolve();
@@ -124,7 +125,7 @@ describe('WorkDocument lines', () => {
     release();
     await Promise.all([edit, add]);
     expect(lines().map((l) => l.quantity)).toEqual([6]);
-    await saleQueueIdle(owner);
+    await queue.idle();
   });
 });
 
@@ -144,7 +145,7 @@ describe('WorkDocument document', () => {
     const { store } = saleFixture();
     store.commit('setTypeId', '3');
     store.commit('setSeries', 'B');
-    await settled();
+    await settled(store);
     expect((await db.settings.get('type_id'))?.value).toBe(3);
     expect((await db.settings.get('workDocumentSerie'))?.value).toBe('B');
   });

@@ -1,7 +1,6 @@
-import { toRaw } from 'vue';
 import type { Commit } from 'vuex';
 import type { StoreModule, RootGetters } from '../startup/storeTypes';
-import { persistSetting } from '../storage/settingsRows';
+import { servicesOf } from '../startup/services';
 import { leadingInt, safeJsonParse } from '../storage/json';
 import type { DocumentTypeRecord } from '../closing/DocumentTypes';
 import {
@@ -9,8 +8,6 @@ import {
   withLine, withoutLineAndParts, withoutParts, sameLine, sameFeatures, toItemFeature,
   type WorkDocumentItem, type GeneralDiscount, type ItemFeature,
 } from './lines';
-import { mirrorLines, clearMirror } from './mirror';
-import { enqueueSaleChange } from './saleQueue';
 import { numberOr } from './money';
 
 export type { WorkDocumentItem, GeneralDiscount, ItemFeature } from './lines';
@@ -40,6 +37,7 @@ export interface WorkDocumentState {
 export interface LinesContext {
   commit: Commit;
   rootGetters: RootGetters;
+  rootState: object;
 }
 
 const priceDecimals = (g: RootGetters) => numberOr(g.casasDecimais, 2);
@@ -52,23 +50,24 @@ export function pricesWithoutTax(g: RootGetters): boolean {
   return !!type && String(type.imposto_incluido) === '0';
 }
 
-/** The queue of this store's open sale. */
-export const saleQueueOwner = (rootState: object) => toRaw(rootState);
+/** Runs a change of the line list in this store's sale queue. */
+const inQueue = <T>(ctx: { rootState: object }, job: () => T | Promise<T>) => servicesOf(ctx.rootState).saleQueue.run(job);
 
 /**
  * Adds a line now (merge or append), resets the previous total, stores and mirrors the list. Gives the
  * line that took the addition (the equal line it merged into, or itself).
  */
-export function addLineNow({ commit, rootGetters }: LinesContext, line: WorkDocumentItem): WorkDocumentItem {
+export function addLineNow({ commit, rootGetters, rootState }: LinesContext, line: WorkDocumentItem): WorkDocumentItem {
+  const services = servicesOf(rootState);
   const { lines, index } = mergeLineAt(currentLines(rootGetters), line, {
     documentPickupDate: String(rootGetters.getPickupDate ?? ''),
     quantityDecimals: quantityDecimals(rootGetters),
     priceDecimals: priceDecimals(rootGetters),
-    nowSeconds: Math.floor(Date.now() / 1000),
+    nowSeconds: Math.floor(services.clock.now() / 1000),
   });
   commit('previousTotal', 0);
   commit('workDocumentItems', lines);
-  void mirrorLines(lines);
+  void services.mirror.write(lines);
   return lines[index];
 }
 
@@ -76,6 +75,19 @@ const selectedUUID = (g: RootGetters): string | undefined => {
   const sel = g.getWorkDocumentSelectedItem as Partial<WorkDocumentItem>;
   return sel && sel.id !== undefined && typeof sel.uuid === 'string' ? sel.uuid : undefined;
 };
+
+/**
+ * Replaces the open sale's lines, in the sale's queue after the changes asked for before: the sale they
+ * replace is gone, so an addition started in it adds nothing afterwards.
+ */
+export function replaceSaleLines(ctx: LinesContext, lines: WorkDocumentItem[]): Promise<void> {
+  return inQueue(ctx, () => {
+    const services = servicesOf(ctx.rootState);
+    services.additions.nextSale();
+    ctx.commit('workDocumentItems', lines);
+    void services.mirror.write(lines);
+  });
+}
 
 /** Changes the one selected line (found by its uuid) and stores the list without mirroring it. */
 export function changeSelectedLineNow(
@@ -95,8 +107,8 @@ function refreshSelection({ commit, rootGetters }: LinesContext, uuid: string | 
 
 export { refreshSelection as refreshSelectedLine, selectedUUID as selectedLineUUID };
 
-export const WorkDocument: StoreModule<WorkDocumentState> = {
-  state: () => ({
+export const WorkDocument = {
+  state: (): WorkDocumentState => ({
     type_id: 0,
     workDocumentSerie: '',
     customer: '{}',
@@ -150,12 +162,17 @@ export const WorkDocument: StoreModule<WorkDocumentState> = {
     workDocumentItems(s, list: unknown) {
       s.workDocumentItems = JSON.stringify(Array.isArray(list) ? list : []);
     },
+    /** A new line list: the sale it replaces is gone, and so are the additions still under way in it. */
     workDocumentItemRaw(s, text: unknown) {
       s.workDocumentItems = String(text ?? '[]');
+      servicesOf(s).additions.nextSale();
     },
+    /** Empties the sale; additions still under way in it add nothing to the next one. */
     clearItems(s) {
       s.workDocumentItems = '[]';
-      void clearMirror();
+      const services = servicesOf(s);
+      services.additions.nextSale();
+      void services.mirror.clear();
     },
     removeItemByUUID(s, uuid: unknown) {
       const lines = parseLines(s.workDocumentItems);
@@ -163,7 +180,7 @@ export const WorkDocument: StoreModule<WorkDocumentState> = {
         if (lines[i].uuid === uuid) {
           lines.splice(i, 1);
           s.workDocumentItems = JSON.stringify(lines);
-          void mirrorLines(lines);
+          void servicesOf(s).mirror.write(lines);
           return;
         }
       }
@@ -184,16 +201,16 @@ export const WorkDocument: StoreModule<WorkDocumentState> = {
       if (!changed) return;
       s.workDocumentItems = JSON.stringify(lines);
       s.selectedWorkDocumentItem = { ...sel, features: list.map((f) => ({ ...f })) };
-      void mirrorLines(lines);
+      void servicesOf(s).mirror.write(lines);
     },
     setTypeId(s, id: unknown) {
       const n = leadingInt(id);
       s.type_id = Number.isFinite(n) ? n : 0;
-      persistSetting('type_id', s.type_id);
+      servicesOf(s).rows.persistSetting('type_id', s.type_id);
     },
     setSeries(s, text: unknown) {
       s.workDocumentSerie = String(text ?? '');
-      persistSetting('workDocumentSerie', s.workDocumentSerie);
+      servicesOf(s).rows.persistSetting('workDocumentSerie', s.workDocumentSerie);
     },
     customer(s, record: unknown) {
       s.customer = JSON.stringify(record ?? {});
@@ -243,20 +260,20 @@ export const WorkDocument: StoreModule<WorkDocumentState> = {
       return sameLine(itemA, itemB);
     },
     addItem(ctx, line: WorkDocumentItem) {
-      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+      return inQueue(ctx, () => {
         addLineNow(ctx, line);
       });
     },
     changeSelectedRowQuantity(ctx, quantity: unknown) {
       const uuid = selectedUUID(ctx.rootGetters);
-      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+      return inQueue(ctx, () => {
         if (uuid === undefined) return;
         ctx.commit('workDocumentItems', withQuantity(currentLines(ctx.rootGetters), uuid, quantity, quantityDecimals(ctx.rootGetters)));
       });
     },
     changeSelectedRowPrice(ctx, price: unknown) {
       const uuid = selectedUUID(ctx.rootGetters);
-      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+      return inQueue(ctx, () => {
         if (uuid === undefined) return;
         const g = ctx.rootGetters;
         ctx.commit('workDocumentItems', withPrice(currentLines(g), uuid, price, pricesWithoutTax(g), priceDecimals(g)));
@@ -265,31 +282,31 @@ export const WorkDocument: StoreModule<WorkDocumentState> = {
     changeSelectedRowObservations(ctx, text: unknown) {
       const uuid = selectedUUID(ctx.rootGetters);
       const observation = text === undefined || text === null ? '' : String(text);
-      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+      return inQueue(ctx, () => {
         changeSelectedLineNow(ctx, uuid, (l) => ({ ...l, observation }));
         refreshSelection(ctx, uuid, { observation });
       });
     },
     removeItemByData(ctx, line: Partial<WorkDocumentItem>) {
-      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+      return inQueue(ctx, () => {
         if (!line || typeof line.uuid !== 'string') return;
         const before = currentLines(ctx.rootGetters);
         const after = withoutLineAndParts(before, line.uuid, line.discount);
         if (after !== before) {
           ctx.commit('workDocumentItems', after);
-          void mirrorLines(after);
+          void servicesOf(ctx.rootState).mirror.write(after);
         }
         ctx.commit('clearWorkDocumentSelectedRow');
       });
     },
     removeAssociatedItems(ctx, uuid: unknown) {
-      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+      return inQueue(ctx, () => {
         if (typeof uuid !== 'string') return;
         const before = currentLines(ctx.rootGetters);
         const after = withoutParts(before, uuid);
         if (after !== before) {
           ctx.commit('workDocumentItems', after);
-          void mirrorLines(after);
+          void servicesOf(ctx.rootState).mirror.write(after);
         }
       });
     },
@@ -313,4 +330,4 @@ export const WorkDocument: StoreModule<WorkDocumentState> = {
       }
     },
   },
-};
+} satisfies StoreModule<WorkDocumentState>;

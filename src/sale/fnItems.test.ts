@@ -1,12 +1,11 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { toast } from '../widgets/toast';
 import { saleFixture, item, type SaleFixtureOptions } from './saleStore.fixture';
-import { saleQueueIdle } from './saleQueue';
-import { saleQueueOwner } from './WorkDocument';
+import { servicesOf } from '../startup/services';
 import type { ScaleReading } from '../devices/scale';
 
 const CAFE = item('5601', { nome: 'Café' });
-const idle = (store: { state: object }) => saleQueueIdle(saleQueueOwner(store.state));
+const idle = (store: { state: object }) => servicesOf(store.state).saleQueue.idle();
 
 function sale(o: SaleFixtureOptions = {}) {
   const f = saleFixture({ items: [CAFE, ...(o.items ?? [])], ...o, ...(o.items ? { items: [CAFE, ...o.items] } : {}) });
@@ -394,5 +393,85 @@ describe('typed quantity and price for the selected line', () => {
     await store.dispatch('setAddItemPrice', 4);
     expect(next().price).toBe(4);
     await idle(store);
+  });
+});
+
+describe('an addition belongs to the sale it was started in', () => {
+  const WEIGHED = item('W', { quantidade_balanca: 1, nome: 'Queijo' });
+
+  it.each([
+    ['a new sale is started', (store: any) => store.dispatch('newWorkDocument')],
+    ['the lines are emptied', (store: any) => store.commit('clearItems')],
+    ['the line list is replaced', (store: any) => store.commit('workDocumentItemRaw', '[]')],
+  ])('an item still waiting for the scale adds nothing once %s', async (_case, replace) => {
+    let weigh!: (r: ScaleReading) => void;
+    const { store, add, lines, scale } = sale({ items: [WEIGHED] });
+    scale.push(() => new Promise((r) => (weigh = r)));
+    const waiting = add('W');
+    await vi.waitFor(() => expect(weigh).toBeTypeOf('function'));
+    await replace(store);
+    weigh({ weight: 0.5, status: 'ok' });
+    expect(await waiting).toBe(false);
+    await idle(store);
+    expect(lines()).toEqual([]);
+    // The next sale rings up as usual.
+    expect(await add('5601')).toBe(true);
+    expect(lines().map((l) => l.id)).toEqual(['5601']);
+  });
+
+  it('an item still waiting for its price row adds nothing to the next sale', async () => {
+    let answer!: (rows: Array<{ linha: number; pvpimposto: string; pvp: string }>) => void;
+    const { store, add, lines } = sale({
+      items: [item('L')],
+      priceRows: { L: () => new Promise((r) => (answer = r)) },
+    });
+    store.commit('activePriceLine', 2);
+    const waiting = add('L');
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    await store.dispatch('newWorkDocument');
+    answer([{ linha: 2, pvpimposto: '9.99', pvp: '8.12' }]);
+    await waiting;
+    await idle(store);
+    expect(lines()).toEqual([]);
+  });
+
+  it('a price answered after its sale was closed adds nothing', async () => {
+    const { store, add, lines } = sale({ items: [item('Z', { pvpimposto: '0', pvp: '0' })] });
+    await add('Z');
+    expect(store.getters.isWaitingForPriceEvent).toBe(true);
+    await store.dispatch('newWorkDocument');
+    await store.dispatch('setAddItemPrice', 3);
+    await idle(store);
+    expect(lines()).toEqual([]);
+  });
+
+  const MENU = {
+    items: [item('M', { tipo_artigo_composto: 'associados' }), item('Q', { pede_quantidade: 1 }), item('A')],
+    associated: { M: [{ cod_barras: 'Q', quantidade_artigo_associado: 1 }, { cod_barras: 'A', quantidade_artigo_associado: 1 }] },
+  };
+
+  it('the parts of a composite removed while a part\'s question was open are not added', async () => {
+    const { store, add, lines, select } = sale(MENU);
+    await add('M');
+    expect(store.getters.itemWaitingForQuantity).toBe('Q');
+    select(0);
+    await store.dispatch('removeItemByData', store.getters.getWorkDocumentSelectedItem);
+    expect(lines()).toEqual([]);
+    await store.dispatch('setAddItemQuantity', 2);
+    await add('Q');
+    await idle(store);
+    await idle(store);
+    expect(lines()).toEqual([]);
+  });
+
+  it('the parts of a composite whose sale was closed while a part\'s question was open are not added', async () => {
+    const { store, add, lines } = sale(MENU);
+    await add('M');
+    await store.dispatch('newWorkDocument');
+    await store.dispatch('setAddItemQuantity', 2);
+    await add('Q');
+    await idle(store);
+    await idle(store);
+    expect(lines()).toEqual([]);
   });
 });

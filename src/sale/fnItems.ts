@@ -1,12 +1,12 @@
-import { toRaw } from 'vue';
 import { v4 as uuidv4 } from 'uuid';
 import type { StoreModule, Ctx } from '../startup/storeTypes';
 import { toast } from '../widgets/toast';
-import { enqueueSaleChange } from './saleQueue';
+import { servicesOf } from '../startup/services';
+import { pending, type Additions, type NextValues, type QuantityQuestion, type PriceRequest } from './additions';
 import { toNumber, numberOr } from './money';
 import type { WorkDocumentItem } from './lines';
 import {
-  addLineNow, changeSelectedLineNow, pricesWithoutTax, refreshSelectedLine, saleQueueOwner, selectedLineUUID,
+  addLineNow, changeSelectedLineNow, pricesWithoutTax, refreshSelectedLine, selectedLineUUID,
 } from './WorkDocument';
 import {
   typedPrice, ownPrices, priceLineRow, hasCampaign, isFlagSet, ownPriceIsZero, isComposite,
@@ -36,35 +36,6 @@ export const ASKED_PRICE_MODAL = 'ModalItemPrice';
 export const SCALE_OFFLINE_MESSAGE = 'O agente está offline!';
 export const SCALE_INVALID_MESSAGE = 'Peso inválido ou balança a zero. Tente novamente!';
 
-interface NextValues {
-  quantity: number;
-  price: number;
-  discount: number;
-}
-
-type Outcome = 'answered' | 'dropped';
-
-interface Pending {
-  done: Promise<Outcome>;
-  settle: (o: Outcome) => void;
-}
-
-/** An item waiting for the quantity dialog. */
-interface Question extends Pending {
-  code: string;
-  values: NextValues;
-  /** The next-item values it took from the store, given back when the dialog is closed without OK. */
-  restorable: NextValues | null;
-  parentUUID: string | null;
-  ancestors: string[];
-}
-
-/** A line waiting for its price from the price dialog. */
-interface PriceRequest extends Pending {
-  line: WorkDocumentItem;
-  rate: unknown;
-}
-
 interface Addition {
   code: string;
   values: NextValues;
@@ -72,7 +43,9 @@ interface Addition {
   parentUUID: string | null;
   /** Codes of the composites being expanded around this addition. */
   ancestors: string[];
-  answers?: Question;
+  answers?: QuantityQuestion;
+  /** The sale it was started in: once that sale is gone the addition adds nothing. */
+  sale: number;
 }
 
 interface AdditionResult {
@@ -81,28 +54,7 @@ interface AdditionResult {
   wait?: Promise<unknown>;
 }
 
-interface Session {
-  question?: Question;
-  priceRequest?: PriceRequest;
-  /** While an addition looks its item up, an extra barcode's quantity lands here, not in the next item's. */
-  lookup?: { quantity?: number };
-  /** The next-item values the latest addition took; only those may be given back. */
-  lastTaken?: NextValues;
-}
-
-const sessions = new WeakMap<object, Session>();
-function sessionOf(state: FnItemsState): Session {
-  const key = toRaw(state);
-  let s = sessions.get(key);
-  if (!s) sessions.set(key, (s = {}));
-  return s;
-}
-
-function pending(): Pending {
-  let settle!: (o: Outcome) => void;
-  const done = new Promise<Outcome>((resolve) => (settle = resolve));
-  return { done, settle };
-}
+const additionsOf = (state: object): Additions => servicesOf(state).additions;
 
 type FnItemsCtx = Ctx<FnItemsState>;
 
@@ -113,22 +65,22 @@ const atDefaults = (s: FnItemsState) => s.fnAddItemQuantity === 1 && s.fnAddItem
  * later addition has taken the store's values (they would land on an item after that one).
  */
 function restoreValues(s: FnItemsState, values: NextValues | null) {
-  if (!values || !atDefaults(s) || sessionOf(s).lastTaken !== values) return;
+  if (!values || !atDefaults(s) || additionsOf(s).lastTaken !== values) return;
   s.fnAddItemQuantity = values.quantity;
   s.fnAddItemPrice = values.price;
   s.fnAddItemDiscount = values.discount;
 }
 
-function dropQuestion(ctx: FnItemsCtx, session: Session) {
-  const q = session.question;
-  session.question = undefined;
+function dropQuantityQuestion(ctx: FnItemsCtx, additions: Additions) {
+  const q = additions.question;
+  additions.question = undefined;
   if (ctx.state.itemWaitingForQuantity !== null) ctx.commit('clearItemWaitingForQuantity');
   q?.settle('dropped');
 }
 
-function endPriceRequest(ctx: FnItemsCtx, session: Session) {
-  const r = session.priceRequest;
-  session.priceRequest = undefined;
+function endPriceRequest(ctx: FnItemsCtx, additions: Additions) {
+  const r = additions.priceRequest;
+  additions.priceRequest = undefined;
   if (ctx.state.waitingForPriceEvent) ctx.commit('setWaitingForPriceEvent', false);
   if (ctx.state.waitingForPriceFn) ctx.commit('clearWaitingForPriceFn');
   r?.settle('dropped');
@@ -136,9 +88,9 @@ function endPriceRequest(ctx: FnItemsCtx, session: Session) {
 
 const lineSelected = (ctx: FnItemsCtx) => selectedLineUUID(ctx.rootGetters) !== undefined;
 
-async function lookUp(ctx: FnItemsCtx, session: Session, code: string) {
+async function lookUp(ctx: FnItemsCtx, additions: Additions, code: string) {
   const capture: { quantity?: number } = {};
-  session.lookup = capture;
+  additions.lookup = capture;
   try {
     const item = (await ctx.dispatch('getItemById', code)) as SaleItemRecord | undefined;
     return { item: item && typeof item === 'object' ? item : undefined, quantity: capture.quantity };
@@ -146,7 +98,7 @@ async function lookUp(ctx: FnItemsCtx, session: Session, code: string) {
     console.error('[fnItems] item lookup failed', e);
     return { item: undefined, quantity: undefined };
   } finally {
-    if (session.lookup === capture) session.lookup = undefined;
+    if (additions.lookup === capture) additions.lookup = undefined;
   }
 }
 
@@ -162,11 +114,20 @@ async function activeLinePrices(ctx: FnItemsCtx, item: SaleItemRecord): Promise<
   return priceLineRow(ctx.rootGetters.itemPrices, ctx.rootGetters.activePriceLine) ?? ownPrices(item);
 }
 
+const hasLine = (ctx: FnItemsCtx, uuid: string) => (ctx.rootGetters.workDocumentItems as WorkDocumentItem[]).some((l) => l.uuid === uuid);
+
+/** The sale the addition was started in is gone, or the composite line it is a part of. */
+function belongsToNothing(ctx: FnItemsCtx, a: { sale: number; parentUUID: string | null }): boolean {
+  return a.sale !== additionsOf(ctx.state).sale || (a.parentUUID !== null && !hasLine(ctx, a.parentUUID));
+}
+
 /** One addition, run inside the sale's queue: steps from the lookup to the stored line. */
 async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult & { line?: WorkDocumentItem; composite?: boolean }> {
-  const session = sessionOf(ctx.state);
-  const found = await lookUp(ctx, session, a.code);
+  const additions = additionsOf(ctx.state);
+  if (belongsToNothing(ctx, a)) return { result: false };
+  const found = await lookUp(ctx, additions, a.code);
   const item = found.item;
+  if (belongsToNothing(ctx, a)) return { result: false };
   if (!item) {
     restoreValues(ctx.state, a.restorable);
     return { result: false };
@@ -174,16 +135,18 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
   if (!a.answers && found.quantity !== undefined) a.values.quantity = found.quantity;
 
   if (isFlagSet(item.pede_quantidade) && !a.answers) {
-    dropQuestion(ctx, session);
-    const q: Question = { ...pending(), code: a.code, values: a.values, restorable: a.restorable, parentUUID: a.parentUUID, ancestors: a.ancestors };
-    session.question = q;
+    dropQuantityQuestion(ctx, additions);
+    const q: QuantityQuestion = {
+      ...pending(), code: a.code, values: a.values, restorable: a.restorable, parentUUID: a.parentUUID, ancestors: a.ancestors, sale: a.sale,
+    };
+    additions.question = q;
     ctx.commit('setItemWaitingForQuantity', a.code);
     await ctx.dispatch('fnOpenModal', ASKED_QUANTITY_MODAL);
     return { result: true, wait: q.done };
   }
 
-  dropQuestion(ctx, session);
-  endPriceRequest(ctx, session);
+  dropQuantityQuestion(ctx, additions);
+  endPriceRequest(ctx, additions);
 
   const g = ctx.rootGetters;
   const typed = a.values.price > 0;
@@ -192,6 +155,7 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
   if (typed) prices = typedPrice(a.values.price, item.taxa, pricesWithoutTax(g));
   else if (defaultLine) prices = ownPrices(item);
   else prices = await activeLinePrices(ctx, item);
+  if (belongsToNothing(ctx, a)) return { result: false };
 
   const campaign = defaultLine && !typed && hasCampaign(item);
   const composite = isComposite(item);
@@ -227,6 +191,7 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
       return { result: false };
     }
     line.quantity = weight;
+    if (belongsToNothing(ctx, a)) return { result: false };
   }
 
   const priced = typed || composite || (defaultLine ? !ownPriceIsZero(item) : prices.price > 0);
@@ -236,11 +201,11 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
     return { result: true, line: { ...line, uuid: stored.uuid }, composite };
   }
 
-  const r: PriceRequest = { ...pending(), line, rate: item.taxa };
-  session.priceRequest = r;
+  const r: PriceRequest = { ...pending(), line, rate: item.taxa, sale: a.sale };
+  additions.priceRequest = r;
   ctx.commit('setWaitingForPriceEvent', true);
   ctx.commit('setWaitingForPriceFn', () => {
-    if (session.priceRequest === r) endPriceRequest(ctx, session);
+    if (additions.priceRequest === r) endPriceRequest(ctx, additions);
   });
   await ctx.dispatch('fnOpenModal', ASKED_PRICE_MODAL);
   return { result: true, wait: r.done };
@@ -256,7 +221,7 @@ async function runAddition(ctx: FnItemsCtx, a: Addition, inQueue = false): Promi
   const job = () => additionWithParts(ctx, a);
   let outcome: AdditionResult;
   try {
-    outcome = inQueue ? await job() : await enqueueSaleChange(saleQueueOwner(ctx.rootState), job);
+    outcome = inQueue ? await job() : await servicesOf(ctx.rootState).saleQueue.run(job);
   } catch (e) {
     console.error('[fnItems] adding the item failed', e);
     a.answers?.settle('dropped');
@@ -274,7 +239,7 @@ async function additionWithParts(ctx: FnItemsCtx, a: Addition): Promise<Addition
   const outcome = await additionJob(ctx, a);
   let wait: Promise<unknown> | undefined = outcome.wait;
   if (outcome.line && outcome.composite) {
-    const parts = { parentItemID: outcome.line.id, parentQuantity: outcome.line.quantity, parentItemUUID: outcome.line.uuid };
+    const parts = { parentItemID: outcome.line.id, parentQuantity: outcome.line.quantity, parentItemUUID: outcome.line.uuid, sale: a.sale };
     wait = (await insertParts(ctx, parts, [...a.ancestors, outcome.line.id], true))?.wait;
   }
   return { result: outcome.result, wait };
@@ -286,13 +251,17 @@ interface PartsRequest {
   parentItemUUID: string;
 }
 
+interface PartsOf extends PartsRequest {
+  sale: number;
+}
+
 /**
  * Adds the associated items of a composite line one after another; a question one of them asks is
  * answered (or dropped) before the next begins, without holding back other additions meanwhile. A
  * composite met again inside its own parts is skipped. Resolves at the end, or at the first question
  * with the promise of the parts still to come.
  */
-async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[], inQueue: boolean): Promise<{ wait: Promise<void> } | undefined> {
+async function insertParts(ctx: FnItemsCtx, p: PartsOf, ancestors: string[], inQueue: boolean): Promise<{ wait: Promise<void> } | undefined> {
   let list: unknown;
   try {
     list = await ctx.dispatch('fetchAssociatedItems', p.parentItemID);
@@ -312,6 +281,8 @@ async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[]
   /** Adds parts until one asks a question (its wait is given, boxed so it is not awaited) or none are left. */
   const until = async (): Promise<{ wait: Promise<unknown> } | undefined> => {
     while (next < entries.length) {
+      // The composite (or its sale) is gone: its remaining parts belong to nothing.
+      if (belongsToNothing(ctx, { sale: p.sale, parentUUID: p.parentItemUUID })) break;
       const entry = entries[next++];
       if (!entry || typeof entry !== 'object') continue;
       const code = entry.cod_barras === undefined || entry.cod_barras === null ? '' : String(entry.cod_barras);
@@ -319,7 +290,7 @@ async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[]
       const q = toNumber(entry.quantidade_artigo_associado) * toNumber(p.parentQuantity);
       const quantity = Number.isFinite(q) && q !== 0 ? q : 1;
       const o = await runAddition(ctx, {
-        code, values: { quantity, price: 0, discount: 0 }, restorable: null, parentUUID: p.parentItemUUID, ancestors,
+        code, values: { quantity, price: 0, discount: 0 }, restorable: null, parentUUID: p.parentItemUUID, ancestors, sale: p.sale,
       }, true);
       if (o.wait) return { wait: o.wait };
     }
@@ -327,7 +298,7 @@ async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[]
     return undefined;
   };
   // Each run of parts takes one turn of the queue: the one of the composite, later a turn of its own.
-  const turn = () => enqueueSaleChange(saleQueueOwner(ctx.rootState), until);
+  const turn = () => servicesOf(ctx.rootState).saleQueue.run(until);
   const rest = async (asked: { wait: Promise<unknown> }) => {
     for (let b: { wait: Promise<unknown> } | undefined = asked; b; b = await turn()) await b.wait;
   };
@@ -339,8 +310,8 @@ async function insertParts(ctx: FnItemsCtx, p: PartsRequest, ancestors: string[]
   }) };
 }
 
-export const fnItems: StoreModule<FnItemsState> = {
-  state: () => ({
+export const fnItems = {
+  state: (): FnItemsState => ({
     fnAddItemQuantity: 1,
     fnAddItemPrice: 0,
     fnAddItemDiscount: 0,
@@ -362,7 +333,7 @@ export const fnItems: StoreModule<FnItemsState> = {
     setAddItemQuantity(s, n: unknown) {
       const v = toNumber(n);
       const quantity = Number.isNaN(v) || v === 0 ? 1 : v;
-      const lookup = sessionOf(s).lookup;
+      const lookup = additionsOf(s).lookup;
       if (lookup) lookup.quantity = quantity;
       else s.fnAddItemQuantity = quantity;
     },
@@ -383,10 +354,10 @@ export const fnItems: StoreModule<FnItemsState> = {
     /** Also the quantity dialog's way out without OK: the waiting item is dropped, its values given back. */
     clearItemWaitingForQuantity(s) {
       s.itemWaitingForQuantity = null;
-      const session = sessionOf(s);
-      const q = session.question;
+      const additions = additionsOf(s);
+      const q = additions.question;
       if (!q) return;
-      session.question = undefined;
+      additions.question = undefined;
       restoreValues(s, q.restorable);
       q.settle('dropped');
     },
@@ -415,15 +386,15 @@ export const fnItems: StoreModule<FnItemsState> = {
       // The next-item values are taken now, so a later scan or typed value belongs to the next addition.
       const taken: NextValues = { quantity: s.fnAddItemQuantity, price: s.fnAddItemPrice, discount: s.fnAddItemDiscount };
       ctx.commit('resetAddItemValues');
-      const session = sessionOf(s);
-      session.lastTaken = taken;
+      const additions = additionsOf(s);
+      additions.lastTaken = taken;
       const values = { ...taken };
       if (request.quantity !== undefined) values.quantity = numberOr(request.quantity, 1) || 1;
       if (request.price !== undefined) values.price = numberOr(request.price, 0);
-      const q = session.question;
+      const q = additions.question;
       let a: Addition;
       if (q && s.itemWaitingForQuantity === code) {
-        session.question = undefined;
+        additions.question = undefined;
         a = {
           code,
           values: {
@@ -435,18 +406,19 @@ export const fnItems: StoreModule<FnItemsState> = {
           parentUUID: q.parentUUID,
           ancestors: q.ancestors,
           answers: q,
+          sale: q.sale,
         };
       } else {
-        a = { code, values, restorable: taken, parentUUID: null, ancestors: [] };
+        a = { code, values, restorable: taken, parentUUID: null, ancestors: [], sale: additions.sale };
       }
       return (await runAddition(ctx, a)).result;
     },
     fnStopQuantityWatcherFn(ctx) {
-      const session = sessionOf(ctx.state);
-      if (session.priceRequest) endPriceRequest(ctx, session);
+      const additions = additionsOf(ctx.state);
+      if (additions.priceRequest) endPriceRequest(ctx, additions);
     },
     async insertAssociatedItems(ctx, p: PartsRequest) {
-      await insertParts(ctx, p, [String(p?.parentItemID ?? '')], false);
+      await insertParts(ctx, { ...p, sale: additionsOf(ctx.state).sale }, [String(p?.parentItemID ?? '')], false);
     },
     setAddItemQuantity(ctx, n: unknown) {
       // A quantity typed while an item waits for it is that item's, whatever line is selected.
@@ -460,15 +432,16 @@ export const fnItems: StoreModule<FnItemsState> = {
     },
     setAddItemPrice(ctx, n: unknown) {
       const v = toNumber(n);
-      const session = sessionOf(ctx.state);
-      const r = session.priceRequest;
+      const additions = additionsOf(ctx.state);
+      const r = additions.priceRequest;
       if (r) {
         // Only the price dialog answers the waiting line; a price below 0 or no number leaves it waiting.
         if (!(v >= 0)) return;
-        session.priceRequest = undefined;
+        additions.priceRequest = undefined;
         ctx.commit('setWaitingForPriceEvent', false);
         ctx.commit('clearWaitingForPriceFn');
-        return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+        return servicesOf(ctx.rootState).saleQueue.run(() => {
+          if (belongsToNothing(ctx, { sale: r.sale, parentUUID: r.line.parentUUID ?? null })) return;
           const prices = typedPrice(v, r.rate, pricesWithoutTax(ctx.rootGetters));
           addLineNow(ctx, { ...r.line, price: prices.price, price_without_tax: prices.price_without_tax });
         }).finally(() => r.settle('answered'));
@@ -488,7 +461,7 @@ export const fnItems: StoreModule<FnItemsState> = {
     changeSelectedRowdiscount(ctx, percent: unknown) {
       const uuid = selectedLineUUID(ctx.rootGetters);
       const discount = toNumber(percent);
-      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+      return servicesOf(ctx.rootState).saleQueue.run(() => {
         if (Number.isNaN(discount)) return;
         changeSelectedLineNow(ctx, uuid, (l) => ({ ...l, discount }));
       });
@@ -496,10 +469,10 @@ export const fnItems: StoreModule<FnItemsState> = {
     changePickupDateItem(ctx, date: unknown) {
       const uuid = selectedLineUUID(ctx.rootGetters);
       const pickupDate = date === undefined || date === null ? '' : String(date);
-      return enqueueSaleChange(saleQueueOwner(ctx.rootState), () => {
+      return servicesOf(ctx.rootState).saleQueue.run(() => {
         changeSelectedLineNow(ctx, uuid, (l) => ({ ...l, pickupDate }));
         refreshSelectedLine(ctx, uuid, { pickupDate });
       });
     },
   },
-};
+} satisfies StoreModule<FnItemsState>;

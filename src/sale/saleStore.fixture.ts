@@ -3,7 +3,10 @@
  * catalogue fixture that answers the item lookups the sale calls, and recorders for the screens and
  * modules the sale only calls by name.
  */
-import { createStore, type Store } from 'vuex';
+import type { Store } from 'vuex';
+import { assembleStore } from '../startup/store';
+import { createServices } from '../startup/services';
+import { testDeps } from '../platform/fake';
 import type { RootState, StoreModule } from '../startup/storeTypes';
 import { Settings } from '../settings/Settings';
 import { DocumentTypes, type DocumentTypeRecord } from '../closing/DocumentTypes';
@@ -21,8 +24,8 @@ export interface CatalogueFixture {
   items?: SaleItemRecord[];
   /** extra barcode -> owning item code and the quantity a scan of it adds */
   extraBarcodes?: Record<string, { code: string; quantity: number }>;
-  /** item code -> its price rows, or how the request ends */
-  priceRows?: Record<string, ItemPriceRow[] | 'refused' | 'failed'>;
+  /** item code -> its price rows, or how the request ends; a function gives the rows when it settles */
+  priceRows?: Record<string, ItemPriceRow[] | 'refused' | 'failed' | (() => Promise<ItemPriceRow[]>)>;
   /** item code -> its associated items reply */
   associated?: Record<string, unknown>;
 }
@@ -61,7 +64,8 @@ export function catalogueFixture(c: CatalogueFixture, recorded: Recorded, scale:
       ...Items.actions,
       async fetchItemPrices({ commit }, code: string) {
         recorded.calls.push(`precos ${code}`);
-        const rows = c.priceRows?.[code];
+        const given = c.priceRows?.[code];
+        const rows = typeof given === 'function' ? await given() : given;
         if (rows === 'refused') return false;
         if (rows === 'failed' || rows === undefined) return undefined;
         commit('itemPrices', rows);
@@ -138,11 +142,12 @@ export const DOCUMENT_TYPES: DocumentTypeRecord[] = [
   { id_tipo_documento: '2', tipo_documento: 'Fatura sem IVA incluído', imposto_incluido: '0' },
 ];
 
-export function saleFixture(o: SaleFixtureOptions = {}, extra: Record<string, StoreModule<never>> = {}): SaleFixture {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function saleFixture(o: SaleFixtureOptions = {}, extra: Record<string, StoreModule<any>> = {}): SaleFixture {
   const recorded: Recorded = { modals: [], calls: [], scaleReads: 0 };
   const scale: SaleFixture['scale'] = [];
-  const store = createStore<RootState>({ strict: false });
-  const modules: Array<[string, StoreModule<never>]> = [
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const modules: Array<[string, StoreModule<any>]> = [
     ['Settings', Settings as never],
     ['Items', catalogueFixture(o, recorded, scale) as never],
     ['WorkDocument', WorkDocument as never],
@@ -152,7 +157,7 @@ export function saleFixture(o: SaleFixtureOptions = {}, extra: Record<string, St
     ['Recorders', recorders(recorded, o.remainingSplit ?? []) as never],
     ...Object.entries(extra),
   ];
-  for (const [name, module] of modules) store.registerModule(name, module);
+  const store = assembleStore(modules, createServices(testDeps()));
   store.commit('setVostranellConfig', { vostranell: { opcoes: { ...DEFAULT_OPTIONS, ...o.options } } });
   store.commit('documentTypes', o.documentTypes ?? DOCUMENT_TYPES);
   store.commit('setTypeId', o.typeId ?? 1);

@@ -1,8 +1,12 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { createRootStore } from '../startup/store';
 import { PRODUCTION_BASE_URL, DEVELOPMENT_BASE_URL } from './addresses';
-import { db } from '../storage/db';
+import { VostranellDB } from '../storage/db';
 import { getQuantityDecimals, setQuantityDecimals } from '../storage/quantityDecimals';
+import { testDeps } from '../platform/fake';
+
+// The device database the test stores use (the same fake IndexedDB database).
+const db = new VostranellDB();
 
 const flush = () => new Promise((r) => setTimeout(r, 5));
 
@@ -13,7 +17,7 @@ describe('back-office addressing', () => {
     ['', PRODUCTION_BASE_URL + ''],
     ['a/../../x?y', PRODUCTION_BASE_URL + 'a%2F..%2F..%2Fx%3Fy'],
   ])('alias %j', (alias, prefix) => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     store.commit('setAlias', alias);
     expect(store.getters.apiURL).toBe(prefix + '/api/');
     expect(store.getters.api2URL).toBe(prefix + '/api2/');
@@ -21,7 +25,7 @@ describe('back-office addressing', () => {
   });
 
   it.each(['.', '..', ' .. '])('alias %j stays one path segment of its own: the address does not move up a folder', (alias) => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     store.commit('setAlias', alias);
     const base = new URL(PRODUCTION_BASE_URL).pathname;
     for (const address of [store.getters.apiURL, store.getters.api2URL, store.getters.itemsThumbnailBaseURL]) {
@@ -32,7 +36,7 @@ describe('back-office addressing', () => {
   });
 
   it('setAlias trims, lower-cases and writes both the row and the browser entry', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     store.commit('setAlias', ' Loja1 ');
     expect(store.getters.alias).toBe('loja1');
     expect(localStorage.getItem('alias')).toBe('loja1');
@@ -48,7 +52,7 @@ describe('defaults and their setters', () => {
     [undefined, 14],
     [20, 20],
   ])('setDefaultFontSize(%j) stores and writes %i', async (input, stored) => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     store.commit('setDefaultFontSize', input);
     expect(store.getters.buttonDefaultFontSize).toBe(stored);
     await flush();
@@ -56,7 +60,7 @@ describe('defaults and their setters', () => {
   });
 
   it('bold, columns and rows fall back when missing', () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     store.commit('setDefaultFontBold', false);
     expect(store.getters.buttonDefaultFontBold).toBe(false);
     store.commit('setDefaultFontBold', undefined);
@@ -70,7 +74,7 @@ describe('defaults and their setters', () => {
   });
 
   it('exposes the fixed defaults', () => {
-    const g = createRootStore().getters;
+    const g = createRootStore(testDeps({ db })).getters;
     expect([g.defaultPageColumns, g.defaultPageRows, g.defaultPageColumnsMobile, g.defaultPageRowsMobile]).toEqual([5, 5, 2, 7]);
     expect([g.defaultSettingsPageNumber, g.defaultOptionsPageNumber]).toEqual([9999999, 5555555]);
     expect(g.buttonDefaultFamiliesBackground).toBe('#1F1D2B');
@@ -85,7 +89,7 @@ describe('configuration', () => {
     [{ casas_decimais_quantidades: '0' }, 2, 2],
     [{}, 2, 2],
   ])('options %j give quantity decimals %i and price decimals %i', (opcoes, qty, price) => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     store.commit('setVostranellConfig', { vostranell: { opcoes } });
     expect(getQuantityDecimals()).toBe(qty);
     expect(store.getters.casasDecimaisQuantidade).toBe(qty);
@@ -94,7 +98,7 @@ describe('configuration', () => {
 
   it('vostranellConfig is {} for text that does not parse, with the parse warning', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db }));
     (store.state as any).Settings.vostranell = '{oops';
     expect(store.getters.vostranellConfig).toEqual({});
     expect(warn).toHaveBeenCalledWith('safeJsonParse: parse failed, using fallback');
@@ -108,7 +112,7 @@ describe('configuration', () => {
     it('commits a 2xx reply with options, sent with the Bearer token', async () => {
       const fetchMock = reply(200, JSON.stringify({ vostranell: { opcoes: { casas_decimais_quantidades: 3 } } }));
       vi.stubGlobal('fetch', fetchMock);
-      const store = createRootStore();
+      const store = createRootStore(testDeps({ db }));
       store.commit('setAlias', 'loja1');
       store.commit('setToken', 'abc');
       await store.dispatch('fetchVostranellSettings');
@@ -125,7 +129,7 @@ describe('configuration', () => {
       [200, '{"vostranell":{}}', 'shape'],
     ])('rejects status %i body %s (%s) and keeps the stored configuration', async (status, body, kind) => {
       vi.stubGlobal('fetch', reply(status, body));
-      const store = createRootStore();
+      const store = createRootStore(testDeps({ db }));
       store.commit('setVostranellConfig', { vostranell: { opcoes: { serie_defeito: 'A' } } });
       const error = await store.dispatch('fetchVostranellSettings').catch((e) => e);
       expect(error).toMatchObject({ name: 'BackOfficeError', kind });
@@ -137,7 +141,7 @@ describe('configuration', () => {
     it('date and time: the reply text, sent without authorization; a refusal rejects', async () => {
       const fetchMock = reply(200, '2027-01-01 10:00:00');
       vi.stubGlobal('fetch', fetchMock);
-      const store = createRootStore();
+      const store = createRootStore(testDeps({ db }));
       store.commit('setToken', 'abc');
       expect(await store.dispatch('fetchVostranellDateTime')).toBe('2027-01-01 10:00:00');
       const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];

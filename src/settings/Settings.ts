@@ -1,5 +1,5 @@
 import type { StoreModule } from '../startup/storeTypes';
-import { persistSetting } from '../storage/settingsRows';
+import { servicesOf } from '../startup/services';
 import { safeJsonParse, leadingInt } from '../storage/json';
 import { setQuantityDecimals } from '../storage/quantityDecimals';
 import { backOfficeAddress, normalizeAlias, PRODUCTION_BASE_URL } from './addresses';
@@ -94,8 +94,8 @@ const clampFont = (n: unknown) => {
   return Math.min(40, Math.max(8, v));
 };
 
-export const Settings: StoreModule<SettingsState> = {
-  state: () => ({
+export const Settings = {
+  state: (): SettingsState => ({
     defaults: makeDefaults(),
     appName: 'Vostranell POS',
     appVersion: '1.7.0',
@@ -145,21 +145,21 @@ export const Settings: StoreModule<SettingsState> = {
       } catch {
         // storage may be unavailable; the settings row still holds the alias
       }
-      persistSetting('alias', s.alias);
+      servicesOf(s).rows.persistSetting('alias', s.alias);
     },
     setUsername(s, text: unknown) {
       s.username = String(text ?? '');
-      persistSetting('username', s.username);
+      servicesOf(s).rows.persistSetting('username', s.username);
     },
     setBaseURL(s, text: unknown) {
       s.baseURL = String(text ?? '');
-      persistSetting('base_url', s.baseURL);
+      servicesOf(s).rows.persistSetting('base_url', s.baseURL);
     },
     setVostranellConfig(s, reply: unknown) {
       s.vostranell = JSON.stringify(reply ?? null);
       const opts = optionsOf(reply);
       setQuantityDecimals(decimalsOf(opts?.casas_decimais_quantidades));
-      persistSetting('vostranell', s.vostranell);
+      servicesOf(s).rows.persistSetting('vostranell', s.vostranell);
     },
     toggleEditMode(s) {
       s.editMode = !s.editMode;
@@ -172,19 +172,19 @@ export const Settings: StoreModule<SettingsState> = {
     },
     setDefaultFontSize(s, n?: number) {
       s.defaults.buttons.defaultFontSize = clampFont(n);
-      persistSetting('default_font_size', s.defaults.buttons.defaultFontSize);
+      servicesOf(s).rows.persistSetting('default_font_size', s.defaults.buttons.defaultFontSize);
     },
     setDefaultFontBold(s, v?: boolean) {
       s.defaults.buttons.defaultFontBold = v ?? true;
-      persistSetting('default_font_bold', s.defaults.buttons.defaultFontBold);
+      servicesOf(s).rows.persistSetting('default_font_bold', s.defaults.buttons.defaultFontBold);
     },
     setDefaultFontUppercase(s, v?: boolean) {
       s.defaults.buttons.defaultFontUppercase = v ?? true;
-      persistSetting('default_font_uppercase', s.defaults.buttons.defaultFontUppercase);
+      servicesOf(s).rows.persistSetting('default_font_uppercase', s.defaults.buttons.defaultFontUppercase);
     },
     setAllowPrerelease(s, v: boolean) {
       s.updates.allowPrerelease = !!v;
-      persistSetting('allow_prerelease', s.updates.allowPrerelease);
+      servicesOf(s).rows.persistSetting('allow_prerelease', s.updates.allowPrerelease);
     },
   },
   actions: {
@@ -202,4 +202,4 @@ export const Settings: StoreModule<SettingsState> = {
       return reply.text;
     },
   },
-};
+} satisfies StoreModule<SettingsState>;

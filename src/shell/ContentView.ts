@@ -7,8 +7,8 @@ export interface ContentViewState {
   lockedOperationsSection: boolean;
 }
 
-export const ContentView: StoreModule<ContentViewState> = {
-  state: () => ({ activeView: 'Items', lockedOperationsSection: false }),
+export const ContentView = {
+  state: (): ContentViewState => ({ activeView: 'Items', lockedOperationsSection: false }),
   getters: {
     activeView: (s) => s.activeView,
     lockedOperationsSection: (s) => s.lockedOperationsSection,
@@ -30,4 +30,4 @@ export const ContentView: StoreModule<ContentViewState> = {
       commit('activeView', 'SessionStart');
     },
   },
-};
+} satisfies StoreModule<ContentViewState>;

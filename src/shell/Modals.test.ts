@@ -3,6 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { createRootStore } from '../startup/store';
 import Modals from './Modals.vue';
+import { testDeps } from '../platform/fake';
 
 const log: string[] = [];
 vi.mock('./modalRegistry', () => {
@@ -27,7 +28,7 @@ vi.mock('./modalRegistry', () => {
 
 describe('Modals with registered modals', () => {
   it('replaces the open modal, creates each opening afresh, and a tap inside the modal does not close it', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     const w = mount(Modals, { global: { plugins: [store] }, attachTo: document.body });
     await store.dispatch('openModal', 'ModalFunctions');
     await nextTick();

@@ -7,8 +7,8 @@ export interface ModalsState {
   typeModalName: string;
 }
 
-export const Modals: StoreModule<ModalsState> = {
-  state: () => ({ activeModal: '', typeModalName: '' }),
+export const Modals = {
+  state: (): ModalsState => ({ activeModal: '', typeModalName: '' }),
   getters: {
     getActiveModal: (s) => s.activeModal,
     isModalVisible: (s) => s.activeModal.length,
@@ -33,4 +33,4 @@ export const Modals: StoreModule<ModalsState> = {
       commit('setActiveModal', '');
     },
   },
-};
+} satisfies StoreModule<ModalsState>;

@@ -1,15 +1,16 @@
 import { describe, it, expect, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { createStore } from 'vuex';
+import { assembleStore } from '../startup/store';
+import { createServices } from '../startup/services';
+import { testDeps } from '../platform/fake';
 import { ContentView as ContentViewModule } from './ContentView';
 import { fnPages } from '../pages/fnPages';
 import ContentView from './ContentView.vue';
 
 function storeWithPage(portrait: boolean) {
   const generateSettingsPage = vi.fn();
-  const store = createStore({
-    modules: {
+  const store = assembleStore(Object.entries({
       ContentView: ContentViewModule,
       fnPages,
       PageStandIn: {
@@ -24,8 +25,7 @@ function storeWithPage(portrait: boolean) {
         },
         actions: { generateSettingsPage },
       },
-    },
-  });
+  }), createServices(testDeps()));
   return { store, generateSettingsPage };
 }
 

@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import { createRootStore } from '../startup/store';
 import ContentView from './ContentView.vue';
 import { progressBar } from './StatusView';
+import { testDeps } from '../platform/fake';
 
 const FULL = '\u2588';
 const LIGHT = '\u2591';
@@ -23,7 +24,7 @@ describe('StatusView', () => {
   afterEach(() => vi.useRealTimers());
 
   function setup() {
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     const w = mount(ContentView, { global: { plugins: [store] } });
     return { store, w };
   }

@@ -13,8 +13,8 @@ export interface CloseStatusOptions {
   nextView?: string;
 }
 
-export const StatusView: StoreModule<StatusViewState> = {
-  state: () => ({ statusMessage: '', statusLog: [], statusProgress: 0 }),
+export const StatusView = {
+  state: (): StatusViewState => ({ statusMessage: '', statusLog: [], statusProgress: 0 }),
   getters: {
     isStatusOpen: (s) => s.statusMessage !== '',
     getStatusMessage: (s) => s.statusMessage,
@@ -58,7 +58,7 @@ export const StatusView: StoreModule<StatusViewState> = {
       if (nextView !== '') await dispatch('fnOpenView', nextView);
     },
   },
-};
+} satisfies StoreModule<StatusViewState>;
 
 /** The 20-character text bar of a progress above 0: full blocks, then light shade. */
 export function progressBar(progress: number): string {

@@ -6,11 +6,13 @@ import ContentView from './ContentView.vue';
 import Modals from './Modals.vue';
 import { viewRegistry } from './viewRegistry';
 import { modalRegistry } from './modalRegistry';
+import { testDeps } from '../platform/fake';
 
 function mountHost(component: typeof ContentView | typeof Modals) {
-  const store = createRootStore();
+  const deps = testDeps();
+  const store = createRootStore(deps);
   const wrapper = mount(component, { global: { plugins: [store] }, attachTo: document.body });
-  return { store, wrapper };
+  return { store, wrapper, platform: deps.platform };
 }
 
 describe('view and modal registries', () => {
@@ -71,12 +73,10 @@ describe('ContentView', () => {
   });
 
   it('shows the offline screen at a switch made offline, and the chosen view once the network is back', async () => {
-    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
-    const { store, wrapper } = mountHost(ContentView);
+    const { store, wrapper, platform } = mountHost(ContentView);
     await store.dispatch('fnOpenView', 'Options');
     await nextTick();
-    online.mockReturnValue(false);
-    window.dispatchEvent(new Event('offline'));
+    platform.setOnline(false);
     await nextTick();
     expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
 
@@ -89,23 +89,20 @@ describe('ContentView', () => {
     await nextTick();
     expect(wrapper.find('[data-testid="offline-view"]').exists()).toBe(true);
 
-    online.mockReturnValue(true);
-    window.dispatchEvent(new Event('online'));
+    platform.setOnline(true);
     await nextTick();
     expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
     expect(store.getters.lockedOperationsSection).toBe(false);
   });
 
   it('keeps a lock set before the offline screen when the network comes back', async () => {
-    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
-    const { store, wrapper } = mountHost(ContentView);
+    const { store, wrapper, platform } = mountHost(ContentView);
     await store.dispatch('openUserSessionStartView');
-    online.mockReturnValue(false);
+    platform.setOnline(false);
     await store.dispatch('fnOpenView', 'Options');
     await nextTick();
     expect(wrapper.find('[data-testid="offline-view"]').exists()).toBe(true);
-    online.mockReturnValue(true);
-    window.dispatchEvent(new Event('online'));
+    platform.setOnline(true);
     await nextTick();
     expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
     expect(store.getters.lockedOperationsSection).toBe(true);
@@ -138,7 +135,7 @@ describe('Modals', () => {
   });
 
   it('the mode text is set and cleared by its opener', () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     store.commit('setTypeModalName', 'Desconto Global');
     expect(store.getters.getTypeModalName).toBe('Desconto Global');
     store.commit('clearTypeModalName');

@@ -1,6 +1,10 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 
+import AppRoot from './AppRoot.vue';
+import { createRootStore } from './store';
+import { testDeps } from '../platform/fake';
+
 const bridge = vi.hoisted(() => ({
   calls: [] as string[],
   platform: 'web',
@@ -8,8 +12,10 @@ const bridge = vi.hoisted(() => ({
   immersiveFails: false,
 }));
 
-vi.mock('../platform/phone', () => ({
-  platformName: () => bridge.platform,
+// The phone bridge of a fake platform, answering as the case says.
+const phone = {
+  name: () => bridge.platform,
+  isNative: () => bridge.platform !== 'web',
   hideSplashScreen: async () => {
     bridge.calls.push('hide');
     if (bridge.hideFails) throw new Error('no splash');
@@ -18,12 +24,11 @@ vi.mock('../platform/phone', () => ({
     bridge.calls.push('immersive');
     if (bridge.immersiveFails) throw new Error('not allowed');
   },
-}));
-
-import AppRoot from './AppRoot.vue';
+};
 
 const mountRoot = async () => {
-  const w = mount(AppRoot, { global: { stubs: { RouterView: true, Notices: true } } });
+  const store = createRootStore(testDeps({ platform: { phone } }));
+  const w = mount(AppRoot, { global: { plugins: [store], stubs: { RouterView: true, Notices: true } } });
   await flushPromises();
   return w;
 };

@@ -1,14 +1,20 @@
 import { createApp } from 'vue';
 import AppRoot from './AppRoot.vue';
-import { store } from './store';
+import { createRootStore } from './store';
+import { servicesOf } from './services';
+import { browserPlatform } from '../platform/browser';
+import { systemClock } from '../platform/platform';
+import { VostranellDB } from '../storage/db';
 import { createAppRouter } from './router';
 import { installFailureHandlers, blockGestures } from './recovery';
 import { loadStoredSettings } from './restore';
 import { watchSignInElsewhere } from '../auth/signInElsewhere';
 
 export async function start(): Promise<void> {
+  // The one place where the platform is chosen: every edge of the client is reached through it.
+  const store = createRootStore({ platform: browserPlatform(), db: new VostranellDB(), clock: systemClock });
   const app = createApp(AppRoot);
-  installFailureHandlers(app);
+  installFailureHandlers(app, servicesOf(store.state).rows);
   blockGestures();
   app.use(store);
   let restored!: () => void;

@@ -1,6 +1,8 @@
 import { describe, it, expect, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
-import * as settingsRows from '../storage/settingsRows';
+import { SettingsRows } from '../storage/settingsRows';
+import { VostranellDB } from '../storage/db';
+import { MemoryCredentialStore } from '../platform/credentials';
 import * as restart from './restart';
 import { installFailureHandlers, isJsonSyntaxError, blockGestures } from './recovery';
 
@@ -15,7 +17,8 @@ describe('failure handlers', () => {
   });
 
   it('a JSON failure in a screen handler clears and restarts; any other failure is dropped', async () => {
-    const clear = vi.spyOn(settingsRows, 'clearUserTables').mockImplementation(() => undefined);
+    const rows = new SettingsRows(new VostranellDB(), new MemoryCredentialStore());
+    const clear = vi.spyOn(rows, 'clearUserTables').mockImplementation(() => undefined);
     const restartAt = vi.spyOn(restart, 'restartAt').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let fail: Error = new TypeError('x');
@@ -24,7 +27,7 @@ describe('failure handlers', () => {
     });
     const el = document.createElement('div');
     const app = createApp(Screen);
-    installFailureHandlers(app, new EventTarget() as unknown as Window);
+    installFailureHandlers(app, rows, new EventTarget() as unknown as Window);
     app.mount(el);
     el.querySelector('button')!.click();
     await nextTick();

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import { clearUserTables } from '../storage/settingsRows';
+import type { SettingsRows } from '../storage/settingsRows';
 import { restartAt } from './restart';
 
 /** A failure to parse JSON text: only these mean corrupt stored data. */
@@ -8,16 +8,15 @@ export function isJsonSyntaxError(error: unknown): boolean {
 }
 
 /** Starts clearing the four tables of a signed-in user; not waited for, failures ignored. */
-export function clearStoredAppData(): void {
-  clearUserTables();
+export function clearStoredAppData(rows: SettingsRows): void {
+  rows.clearUserTables();
 }
 
-function recover(): void {
-  clearStoredAppData();
-  restartAt('/login');
-}
-
-export function installFailureHandlers(app: App, target: Window = window): void {
+export function installFailureHandlers(app: App, rows: SettingsRows, target: Window = window): void {
+  const recover = () => {
+    clearStoredAppData(rows);
+    restartAt('/login');
+  };
   app.config.errorHandler = (error) => {
     if (!isJsonSyntaxError(error)) return;
     console.error('JSON parse error caught by global handler, clearing storage and restarting', error);

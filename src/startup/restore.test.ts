@@ -1,9 +1,23 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { createRootStore } from './store';
 import { validateStoredSettings, restoreRows, loadStoredSettings } from './restore';
-import { db, type SettingsRow } from '../storage/db';
-import { saveSetting, loadAllSettings } from '../storage/settingsRows';
+import { VostranellDB, type SettingsRow } from '../storage/db';
+import { SettingsRows } from '../storage/settingsRows';
+import { MemoryCredentialStore } from '../platform/credentials';
+import { servicesOf } from './services';
 import { getQuantityDecimals } from '../storage/quantityDecimals';
+import { testDeps } from '../platform/fake';
+
+// The device database the test stores use (the same fake IndexedDB database).
+const db = new VostranellDB();
+// The stores of a test and its own reads share one credential store, as on one device.
+let credentials = new MemoryCredentialStore();
+beforeEach(() => {
+  credentials = new MemoryCredentialStore();
+});
+const rows = () => new SettingsRows(db, credentials);
+const saveSetting: SettingsRows['saveSetting'] = (key, value) => rows().saveSetting(key, value);
+const loadAllSettings = () => rows().loadAllSettings();
 
 const config = JSON.stringify({ vostranell: { opcoes: { casas_decimais_quantidades: '3' } } });
 
@@ -39,7 +53,7 @@ describe('restore of each settings key', () => {
     ['allow_prerelease', 'true', (g) => g.allowPrerelease, true],
   ];
   it.each(cases)('%s = %j', (key, value, read, expected) => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db, platform: { credentials } }));
     restoreRows(store, [{ key, value }]);
     expect(read(store.getters, store.state as Record<string, any>)).toEqual(expected);
   });
@@ -51,7 +65,7 @@ describe('restore of each settings key', () => {
   ])('an alias row holding %s is dropped: no "[object Object]" address, the login screen asks for it', (_name, value) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     localStorage.setItem('alias', 'kept-before');
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     restoreRows(store, [{ key: 'alias', value: value as SettingsRow['value'] }]);
     expect(store.getters.alias).toBe('');
     expect(store.getters.apiURL).not.toMatch(/object|true|12/);
@@ -59,7 +73,7 @@ describe('restore of each settings key', () => {
   });
 
   it('commits nothing from uuid, splitByPeopleState or an empty JSON row', () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db, platform: { credentials } }));
     const commit = vi.spyOn(store, 'commit');
     restoreRows(store, [
       { key: 'uuid', value: 'x' },
@@ -95,7 +109,7 @@ describe('loadStoredSettings', () => {
   });
 
   it('with nothing stored commits nothing and attaches the update listeners', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db, platform: { credentials } }));
     const commit = vi.spyOn(store, 'commit');
     const dispatch = vi.spyOn(store, 'dispatch');
     await loadStoredSettings(store);
@@ -106,7 +120,7 @@ describe('loadStoredSettings', () => {
 
   it('restores a legacy type_id copied by the migration', async () => {
     localStorage.setItem('type_id', '3');
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db, platform: { credentials } }));
     await loadStoredSettings(store);
     expect((store.state as any).WorkDocument.type_id).toBe(3);
   });
@@ -118,12 +132,12 @@ describe('loadStoredSettings', () => {
     await db.items.put({ cod_barras: '1' });
     localStorage.setItem('alias', 'loja1');
     localStorage.setItem('uuid', 'dev');
-    const store = createRootStore();
+    const store = createRootStore(testDeps({ db, platform: { credentials } }));
     const dispatch = vi.spyOn(store, 'dispatch');
     await loadStoredSettings(store);
     expect(store.getters.hasToken).toBe(false);
     expect(dispatch).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 10));
+    await servicesOf(store.state).rows.idle();
     expect(await loadAllSettings()).toEqual([]);
     expect(await db.items.count()).toBe(0);
     expect(Object.keys(localStorage)).toEqual(['uuid']);

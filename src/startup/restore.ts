@@ -1,7 +1,6 @@
-import type { Store } from 'vuex';
-import type { RootState } from './storeTypes';
+import type { AppStore, MutationName, MutationPayload } from './appStore';
 import type { SettingsRow } from '../storage/db';
-import { loadAllSettings, migrateLegacySettings } from '../storage/settingsRows';
+import { servicesOf } from './services';
 import { leadingInt } from '../storage/json';
 import { pageStyleFromValue } from '../pages/Pages';
 import { optionsOf } from '../settings/Settings';
@@ -22,34 +21,50 @@ const asInt = (v: unknown) => {
 
 const parsed = (v: unknown) => JSON.parse(String(v));
 
-/** A row whose value cannot stand for its key is not committed at all. */
-const DROP = Symbol('drop');
+interface Restorer {
+  run: (store: AppStore, value: unknown) => void;
+  json: boolean;
+}
+
+/** A row restored by a mutation; the conversion gives exactly the payload that mutation takes. */
+function restorer<K extends MutationName>(mutation: K, convert: (v: unknown) => MutationPayload<K>, json = false): Restorer {
+  return { run: (store, value) => (store.commit as (k: K, p: MutationPayload<K>) => void)(mutation, convert(value)), json };
+}
 
 /** The alias becomes part of every address: a value that is not text would go out as "[object Object]". */
-const textOnly = (v: unknown) => (typeof v === 'string' ? v : DROP);
-
-type Restorer = [mutation: string, value: (v: unknown) => unknown, json?: boolean];
+function textOnly<K extends MutationName>(mutation: K & (string extends MutationPayload<K> ? K : never)): Restorer {
+  return {
+    run(store, value) {
+      if (typeof value !== 'string') {
+        console.warn(`[startup] stored setting for "${mutation}" is not text; dropped`);
+        return;
+      }
+      (store.commit as (k: K, p: string) => void)(mutation, value);
+    },
+    json: false,
+  };
+}
 
 const RESTORE: Record<string, Restorer> = {
-  token: ['setToken', String],
-  userData: ['setUserData', parsed, true],
-  userOptions: ['setUserOptions', parsed, true],
-  vostranell: ['setVostranellConfig', parsed, true],
-  alias: ['setAlias', textOnly],
-  username: ['setUsername', String],
-  base_url: ['setBaseURL', String],
-  type_id: ['setTypeId', asInt],
-  workDocumentSerie: ['setSeries', String],
-  customer: ['customer', parsed, true],
-  workDocumentItems: ['workDocumentItemRaw', String, true],
-  documentTypes: ['documentTypes', parsed, true],
-  paymentMethods: ['paymentMethods', parsed, true],
-  series: ['series', parsed, true],
-  'pos-pages-style': ['setPagesStyle', pageStyleFromValue],
-  default_font_size: ['setDefaultFontSize', asInt],
-  default_font_bold: ['setDefaultFontBold', asFlag],
-  default_font_uppercase: ['setDefaultFontUppercase', asFlag],
-  allow_prerelease: ['setAllowPrerelease', asFlag],
+  token: restorer('setToken', String),
+  userData: restorer('setUserData', parsed, true),
+  userOptions: restorer('setUserOptions', parsed, true),
+  vostranell: restorer('setVostranellConfig', parsed, true),
+  alias: textOnly('setAlias'),
+  username: restorer('setUsername', String),
+  base_url: restorer('setBaseURL', String),
+  type_id: restorer('setTypeId', asInt),
+  workDocumentSerie: restorer('setSeries', String),
+  customer: restorer('customer', parsed, true),
+  workDocumentItems: restorer('workDocumentItemRaw', String, true),
+  documentTypes: restorer('documentTypes', parsed, true),
+  paymentMethods: restorer('paymentMethods', parsed, true),
+  series: restorer('series', parsed, true),
+  'pos-pages-style': restorer('setPagesStyle', pageStyleFromValue),
+  default_font_size: restorer('setDefaultFontSize', asInt),
+  default_font_bold: restorer('setDefaultFontBold', asFlag),
+  default_font_uppercase: restorer('setDefaultFontUppercase', asFlag),
+  allow_prerelease: restorer('setAllowPrerelease', asFlag),
 };
 
 export function validateStoredSettings(rows: SettingsRow[]): boolean {
@@ -73,26 +88,21 @@ export function validateStoredSettings(rows: SettingsRow[]): boolean {
 }
 
 /** Commits each known row into the module that owns it, in the order read. */
-export function restoreRows(store: Store<RootState>, rows: SettingsRow[]): void {
+export function restoreRows(store: AppStore, rows: SettingsRow[]): void {
   for (const row of rows) {
     const restorer = RESTORE[row.key];
     if (!restorer) continue;
-    const [mutation, convert, json] = restorer;
-    if (json && !present(row.value)) continue;
-    const value = convert(row.value);
-    if (value === DROP) {
-      console.warn(`[startup] stored setting "${row.key}" is not text; dropped`);
-      continue;
-    }
-    store.commit(mutation, value);
+    if (restorer.json && !present(row.value)) continue;
+    restorer.run(store, row.value);
   }
 }
 
-export async function loadStoredSettings(store: Store<RootState>, storage: Storage = localStorage): Promise<void> {
-  await migrateLegacySettings(storage);
-  const rows = await loadAllSettings();
+export async function loadStoredSettings(store: AppStore, storage: Storage = localStorage): Promise<void> {
+  const settings = servicesOf(store.state).rows;
+  await settings.migrateLegacySettings(storage);
+  const rows = await settings.loadAllSettings();
   if (rows.length > 0 && !validateStoredSettings(rows)) {
-    clearStoredAppData();
+    clearStoredAppData(settings);
     for (const key of Object.keys(storage)) if (key !== 'uuid') storage.removeItem(key);
     return;
   }

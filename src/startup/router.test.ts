@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createRootStore } from './store';
 import { createAppRouter } from './router';
-import { credentialStore } from '../platform/credentials';
 import { restartAt } from './restart';
 import { takeSignInEndNote } from '../auth/signInElsewhere';
 
@@ -12,10 +11,11 @@ beforeEach(() => {
   vi.mocked(restartAt).mockClear();
   sessionStorage.clear();
 });
+import { testDeps } from '../platform/fake';
 
 describe('navigation guard', () => {
   it('sends "/" without a token to "/login" with redirect', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     const router = createAppRouter(store, createMemoryHistory());
     await router.push('/?a=1');
     expect(router.currentRoute.value.path).toBe('/login');
@@ -23,7 +23,7 @@ describe('navigation guard', () => {
   });
 
   it('waits for the stored settings before it judges the first navigation', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     let done!: () => void;
     const restored = new Promise<void>((r) => (done = r));
     const router = createAppRouter(store, createMemoryHistory(), restored);
@@ -39,13 +39,14 @@ describe('navigation guard', () => {
     ['emptied by another tab', null, 'ended'],
     ['holding another sign-in', 'other-token', 'replaced'],
   ] as const)('asks the credential store: a token in memory alone, with the store %s, ends the sign-in here', async (_name, stored, end) => {
-    const store = createRootStore();
+    const deps = testDeps();
+    const store = createRootStore(deps);
     const router = createAppRouter(store, createMemoryHistory());
     await router.push('/login');
     store.commit('setToken', 'this-tab');
     await Promise.resolve();
-    if (stored === null) await credentialStore().delete('token');
-    else await credentialStore().set('token', stored);
+    if (stored === null) await deps.platform.credentials.delete('token');
+    else await deps.platform.credentials.set('token', stored);
     await router.push('/');
     expect(router.currentRoute.value.path).toBe('/login');
     expect(store.getters.hasToken).toBe(false);
@@ -54,7 +55,7 @@ describe('navigation guard', () => {
   });
 
   it('lets "/" open when the credential store holds the same token', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     const router = createAppRouter(store, createMemoryHistory());
     store.commit('setToken', 'this-tab');
     await router.push('/');
@@ -63,7 +64,7 @@ describe('navigation guard', () => {
   });
 
   it('a route change empties the shared keyboard text and closes the overlay', async () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     const router = createAppRouter(store, createMemoryHistory());
     await router.push('/login');
     store.commit('setLastInputUUID', 'field-1');

@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory, createWebHistory, type Router } from 'vue-router';
-import type { Store } from 'vuex';
-import type { RootState } from './storeTypes';
-import { readSetting, TOKEN_KEY } from '../storage/settingsRows';
+import type { AppStore } from './appStore';
+import { servicesOf } from './services';
+import { TOKEN_KEY } from '../storage/settingsRows';
 import { endSignInHere } from '../auth/signInElsewhere';
 
 /** Hash history for the desktop shell build (pages load from files there), path history elsewhere. */
@@ -10,9 +10,9 @@ export function historyMode() {
 }
 
 /** The token the credential store holds ("" when none); undefined when it cannot be read. */
-async function storedToken(): Promise<string | undefined> {
+async function storedToken(store: AppStore): Promise<string | undefined> {
   try {
-    return String((await readSetting(TOKEN_KEY)) ?? '');
+    return String((await servicesOf(store.state).rows.readSetting(TOKEN_KEY)) ?? '');
   } catch (e) {
     console.warn('[router] the stored sign-in could not be read:', e);
     return undefined;
@@ -24,7 +24,7 @@ async function storedToken(): Promise<string | undefined> {
  * restored; the guard waits for `restored`, so a reload with a stored token is not sent to the login
  * screen (which would then empty the settings and sign the user out).
  */
-export function createAppRouter(store: Store<RootState>, history = historyMode(), restored: Promise<unknown> = Promise.resolve()): Router {
+export function createAppRouter(store: AppStore, history = historyMode(), restored: Promise<unknown> = Promise.resolve()): Router {
   const router = createRouter({
     history,
     routes: [
@@ -37,7 +37,7 @@ export function createAppRouter(store: Store<RootState>, history = historyMode()
     if (!to.matched.some((r) => r.meta.requiresAuth)) return true;
     if (!store.getters.hasToken) return { path: '/login', query: { redirect: to.fullPath } };
     // Memory alone is not enough: another tab may have emptied or replaced the stored sign-in.
-    const stored = await storedToken();
+    const stored = await storedToken(store);
     if (stored !== undefined && stored !== store.getters.token) {
       endSignInHere(store, stored ? 'replaced' : 'ended');
       return false;

@@ -1,6 +1,8 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { storeModules } from './modules';
-import { createRootStore } from './store';
+import { createRootStore, UnknownStoreNameError } from './store';
+import { loadCatalogue, item } from '../sale/saleStore.fixture';
+import { testDeps } from '../platform/fake';
 
 const ORDER = `Settings Authentication Families Items Pages Page WorkDocument DocumentTypes Series Customers
 POSFunctions fnPages fnItems fnAuthentication fnWorkingDocument fnCustomers fnSystem OperationsItems EditMode
@@ -13,7 +15,7 @@ SuspendedDocuments Updater`.split(/\s+/);
 describe('root store', () => {
   it('registers the 54 modules in their fixed order', () => {
     expect(storeModules.map(([name]) => name)).toEqual(ORDER);
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     for (const name of ORDER) expect(store.hasModule(name)).toBe(true);
   });
 
@@ -32,8 +34,31 @@ describe('root store', () => {
   });
 
   it('each module state is reachable under its module name', () => {
-    const store = createRootStore();
+    const store = createRootStore(testDeps());
     expect((store.state as Record<string, unknown>).WorkDocument).toBeTypeOf('object');
     expect((store.state as Record<string, unknown>).Sessions).toBeTypeOf('object');
+  });
+});
+
+describe('the name space at run time', () => {
+  it('refuses a commit or dispatch of a name no module defines', () => {
+    const store = createRootStore(testDeps());
+    expect(() => (store.commit as (n: string) => void)('setAliass')).toThrow(UnknownStoreNameError);
+    expect(() => (store.dispatch as (n: string) => unknown)('fnAddItems')).toThrow('Unknown action "fnAddItems"');
+  });
+
+  it('the real store runs a sale from the first scan to the next sale without an unknown name', async () => {
+    const error = vi.spyOn(console, 'error');
+    const store = createRootStore(testDeps());
+    loadCatalogue(store as never, [item('5601', { nome: 'Café' }), item('5602', { tipo_artigo_composto: 'associados' })] as never);
+    expect(await store.dispatch('fnAddItem', '5601')).toBe(true);
+    await store.dispatch('fnAddItem', { code: '5601', quantity: 2 });
+    expect(store.getters.workDocumentItems.map((l) => [l.id, l.quantity])).toEqual([['5601', 3]]);
+    store.commit('setWorkdocumentSelectedRow', store.getters.workDocumentItems[0]);
+    await store.dispatch('changeSelectedRowObservations', 'sem açúcar');
+    await store.dispatch('newWorkDocument');
+    expect(store.getters.workDocumentItems).toEqual([]);
+    expect(store.getters.getSelectedCustomerData).toEqual({});
+    expect(error).not.toHaveBeenCalled();
   });
 });

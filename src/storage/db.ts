@@ -70,5 +70,3 @@ export class VostranellDB extends Dexie {
 
 /** Schemas of the older versions, for tests that build a database as an older client left it. */
 export const legacySchemas = { 1: v1, 2: v2, 3: v3 } as const;
-
-export const db = new VostranellDB();

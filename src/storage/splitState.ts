@@ -1,4 +1,4 @@
-import { db } from './db';
+import type { VostranellDB } from './db';
 
 const KEY = 'splitByPeopleState';
 
@@ -11,7 +11,7 @@ export interface SplitByPeopleState {
 }
 
 /** Stores a deep copy as a structured value; a failed write fails the call. */
-export async function saveSplitByPeopleState(state: SplitByPeopleState): Promise<void> {
+export async function saveSplitByPeopleState(db: VostranellDB, state: SplitByPeopleState): Promise<void> {
   const text = JSON.stringify(state);
   // A state with nothing to copy must fail as a plain error: a JSON syntax failure would wipe the device.
   if (typeof text !== 'string') throw new Error('split-by-people state has nothing to save');
@@ -19,7 +19,7 @@ export async function saveSplitByPeopleState(state: SplitByPeopleState): Promise
   await db.settings.put({ key: KEY, value: copy });
 }
 
-export async function loadSplitByPeopleState(): Promise<SplitByPeopleState | null> {
+export async function loadSplitByPeopleState(db: VostranellDB): Promise<SplitByPeopleState | null> {
   try {
     const row = await db.settings.get(KEY);
     if (!row || row.value === null || row.value === undefined || row.value === '') return null;
@@ -29,6 +29,6 @@ export async function loadSplitByPeopleState(): Promise<SplitByPeopleState | nul
   }
 }
 
-export async function clearSplitByPeopleState(): Promise<void> {
+export async function clearSplitByPeopleState(db: VostranellDB): Promise<void> {
   await db.settings.delete(KEY).catch(() => undefined);
 }

@@ -1,12 +1,26 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import Dexie from 'dexie';
-import { VostranellDB, legacySchemas, db } from './db';
+import { VostranellDB, legacySchemas } from './db';
 import { safeJsonParse } from './json';
 import { setQuantityDecimals, getQuantityDecimals } from './quantityDecimals';
-import { loadAllSettings, saveSetting, migrateLegacySettings, clearSettingsTable, clearUserTables, deleteSetting } from './settingsRows';
+import { SettingsRows } from './settingsRows';
 import { saveSplitByPeopleState, loadSplitByPeopleState, clearSplitByPeopleState } from './splitState';
-import { credentialStore } from '../platform/credentials';
+import { MemoryCredentialStore } from '../platform/credentials';
 import { isJsonSyntaxError } from '../startup/recovery';
+
+const db = new VostranellDB();
+let credentials = new MemoryCredentialStore();
+let rows = new SettingsRows(db, credentials);
+beforeEach(() => {
+  credentials = new MemoryCredentialStore();
+  rows = new SettingsRows(db, credentials);
+});
+const loadAllSettings = () => rows.loadAllSettings();
+const saveSetting = (...a: Parameters<SettingsRows['saveSetting']>) => rows.saveSetting(...a);
+const migrateLegacySettings = (storage?: Storage) => rows.migrateLegacySettings(storage);
+const clearSettingsTable = () => rows.clearSettingsTable();
+const clearUserTables = () => rows.clearUserTables();
+const deleteSetting = (key: string) => rows.deleteSetting(key);
 
 describe('safeJsonParse', () => {
   it.each([
@@ -75,7 +89,7 @@ describe('settings rows', () => {
     ]);
     await clearSettingsTable();
     expect(await loadAllSettings()).toEqual([]);
-    expect(await credentialStore().get('token')).toBeNull();
+    expect(await credentials.get('token')).toBeNull();
   });
 
   it('deleting the token row deletes the protected value', async () => {
@@ -151,21 +165,21 @@ describe('settings rows', () => {
 
   describe('split-by-people state', () => {
     it('stores a structured deep copy and reads it back; missing or empty gives null', async () => {
-      expect(await loadSplitByPeopleState()).toBeNull();
+      expect(await loadSplitByPeopleState(db)).toBeNull();
       const state = { listDividedPerson: [{ person: 1, items: [{ id: 'a' }] }], numOfPeople: 2, splitByPeople: [], currentTableId: 4, currentTablesZone: 1 };
-      await saveSplitByPeopleState(state);
+      await saveSplitByPeopleState(db, state);
       state.numOfPeople = 9;
       const row = await db.settings.get('splitByPeopleState');
       expect(typeof row?.value).toBe('object');
-      expect((await loadSplitByPeopleState())?.numOfPeople).toBe(2);
+      expect((await loadSplitByPeopleState(db))?.numOfPeople).toBe(2);
       await db.settings.put({ key: 'splitByPeopleState', value: '' });
-      expect(await loadSplitByPeopleState()).toBeNull();
-      await clearSplitByPeopleState();
+      expect(await loadSplitByPeopleState(db)).toBeNull();
+      await clearSplitByPeopleState(db);
       expect(await db.settings.get('splitByPeopleState')).toBeUndefined();
     });
 
     it('a state that cannot be copied fails the call without a JSON syntax failure, which would wipe the device', async () => {
-      const failure = await saveSplitByPeopleState(undefined as never).catch((e: unknown) => e);
+      const failure = await saveSplitByPeopleState(db, undefined as never).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(Error);
       expect(isJsonSyntaxError(failure)).toBe(false);
       expect(await db.settings.get('splitByPeopleState')).toBeUndefined();

@@ -13,8 +13,8 @@ export interface KeyboardState {
   keyboardInputMasked: boolean;
 }
 
-export const Keyboard: StoreModule<KeyboardState> = {
-  state: () => ({
+export const Keyboard = {
+  state: (): KeyboardState => ({
     isKeyboardOpen: false,
     lastKeypress: '',
     lastInputUUID: '',
@@ -78,4 +78,4 @@ export const Keyboard: StoreModule<KeyboardState> = {
       commit('toggleKeyboard');
     },
   },
-};
+} satisfies StoreModule<KeyboardState>;

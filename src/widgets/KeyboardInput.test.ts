@@ -5,10 +5,11 @@ import { useStore } from 'vuex';
 import { createRootStore } from '../startup/store';
 import KeyboardInput from './KeyboardInput.vue';
 import Keyboard from './Keyboard.vue';
+import { testDeps } from '../platform/fake';
 
 /** Two fields and the overlay, as a screen and its host place them; the callers' texts and events are kept. */
 function screen(options: { type?: string } = {}) {
-  const store = createRootStore();
+  const store = createRootStore(testDeps());
   const events: string[] = [];
   const first = ref('abc');
   const second = ref('zzz');

@@ -1,0 +1,55 @@
+/**
+ * Everything the client uses from outside itself, in one definition: the desktop shell, the phone
+ * bridge, the Bluetooth slot, the protected credential store, the scale agent and the facts of the
+ * window and the network. The browser implementation is set once at start (src/startup/main.ts); tests
+ * give a fake (./fake.ts). Nothing else in the client reaches these edges directly.
+ */
+import type { CredentialStore } from './credentials';
+import type { DesktopShellBridge } from './desktopShell';
+
+export interface PhoneBridge {
+  /** "web" in a browser and in the desktop shell, "android" or "ios" in the phone app. */
+  name(): string;
+  isNative(): boolean;
+  hideSplashScreen(): Promise<void>;
+  enterImmersiveMode(): Promise<void>;
+}
+
+export interface BluetoothSlot {
+  /** Whether the browser offers a Bluetooth interface at all (an availability test only). */
+  available(): boolean;
+}
+
+export interface ScaleAgent {
+  /** Where the hardware agent on this machine answers GET "/weight". */
+  address: string;
+}
+
+export interface WindowFacts {
+  width(): number;
+  height(): number;
+  userAgent(): string;
+}
+
+export interface NetworkFacts {
+  online(): boolean;
+  /** Calls the listener at every change; gives the function that stops it. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export interface PlatformDef {
+  desktopShell: DesktopShellBridge | null;
+  phone: PhoneBridge;
+  bluetooth: BluetoothSlot;
+  credentials: CredentialStore;
+  scale: ScaleAgent;
+  window: WindowFacts;
+  network: NetworkFacts;
+}
+
+/** What the store reads the time from. */
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };

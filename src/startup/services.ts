@@ -1,0 +1,71 @@
+/**
+ * The services one store owns. They travel with the store's states (a hidden, non-reactive reference
+ * set when the store is assembled), so getters, mutations and actions reach the services of their own
+ * store and two stores in one page share none.
+ */
+import { markRaw, ref, type Ref } from 'vue';
+import type { Clock, PlatformDef } from '../platform/platform';
+import type { VostranellDB } from '../storage/db';
+import { SettingsRows } from '../storage/settingsRows';
+import { SaleQueue } from '../sale/saleQueue';
+import { SaleMirror } from '../sale/mirror';
+import { FetchSlots } from '../catalogue/imageCache';
+import { Additions } from '../sale/additions';
+
+const SERVICES = Symbol('store services');
+
+/** What a store is built from. */
+export interface StoreDeps {
+  platform: PlatformDef;
+  db: VostranellDB;
+  clock: Clock;
+}
+
+export interface StoreServices extends StoreDeps {
+  /** The settings rows of this store's database and credential store. */
+  rows: SettingsRows;
+  /** The one FIFO queue of the open sale's changes. */
+  saleQueue: SaleQueue;
+  /** The device's copy of the open sale's lines. */
+  mirror: SaleMirror;
+  /** The bookkeeping of the item additions under way. */
+  additions: Additions;
+  /** Item loads: the one started last wins; an older one finishing later commits nothing. */
+  itemLoads: { started: number; committed: number };
+  /** The slots shared by the picture requests. */
+  pictureSlots: FetchSlots;
+  /** The platform's network flag, followed by its change notices. */
+  online: Ref<boolean>;
+  /** Stops following the platform's notices. */
+  dispose(): void;
+}
+
+/** The services of a new store; the platform's notices are followed from now on. */
+export function createServices(deps: StoreDeps): StoreServices {
+  const online = ref(deps.platform.network.online());
+  const stop = deps.platform.network.onChange((next) => (online.value = next));
+  return markRaw({
+    ...deps,
+    rows: new SettingsRows(deps.db, deps.platform.credentials),
+    saleQueue: new SaleQueue(),
+    mirror: new SaleMirror(deps.db),
+    additions: new Additions(),
+    itemLoads: { started: 0, committed: 0 },
+    pictureSlots: new FetchSlots(),
+    online,
+    dispose: stop,
+  });
+}
+
+/** Gives a state object (a module's state or the root state) the store's services. */
+export function attachServices<T extends object>(state: T, services: StoreServices): T {
+  Object.defineProperty(state, SERVICES, { value: services, enumerable: false, configurable: false, writable: false });
+  return state;
+}
+
+/** The services of the store a state object belongs to. */
+export function servicesOf(state: object): StoreServices {
+  const services = (state as Record<symbol, StoreServices | undefined>)[SERVICES];
+  if (!services) throw new Error('This state belongs to no assembled store');
+  return services;
+}
