@@ -11,6 +11,7 @@ import { SaleQueue } from '../sale/saleQueue';
 import { SaleMirror } from '../sale/mirror';
 import { FetchSlots } from '../catalogue/imageCache';
 import { Additions } from '../sale/additions';
+import type { VostranellAgentKeepAlive } from '../printing/VostranellAgent';
 
 const SERVICES = Symbol('store services');
 
@@ -36,6 +37,12 @@ export interface StoreServices extends StoreDeps {
   pictureSlots: FetchSlots;
   /** The platform's network flag, followed by its change notices. */
   online: Ref<boolean>;
+  /** The page generation under way, if any: a second request joins it instead of starting another. */
+  pagesGeneration: { current: Promise<void> | null };
+  /** The action names the store's modules define (a button may run only one of them). */
+  actionNames: Set<string>;
+  /** The phone print agent, one per store, built at its first start. */
+  phoneAgent: { current: Promise<VostranellAgentKeepAlive> | null; get(): Promise<VostranellAgentKeepAlive> };
   /** Stops following the platform's notices. */
   dispose(): void;
 }
@@ -44,7 +51,7 @@ export interface StoreServices extends StoreDeps {
 export function createServices(deps: StoreDeps): StoreServices {
   const online = ref(deps.platform.network.online());
   const stop = deps.platform.network.onChange((next) => (online.value = next));
-  return markRaw({
+  const services: StoreServices = markRaw({
     ...deps,
     rows: new SettingsRows(deps.db, deps.platform.credentials),
     saleQueue: new SaleQueue(),
@@ -53,8 +60,18 @@ export function createServices(deps: StoreDeps): StoreServices {
     itemLoads: { started: 0, committed: 0 },
     pictureSlots: new FetchSlots(),
     online,
+    pagesGeneration: { current: null },
+    actionNames: new Set<string>(),
+    phoneAgent: {
+      current: null as Promise<VostranellAgentKeepAlive> | null,
+      get() {
+        this.current ??= import('../printing/phoneAgent').then((m) => m.buildPhoneAgent(services));
+        return this.current;
+      },
+    },
     dispose: stop,
   });
+  return services;
 }
 
 /** Gives a state object (a module's state or the root state) the store's services. */
