@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium.mjs';
-import { inject, beforeAll, afterAll, beforeEach } from 'vitest';
+import { inject, beforeAll, afterAll, beforeEach, expect } from 'vitest';
 
 export const simURL = () => inject('simURL');
 export const appURL = () => inject('appURL');
@@ -109,4 +109,42 @@ export async function settingKeys(page: Page): Promise<string[]> {
     dbh.close();
     return keys;
   });
+}
+
+/** The login screen with the account alias saved through its editor. */
+export async function openLogin(page: Page, alias = 'loja1'): Promise<void> {
+  await page.goto(appURL());
+  await page.getByTestId('login').waitFor();
+  await page.getByTestId('alias-input').locator('input').fill(alias);
+  await page.getByTestId('alias-save').click();
+  await page.getByTestId('alias-shown').waitFor();
+}
+
+/** Signs in by PIN on the login screen (the demo cashier by default); the main screen starts. */
+export async function signInByPin(page: Page, pin = '123456', alias = 'loja1'): Promise<void> {
+  await openLogin(page, alias);
+  for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
+  await page.getByTestId('home').waitFor();
+}
+
+/** A getter, commit or dispatch of the running client's store ("getter:name", "commit:name", "dispatch:name"). */
+export async function storeCall<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ({ fn, args }) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__;
+      const s = app.config.globalProperties.$store;
+      const [kind, name] = fn.split(':');
+      if (kind === 'getter') return s.getters[name];
+      if (kind === 'commit') return s.commit(name, ...args);
+      return s.dispatch(name, ...args);
+    },
+    { fn, args },
+  ) as Promise<T>;
+}
+
+/** Signs in and waits for the start-up to end on the button grid. */
+export async function openSellingScreen(page: Page, pin = '123456'): Promise<void> {
+  await signInByPin(page, pin);
+  await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+  await expect.poll(() => storeCall(page, 'getter:isStatusOpen')).toBe(false);
 }
