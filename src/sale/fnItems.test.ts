@@ -367,6 +367,15 @@ describe('fnAddItem: weighed items', () => {
   });
 });
 
+describe('fnAddItem: a weight that comes with the addition', () => {
+  it('a weight label\'s weight is the line\'s quantity: the scale is not read', async () => {
+    const { store, lines, recorded } = sale({ items: [item('W', { quantidade_balanca: '1', nome: 'Queijo' })] });
+    expect(await store.dispatch('fnAddItem', { code: 'W', quantity: 1.25 })).toBe(true);
+    expect(lines().map((l) => l.quantity)).toEqual([1.25]);
+    expect(recorded.scaleReads).toBe(0);
+  });
+});
+
 describe('typed quantity and price for the selected line', () => {
   it('a quantity goes to the selected line and clears the selection; an empty one removes the line', async () => {
     const { store, add, lines, select, next } = sale();
