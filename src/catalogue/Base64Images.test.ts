@@ -104,10 +104,8 @@ describe('fetchImageAsBase64', () => {
     for (const url of urls) {
       replies.set(url, () => new Promise((resolve) => release.push(() => resolve(new Response('X')))));
     }
-    const settle = () => new Promise((r) => setTimeout(r, 0));
     const batch = store.dispatch('fetchImageBatch', urls);
-    await settle();
-    expect(requests).toEqual(urls.slice(0, 6));
+    await vi.waitFor(() => expect(requests).toEqual(urls.slice(0, 6)));
     expect(servicesOf(store.state).pictureSlots.inUse).toBe(6);
     release[2]();
     await vi.waitFor(() => expect(requests).toHaveLength(7));
