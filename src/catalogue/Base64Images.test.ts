@@ -102,7 +102,7 @@ describe('fetchImageAsBase64', () => {
     const release: Array<() => void> = [];
     const urls = Array.from({ length: 20 }, (_, i) => `http://bo/p${i}.jpg`);
     for (const url of urls) {
-      replies.set(url, () => new Promise((resolve) => release.push(() => resolve(new Response('X')))));
+      replies.set(url, () => new Promise((resolve) => release.push(() => resolve(new Response('X', { headers: { 'Content-Type': 'image/jpeg' } })))));
     }
     const batch = store.dispatch('fetchImageBatch', urls);
     await vi.waitFor(() => expect(requests).toEqual(urls.slice(0, 6)));

@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import type { StoreModule, Ctx } from '../startup/storeTypes';
 import { toast } from '../widgets/toast';
+import { escapeHtml } from '../widgets/escapeHtml';
 import { servicesOf } from '../startup/services';
 import { pending, type Additions, type NextValues, type QuantityQuestion, type PriceRequest } from './additions';
 import { toNumber, numberOr } from './money';
@@ -10,7 +11,7 @@ import {
 } from './WorkDocument';
 import {
   typedPrice, ownPrices, priceLineRow, hasCampaign, isFlagSet, ownPriceIsZero, isComposite,
-  type SaleItemRecord, type LinePrices,
+  type SaleItemRecord, type LinePrices, type ItemPriceRow,
 } from './pricing';
 import type { ScaleReading } from '../devices/scale';
 
@@ -35,6 +36,9 @@ export const ASKED_QUANTITY_MODAL = 'ModalItemQuantity';
 export const ASKED_PRICE_MODAL = 'ModalItemPrice';
 export const SCALE_OFFLINE_MESSAGE = 'O agente está offline!';
 export const SCALE_INVALID_MESSAGE = 'Peso inválido ou balança a zero. Tente novamente!';
+export const PRICE_ROWS_FALLBACK = 'Sem resposta com os preços da linha de preço: o artigo foi adicionado com o seu preço base.';
+export const PARTS_FALLBACK = 'Sem resposta com os artigos associados: o artigo foi adicionado sem eles.';
+export const UNREADABLE_PRICE = (code: string) => `O preço do artigo ${escapeHtml(code)} não é um número válido. O artigo não foi adicionado.`;
 
 interface Addition {
   code: string;
@@ -102,16 +106,32 @@ async function lookUp(ctx: FnItemsCtx, additions: Additions, code: string) {
   }
 }
 
-/** The prices of the line on the active price line, or the item's own when that line has no row for it. */
-async function activeLinePrices(ctx: FnItemsCtx, item: SaleItemRecord): Promise<LinePrices> {
+/** A price as the back office sent it reads as a number (null stands for none, so it is asked for). */
+const readablePrice = (value: unknown) => value === null || !Number.isNaN(toNumber(value));
+
+/**
+ * The prices of the line on the active price line, or the item's own when that line has no row for it
+ * or the rows did not come (said with a warning). Null when the row's price does not read as a number.
+ */
+async function activeLinePrices(ctx: FnItemsCtx, item: SaleItemRecord): Promise<LinePrices | null> {
   // Emptied first, so rows left from an earlier item are never taken for this one.
   ctx.commit('itemPrices', []);
+  const emptied = ctx.rootGetters.itemPrices;
   try {
     await ctx.dispatch('fetchItemPrices', item.cod_barras);
   } catch (e) {
     console.error('[fnItems] price rows failed', e);
   }
-  return priceLineRow(ctx.rootGetters.itemPrices, ctx.rootGetters.activePriceLine) ?? ownPrices(item);
+  const rows = ctx.rootGetters.itemPrices;
+  // Nothing was committed: the request failed, timed out or was refused.
+  if (rows === emptied) {
+    toast.warning(PRICE_ROWS_FALLBACK);
+    return ownPrices(item);
+  }
+  const wanted = toNumber(ctx.rootGetters.activePriceLine);
+  const row = Array.isArray(rows) ? (rows as ItemPriceRow[]).filter((r) => r && toNumber(r.linha) === wanted).pop() : undefined;
+  if (row && !readablePrice(row.pvpimposto)) return null;
+  return priceLineRow(rows, ctx.rootGetters.activePriceLine) ?? ownPrices(item);
 }
 
 const hasLine = (ctx: FnItemsCtx, uuid: string) => (ctx.rootGetters.workDocumentItems as WorkDocumentItem[]).some((l) => l.uuid === uuid);
@@ -151,11 +171,17 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
   const g = ctx.rootGetters;
   const typed = a.values.price > 0;
   const defaultLine = g.isDefaultPriceLine !== false;
-  let prices: LinePrices;
+  let prices: LinePrices | null;
   if (typed) prices = typedPrice(a.values.price, item.taxa, pricesWithoutTax(g));
-  else if (defaultLine) prices = ownPrices(item);
+  else if (defaultLine) prices = readablePrice(item.pvpimposto) ? ownPrices(item) : null;
   else prices = await activeLinePrices(ctx, item);
   if (belongsToNothing(ctx, a)) return { result: false };
+  if (!prices) {
+    // Never rung up as 0.00: a price that does not read as a number stops the addition.
+    toast.error(UNREADABLE_PRICE(String(item.cod_barras)));
+    restoreValues(ctx.state, a.restorable);
+    return { result: false };
+  }
 
   const campaign = defaultLine && !typed && hasCampaign(item);
   const composite = isComposite(item);
@@ -269,7 +295,11 @@ async function insertParts(ctx: FnItemsCtx, p: PartsOf, ancestors: string[], inQ
     console.error('[fnItems] associated items failed', e);
     return undefined;
   }
-  if (!Array.isArray(list)) return undefined;
+  if (!Array.isArray(list)) {
+    // A composite whose parts did not come is added alone, and the cashier is told.
+    toast.warning(PARTS_FALLBACK);
+    return undefined;
+  }
   const entries = list as Array<{ cod_barras?: unknown; quantidade_artigo_associado?: unknown }>;
   const before = ctx.state.currentParentItemUUID;
   ctx.commit('setCurrentParentItemUUID', p.parentItemUUID);
