@@ -9,7 +9,7 @@ import { toast } from '../widgets/toast';
 import { configuredWeightPriceDigits } from '../devices/weightPriceBarcodes';
 import type { ItemFeature } from '../sale/lines';
 import type { ItemRecord, ItemPriceRecord, PriceLineRecord, ItemLinePrice, AssociatedItemRecord } from './types';
-import { emptyItemLookups, type ItemLookups, type AdditionalBarcodeEntry, type PrefixIndex, type CatalogueOrder } from './lookups';
+import { emptyItemLookups, findByCode, type ItemLookups, type AdditionalBarcodeEntry, type PrefixIndex, type CatalogueOrder } from './lookups';
 import { buildItemSearchIndexesAsync } from './catalogueIndexes';
 import type MiniSearch from 'minisearch';
 import { servicesOf } from '../startup/services';
@@ -46,6 +46,11 @@ export interface ItemsState {
 }
 
 export const priceLinesError = 'Não foi possivel obter as linhas de preço!<br>Contate o nosso suporte técnico.';
+
+/** The code lookups of the item list loaded last (null before the first load), for the sale's lookups. */
+export function itemLookupsOf(rootState: object): ItemLookups | null {
+  return lookupsOf((rootState as { Items: ItemsState }).Items);
+}
 
 function lookupsOf(s: ItemsState): ItemLookups | null {
   if (!s.searchIndexesBuilt) return null;
@@ -235,15 +240,10 @@ export const Items = {
       }
     },
 
-    getItemById({ state, commit }, code: unknown) {
-      if (!state.searchIndexesBuilt) return undefined;
-      const key = code === undefined || code === null ? '' : String(code);
-      const item = state.exactMatchIndex.get(key);
-      if (item) return item;
-      const extra = state.additionalBarcodeExactIndex.get(key);
-      if (!extra) return undefined;
-      if (extra.quantity !== 1) commit('setAddItemQuantity', extra.quantity);
-      return extra.item;
+    getItemById({ state, commit }, code: unknown): ItemRecord | undefined {
+      const hit = findByCode(lookupsOf(state), code);
+      if (hit && hit.quantity !== 1) commit('setAddItemQuantity', hit.quantity);
+      return hit?.item;
     },
 
     getFamilyItems({ state }, familyId: unknown) {

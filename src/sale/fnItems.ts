@@ -3,6 +3,8 @@ import type { StoreModule, Ctx } from '../startup/storeTypes';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../widgets/escapeHtml';
 import { servicesOf } from '../startup/services';
+import { findByCode } from '../catalogue/lookups';
+import { itemLookupsOf } from '../catalogue/Items';
 import { pending, type Additions, type NextValues, type QuantityQuestion, type PriceRequest } from './additions';
 import { toNumber, numberOr } from './money';
 import type { WorkDocumentItem } from './lines';
@@ -92,18 +94,11 @@ function endPriceRequest(ctx: FnItemsCtx, additions: Additions) {
 
 const lineSelected = (ctx: FnItemsCtx) => selectedLineUUID(ctx.rootGetters) !== undefined;
 
-async function lookUp(ctx: FnItemsCtx, additions: Additions, code: string) {
-  const capture: { quantity?: number } = {};
-  additions.lookup = capture;
-  try {
-    const item = (await ctx.dispatch('getItemById', code)) as SaleItemRecord | undefined;
-    return { item: item && typeof item === 'object' ? item : undefined, quantity: capture.quantity };
-  } catch (e) {
-    console.error('[fnItems] item lookup failed', e);
-    return { item: undefined, quantity: undefined };
-  } finally {
-    if (additions.lookup === capture) additions.lookup = undefined;
-  }
+/** The item of a code and, for an extra barcode, the quantity it adds (that addition's only). */
+function lookUp(ctx: FnItemsCtx, code: string): { item?: SaleItemRecord; quantity?: number } {
+  const hit = findByCode(itemLookupsOf(ctx.rootState), code);
+  if (!hit || typeof hit.item !== 'object') return {};
+  return { item: hit.item as SaleItemRecord, quantity: hit.quantity !== 1 ? hit.quantity : undefined };
 }
 
 /** A price as the back office sent it reads as a number (null stands for none, so it is asked for). */
@@ -145,7 +140,7 @@ function belongsToNothing(ctx: FnItemsCtx, a: { sale: number; parentUUID: string
 async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult & { line?: WorkDocumentItem; composite?: boolean }> {
   const additions = additionsOf(ctx.state);
   if (belongsToNothing(ctx, a)) return { result: false };
-  const found = await lookUp(ctx, additions, a.code);
+  const found = lookUp(ctx, a.code);
   const item = found.item;
   if (belongsToNothing(ctx, a)) return { result: false };
   if (!item) {
@@ -362,10 +357,7 @@ export const fnItems = {
   mutations: {
     setAddItemQuantity(s, n: unknown) {
       const v = toNumber(n);
-      const quantity = Number.isNaN(v) || v === 0 ? 1 : v;
-      const lookup = additionsOf(s).lookup;
-      if (lookup) lookup.quantity = quantity;
-      else s.fnAddItemQuantity = quantity;
+      s.fnAddItemQuantity = Number.isNaN(v) || v === 0 ? 1 : v;
     },
     setAddItemPrice(s, n: unknown) {
       s.fnAddItemPrice = numberOr(n, 0);
