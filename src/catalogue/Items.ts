@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import type { StoreModule } from '../startup/storeTypes';
 import { BackOfficeError, type BackOfficeContext } from '../settings/http';
 import { callOperation, type OperationArgs, type OperationDef } from '../settings/operations';
+import { replyErrors } from '../settings/replyErrors';
 import { catalogueOperations as ops } from './operations';
 export { ADDITION_REQUEST_TIMEOUT_MS } from './operations';
 import type { ServerOptions } from '../settings/Settings';
@@ -84,7 +85,7 @@ const refused = (e: unknown) => e instanceof BackOfficeError && (e.kind === 'sta
 
 /** An unreadable reply is shown as a failure; it must never surface as a JSON syntax error. */
 function reportUnreadable(e: unknown): void {
-  if (e instanceof BackOfficeError && e.kind === 'parse') toast.error('Resposta inválida do servidor.');
+  if (e instanceof BackOfficeError && e.kind === 'parse') toast.error(`${replyErrors.unreadable}.`);
 }
 
 function initialState(): ItemsState {

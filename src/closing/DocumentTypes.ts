@@ -1,5 +1,6 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { listModule } from './listModule';
+import { closingOperations } from './operations';
 import { leadingInt } from '../storage/json';
 
 export interface DocumentTypeRecord {
@@ -13,9 +14,9 @@ export interface DocumentTypesState {
   documentTypes: string;
 }
 
-const list = listModule<DocumentTypeRecord, 'documentTypes', 'fetchDocumentTypes'>('documentTypes', 'fetchDocumentTypes', {
-  path: 'tiposdocumento/', query: { tipo: 'venda' },
-});
+const list = listModule<DocumentTypeRecord, 'documentTypes', 'fetchDocumentTypes', typeof closingOperations.documentTypes>(
+  'documentTypes', 'fetchDocumentTypes', closingOperations.documentTypes, { tipo: 'venda' },
+);
 
 export const DocumentTypes = {
   ...list,

@@ -1,5 +1,6 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { listModule } from './listModule';
+import { closingOperations } from './operations';
 
 export interface PaymentMethodRecord {
   id_meio_pagamento: number | string;
@@ -12,7 +13,9 @@ export interface PaymentMethodsState {
   paymentMethods: string;
 }
 
-const list = listModule<PaymentMethodRecord, 'paymentMethods', 'fetchPaymentMethods'>('paymentMethods', 'fetchPaymentMethods', { path: 'metodospagamento' });
+const list = listModule<PaymentMethodRecord, 'paymentMethods', 'fetchPaymentMethods', typeof closingOperations.paymentMethods>(
+  'paymentMethods', 'fetchPaymentMethods', closingOperations.paymentMethods, {},
+);
 
 export const PaymentMethods = {
   ...list,

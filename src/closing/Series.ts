@@ -1,5 +1,6 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { listModule } from './listModule';
+import { closingOperations } from './operations';
 
 export interface SeriesRecord {
   serie: string;
@@ -11,5 +12,5 @@ export interface SeriesState {
 }
 
 export const Series = {
-  ...listModule<SeriesRecord, 'series', 'fetchSeries'>('series', 'fetchSeries', { path: 'series/', query: { ativas: 1 } }),
+  ...listModule<SeriesRecord, 'series', 'fetchSeries', typeof closingOperations.series>('series', 'fetchSeries', closingOperations.series, { ativas: 1 }),
 } satisfies StoreModule<SeriesState>;

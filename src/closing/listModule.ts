@@ -7,7 +7,8 @@
 import type { Ctx } from '../startup/storeTypes';
 import { servicesOf } from '../startup/services';
 import { safeJsonParse } from '../storage/json';
-import { backOffice, type BackOfficeContext, type BackOfficeRequest } from '../settings/http';
+import type { BackOfficeContext } from '../settings/http';
+import { callOperation, type OperationDef } from '../settings/operations';
 
 /** Keeps a back-office list as JSON text and writes it to its settings row (not waited for). */
 export function storeListText(state: object, rowKey: string, list: unknown): string {
@@ -21,17 +22,14 @@ export function readListText<T>(text: string): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-export interface ListSource {
-  /** The API path of the list's GET. */
-  path: string;
-  query?: BackOfficeRequest['query'];
-}
 
 /**
  * The state, getter, mutation and fetch action of a list named `name` (also its settings row) fetched
  * by `fetchName`. Spread it into a module and add the module's own actions.
  */
-export function listModule<T, N extends string, F extends string>(name: N, fetchName: F, source: ListSource) {
+export function listModule<T, N extends string, F extends string, O extends OperationDef & { reply: 'list' }>(
+  name: N, fetchName: F, source: O, values: Parameters<typeof callOperation<O>>[2],
+) {
   type S = Record<N, string>;
   return {
     state: (): S => ({ [name]: '[]' }) as S,
@@ -43,7 +41,7 @@ export function listModule<T, N extends string, F extends string>(name: N, fetch
     } as { [K in N]: (s: S, list: T[]) => void },
     actions: {
       async [fetchName]({ commit, rootGetters }: Ctx<S>): Promise<T[]> {
-        const list = await backOffice(rootGetters as BackOfficeContext).list<T>(source.path, { query: source.query });
+        const list = (await callOperation(rootGetters as BackOfficeContext, source, values)) as T[];
         commit(name, list);
         return list;
       },
