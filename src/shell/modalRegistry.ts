@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import ModalFeatures from '../catalogue/ModalFeatures.vue';
 import ModalDocumentType from '../closing/ModalDocumentType.vue';
 import ModalDocumentSerie from '../closing/ModalDocumentSerie.vue';
@@ -32,7 +32,7 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalWorkingCapital: null,
   ModalSendEmail: null,
   ModalPlate: null,
-  ModalCreateEquipment: null,
+  ModalCreateEquipment: markRaw(defineAsyncComponent(() => import('../service/ModalCreateEquipment.vue'))),
   ModalTableSelect: null,
   ModalPersonQuantity: null,
   ModalTableConsultation: null,

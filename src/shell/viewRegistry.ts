@@ -1,4 +1,4 @@
-import { markRaw, type Component } from 'vue';
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import StatusView from './StatusView.vue';
 import OfflineView from './OfflineView.vue';
 import SettingsView from './SettingsView.vue';
@@ -25,8 +25,8 @@ export const viewRegistry: Readonly<Record<string, Component | null>> = Object.f
   UserClosedSessionsView: null,
   OnlineMovementsView: null,
   CurrentSessionTotalsView: null,
-  DeliveryView: null,
-  EquipmentsView: null,
+  DeliveryView: markRaw(defineAsyncComponent(() => import('../service/DeliveryView.vue'))),
+  EquipmentsView: markRaw(defineAsyncComponent(() => import('../service/EquipmentsView.vue'))),
   TableSelectionView: null,
   MoveTableView: null,
   SplitBillView: null,
