@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium.mjs';
-import { inject, beforeAll, afterAll, beforeEach } from 'vitest';
+import { inject, beforeAll, afterAll, beforeEach, afterEach, expect } from 'vitest';
 
 export const simURL = () => inject('simURL');
 export const appURL = () => inject('appURL');
@@ -109,4 +109,53 @@ export async function settingKeys(page: Page): Promise<string[]> {
     dbh.close();
     return keys;
   });
+}
+
+/**
+ * A test page of e2e/fixtures/<name> built next to the client (its preview server serves it under
+ * /<name>/), one browser for the file, and a check after each test that the page raised no error.
+ * Call at the top of the file; open(size) gives a fresh page of the fixture.
+ */
+export function fixturePages(name: string, options: { resetBackOffice?: boolean } = {}) {
+  let browser: Browser | undefined;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    const { build } = await import('vite');
+    const { resolve } = await import('node:path');
+    await build({
+      configFile: resolve('vite.config.ts'),
+      root: resolve(`e2e/fixtures/${name}`),
+      base: `/${name}/`,
+      logLevel: 'warn',
+      build: { outDir: resolve(`dist-e2e/${name}`), emptyOutDir: true },
+    });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  if (options.resetBackOffice !== false) beforeEach(resetSim);
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+  const current = () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
+  async function openIn(context: BrowserContext, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await prepare?.(page);
+    await page.goto(`${appURL()}${name}/index.html`);
+    return page;
+  }
+  return {
+    browser: current,
+    /** A fresh page of the fixture in a new profile at a fixed size, clock zone and locale; its errors are collected. */
+    async page(size: { width?: number; height?: number } = {}, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+      return openIn(await newContext(current(), size), prepare);
+    },
+    /** Another page of the fixture in a profile already open (its stored data kept). */
+    openIn,
+  };
 }
