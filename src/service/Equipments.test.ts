@@ -91,6 +91,20 @@ describe('overlapping requests show only the reply to the latest', () => {
     expect(store.getters.getEquipmentsSearchResults).toEqual([LENOVO]);
   });
 
+  it('a listing asked for while a search runs (the field cleared) wins, and the searching line ends', async () => {
+    const store = signedInStore();
+    const search = held();
+    fakeBackOffice([[/p=PF/, search.reply], [/equipamentos\/\?p=$/, json([BOSCH, LENOVO])]]);
+    const searching = store.dispatch('searchEquipment', 'PF');
+    expect(store.getters.getSearchingEquipmentsStatus).toBe(true);
+    await store.dispatch('fetchEquipments');
+    expect(store.getters.getSearchingEquipmentsStatus).toBe(false);
+    search.release(json([LENOVO]));
+    await searching;
+    expect(store.getters.getEquipmentsSearchResults).toEqual([BOSCH, LENOVO]);
+    expect(store.getters.getSearchingEquipmentsStatus).toBe(false);
+  });
+
   it("a brand's models answering after another brand's keep the later brand's models", async () => {
     const store = signedInStore();
     const first = held();

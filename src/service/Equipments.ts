@@ -129,6 +129,8 @@ export const Equipments = {
     async fetchEquipments(raw): Promise<EquipmentRecord[] | false> {
       const { commit, getters, services } = appCtx(raw);
       const ticket = services.latest.begin(RESULTS);
+      // A search under way is superseded: its reply will not be shown, so it is no longer searching.
+      if (getters.getSearchingEquipmentsStatus) commit('toggleSearchingEquipmentsStatus');
       return quietly<EquipmentRecord>(
         () => callOperation(bo(raw.rootGetters), serviceOperations.equipments, { p: getters.getEquipmentsSearchKeyword }),
         (list) => {
