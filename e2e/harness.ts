@@ -115,7 +115,6 @@ export async function settingKeys(page: Page): Promise<string[]> {
 /** Reads a getter, commits a mutation or dispatches an action on the running client's own store. */
 export async function storeCall<T = unknown>(page: Page, kind: 'getter' | 'commit' | 'dispatch', name: string, payload?: unknown): Promise<T> {
   return page.evaluate(({ kind, name, payload }) => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store;
     if (kind === 'getter') return store.getters[name];
     if (kind === 'commit') return store.commit(name, payload);
