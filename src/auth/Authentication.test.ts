@@ -9,6 +9,7 @@ import {
 } from './loginMessages';
 import { LOGIN_TIMEOUT_MS } from './Authentication';
 import { testDeps } from '../platform/fake';
+import { servicesOf } from '../startup/services';
 
 // Each test's stores share one credential store, as the stores of one device do.
 let credentials: MemoryCredentialStore = new MemoryCredentialStore();
@@ -22,7 +23,8 @@ const db = new VostranellDB();
 
 vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
 
-const flush = () => new Promise((r) => setTimeout(r, 5));
+/** Waits for the writes the store started without waiting. */
+const flush = (store: { state: object }) => servicesOf(store.state).idle();
 const API = PRODUCTION_BASE_URL + 'loja1/api/';
 
 type Call = [string, RequestInit];
@@ -73,7 +75,7 @@ describe('password and PIN login', () => {
     expect((init.headers as Record<string, string>).Authorization).toBeUndefined();
     expect(store.getters.token).toBe('tok-7');
     expect(store.getters.userData).toEqual({ id: 7, username: 'ana', utiliza_caixa: '1', nome: 'Ana' });
-    await flush();
+    await flush(store);
     // the options were asked for with the new token, after the action had finished
     const [optUrl, optInit] = bo.calls()[1];
     expect(optUrl).toBe(API + 'utilizador/?p=7');
@@ -85,7 +87,7 @@ describe('password and PIN login', () => {
     backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([])]]);
     const store = signedOutStore();
     await store.dispatch('fetchTokenUsingPIN', '123456');
-    await flush();
+    await flush(store);
     const row = await db.settings.get('userData');
     expect(String(row?.value)).not.toContain('tok-7');
     expect(await db.settings.get('token')).toBeUndefined();
@@ -101,7 +103,7 @@ describe('password and PIN login', () => {
     const store = signedOutStore();
     let done = false;
     const pending = store.dispatch('fetchTokenUsingPIN', '123456').then((t) => ((done = true), t));
-    await flush();
+    await flush(store);
     expect(done).toBe(false);
     releaseOptions();
     expect(await pending).toBe('tok-7');
@@ -135,7 +137,7 @@ describe('password and PIN login', () => {
     const store = signedOutStore();
     await store.dispatch('fetchTokenUsingPIN', '123456');
     const before = { ...store.getters.userData };
-    await flush();
+    await flush(store);
 
     const bo = backOfficeDouble([[/obtertoken(pin)?$/, answer]]);
     const pin = await store.dispatch('fetchTokenUsingPIN', '999999').catch((e) => e);
@@ -144,7 +146,7 @@ describe('password and PIN login', () => {
       expect(error).toMatchObject({ name: 'BackOfficeError' });
       expect(error).not.toBeInstanceOf(SyntaxError);
     }
-    await flush();
+    await flush(store);
     expect(bo.calls().every(([url]) => !url.includes('utilizador'))).toBe(true);
     expect(store.getters.token).toBe('tok-7');
     expect(store.getters.userData).toEqual(before);
@@ -195,7 +197,7 @@ describe('user options', () => {
     store.commit('setUserData', { id: 7 });
     store.commit('setToken', 'tok-7');
     store.commit('setUserOptions', { id_tipo_documento_defeito: '2' });
-    await flush();
+    await flush(store);
     return store;
   }
 
@@ -242,7 +244,7 @@ describe('user options', () => {
     const store = await signedIn();
     expect(await store.dispatch('fetchUserOptions')).toEqual([]);
     expect(store.getters.userOptions).toEqual({});
-    await flush();
+    await flush(store);
     expect((await db.settings.get('userOptions'))?.value).toBe('');
   });
 });
@@ -316,10 +318,10 @@ describe('logout', () => {
     vi.mocked(restartAt).mockClear();
     const store = createRootStore(deps());
     store.commit('setToken', 'tok');
-    await flush();
+    await flush(store);
     await store.dispatch('logout');
     expect(store.getters.hasToken).toBe(false);
-    await flush();
+    await flush(store);
     expect(await credentials.get('token')).toBeNull();
     expect(restartAt).not.toHaveBeenCalled();
   });
@@ -329,7 +331,7 @@ describe('logout', () => {
     credentials = slow;
     const store = createRootStore(deps());
     store.commit('setToken', 'tok');
-    await flush();
+    await flush(store);
     expect(slow.held).toBe('tok');
     let heldAtRestart: string | null = 'not restarted';
     vi.mocked(restartAt).mockImplementation(() => (heldAtRestart = slow.held));
