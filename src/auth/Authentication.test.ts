@@ -227,7 +227,7 @@ describe('user options', () => {
     store.commit('setUserData', { id: 7 });
     store.commit('setToken', 'tok-7');
     const late = store.dispatch('fetchUserOptions');
-    await flush();
+    await flush(store);
     // the login screen signs the first user out, the second signs in
     store.commit('forgetSignIn');
     await store.dispatch('fetchTokenUsingPIN', '888888');
@@ -235,7 +235,7 @@ describe('user options', () => {
     releaseFirst();
     expect(await late).toBe(false);
     expect(store.getters.userDefaultDocumentType).toBe('8');
-    await flush();
+    await flush(store);
     expect((await db.settings.get('userOptions'))?.value).toBe('{"id_tipo_documento_defeito":"8"}');
   });
 
