@@ -61,13 +61,10 @@ function cashSessionActive(rootState: RootState): boolean {
   return typeof data === 'object' && data !== null && Object.keys(data).length > 0;
 }
 
-/**
- * Printing is under way while the print queue holds a job, or while the printing side says a print run
- * is going on. Read from the print module's state by name: the updater does not own it.
- */
+/** Printing is under way while the print queue holds a job; read from the print module's state by name. */
 function printingUnderWay(rootState: RootState): boolean {
-  const agents = (rootState.Agents ?? {}) as { printQueue?: unknown; isPrinting?: unknown };
-  return (Array.isArray(agents.printQueue) && agents.printQueue.length > 0) || agents.isPrinting === true;
+  const queue = (rootState.Agents as { printQueue?: unknown } | undefined)?.printQueue;
+  return Array.isArray(queue) && queue.length > 0;
 }
 
 export function safeStateBlocks(state: UpdaterState, rootState: RootState): string[] {
