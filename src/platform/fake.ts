@@ -1,6 +1,7 @@
 /** A platform for tests: every edge in memory, each fact settable, every call to the phone recorded. */
 import type { Clock, PlatformDef } from './platform';
 import { MemoryCredentialStore } from './credentials';
+import { desktopShellApi } from './desktopShell';
 import { VostranellDB } from '../storage/db';
 import { DEFAULT_SCALE_URL } from '../devices/scale';
 
@@ -17,7 +18,7 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
   const listeners = new Set<(online: boolean) => void>();
   const phoneCalls: string[] = [];
   return {
-    desktopShell: null,
+    desktopShell: desktopShellApi(null),
     phone: {
       name: () => 'web',
       isNative: () => false,

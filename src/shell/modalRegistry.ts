@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import ModalFeatures from '../catalogue/ModalFeatures.vue';
 import ModalDocumentType from '../closing/ModalDocumentType.vue';
 import ModalDocumentSerie from '../closing/ModalDocumentSerie.vue';
@@ -22,7 +22,8 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalPageFunctions: null,
   ModalPagesStyle: null,
   ModalSwitchEmployee: null,
-  ModalUpdate: null,
+  // Only the desktop shell opens it: loaded on first use.
+  ModalUpdate: defineAsyncComponent(() => import('../desktop/ModalUpdate.vue')),
   ModalClientSearch: null,
   ModalNewCustomer: null,
   ModalDocumentType,
