@@ -95,6 +95,8 @@ describe('print queue through the chosen agent and printer', () => {
     await store.dispatch('processPrintQueue', BAR);
     expect(paths().slice(2)).toEqual([printed(102, 3), printed(55, 'fecho')]);
     expect(store.getters.printQueue).toEqual([]);
+    // a failed request counts as ended, so an update is not blocked for ever
+    expect(store.getters.isPrinting).toBe(false);
   });
 
   it('with nothing queued prints the document created last, and nothing before any was created', async () => {

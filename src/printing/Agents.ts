@@ -19,6 +19,8 @@ export interface AgentsState {
   agentPrinters: AgentPrinter[];
   /** Oldest first. */
   printQueue: PrintQueueEntry[];
+  /** Print requests sent and not yet answered (the document just closed prints with an empty queue). */
+  printsUnderWay: number;
 }
 
 /** The agent and printer a run prints on. */
@@ -48,7 +50,7 @@ export function printingFailureMessage(what: 'print' | 'drawer', failure: unknow
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export const Agents = {
-  state: (): AgentsState => ({ agents: [], agentPrinters: [], printQueue: [] }),
+  state: (): AgentsState => ({ agents: [], agentPrinters: [], printQueue: [], printsUnderWay: 0 }),
   getters: {
     getAgents: (s): HardwareAgent[] => s.agents,
     getAgentPrinters: (s): AgentPrinter[] => s.agentPrinters,
@@ -59,9 +61,16 @@ export const Agents = {
     onlyOnePrinterAvailable: (s): boolean => s.agentPrinters.length === 1,
     printQueue: (s): PrintQueueEntry[] => s.printQueue,
     pendingPrintJobs: (s): boolean => s.printQueue.length > 0,
+    isPrinting: (s): boolean => s.printsUnderWay > 0 || s.printQueue.length > 0,
     nextPrintQueueJob: (s): PrintQueueEntry | undefined => s.printQueue[0],
   },
   mutations: {
+    printStarted(s) {
+      s.printsUnderWay += 1;
+    },
+    printEnded(s) {
+      s.printsUnderWay = Math.max(0, s.printsUnderWay - 1);
+    },
     setAgents(s, list: HardwareAgent[]) {
       s.agents = asList(list);
     },
@@ -97,12 +106,15 @@ export const Agents = {
 
     /** Resolves when the back office answered exactly "ok"; a refusal rejects with its reply text. */
     async printDocument(ctx, request: AgentPrintRequest): Promise<void> {
+      ctx.commit('printStarted');
       try {
         await printDocument(agentsApi(appCtx(ctx).getters), request);
       } catch (e) {
         console.error('[Agents] print refused or failed:', e);
         toast.error(printingFailureMessage('print', e), 5000, true);
         throw e;
+      } finally {
+        ctx.commit('printEnded');
       }
     },
 
