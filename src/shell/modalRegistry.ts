@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import ModalFeatures from '../catalogue/ModalFeatures.vue';
 import ModalDocumentType from '../closing/ModalDocumentType.vue';
 import ModalDocumentSerie from '../closing/ModalDocumentSerie.vue';
@@ -21,7 +21,7 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalFeatures,
   ModalPageFunctions: null,
   ModalPagesStyle: null,
-  ModalSwitchEmployee: null,
+  ModalSwitchEmployee: markRaw(defineAsyncComponent(() => import('../auth/ModalSwitchEmployee.vue'))),
   ModalUpdate: null,
   ModalClientSearch: null,
   ModalNewCustomer: null,
