@@ -4,6 +4,7 @@ import { inject, beforeAll, afterAll, beforeEach } from 'vitest';
 
 export const simURL = () => inject('simURL');
 export const appURL = () => inject('appURL');
+export const hashAppURL = () => inject('hashAppURL');
 
 export async function launchBrowser(): Promise<Browser> {
   return launchChromium();
@@ -109,4 +110,14 @@ export async function settingKeys(page: Page): Promise<string[]> {
     dbh.close();
     return keys;
   });
+}
+
+/** Reads a getter, commits a mutation or dispatches an action on the running client's own store. */
+export async function storeCall<T = unknown>(page: Page, kind: 'getter' | 'commit' | 'dispatch', name: string, payload?: unknown): Promise<T> {
+  return page.evaluate(({ kind, name, payload }) => {
+    const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store;
+    if (kind === 'getter') return store.getters[name];
+    if (kind === 'commit') return store.commit(name, payload);
+    return store.dispatch(name, payload);
+  }, { kind, name, payload }) as Promise<T>;
 }

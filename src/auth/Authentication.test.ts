@@ -10,6 +10,7 @@ import {
 import { LOGIN_TIMEOUT_MS } from './Authentication';
 import { testDeps } from '../platform/fake';
 import { backOfficeDouble, jsonReply } from './backOfficeDouble.fixture';
+import { servicesOf } from '../startup/services';
 
 // Each test's stores share one credential store, as the stores of one device do.
 let credentials: MemoryCredentialStore = new MemoryCredentialStore();
@@ -23,7 +24,8 @@ const db = new VostranellDB();
 
 vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
 
-const flush = () => new Promise((r) => setTimeout(r, 5));
+/** Waits for the writes the store started without waiting. */
+const flush = (store: { state: object }) => servicesOf(store.state).idle();
 const API = PRODUCTION_BASE_URL + 'loja1/api/';
 
 const USER = { id: 7, username: 'ana', utiliza_caixa: '1', nome: 'Ana', token: 'tok-7' };
@@ -59,7 +61,7 @@ describe('password and PIN login', () => {
     expect((init.headers as Record<string, string>).Authorization).toBeUndefined();
     expect(store.getters.token).toBe('tok-7');
     expect(store.getters.userData).toEqual({ id: 7, username: 'ana', utiliza_caixa: '1', nome: 'Ana' });
-    await flush();
+    await flush(store);
     // the options were asked for with the new token, after the action had finished
     const [optUrl, optInit] = bo.calls()[1];
     expect(optUrl).toBe(API + 'utilizador/?p=7');
@@ -71,7 +73,7 @@ describe('password and PIN login', () => {
     backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([])]]);
     const store = signedOutStore();
     await store.dispatch('fetchTokenUsingPIN', '123456');
-    await flush();
+    await flush(store);
     const row = await db.settings.get('userData');
     expect(String(row?.value)).not.toContain('tok-7');
     expect(await db.settings.get('token')).toBeUndefined();
@@ -87,7 +89,7 @@ describe('password and PIN login', () => {
     const store = signedOutStore();
     let done = false;
     const pending = store.dispatch('fetchTokenUsingPIN', '123456').then((t) => ((done = true), t));
-    await flush();
+    await flush(store);
     expect(done).toBe(false);
     releaseOptions();
     expect(await pending).toBe('tok-7');
@@ -121,7 +123,7 @@ describe('password and PIN login', () => {
     const store = signedOutStore();
     await store.dispatch('fetchTokenUsingPIN', '123456');
     const before = { ...store.getters.userData };
-    await flush();
+    await flush(store);
 
     const bo = backOfficeDouble([[/obtertoken(pin)?$/, answer]]);
     const pin = await store.dispatch('fetchTokenUsingPIN', '999999').catch((e) => e);
@@ -130,7 +132,7 @@ describe('password and PIN login', () => {
       expect(error).toMatchObject({ name: 'BackOfficeError' });
       expect(error).not.toBeInstanceOf(SyntaxError);
     }
-    await flush();
+    await flush(store);
     expect(bo.calls().every(([url]) => !url.includes('utilizador'))).toBe(true);
     expect(store.getters.token).toBe('tok-7');
     expect(store.getters.userData).toEqual(before);
@@ -181,7 +183,7 @@ describe('user options', () => {
     store.commit('setUserData', { id: 7 });
     store.commit('setToken', 'tok-7');
     store.commit('setUserOptions', { id_tipo_documento_defeito: '2' });
-    await flush();
+    await flush(store);
     return store;
   }
 
@@ -211,7 +213,7 @@ describe('user options', () => {
     store.commit('setUserData', { id: 7 });
     store.commit('setToken', 'tok-7');
     const late = store.dispatch('fetchUserOptions');
-    await flush();
+    await flush(store);
     // the login screen signs the first user out, the second signs in
     store.commit('forgetSignIn');
     await store.dispatch('fetchTokenUsingPIN', '888888');
@@ -219,7 +221,7 @@ describe('user options', () => {
     releaseFirst();
     expect(await late).toBe(false);
     expect(store.getters.userDefaultDocumentType).toBe('8');
-    await flush();
+    await flush(store);
     expect((await db.settings.get('userOptions'))?.value).toBe('{"id_tipo_documento_defeito":"8"}');
   });
 
@@ -228,7 +230,7 @@ describe('user options', () => {
     const store = await signedIn();
     expect(await store.dispatch('fetchUserOptions')).toEqual([]);
     expect(store.getters.userOptions).toEqual({});
-    await flush();
+    await flush(store);
     expect((await db.settings.get('userOptions'))?.value).toBe('');
   });
 });
@@ -302,10 +304,10 @@ describe('logout', () => {
     vi.mocked(restartAt).mockClear();
     const store = createRootStore(deps());
     store.commit('setToken', 'tok');
-    await flush();
+    await flush(store);
     await store.dispatch('logout');
     expect(store.getters.hasToken).toBe(false);
-    await flush();
+    await flush(store);
     expect(await credentials.get('token')).toBeNull();
     expect(restartAt).not.toHaveBeenCalled();
   });
@@ -315,7 +317,7 @@ describe('logout', () => {
     credentials = slow;
     const store = createRootStore(deps());
     store.commit('setToken', 'tok');
-    await flush();
+    await flush(store);
     expect(slow.held).toBe('tok');
     let heldAtRestart: string | null = 'not restarted';
     vi.mocked(restartAt).mockImplementation(() => (heldAtRestart = slow.held));

@@ -1,6 +1,6 @@
 /** The platform of a browser page, the desktop shell's window and the phone app's web view. */
 import type { ConnectionFacts, DeviceFacts, PlatformDef } from './platform';
-import { desktopShell } from './desktopShell';
+import { desktopShellApi } from './desktopShell';
 import { phoneBridge } from './phone';
 import { WebCryptoCredentialStore, MemoryCredentialStore, canSeal } from './credentials';
 import { DEFAULT_SCALE_URL } from '../devices/scale';
@@ -31,7 +31,7 @@ const browserDevice: DeviceFacts = {
 
 export function browserPlatform(): PlatformDef {
   return {
-    desktopShell: desktopShell(),
+    desktopShell: desktopShellApi(),
     phone: phoneBridge,
     bluetooth: { available: () => typeof navigator !== 'undefined' && 'bluetooth' in navigator },
     credentials: canSeal() ? new WebCryptoCredentialStore() : new MemoryCredentialStore(),

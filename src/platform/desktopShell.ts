@@ -30,6 +30,14 @@ export function isDesktopShell(): boolean {
   return desktopShell() !== null;
 }
 
+/** How the shell names itself in the window's user agent (" vostranell-pos/1.7.0"). */
+export const DESKTOP_SHELL_PRODUCT_MARK = ' vostranell-pos/';
+
+/** Whether a user agent is the desktop shell's. */
+export function isDesktopShellUserAgent(userAgent: string): boolean {
+  return userAgent.toLowerCase().includes(DESKTOP_SHELL_PRODUCT_MARK);
+}
+
 // ---- Typed requests and events over the bridge ----
 
 export const UPDATER_CHANNELS = Object.freeze({

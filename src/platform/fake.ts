@@ -1,6 +1,7 @@
 /** A platform for tests: every edge in memory, each fact settable, every call to the phone recorded. */
 import type { Clock, ConnectionFacts, PlatformDef, StorageEstimate } from './platform';
 import { MemoryCredentialStore } from './credentials';
+import { desktopShellApi } from './desktopShell';
 import { VostranellDB } from '../storage/db';
 import { DEFAULT_SCALE_URL } from '../devices/scale';
 
@@ -40,7 +41,7 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
   const boxCalls: FakePlatform['boxCalls'] = [];
   const confirmAnswers: boolean[] = [];
   return {
-    desktopShell: null,
+    desktopShell: desktopShellApi(null),
     phone: {
       name: () => 'web',
       isNative: () => false,

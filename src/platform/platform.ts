@@ -5,7 +5,7 @@
  * give a fake (./fake.ts). Nothing else in the client reaches these edges directly.
  */
 import type { CredentialStore } from './credentials';
-import type { DesktopShellBridge } from './desktopShell';
+import type { DesktopShellApi } from './desktopShell';
 
 export interface PhoneBridge {
   /** "web" in a browser and in the desktop shell, "android" or "ios" in the phone app. */
@@ -67,7 +67,8 @@ export interface BlockingBoxes {
 }
 
 export interface PlatformDef {
-  desktopShell: DesktopShellBridge | null;
+  /** The desktop shell's services; outside the shell its requests fail and no event comes. */
+  desktopShell: DesktopShellApi;
   phone: PhoneBridge;
   bluetooth: BluetoothSlot;
   credentials: CredentialStore;

@@ -1,7 +1,7 @@
 /**
  * The bookkeeping of the item additions under way in one store: the item waiting for its quantity, the
- * line waiting for its price, the quantity an extra barcode gives the addition looking its item up, and
- * the next-item values the latest addition took.
+ * line waiting for its price, the next-item values the latest addition took, and the number of the open
+ * sale the additions belong to.
  */
 import type { WorkDocumentItem } from './lines';
 
@@ -47,8 +47,6 @@ export function pending(): Pending {
 export class Additions {
   question?: QuantityQuestion;
   priceRequest?: PriceRequest;
-  /** While an addition looks its item up, an extra barcode's quantity lands here, not in the next item's. */
-  lookup?: { quantity?: number };
   /** The next-item values the latest addition took; only those may be given back. */
   lastTaken?: NextValues;
   /**

@@ -1,7 +1,10 @@
 import { v4 as uuidv4 } from 'uuid';
 import type { StoreModule, Ctx } from '../startup/storeTypes';
 import { toast } from '../widgets/toast';
+import { escapeHtml } from '../widgets/escapeHtml';
 import { servicesOf } from '../startup/services';
+import { findByCode } from '../catalogue/lookups';
+import { itemLookupsOf } from '../catalogue/Items';
 import { pending, type Additions, type NextValues, type QuantityQuestion, type PriceRequest } from './additions';
 import { toNumber, numberOr } from './money';
 import type { WorkDocumentItem } from './lines';
@@ -10,7 +13,7 @@ import {
 } from './WorkDocument';
 import {
   typedPrice, ownPrices, priceLineRow, hasCampaign, isFlagSet, ownPriceIsZero, isComposite,
-  type SaleItemRecord, type LinePrices,
+  type SaleItemRecord, type LinePrices, type ItemPriceRow,
 } from './pricing';
 import type { ScaleReading } from '../devices/scale';
 
@@ -35,6 +38,9 @@ export const ASKED_QUANTITY_MODAL = 'ModalItemQuantity';
 export const ASKED_PRICE_MODAL = 'ModalItemPrice';
 export const SCALE_OFFLINE_MESSAGE = 'O agente está offline!';
 export const SCALE_INVALID_MESSAGE = 'Peso inválido ou balança a zero. Tente novamente!';
+export const PRICE_ROWS_FALLBACK = 'Sem resposta com os preços da linha de preço: o artigo foi adicionado com o seu preço base.';
+export const PARTS_FALLBACK = 'Sem resposta com os artigos associados: o artigo foi adicionado sem eles.';
+export const UNREADABLE_PRICE = (code: string) => `O preço do artigo ${escapeHtml(code)} não é um número válido. O artigo não foi adicionado.`;
 
 interface Addition {
   code: string;
@@ -88,30 +94,39 @@ function endPriceRequest(ctx: FnItemsCtx, additions: Additions) {
 
 const lineSelected = (ctx: FnItemsCtx) => selectedLineUUID(ctx.rootGetters) !== undefined;
 
-async function lookUp(ctx: FnItemsCtx, additions: Additions, code: string) {
-  const capture: { quantity?: number } = {};
-  additions.lookup = capture;
-  try {
-    const item = (await ctx.dispatch('getItemById', code)) as SaleItemRecord | undefined;
-    return { item: item && typeof item === 'object' ? item : undefined, quantity: capture.quantity };
-  } catch (e) {
-    console.error('[fnItems] item lookup failed', e);
-    return { item: undefined, quantity: undefined };
-  } finally {
-    if (additions.lookup === capture) additions.lookup = undefined;
-  }
+/** The item of a code and, for an extra barcode, the quantity it adds (that addition's only). */
+function lookUp(ctx: FnItemsCtx, code: string): { item?: SaleItemRecord; quantity?: number } {
+  const hit = findByCode(itemLookupsOf(ctx.rootState), code);
+  if (!hit || typeof hit.item !== 'object') return {};
+  return { item: hit.item as SaleItemRecord, quantity: hit.quantity !== 1 ? hit.quantity : undefined };
 }
 
-/** The prices of the line on the active price line, or the item's own when that line has no row for it. */
-async function activeLinePrices(ctx: FnItemsCtx, item: SaleItemRecord): Promise<LinePrices> {
+/** A price as the back office sent it reads as a number (null stands for none, so it is asked for). */
+const readablePrice = (value: unknown) => value === null || !Number.isNaN(toNumber(value));
+
+/**
+ * The prices of the line on the active price line, or the item's own when that line has no row for it
+ * or the rows did not come (said with a warning). Null when the row's price does not read as a number.
+ */
+async function activeLinePrices(ctx: FnItemsCtx, item: SaleItemRecord): Promise<LinePrices | null> {
   // Emptied first, so rows left from an earlier item are never taken for this one.
   ctx.commit('itemPrices', []);
+  const emptied = ctx.rootGetters.itemPrices;
   try {
     await ctx.dispatch('fetchItemPrices', item.cod_barras);
   } catch (e) {
     console.error('[fnItems] price rows failed', e);
   }
-  return priceLineRow(ctx.rootGetters.itemPrices, ctx.rootGetters.activePriceLine) ?? ownPrices(item);
+  const rows = ctx.rootGetters.itemPrices;
+  // Nothing was committed: the request failed, timed out or was refused.
+  if (rows === emptied) {
+    toast.warning(PRICE_ROWS_FALLBACK);
+    return ownPrices(item);
+  }
+  const wanted = toNumber(ctx.rootGetters.activePriceLine);
+  const row = Array.isArray(rows) ? (rows as ItemPriceRow[]).filter((r) => r && toNumber(r.linha) === wanted).pop() : undefined;
+  if (row && !readablePrice(row.pvpimposto)) return null;
+  return priceLineRow(rows, ctx.rootGetters.activePriceLine) ?? ownPrices(item);
 }
 
 const hasLine = (ctx: FnItemsCtx, uuid: string) => (ctx.rootGetters.workDocumentItems as WorkDocumentItem[]).some((l) => l.uuid === uuid);
@@ -125,7 +140,7 @@ function belongsToNothing(ctx: FnItemsCtx, a: { sale: number; parentUUID: string
 async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult & { line?: WorkDocumentItem; composite?: boolean }> {
   const additions = additionsOf(ctx.state);
   if (belongsToNothing(ctx, a)) return { result: false };
-  const found = await lookUp(ctx, additions, a.code);
+  const found = lookUp(ctx, a.code);
   const item = found.item;
   if (belongsToNothing(ctx, a)) return { result: false };
   if (!item) {
@@ -151,11 +166,17 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
   const g = ctx.rootGetters;
   const typed = a.values.price > 0;
   const defaultLine = g.isDefaultPriceLine !== false;
-  let prices: LinePrices;
+  let prices: LinePrices | null;
   if (typed) prices = typedPrice(a.values.price, item.taxa, pricesWithoutTax(g));
-  else if (defaultLine) prices = ownPrices(item);
+  else if (defaultLine) prices = readablePrice(item.pvpimposto) ? ownPrices(item) : null;
   else prices = await activeLinePrices(ctx, item);
   if (belongsToNothing(ctx, a)) return { result: false };
+  if (!prices) {
+    // Never rung up as 0.00: a price that does not read as a number stops the addition.
+    toast.error(UNREADABLE_PRICE(String(item.cod_barras)));
+    restoreValues(ctx.state, a.restorable);
+    return { result: false };
+  }
 
   const campaign = defaultLine && !typed && hasCampaign(item);
   const composite = isComposite(item);
@@ -269,7 +290,11 @@ async function insertParts(ctx: FnItemsCtx, p: PartsOf, ancestors: string[], inQ
     console.error('[fnItems] associated items failed', e);
     return undefined;
   }
-  if (!Array.isArray(list)) return undefined;
+  if (!Array.isArray(list)) {
+    // A composite whose parts did not come is added alone, and the cashier is told.
+    toast.warning(PARTS_FALLBACK);
+    return undefined;
+  }
   const entries = list as Array<{ cod_barras?: unknown; quantidade_artigo_associado?: unknown }>;
   const before = ctx.state.currentParentItemUUID;
   ctx.commit('setCurrentParentItemUUID', p.parentItemUUID);
@@ -332,10 +357,7 @@ export const fnItems = {
   mutations: {
     setAddItemQuantity(s, n: unknown) {
       const v = toNumber(n);
-      const quantity = Number.isNaN(v) || v === 0 ? 1 : v;
-      const lookup = additionsOf(s).lookup;
-      if (lookup) lookup.quantity = quantity;
-      else s.fnAddItemQuantity = quantity;
+      s.fnAddItemQuantity = Number.isNaN(v) || v === 0 ? 1 : v;
     },
     setAddItemPrice(s, n: unknown) {
       s.fnAddItemPrice = numberOr(n, 0);

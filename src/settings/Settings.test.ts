@@ -4,11 +4,13 @@ import { PRODUCTION_BASE_URL, DEVELOPMENT_BASE_URL } from './addresses';
 import { VostranellDB } from '../storage/db';
 import { getQuantityDecimals, setQuantityDecimals } from '../storage/quantityDecimals';
 import { testDeps } from '../platform/fake';
+import { servicesOf } from '../startup/services';
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
 
-const flush = () => new Promise((r) => setTimeout(r, 5));
+/** Waits for the writes the store started without waiting. */
+const flush = (store: { state: object }) => servicesOf(store.state).idle();
 
 describe('back-office addressing', () => {
   it.each([
@@ -40,7 +42,7 @@ describe('back-office addressing', () => {
     store.commit('setAlias', ' Loja1 ');
     expect(store.getters.alias).toBe('loja1');
     expect(localStorage.getItem('alias')).toBe('loja1');
-    await flush();
+    await flush(store);
     expect((await db.settings.get('alias'))?.value).toBe('loja1');
   });
 });
@@ -55,7 +57,7 @@ describe('defaults and their setters', () => {
     const store = createRootStore(testDeps({ db }));
     store.commit('setDefaultFontSize', input);
     expect(store.getters.buttonDefaultFontSize).toBe(stored);
-    await flush();
+    await flush(store);
     expect((await db.settings.get('default_font_size'))?.value).toBe(stored);
   });
 

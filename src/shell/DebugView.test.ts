@@ -4,6 +4,7 @@ import { createRootStore } from '../startup/store';
 import { servicesOf } from '../startup/services';
 import { fakePlatform, fakeClock } from '../platform/fake';
 import { FakeDesktopShell } from '../platform/fakeDesktopShell';
+import { desktopShellApi } from '../platform/desktopShell';
 import { VostranellDB } from '../storage/db';
 import { toast } from '../widgets/toast';
 import type { PlatformDef } from '../platform/platform';
@@ -51,11 +52,11 @@ describe('diagnostic facts', () => {
     const shell = new FakeDesktopShell({
       machineInfo: { cpuModel: 'Intel i5', totalMem: 8 * 1024 ** 3, freeMem: 2 * 1024 ** 3, osType: 'Linux', osRelease: '6.1', osArch: 'x64', hostname: 'caixa-1', uptime: 90061 },
     });
-    const info = await gatherMachineInfo(fakePlatform({ desktopShell: shell }));
+    const info = await gatherMachineInfo(fakePlatform({ desktopShell: desktopShellApi(shell) }));
     expect(info).toMatchObject({ cpuModel: 'Intel i5', totalMem: '8.00 GB', freeMem: '2.00 GB', memPercent: '75.0', osType: 'Linux', hostname: 'caixa-1', uptime: '1d 1h 1m' });
-    const odd = await gatherMachineInfo(fakePlatform({ desktopShell: new FakeDesktopShell({ machineInfo: 'x', failures: {} }) }));
+    const odd = await gatherMachineInfo(fakePlatform({ desktopShell: desktopShellApi(new FakeDesktopShell({ machineInfo: 'x' })) }));
     expect(odd).toMatchObject({ cpuModel: 'N/A', totalMem: '8 GB', hostname: 'N/A' });
-    const failing = await gatherMachineInfo(fakePlatform({ desktopShell: new FakeDesktopShell({ failures: { 'shell:machine-info': 'no' } }) }));
+    const failing = await gatherMachineInfo(fakePlatform({ desktopShell: desktopShellApi(new FakeDesktopShell({ failures: { 'shell:machine-info': 'no' } })) }));
     expect(failing).toMatchObject({ cpuModel: 'N/A', cpuCores: 4 });
   });
 

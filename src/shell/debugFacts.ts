@@ -3,7 +3,6 @@
  * machine facts, the answer time of the back office and the previews of the settings rows.
  */
 import type { Clock, PlatformDef } from '../platform/platform';
-import { desktopShellApi } from '../platform/desktopShell';
 import type { VostranellDB, SettingValue } from '../storage/db';
 import { sendRequest } from '../settings/http';
 
@@ -112,9 +111,9 @@ export async function gatherMachineInfo(platform: PlatformDef): Promise<MachineI
     info.connectionType = connection.effectiveType || 'N/A';
     info.connectionSpeed = connection.downlink !== undefined ? `${connection.downlink} Mbps` : 'N/A';
   }
-  if (!platform.desktopShell) return info;
+  if (!platform.desktopShell.available) return info;
   try {
-    const m = await desktopShellApi(platform.desktopShell).machineInfo();
+    const m = await platform.desktopShell.machineInfo();
     if (m.cpuModel !== undefined) info.cpuModel = m.cpuModel;
     if (m.totalMem && m.freeMem !== undefined) {
       info.totalMem = gigabytes(m.totalMem);

@@ -36,6 +36,8 @@ export interface StoreServices extends StoreDeps {
   pictureSlots: FetchSlots;
   /** The platform's network flag, followed by its change notices. */
   online: Ref<boolean>;
+  /** Resolves once the writes and the sale changes started so far have ended (a test waits on it). */
+  idle(): Promise<void>;
   /** Stops following the platform's notices. */
   dispose(): void;
 }
@@ -44,15 +46,22 @@ export interface StoreServices extends StoreDeps {
 export function createServices(deps: StoreDeps): StoreServices {
   const online = ref(deps.platform.network.online());
   const stop = deps.platform.network.onChange((next) => (online.value = next));
+  const rows = new SettingsRows(deps.db, deps.platform.credentials);
+  const saleQueue = new SaleQueue();
+  const mirror = new SaleMirror(deps.db);
   return markRaw({
     ...deps,
-    rows: new SettingsRows(deps.db, deps.platform.credentials),
-    saleQueue: new SaleQueue(),
-    mirror: new SaleMirror(deps.db),
+    rows,
+    saleQueue,
+    mirror,
     additions: new Additions(),
     itemLoads: { started: 0, committed: 0 },
     pictureSlots: new FetchSlots(),
     online,
+    idle: async () => {
+      await saleQueue.idle();
+      await Promise.all([mirror.idle(), rows.idle()]);
+    },
     dispose: stop,
   });
 }
