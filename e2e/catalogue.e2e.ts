@@ -1,17 +1,17 @@
 import { describe, it, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { fixturePages, control, simLog } from './harness';
+import { fixturePerFile, control, simLog } from './harness';
 import { ean13 } from '../backoffice-sim/ops/catalogue.mjs';
 import { users } from '../backoffice-sim/data.mjs';
 
 // The catalogue page is built next to the client, so the client's own preview server serves it.
-const fixture = fixturePages('catalogue');
+const fixture = fixturePerFile('catalogue');
 
 const demo = (n: number) => ean13(`560${String(n).padStart(9, '0')}`);
 
 /** The page, signed in; in the given profile, or in a new one. */
 async function open(context?: BrowserContext): Promise<Page> {
-  const p = context ? await fixture.openIn(context) : await fixture.page();
+  const p = context ? await fixture.openIn(context) : await fixture.open();
   await p.waitForFunction(() => (window as any).catalogue?.ready);
   await p.evaluate(([u, pw]) => (window as any).catalogue.login('loja1', u, pw), [users[0].username, users[0].password]);
   return p;

@@ -1,9 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium.mjs';
 import { inject, beforeAll, afterAll, beforeEach, afterEach, expect } from 'vitest';
+import { build } from 'vite';
+import { resolve } from 'node:path';
 
 export const simURL = () => inject('simURL');
 export const appURL = () => inject('appURL');
+export const hashAppURL = () => inject('hashAppURL');
 
 export async function launchBrowser(): Promise<Browser> {
   return launchChromium();
@@ -112,16 +115,16 @@ export async function settingKeys(page: Page): Promise<string[]> {
 }
 
 /**
- * A test page of e2e/fixtures/<name> built next to the client (its preview server serves it under
- * /<name>/), one browser for the file, and a check after each test that the page raised no error.
- * Call at the top of the file; open(size) gives a fresh page of the fixture.
+ * A test page of e2e/fixtures/NAME built next to the client (so the client's preview server serves it at
+ * "NAME/index.html"), one browser for the file, the stand-in reset before each test (unless told not
+ * to), and no page error left behind by any test. `open` gives a fresh page of it at a fixed size;
+ * `openIn` another page in a profile already open (its stored data kept). `prepare` runs before the
+ * page loads (a fixed clock).
  */
-export function fixturePages(name: string, options: { resetBackOffice?: boolean } = {}) {
+export function fixturePerFile(name: string, options: { resetBackOffice?: boolean } = {}) {
   let browser: Browser | undefined;
   const errors: string[] = [];
   beforeAll(async () => {
-    const { build } = await import('vite');
-    const { resolve } = await import('node:path');
     await build({
       configFile: resolve('vite.config.ts'),
       root: resolve(`e2e/fixtures/${name}`),
@@ -151,11 +154,19 @@ export function fixturePages(name: string, options: { resetBackOffice?: boolean 
   }
   return {
     browser: current,
-    /** A fresh page of the fixture in a new profile at a fixed size, clock zone and locale; its errors are collected. */
-    async page(size: { width?: number; height?: number } = {}, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+    async open(size: { width?: number; height?: number } = {}, prepare?: (page: Page) => Promise<void>): Promise<Page> {
       return openIn(await newContext(current(), size), prepare);
     },
-    /** Another page of the fixture in a profile already open (its stored data kept). */
     openIn,
   };
+}
+
+/** Reads a getter, commits a mutation or dispatches an action on the running client's own store. */
+export async function storeCall<T = unknown>(page: Page, kind: 'getter' | 'commit' | 'dispatch', name: string, payload?: unknown): Promise<T> {
+  return page.evaluate(({ kind, name, payload }) => {
+    const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store;
+    if (kind === 'getter') return store.getters[name];
+    if (kind === 'commit') return store.commit(name, payload);
+    return store.dispatch(name, payload);
+  }, { kind, name, payload }) as Promise<T>;
 }

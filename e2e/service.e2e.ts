@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fixturePages, control, simLog } from './harness';
+import { fixturePerFile, control, simLog } from './harness';
 import { users } from '../backoffice-sim/data.mjs';
 
-const fixture = fixturePages('service');
+const fixture = fixturePerFile('service');
 
 const SIZES = [
   ['1024', { width: 1024, height: 768 }],
@@ -12,7 +12,7 @@ const SIZES = [
 
 async function open(size: { width: number; height: number }): Promise<Page> {
   // Wednesday 6 January 2027, afternoon, Lisbon.
-  const page = await fixture.page(size, (p) => p.clock.setFixedTime(new Date('2027-01-06T15:00:00Z')));
+  const page = await fixture.open(size, (p) => p.clock.setFixedTime(new Date('2027-01-06T15:00:00Z')));
   await page.waitForFunction(() => (window as any).service?.ready);
   await page.evaluate(([u, pw]) => (window as any).service.login('loja1', u, pw), [users[0].username, users[0].password]);
   return page;

@@ -1,12 +1,12 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fixturePages } from './harness';
+import { fixturePerFile } from './harness';
 
 // The widgets bench is built next to the client, so the client's own preview server serves it.
-const fixture = fixturePages('widgets', { resetBackOffice: false });
+const fixture = fixturePerFile('widgets', { resetBackOffice: false });
 
 async function bench(options: { width?: number; height?: number } = {}): Promise<Page> {
-  const page = await fixture.page(options);
+  const page = await fixture.open(options);
   await page.getByTestId('numeric-keyboard').waitFor();
   return page;
 }

@@ -1,26 +1,23 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import type { BackOfficeContext } from '../settings/http';
 import { fetchAllItems } from './loadItems';
 
-const ctx: BackOfficeContext = { apiURL: 'http://bo/loja/api/', api2URL: 'http://bo/loja/api2/', token: 'tok' };
+const ctx = { apiURL: 'http://bo.test/loja1/api/', api2URL: 'http://bo.test/loja1/api2/', token: 'tok' };
 
 /** A back office whose pages hold at most the given sizes, in turn; records every offset asked for. */
 function pagedBackOffice(total: number, pageSizes: number[]) {
   const offsets: number[] = [];
   let call = 0;
-  vi.stubGlobal('fetch', async (url: string) => {
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
     const offset = Number(new URL(url).searchParams.get('offset'));
     offsets.push(offset);
     const size = pageSizes[call++] ?? 1000;
     const page = Array.from({ length: Math.max(0, Math.min(size, total - offset)) }, (_, i) => ({ cod_barras: String(offset + i) }));
     return new Response(JSON.stringify(page), { status: 200 });
-  });
-  return offsets;
+  }));
+  return { offsets };
 }
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+afterEach(() => vi.unstubAllGlobals());
 
 describe('paged item download', () => {
   it.each([
@@ -28,7 +25,7 @@ describe('paged item download', () => {
     ['a short page early', 2500, [1000, 400], [0, 1000, 1400, 2400, 2500]],
     ['exactly one full page', 1000, [], [0, 1000]],
   ])('with %s asks at the offset of the items gathered so far and skips none', async (_name, total, sizes, offsets) => {
-    const asked = pagedBackOffice(total, sizes);
+    const { offsets: asked } = pagedBackOffice(total, sizes);
     const items = await fetchAllItems(ctx);
     expect(asked).toEqual(offsets);
     expect(items.map((it) => Number(it.cod_barras))).toEqual(Array.from({ length: total }, (_, i) => i));
