@@ -45,6 +45,13 @@ export { LOGIN_TIMEOUT_MS } from './operations';
 /** An accepted sign-in: the user record with its token. */
 export type AcceptedLogin = UserRecord & { token: string };
 
+/** A login reply that is a record without a token: the back office does not know the credentials. */
+class NoTokenError extends BackOfficeError {
+  constructor() {
+    super('Login recusado: resposta sem token', 'shape');
+  }
+}
+
 /**
  * A login counts only as a 2xx JSON user record with a token and a user id (the status and the JSON are
  * judged by the operation's reply rule). Anything else (an error object with status 200, a list, a record
@@ -56,10 +63,15 @@ export function loginRecord(record: unknown): AcceptedLogin {
     throw new BackOfficeError('Resposta de login inesperada', 'shape');
   }
   const user = record as UserRecord;
-  if (typeof user.token !== 'string' || user.token === '' || !present(user.id)) {
-    throw new BackOfficeError('Login recusado: resposta sem token', 'shape');
-  }
+  if (typeof user.token !== 'string' || user.token === '') throw new NoTokenError();
+  if (!present(user.id)) throw new BackOfficeError('Login recusado: resposta sem utilizador', 'shape');
   return user as AcceptedLogin;
+}
+
+/** The back office did not know the credentials: a 4xx status, or a record without a token. */
+export function credentialsUnknown(error: unknown): boolean {
+  if (error instanceof NoTokenError) return true;
+  return error instanceof BackOfficeError && error.kind === 'status' && (error.status ?? 0) >= 400 && (error.status ?? 0) < 500;
 }
 
 /** The device description the logins send in the field "informacao". */
