@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import type { StoreModule, Ctx } from '../startup/storeTypes';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../widgets/escapeHtml';
+import { alerts } from '../widgets/alerts';
 import { servicesOf } from '../startup/services';
 import { findByCode } from '../catalogue/lookups';
 import { itemLookupsOf } from '../catalogue/Items';
@@ -495,6 +496,12 @@ export const fnItems = {
         changeSelectedLineNow(ctx, uuid, (l) => ({ ...l, pickupDate }));
         refreshSelectedLine(ctx, uuid, { pickupDate });
       });
+    },
+    /** Empties the sale after the cashier confirms; discount, observation, customer and table stay. */
+    async fnClearItems({ commit }) {
+      if (!(await alerts.confirm('Deseja limpar todos os artigos?'))) return;
+      commit('clearItems');
+      commit('clearWorkDocumentSelectedRow');
     },
   },
 } satisfies StoreModule<FnItemsState>;
