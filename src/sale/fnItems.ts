@@ -1,4 +1,5 @@
 import type { StoreModule, Ctx } from '../startup/storeTypes';
+import { alerts } from '../widgets/alerts';
 import { servicesOf } from '../startup/services';
 import type { Additions, PartsRequest } from './additions';
 import { toNumber, numberOr } from './money';
@@ -145,6 +146,12 @@ export const fnItems = {
         changeSelectedLineNow(ctx, uuid, (l) => ({ ...l, pickupDate }));
         refreshSelectedLine(ctx, uuid, { pickupDate });
       });
+    },
+    /** Empties the sale after the cashier confirms; discount, observation, customer and table stay. */
+    async fnClearItems({ commit }) {
+      if (!(await alerts.confirm('Deseja limpar todos os artigos?'))) return;
+      commit('clearItems');
+      commit('clearWorkDocumentSelectedRow');
     },
   },
 } satisfies StoreModule<FnItemsState>;
