@@ -44,5 +44,6 @@ export const Invoicing = {
       }
       await dispatch('printDocument', { ...target, invoiceID: id, documentType: getters.invoiceDocTypeId });
     },
+    async createInvoiceFromWorkDocument(): Promise<void> {},
   },
 } satisfies StoreModule<InvoicingState>;

@@ -39,6 +39,8 @@ export interface StoreServices extends StoreDeps {
   latest: LatestReplies;
   /** The platform's network flag, followed by its change notices. */
   online: Ref<boolean>;
+  /** The count of quantity decimals the configuration sets (`setQuantityDecimals`). */
+  quantityDecimals: number;
   /** Resolves once the writes and the sale changes started so far have ended (a test waits on it). */
   idle(): Promise<void>;
   /** Stops following the platform's notices. */
@@ -62,6 +64,7 @@ export function createServices(deps: StoreDeps): StoreServices {
     pictureSlots: new FetchSlots(),
     latest: new LatestReplies(),
     online,
+    quantityDecimals: 2,
     idle: async () => {
       await saleQueue.idle();
       await Promise.all([mirror.idle(), rows.idle()]);
