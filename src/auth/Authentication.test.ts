@@ -7,8 +7,10 @@ import { restartAt } from '../startup/restart';
 import {
   LOGIN_NETWORK_MESSAGE, LOGIN_REFUSED_MESSAGE, LOGIN_SERVER_MESSAGE, LOGIN_TIMEOUT_MESSAGE, loginFailureMessage,
 } from './loginMessages';
-import { LOGIN_TIMEOUT_MS } from './Authentication';
+import { LOGIN_TIMEOUT_MS, requestPinLogin, type SignInContext } from './Authentication';
 import { testDeps } from '../platform/fake';
+import { backOfficeDouble, jsonReply } from './backOfficeDouble.fixture';
+import { servicesOf } from '../startup/services';
 
 // Each test's stores share one credential store, as the stores of one device do.
 let credentials: MemoryCredentialStore = new MemoryCredentialStore();
@@ -22,23 +24,9 @@ const db = new VostranellDB();
 
 vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
 
-const flush = () => new Promise((r) => setTimeout(r, 5));
+/** Waits for the writes the store started without waiting. */
+const flush = (store: { state: object }) => servicesOf(store.state).idle();
 const API = PRODUCTION_BASE_URL + 'loja1/api/';
-
-type Call = [string, RequestInit];
-
-/** A fetch double answering each address by the first matching rule. */
-function backOfficeDouble(rules: Array<[RegExp, () => Response | Promise<Response>]>) {
-  const fetchMock = vi.fn(async (url: string, _init: RequestInit) => {
-    const rule = rules.find(([re]) => re.test(url));
-    if (!rule) throw new TypeError('Failed to fetch');
-    return rule[1]();
-  });
-  vi.stubGlobal('fetch', fetchMock);
-  return { calls: () => fetchMock.mock.calls as unknown as Call[] };
-}
-
-const jsonReply = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status });
 
 const USER = { id: 7, username: 'ana', utiliza_caixa: '1', nome: 'Ana', token: 'tok-7' };
 
@@ -73,7 +61,7 @@ describe('password and PIN login', () => {
     expect((init.headers as Record<string, string>).Authorization).toBeUndefined();
     expect(store.getters.token).toBe('tok-7');
     expect(store.getters.userData).toEqual({ id: 7, username: 'ana', utiliza_caixa: '1', nome: 'Ana' });
-    await flush();
+    await flush(store);
     // the options were asked for with the new token, after the action had finished
     const [optUrl, optInit] = bo.calls()[1];
     expect(optUrl).toBe(API + 'utilizador/?p=7');
@@ -85,7 +73,7 @@ describe('password and PIN login', () => {
     backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([])]]);
     const store = signedOutStore();
     await store.dispatch('fetchTokenUsingPIN', '123456');
-    await flush();
+    await flush(store);
     const row = await db.settings.get('userData');
     expect(String(row?.value)).not.toContain('tok-7');
     expect(await db.settings.get('token')).toBeUndefined();
@@ -101,7 +89,7 @@ describe('password and PIN login', () => {
     const store = signedOutStore();
     let done = false;
     const pending = store.dispatch('fetchTokenUsingPIN', '123456').then((t) => ((done = true), t));
-    await flush();
+    await flush(store);
     expect(done).toBe(false);
     releaseOptions();
     expect(await pending).toBe('tok-7');
@@ -112,6 +100,23 @@ describe('password and PIN login', () => {
       ['pin', '123456'],
       ['informacao', '{"operatingSystem":"TestAgent/1.0"}'],
     ]);
+  });
+
+  it('the PIN request alone sends what the PIN login sends, gives the accepted record and commits nothing', async () => {
+    const bo = backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([])]]);
+    const store = signedOutStore();
+    await store.dispatch('fetchTokenUsingPIN', '123456');
+    store.commit('forgetSignIn');
+    const ctx = store.getters as unknown as SignInContext;
+    expect(await requestPinLogin(ctx, '123456')).toEqual(USER);
+    const [viaAction, alone] = bo.calls().filter(([url]) => url.endsWith('obtertokenpin'));
+    expect(alone[0]).toBe(viaAction[0]);
+    expect([alone[1].method, alone[1].headers]).toEqual([viaAction[1].method, viaAction[1].headers]);
+    expect([...(alone[1].body as FormData).entries()]).toEqual([...(viaAction[1].body as FormData).entries()]);
+    expect([store.getters.token, store.getters.userData]).toEqual(['', {}]);
+
+    backOfficeDouble([[/obtertokenpin$/, () => new Response('{"erro":"PIN inválido"}', { status: 401 })]]);
+    expect(loginFailureMessage(await requestPinLogin(ctx, '999999').catch((e) => e))).toBe(LOGIN_REFUSED_MESSAGE);
   });
 
   it('a PIN login whose options fail still succeeds', async () => {
@@ -135,7 +140,7 @@ describe('password and PIN login', () => {
     const store = signedOutStore();
     await store.dispatch('fetchTokenUsingPIN', '123456');
     const before = { ...store.getters.userData };
-    await flush();
+    await flush(store);
 
     const bo = backOfficeDouble([[/obtertoken(pin)?$/, answer]]);
     const pin = await store.dispatch('fetchTokenUsingPIN', '999999').catch((e) => e);
@@ -144,7 +149,7 @@ describe('password and PIN login', () => {
       expect(error).toMatchObject({ name: 'BackOfficeError' });
       expect(error).not.toBeInstanceOf(SyntaxError);
     }
-    await flush();
+    await flush(store);
     expect(bo.calls().every(([url]) => !url.includes('utilizador'))).toBe(true);
     expect(store.getters.token).toBe('tok-7');
     expect(store.getters.userData).toEqual(before);
@@ -195,7 +200,7 @@ describe('user options', () => {
     store.commit('setUserData', { id: 7 });
     store.commit('setToken', 'tok-7');
     store.commit('setUserOptions', { id_tipo_documento_defeito: '2' });
-    await flush();
+    await flush(store);
     return store;
   }
 
@@ -225,7 +230,7 @@ describe('user options', () => {
     store.commit('setUserData', { id: 7 });
     store.commit('setToken', 'tok-7');
     const late = store.dispatch('fetchUserOptions');
-    await flush();
+    await flush(store);
     // the login screen signs the first user out, the second signs in
     store.commit('forgetSignIn');
     await store.dispatch('fetchTokenUsingPIN', '888888');
@@ -233,7 +238,7 @@ describe('user options', () => {
     releaseFirst();
     expect(await late).toBe(false);
     expect(store.getters.userDefaultDocumentType).toBe('8');
-    await flush();
+    await flush(store);
     expect((await db.settings.get('userOptions'))?.value).toBe('{"id_tipo_documento_defeito":"8"}');
   });
 
@@ -242,7 +247,7 @@ describe('user options', () => {
     const store = await signedIn();
     expect(await store.dispatch('fetchUserOptions')).toEqual([]);
     expect(store.getters.userOptions).toEqual({});
-    await flush();
+    await flush(store);
     expect((await db.settings.get('userOptions'))?.value).toBe('');
   });
 });
@@ -316,10 +321,10 @@ describe('logout', () => {
     vi.mocked(restartAt).mockClear();
     const store = createRootStore(deps());
     store.commit('setToken', 'tok');
-    await flush();
+    await flush(store);
     await store.dispatch('logout');
     expect(store.getters.hasToken).toBe(false);
-    await flush();
+    await flush(store);
     expect(await credentials.get('token')).toBeNull();
     expect(restartAt).not.toHaveBeenCalled();
   });
@@ -329,7 +334,7 @@ describe('logout', () => {
     credentials = slow;
     const store = createRootStore(deps());
     store.commit('setToken', 'tok');
-    await flush();
+    await flush(store);
     expect(slow.held).toBe('tok');
     let heldAtRestart: string | null = 'not restarted';
     vi.mocked(restartAt).mockImplementation(() => (heldAtRestart = slow.held));

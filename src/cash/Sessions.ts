@@ -1,7 +1,11 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { appCtx } from '../startup/appStore';
 import { servicesOf } from '../startup/services';
-import { backOffice, BackOfficeError, parseList, parseReply, requireOk, type BackOfficeContext } from '../settings/http';
+import { defaultSessionAgent } from '../printing/printAgents';
+import { BackOfficeError } from '../settings/http';
+import { callOperation } from '../settings/operations';
+import { replyErrors } from '../settings/replyErrors';
+import { cashOperations } from './operations';
 
 /** The user's open cash session as the back office returns it; an empty list means none is open. */
 export interface SessionData {
@@ -32,8 +36,8 @@ export interface SessionsState {
 }
 
 /** A session reply must be a JSON object (the open session) or a list (none open). */
-function readSessionReply(value: unknown, status: number): SessionData | unknown[] {
-  if (value === null || typeof value !== 'object') throw new BackOfficeError('Resposta inesperada do servidor', 'shape', status);
+function readSessionReply(value: unknown): SessionData | unknown[] {
+  if (value === null || typeof value !== 'object') throw new BackOfficeError(replyErrors.unexpected, 'shape');
   return value as SessionData | unknown[];
 }
 
@@ -45,10 +49,8 @@ export const Sessions = {
     getSessionStatus: (s) => s.sessionStatus,
     getSessionWorkingCapital: (s) => s.sessionWorkingCapital,
     getOperatingSystem: (s) => s.operatingSystem,
-    getDefaultSessionAgent: (s): string | null => {
-      const agent = Array.isArray(s.sessionData) ? undefined : s.sessionData.posto_defeito;
-      return typeof agent === 'string' && agent.length > 0 ? agent : null;
-    },
+    /** The open session's default print agent (posto_defeito) when it names one, else null. */
+    getDefaultSessionAgent: (s): string | null => defaultSessionAgent(s.sessionData),
   },
   mutations: {
     sessionStations(s, list: SessionStation[]) {
@@ -74,18 +76,14 @@ export const Sessions = {
     /** The user's open session; resolves with the reply (an empty list when none is open). */
     async fetchSessionData(ctx): Promise<SessionData | unknown[]> {
       const { commit, getters } = appCtx(ctx);
-      const reply = requireOk(await backOffice(getters as unknown as BackOfficeContext).api('sessaoutilizador', {
-        method: 'POST',
-        form: [['id_utilizador', String(getters.userData.id ?? '')]],
-      }));
-      const data = readSessionReply(parseReply(reply), reply.status);
+      const data = readSessionReply(await callOperation(getters, cashOperations.sessionData, { id_utilizador: String(getters.userData.id ?? '') }));
       commit('sessionData', data);
       return data;
     },
     /** The cash registers that may be opened. */
     async fetchSessionStations(ctx): Promise<SessionStation[]> {
       const { commit, getters } = appCtx(ctx);
-      const list = parseList<SessionStation>(await backOffice(getters as unknown as BackOfficeContext).api('obtercaixas/', { query: { ativas: 1 } }));
+      const list = (await callOperation(getters, cashOperations.sessionStations, { ativas: 1 })) as SessionStation[];
       commit('sessionStations', list);
       return list;
     },

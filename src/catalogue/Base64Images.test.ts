@@ -102,12 +102,10 @@ describe('fetchImageAsBase64', () => {
     const release: Array<() => void> = [];
     const urls = Array.from({ length: 20 }, (_, i) => `http://bo/p${i}.jpg`);
     for (const url of urls) {
-      replies.set(url, () => new Promise((resolve) => release.push(() => resolve(new Response('X')))));
+      replies.set(url, () => new Promise((resolve) => release.push(() => resolve(new Response('X', { headers: { 'Content-Type': 'image/jpeg' } })))));
     }
-    const settle = () => new Promise((r) => setTimeout(r, 0));
     const batch = store.dispatch('fetchImageBatch', urls);
-    await settle();
-    expect(requests).toEqual(urls.slice(0, 6));
+    await vi.waitFor(() => expect(requests).toEqual(urls.slice(0, 6)));
     expect(servicesOf(store.state).pictureSlots.inUse).toBe(6);
     release[2]();
     await vi.waitFor(() => expect(requests).toHaveLength(7));

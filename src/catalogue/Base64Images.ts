@@ -19,6 +19,8 @@ async function pictureBlob({ db, clock }: StoreServices, url: string): Promise<B
   if (!isHttpAddress(url)) throw new Error('Endereço de imagem inválido');
   const reply = await fetchBytes(url);
   if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+  // An error page sent with status 200 is no picture; a reply without a type is taken as a JPEG.
+  if (reply.contentType && !/^image\//i.test(reply.contentType)) throw new Error(`Resposta sem imagem (${reply.contentType})`);
   const contentType = reply.contentType || 'image/jpeg';
   const blob = new Blob([await reply.blob.arrayBuffer()], { type: contentType });
   const entry: ImageCacheEntry = { url, blob, contentType, timestamp: clock.now(), size: blob.size };

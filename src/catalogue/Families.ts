@@ -1,6 +1,8 @@
 import { markRaw } from 'vue';
 import type { StoreModule } from '../startup/storeTypes';
-import { backOffice, BackOfficeError, parseReply, type BackOfficeContext } from '../settings/http';
+import type { BackOfficeContext } from '../settings/http';
+import { callOperation } from '../settings/operations';
+import { catalogueOperations } from './operations';
 import { leadingInt } from '../storage/json';
 import { toast } from '../widgets/toast';
 import type { FamilyRecord } from './types';
@@ -24,10 +26,9 @@ export const Families = {
   actions: {
     async fetchFamilies({ commit, rootGetters }) {
       try {
-        const reply = await backOffice(rootGetters as BackOfficeContext).api('familias/', { query: { disponivel_pos: 1 } });
-        const list = parseReply<unknown>(reply);
-        if (!Array.isArray(list)) throw new BackOfficeError('Resposta inesperada do servidor', 'shape', reply.status);
-        commit('families', list);
+        // Only a 2xx list counts: an error reply must never empty the families.
+        const list = await callOperation(rootGetters as BackOfficeContext, catalogueOperations.families, { disponivel_pos: 1 });
+        commit('families', list as FamilyRecord[]);
         return list as FamilyRecord[];
       } catch (e) {
         console.error(`${familiesLoadError}:`, e);

@@ -1,17 +1,22 @@
 import { markRaw } from 'vue';
 import type { StoreModule } from '../startup/storeTypes';
-import { backOffice, BackOfficeError, parseReply, type BackOfficeContext } from '../settings/http';
+import { BackOfficeError, type BackOfficeContext } from '../settings/http';
+import { callOperation, type OperationArgs, type OperationDef } from '../settings/operations';
+import { replyErrors } from '../settings/replyErrors';
+import { catalogueOperations as ops } from './operations';
+export { ADDITION_REQUEST_TIMEOUT_MS } from './operations';
 import type { ServerOptions } from '../settings/Settings';
 import { toast } from '../widgets/toast';
 import { configuredWeightPriceDigits } from '../devices/weightPriceBarcodes';
 import type { ItemFeature } from '../sale/lines';
 import type { ItemRecord, ItemPriceRecord, PriceLineRecord, ItemLinePrice, AssociatedItemRecord } from './types';
-import { emptyItemLookups, type ItemLookups, type AdditionalBarcodeEntry, type PrefixIndex, type CatalogueOrder } from './lookups';
+import { emptyItemLookups, findByCode, type ItemLookups, type AdditionalBarcodeEntry, type PrefixIndex, type CatalogueOrder } from './lookups';
 import { buildItemSearchIndexesAsync } from './catalogueIndexes';
 import type MiniSearch from 'minisearch';
 import { servicesOf } from '../startup/services';
 import { findCatalogueItems } from './itemSearch';
 import { findScannedItem, type ScanHit } from './scanLookup';
+import { textIndexStats } from './searchIndex';
 import { saveItemsToLocalDb } from './localCopy';
 import { fetchAllItems, itemsLoadError } from './loadItems';
 import { leadingInt } from '../storage/json';
@@ -45,6 +50,11 @@ export interface ItemsState {
 
 export const priceLinesError = 'Não foi possivel obter as linhas de preço!<br>Contate o nosso suporte técnico.';
 
+/** The code lookups of the item list loaded last (null before the first load), for the sale's lookups. */
+export function itemLookupsOf(rootState: object): ItemLookups | null {
+  return lookupsOf((rootState as { Items: ItemsState }).Items);
+}
+
 function lookupsOf(s: ItemsState): ItemLookups | null {
   if (!s.searchIndexesBuilt) return null;
   return {
@@ -69,18 +79,15 @@ function rawList<T extends object>(list: unknown): T[] {
 const digitsOf = (rootGetters: Record<string, unknown>) =>
   configuredWeightPriceDigits(rootGetters.vostranellConfig as ServerOptions | undefined);
 
-const bo = (rootGetters: unknown) => backOffice(rootGetters as BackOfficeContext);
+const call = <O extends OperationDef>(rootGetters: unknown, op: O, args: OperationArgs<O>) =>
+  callOperation(rootGetters as BackOfficeContext, op, args);
 
-/** Reads a 2xx JSON list; undefined for a refused reply; a reply that is not a list counts as refused. */
-function okList<T>(reply: { ok: boolean; status: number; text: string }): T[] | undefined {
-  if (!reply.ok) return undefined;
-  const value = parseReply<unknown>(reply);
-  return Array.isArray(value) ? (value as T[]) : undefined;
-}
+/** A reply that came but is not what the operation expects (a refused status, or not a list). */
+const refused = (e: unknown) => e instanceof BackOfficeError && (e.kind === 'status' || e.kind === 'shape');
 
 /** An unreadable reply is shown as a failure; it must never surface as a JSON syntax error. */
 function reportUnreadable(e: unknown): void {
-  if (e instanceof BackOfficeError && e.kind === 'parse') toast.error('Resposta inválida do servidor.');
+  if (e instanceof BackOfficeError && e.kind === 'parse') toast.error(`${replyErrors.unreadable}.`);
 }
 
 function initialState(): ItemsState {
@@ -116,6 +123,7 @@ export const Items = {
   getters: {
     items: (s) => s.items,
     itemsCount: (s) => s.items.length,
+    getItemSearchIndexStats: (s) => textIndexStats(s.textIndex),
     itemPrices: (s) => s.itemPrices,
     activePriceLine: (s) => s.activePriceLine,
     isDefaultPriceLine: (s) => s.activePriceLine === null,
@@ -201,6 +209,10 @@ export const Items = {
     setAutoCloseProgress(s, v: number) {
       s.autoCloseProgress = v;
     },
+    /** Drops the full-text index only; the code lookups stay until the next item load. */
+    resetItemSearchIndex(s) {
+      s.textIndex = null;
+    },
     /** Installs the lookups built from the list just committed. */
     setItemSearchIndexes(s, lookups: ItemLookups) {
       s.exactMatchIndex = lookups.exactMatchIndex;
@@ -220,7 +232,7 @@ export const Items = {
       // Overlapping loads: the one started last wins, an older one finishing later commits nothing.
       const load = ++loads.started;
       try {
-        const list = await fetchAllItems(bo(rootGetters));
+        const list = await fetchAllItems(rootGetters as BackOfficeContext);
         if (load < loads.committed) return state.items;
         const { lookups } = await buildItemSearchIndexesAsync(list, digitsOf(rootGetters));
         if (load < loads.committed) return state.items;
@@ -238,15 +250,10 @@ export const Items = {
       }
     },
 
-    getItemById({ state, commit }, code: unknown) {
-      if (!state.searchIndexesBuilt) return undefined;
-      const key = code === undefined || code === null ? '' : String(code);
-      const item = state.exactMatchIndex.get(key);
-      if (item) return item;
-      const extra = state.additionalBarcodeExactIndex.get(key);
-      if (!extra) return undefined;
-      if (extra.quantity !== 1) commit('setAddItemQuantity', extra.quantity);
-      return extra.item;
+    getItemById({ state, commit }, code: unknown): ItemRecord | undefined {
+      const hit = findByCode(lookupsOf(state), code);
+      if (hit && hit.quantity !== 1) commit('setAddItemQuantity', hit.quantity);
+      return hit?.item;
     },
 
     getFamilyItems({ state }, familyId: unknown) {
@@ -254,25 +261,23 @@ export const Items = {
       return state.items.filter((item) => leadingInt(item.id_familia) === id);
     },
 
-    async fetchAssociatedItems({ rootGetters }, itemCode: unknown) {
+    async fetchAssociatedItems({ rootGetters }, itemCode: unknown): Promise<AssociatedItemRecord[] | false | undefined> {
       try {
-        const reply = await bo(rootGetters).api('artigosassociados/', { query: { id_artigo: String(itemCode ?? '') } });
-        return okList<AssociatedItemRecord>(reply) ?? false;
+        return (await call(rootGetters, ops.associatedItems, { id_artigo: String(itemCode ?? '') })) as AssociatedItemRecord[];
       } catch (e) {
+        if (refused(e)) return false;
         console.error((e as Error)?.message ?? e);
         reportUnreadable(e);
         return undefined;
       }
     },
 
-    async fetchItemPrices({ commit, rootGetters }, itemCode: unknown) {
+    async fetchItemPrices({ commit, rootGetters }, itemCode: unknown): Promise<false | undefined> {
       try {
-        const reply = await bo(rootGetters).api('precos/', { query: { p: String(itemCode ?? '') } });
-        const rows = okList<ItemPriceRecord>(reply);
-        if (!rows) return false;
-        commit('itemPrices', rows);
+        commit('itemPrices', (await call(rootGetters, ops.itemPrices, { p: String(itemCode ?? '') })) as ItemPriceRecord[]);
         return undefined;
       } catch (e) {
+        if (refused(e)) return false;
         console.error((e as Error)?.message ?? e);
         reportUnreadable(e);
         return undefined;
@@ -281,12 +286,9 @@ export const Items = {
 
     async fetchPriceLines({ commit, rootGetters }) {
       try {
-        const reply = await bo(rootGetters).api('linhaspreco');
-        if (!reply.ok) return;
-        const lines = parseReply<unknown>(reply);
-        if (!Array.isArray(lines)) throw new BackOfficeError('Resposta inesperada do servidor', 'shape', reply.status);
-        commit('priceLines', lines);
+        commit('priceLines', (await call(rootGetters, ops.priceLines, {})) as PriceLineRecord[]);
       } catch (e) {
+        if (e instanceof BackOfficeError && e.kind === 'status') return;
         toast.error(priceLinesError);
         console.error((e as Error)?.message ?? e);
       }
@@ -294,12 +296,10 @@ export const Items = {
 
     async fetchItemLinesPrice({ dispatch, rootGetters }, itemCode: unknown) {
       try {
-        const reply = await bo(rootGetters).api('precos/', { query: { p: String(itemCode ?? '') } });
-        if (!reply.ok) return;
-        const rows = parseReply<unknown>(reply);
-        if (!Array.isArray(rows)) throw new BackOfficeError('Resposta inesperada do servidor', 'shape', reply.status);
+        const rows = (await call(rootGetters, ops.itemLinePrices, { p: String(itemCode ?? '') })) as ItemPriceRecord[];
         await dispatch('joinDataLines', rows);
       } catch (e) {
+        if (e instanceof BackOfficeError && e.kind === 'status') return;
         toast.error(priceLinesError);
         console.error((e as Error)?.message ?? e);
       }
@@ -322,27 +322,24 @@ export const Items = {
       commit('setActivePriceLines', Number((rootGetters.vostranellConfig as ServerOptions).linhas_preco));
     },
 
-    async saveNewItemPrices({ rootGetters }, rows: ItemLinePrice[]) {
-      const client = bo(rootGetters);
+    /** True only when every price got the reply "ok"; all are sent at once. */
+    async saveNewItemPrices({ rootGetters }, rows: ItemLinePrice[]): Promise<boolean> {
       const results = await Promise.allSettled(
         (rows ?? []).map((row) =>
-          client.api('definirprecoartigo', {
-            method: 'POST',
-            form: [
-              ['id_artigo', String(row.referencia ?? '')],
-              ['preco', String(row.precoimposto ?? '')],
-              ['linha_preco', String(row.linha ?? '')],
-              ['imposto_incluido', '1'],
-            ],
+          call(rootGetters, ops.storeItemPrice, {
+            id_artigo: String(row.referencia ?? ''),
+            preco: String(row.precoimposto ?? ''),
+            linha_preco: String(row.linha ?? ''),
+            imposto_incluido: '1',
           }),
         ),
       );
       let allOk = true;
       for (const r of results) {
         if (r.status === 'rejected') {
-          console.error(r.reason);
+          if (!refused(r.reason)) console.error(r.reason);
           allOk = false;
-        } else if (!r.value.ok) allOk = false;
+        }
       }
       return allOk;
     },

@@ -1,5 +1,7 @@
 import type { StoreModule } from '../startup/storeTypes';
-import { backOffice, parseReply, type BackOfficeContext } from '../settings/http';
+import type { BackOfficeContext } from '../settings/http';
+import { callOperation } from '../settings/operations';
+import { catalogueOperations as ops } from './operations';
 import { toast } from '../widgets/toast';
 import type { ItemFeature } from '../sale/lines';
 
@@ -22,23 +24,17 @@ export const NO_FEATURES = 'Artigo sem características!';
 export const FEATURES_FAILED = 'Não foi possível obter as características do artigo.<br>Tente novamente.';
 export const FEATURES_MODAL = 'ModalFeatures';
 
-const bo = (rootGetters: unknown) => backOffice(rootGetters as BackOfficeContext);
-
 export const fnFeaturesItems = {
   state: (): Record<string, never> => ({}),
   getters: {},
   mutations: {},
   actions: {
-    /** The item's feature types as the reply gives them; an unreadable reply rejects as a BackOfficeError. */
-    async fetchFeatures({ rootGetters }, itemCode: unknown) {
-      const reply = await bo(rootGetters).api('tiposcaracteristicasartigo/', { query: { p: String(itemCode ?? '') } });
-      return parseReply<unknown>(reply);
+    /** The item's feature types as a 2xx reply gives them; any other reply rejects as a BackOfficeError. */
+    async fetchFeatures({ rootGetters }, itemCode: unknown): Promise<unknown> {
+      return callOperation(rootGetters as BackOfficeContext, ops.featureTypes, { p: String(itemCode ?? '') });
     },
-    async fetchTypeFeatures({ rootGetters }, { feature, item }: { feature: unknown; item: unknown }) {
-      const reply = await bo(rootGetters).api('valorestiposcaracteristicasartigo/', {
-        query: [['p', String(feature ?? '')], ['artigo', String(item ?? '')]],
-      });
-      return parseReply<unknown>(reply);
+    async fetchTypeFeatures({ rootGetters }, { feature, item }: { feature: unknown; item: unknown }): Promise<unknown> {
+      return callOperation(rootGetters as BackOfficeContext, ops.featureValues, { p: String(feature ?? ''), artigo: String(item ?? '') });
     },
     /**
      * Offers the feature values of the selected line's item and opens the features modal. A failed or

@@ -1,20 +1,23 @@
-import { describe, it, expect } from 'vitest';
-import type { BackOffice, BackOfficeReply } from '../settings/http';
+import { describe, it, expect, vi, afterEach } from 'vitest';
 import { fetchAllItems } from './loadItems';
+
+const ctx = { apiURL: 'http://bo.test/loja1/api/', api2URL: 'http://bo.test/loja1/api2/', token: 'tok' };
 
 /** A back office whose pages hold at most the given sizes, in turn; records every offset asked for. */
 function pagedBackOffice(total: number, pageSizes: number[]) {
   const offsets: number[] = [];
   let call = 0;
-  const api = async (_path: string, req: { query?: Array<[string, unknown]> } = {}): Promise<BackOfficeReply> => {
-    const offset = Number(new Map(req.query).get('offset'));
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+    const offset = Number(new URL(url).searchParams.get('offset'));
     offsets.push(offset);
     const size = pageSizes[call++] ?? 1000;
     const page = Array.from({ length: Math.max(0, Math.min(size, total - offset)) }, (_, i) => ({ cod_barras: String(offset + i) }));
-    return { status: 200, ok: true, text: JSON.stringify(page) };
-  };
-  return { bo: { api } as unknown as BackOffice, offsets };
+    return new Response(JSON.stringify(page), { status: 200 });
+  }));
+  return { offsets };
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('paged item download', () => {
   it.each([
@@ -22,8 +25,8 @@ describe('paged item download', () => {
     ['a short page early', 2500, [1000, 400], [0, 1000, 1400, 2400, 2500]],
     ['exactly one full page', 1000, [], [0, 1000]],
   ])('with %s asks at the offset of the items gathered so far and skips none', async (_name, total, sizes, offsets) => {
-    const { bo, offsets: asked } = pagedBackOffice(total, sizes);
-    const items = await fetchAllItems(bo);
+    const { offsets: asked } = pagedBackOffice(total, sizes);
+    const items = await fetchAllItems(ctx);
     expect(asked).toEqual(offsets);
     expect(items.map((it) => Number(it.cod_barras))).toEqual(Array.from({ length: total }, (_, i) => i));
   });

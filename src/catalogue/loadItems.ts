@@ -1,5 +1,7 @@
 /** Paged download of the whole item list. */
-import { BackOfficeError, parseReply, type BackOffice } from '../settings/http';
+import { BackOfficeError, type BackOfficeContext } from '../settings/http';
+import { callOperation } from '../settings/operations';
+import { catalogueOperations } from './operations';
 import type { ItemRecord } from './types';
 import { parseAdditionalBarcodes } from './additionalBarcodes';
 
@@ -7,21 +9,27 @@ export const itemsPageSize = 1000;
 export const itemsLoadError = 'Erro ao carregar artigos!';
 
 /**
- * Requests pages of 1000 one after the other until an empty page. A refused page, or one that is not
- * a JSON list, fails the whole load: a truncated catalogue is never handed on.
+ * Requests pages of 1000 one after the other until an empty page. A refused page, one that is not a
+ * JSON list, or one that repeats the page before it (a back office or cache that ignores the offset,
+ * which would otherwise be loaded for ever) fails the whole load: a truncated catalogue is never handed on.
  */
-export async function fetchAllItems(bo: BackOffice): Promise<ItemRecord[]> {
+export async function fetchAllItems(ctx: BackOfficeContext): Promise<ItemRecord[]> {
   const list: ItemRecord[] = [];
+  let previous: string | null = null;
   // Each page is asked for at the offset of the entries received so far (0, 1000, 2000, then the count
   // after a short page), so a back office that answers a short page early never makes the load skip items.
   for (let offset = 0; ; ) {
-    const reply = await bo.api('artigos/', {
-      query: [['temimagem', 1], ['activos', 1], ['l', itemsPageSize], ['offset', offset]],
-    });
-    if (!reply.ok) throw new BackOfficeError(itemsLoadError, 'status', reply.status);
-    const page = parseReply<unknown>(reply);
-    if (!Array.isArray(page)) throw new BackOfficeError(itemsLoadError, 'shape', reply.status);
+    let page: unknown[];
+    try {
+      page = await callOperation(ctx, catalogueOperations.itemsPage, { temimagem: 1, activos: 1, l: itemsPageSize, offset });
+    } catch (e) {
+      if (e instanceof BackOfficeError && (e.kind === 'status' || e.kind === 'shape')) throw new BackOfficeError(itemsLoadError, e.kind, e.status);
+      throw e;
+    }
     if (page.length === 0) break;
+    const text = JSON.stringify(page);
+    if (text === previous) throw new BackOfficeError(itemsLoadError, 'shape');
+    previous = text;
     offset += page.length;
     // Entries that are not records are no items.
     for (const item of page) if (item && typeof item === 'object' && !Array.isArray(item)) list.push(item as ItemRecord);

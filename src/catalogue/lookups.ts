@@ -126,6 +126,25 @@ export function distinctItems(items: readonly ItemRecord[]): { list: ItemRecord[
   return { list, byCode };
 }
 
+/** What a scanned or typed code adds: the item, and the quantity (an extra barcode's own, else 1). */
+export interface CodeHit {
+  item: ItemRecord;
+  quantity: number;
+}
+
+/**
+ * The item a code stands for, by its own code first, then by an extra barcode (with that barcode's
+ * quantity); nothing before the first load or for an unknown code.
+ */
+export function findByCode(lookups: ItemLookups | null, code: unknown): CodeHit | undefined {
+  if (!lookups) return undefined;
+  const key = code === undefined || code === null ? '' : String(code);
+  const item = lookups.exactMatchIndex.get(key);
+  if (item) return { item, quantity: 1 };
+  const extra = lookups.additionalBarcodeExactIndex.get(key);
+  return extra ? { item: extra.item, quantity: extra.quantity } : undefined;
+}
+
 export function emptyItemLookups(): ItemLookups {
   return buildItemLookups([], 6);
 }

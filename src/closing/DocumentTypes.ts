@@ -1,6 +1,6 @@
 import type { StoreModule } from '../startup/storeTypes';
-import { storeListText, readListText } from './listModule';
-import { backOffice } from '../settings/http';
+import { listModule } from './listModule';
+import { closingOperations } from './operations';
 import { leadingInt } from '../storage/json';
 
 export interface DocumentTypeRecord {
@@ -14,28 +14,19 @@ export interface DocumentTypesState {
   documentTypes: string;
 }
 
+const list = listModule<DocumentTypeRecord, 'documentTypes', 'fetchDocumentTypes', typeof closingOperations.documentTypes>(
+  'documentTypes', 'fetchDocumentTypes', closingOperations.documentTypes, { tipo: 'venda' },
+);
+
 export const DocumentTypes = {
-  state: (): DocumentTypesState => ({ documentTypes: '[]' }),
-  getters: {
-    documentTypes: (s) => readListText<DocumentTypeRecord>(s.documentTypes),
-  },
-  mutations: {
-    documentTypes(s, list: unknown) {
-      s.documentTypes = storeListText(s, 'documentTypes', list);
-    },
-  },
+  ...list,
   actions: {
-    /** Only a 2xx JSON list is committed; anything else rejects and keeps the list and its row. */
-    async fetchDocumentTypes({ commit, rootGetters }) {
-      const list = await backOffice(rootGetters as never).list<DocumentTypeRecord>('tiposdocumento/', { query: { tipo: 'venda' } });
-      commit('documentTypes', list);
-      return list;
-    },
+    ...list.actions,
     /** The first type whose id equals the given one as integers. */
-    getDocumentTypeData({ getters }, id: unknown): DocumentTypeRecord | undefined {
+    getDocumentTypeData({ state }, id: unknown): DocumentTypeRecord | undefined {
       const wanted = leadingInt(id);
       if (!Number.isFinite(wanted)) return undefined;
-      return (getters.documentTypes as DocumentTypeRecord[]).find((t) => leadingInt(t?.id_tipo_documento) === wanted);
+      return list.getters.documentTypes(state).find((t) => leadingInt(t?.id_tipo_documento) === wanted);
     },
   },
 } satisfies StoreModule<DocumentTypesState>;

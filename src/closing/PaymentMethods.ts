@@ -1,6 +1,6 @@
 import type { StoreModule } from '../startup/storeTypes';
-import { storeListText, readListText } from './listModule';
-import { backOffice } from '../settings/http';
+import { listModule } from './listModule';
+import { closingOperations } from './operations';
 
 export interface PaymentMethodRecord {
   id_meio_pagamento: number | string;
@@ -13,26 +13,17 @@ export interface PaymentMethodsState {
   paymentMethods: string;
 }
 
+const list = listModule<PaymentMethodRecord, 'paymentMethods', 'fetchPaymentMethods', typeof closingOperations.paymentMethods>(
+  'paymentMethods', 'fetchPaymentMethods', closingOperations.paymentMethods, {},
+);
+
 export const PaymentMethods = {
-  state: (): PaymentMethodsState => ({ paymentMethods: '[]' }),
-  getters: {
-    paymentMethods: (s) => readListText<PaymentMethodRecord>(s.paymentMethods),
-  },
-  mutations: {
-    paymentMethods(s, list: unknown) {
-      s.paymentMethods = storeListText(s, 'paymentMethods', list);
-    },
-  },
+  ...list,
   actions: {
-    /** Only a 2xx JSON list is committed; anything else rejects and keeps the list and its row. */
-    async fetchPaymentMethods({ commit, rootGetters }) {
-      const list = await backOffice(rootGetters as never).list<PaymentMethodRecord>('metodospagamento');
-      commit('paymentMethods', list);
-      return list;
-    },
+    ...list.actions,
     /** The first method whose id is identical to the value: the number 1 is not the text "1". */
-    getPaymentMethodById({ getters }, value: unknown): PaymentMethodRecord | undefined {
-      return (getters.paymentMethods as PaymentMethodRecord[]).find((m) => m?.id_meio_pagamento === value);
+    getPaymentMethodById({ state }, value: unknown): PaymentMethodRecord | undefined {
+      return list.getters.paymentMethods(state).find((m) => m?.id_meio_pagamento === value);
     },
   },
 } satisfies StoreModule<PaymentMethodsState>;

@@ -1,6 +1,6 @@
 import type { StoreModule } from '../startup/storeTypes';
-import { storeListText, readListText } from './listModule';
-import { backOffice } from '../settings/http';
+import { listModule } from './listModule';
+import { closingOperations } from './operations';
 
 export interface SeriesRecord {
   serie: string;
@@ -12,21 +12,5 @@ export interface SeriesState {
 }
 
 export const Series = {
-  state: (): SeriesState => ({ series: '[]' }),
-  getters: {
-    series: (s) => readListText<SeriesRecord>(s.series),
-  },
-  mutations: {
-    series(s, list: unknown) {
-      s.series = storeListText(s, 'series', list);
-    },
-  },
-  actions: {
-    /** Only a 2xx JSON list is committed; anything else rejects and keeps the list and its row. */
-    async fetchSeries({ commit, rootGetters }) {
-      const list = await backOffice(rootGetters as never).list<SeriesRecord>('series/', { query: { ativas: 1 } });
-      commit('series', list);
-      return list;
-    },
-  },
+  ...listModule<SeriesRecord, 'series', 'fetchSeries', typeof closingOperations.series>('series', 'fetchSeries', closingOperations.series, { ativas: 1 }),
 } satisfies StoreModule<SeriesState>;

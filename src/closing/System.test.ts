@@ -4,6 +4,7 @@ import { VostranellDB } from '../storage/db';
 import { MemoryCredentialStore } from '../platform/credentials';
 import { PRODUCTION_BASE_URL } from '../settings/addresses';
 import { testDeps } from '../platform/fake';
+import { servicesOf } from '../startup/services';
 
 // Each test's stores share one credential store, as the stores of one device do.
 let credentials: MemoryCredentialStore = new MemoryCredentialStore();
@@ -15,7 +16,8 @@ const deps = () => testDeps({ platform: { credentials }, db });
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
+/** Waits for the writes the store started without waiting. */
+const flush = (store: { state: object }) => servicesOf(store.state).idle();
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -79,7 +81,7 @@ describe('clearLocalStorage', () => {
     store.commit('setToken', 'tok');
     await store.dispatch('clearLocalStorage');
     expect(info).toHaveBeenCalledWith('clearing_app_data');
-    await flush();
+    await flush(store);
     expect(await counts()).toEqual({
       settings: 0, token: null, items: 0, additionalBarcodes: 0, workDocumentItems: 0,
       images: 1, suspendedDocuments: 1, tableHistory: 1,
@@ -95,8 +97,9 @@ describe('clearLocalStorage', () => {
     vi.spyOn(db.settings, 'clear').mockImplementation(() => {
       throw new Error('closed');
     });
-    await createRootStore(deps()).dispatch('clearLocalStorage');
-    await flush();
+    const store = createRootStore(deps());
+    await store.dispatch('clearLocalStorage');
+    await flush(store);
     const after = await counts();
     expect([after.items, after.additionalBarcodes, after.workDocumentItems, after.settings]).toEqual([0, 0, 1, 1]);
   });

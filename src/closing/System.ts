@@ -1,6 +1,8 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { servicesOf, type StoreServices } from '../startup/services';
-import { backOffice } from '../settings/http';
+import { BackOfficeError, type BackOfficeContext } from '../settings/http';
+import { callOperation } from '../settings/operations';
+import { closingOperations } from './operations';
 
 export interface WindowSize {
   height: number;
@@ -59,18 +61,15 @@ export const System = {
     /** Resolves true when the back office answered "ok", false otherwise, nothing on a lost request. */
     async sendEmail({ rootGetters }, req: SendEmailRequest): Promise<boolean | undefined> {
       try {
-        const reply = await backOffice(rootGetters as never).api('/email', {
-          form: [
-            ['assunto', 'Envio de documento'],
-            ['enderecos[]', String(req?.email ?? '')],
-            ['tipo_documento', String(req?.docType ?? '')],
-            ['id_documento', String(req?.invoiceId ?? '')],
-            ['id_modelo_email', '0'],
-          ],
+        return await callOperation(rootGetters as BackOfficeContext, closingOperations.sendEmail, {
+          assunto: 'Envio de documento',
+          'enderecos[]': String(req?.email ?? ''),
+          tipo_documento: String(req?.docType ?? ''),
+          id_documento: String(req?.invoiceId ?? ''),
+          id_modelo_email: '0',
         });
-        if (!reply.ok) return false;
-        return reply.text === 'ok';
       } catch (e) {
+        if (e instanceof BackOfficeError && (e.kind === 'status' || e.kind === 'shape')) return false;
         console.error('[System] e-mail could not be sent:', e);
         return undefined;
       }

@@ -1,7 +1,16 @@
+/**
+ * One factory for the store modules that hold a back-office list: the list kept as JSON text in the
+ * module's state under the list's name, a getter and a mutation of that name, the mutation mirroring the
+ * text into the settings row of that name in the same step, and the fetch action that commits only a
+ * 2xx JSON list (anything else rejects and keeps the list and its row).
+ */
+import type { Ctx } from '../startup/storeTypes';
 import { servicesOf } from '../startup/services';
 import { safeJsonParse } from '../storage/json';
+import type { BackOfficeContext } from '../settings/http';
+import { callOperation, type OperationDef } from '../settings/operations';
 
-/** Keeps a back-office list as JSON text in a state field and mirrors it into its settings row. */
+/** Keeps a back-office list as JSON text and writes it to its settings row (not waited for). */
 export function storeListText(state: object, rowKey: string, list: unknown): string {
   const text = JSON.stringify(list ?? []);
   servicesOf(state).rows.persistSetting(rowKey, text);
@@ -11,4 +20,31 @@ export function storeListText(state: object, rowKey: string, list: unknown): str
 export function readListText<T>(text: string): T[] {
   const value = safeJsonParse<unknown>(text, []);
   return Array.isArray(value) ? (value as T[]) : [];
+}
+
+
+/**
+ * The state, getter, mutation and fetch action of a list named `name` (also its settings row) fetched
+ * by `fetchName`. Spread it into a module and add the module's own actions.
+ */
+export function listModule<T, N extends string, F extends string, O extends OperationDef & { reply: 'list' }>(
+  name: N, fetchName: F, source: O, values: Parameters<typeof callOperation<O>>[2],
+) {
+  type S = Record<N, string>;
+  return {
+    state: (): S => ({ [name]: '[]' }) as S,
+    getters: { [name]: (s: S): T[] => readListText<T>(s[name]) } as { [K in N]: (s: S) => T[] },
+    mutations: {
+      [name](s: S, list: T[]) {
+        s[name] = storeListText(s, name, list) as S[N];
+      },
+    } as { [K in N]: (s: S, list: T[]) => void },
+    actions: {
+      async [fetchName]({ commit, rootGetters }: Ctx<S>): Promise<T[]> {
+        const list = (await callOperation(rootGetters as BackOfficeContext, source, values)) as T[];
+        commit(name, list);
+        return list;
+      },
+    } as { [K in F]: (ctx: Ctx<S>) => Promise<T[]> },
+  };
 }

@@ -3,11 +3,13 @@ import { createRootStore } from '../startup/store';
 import { PRODUCTION_BASE_URL } from '../settings/addresses';
 import { VostranellDB } from '../storage/db';
 import { testDeps } from '../platform/fake';
+import { servicesOf } from '../startup/services';
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
 
-const flush = () => new Promise((r) => setTimeout(r, 5));
+/** Waits for the writes the store started without waiting. */
+const flush = (store: { state: object }) => servicesOf(store.state).idle();
 const API = PRODUCTION_BASE_URL + 'loja1/api/';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -36,17 +38,17 @@ describe.each(FETCHES)('%s', (action, path, name, list) => {
     expect(url).toBe(API + path);
     expect((init.headers as Record<string, string>).Authorization).toBe('Bearer tok');
     expect(store.getters[name]).toEqual(list);
-    await flush();
+    await flush(store);
     expect(JSON.parse(String((await db.settings.get(name))?.value))).toEqual(list);
   });
 
   it('an empty list is committed as "[]"', async () => {
     vi.stubGlobal('fetch', async () => new Response('[]'));
     const store = signedIn();
-    store.commit(name, list);
+    store.commit(name, list as never);
     expect(await store.dispatch(action)).toEqual([]);
     expect(store.getters[name]).toEqual([]);
-    await flush();
+    await flush(store);
     expect((await db.settings.get(name))?.value).toBe('[]');
   });
 
@@ -58,12 +60,12 @@ describe.each(FETCHES)('%s', (action, path, name, list) => {
   ])('%s rejects and keeps the list and its row', async (_case, answer) => {
     vi.stubGlobal('fetch', answer);
     const store = signedIn();
-    store.commit(name, list);
-    await flush();
+    store.commit(name, list as never);
+    await flush(store);
     const error = await store.dispatch(action).catch((e) => e);
     expect(error).toMatchObject({ name: 'BackOfficeError' });
     expect(store.getters[name]).toEqual(list);
-    await flush();
+    await flush(store);
     expect(JSON.parse(String((await db.settings.get(name))?.value))).toEqual(list);
   });
 });
@@ -89,7 +91,7 @@ describe('list getters and lookups', () => {
     [undefined, undefined],
   ])('getDocumentTypeData(%j) compares as integers', async (id, expected) => {
     const store = createRootStore(testDeps({ db }));
-    store.commit('documentTypes', [{ id_tipo_documento: 3, tipo_documento: 'número' }, { id_tipo_documento: '4', tipo_documento: 'texto' }]);
+    store.commit('documentTypes', [{ id_tipo_documento: 3, tipo_documento: 'número' }, { id_tipo_documento: '4', tipo_documento: 'texto' }] as never);
     expect(await store.dispatch('getDocumentTypeData', id)).toEqual(expected);
   });
 

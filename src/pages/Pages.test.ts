@@ -33,7 +33,8 @@ function backOffice(pages: unknown, calls: string[] = []) {
 }
 
 function signedIn(desktop = false) {
-  const store = createRootStore(testDeps({ platform: desktop ? { desktopShell: { quit: () => undefined } as never } : {} }));
+  const userAgent = desktop ? 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Vostranell-POS/1.7.0 Chrome/126.0' : 'Mozilla/5.0';
+  const store = createRootStore(testDeps({ platform: { window: { width: () => 1024, height: () => 768, userAgent: () => userAgent } } }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   return store;

@@ -1,20 +1,23 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { servicesOf } from '../startup/services';
-import type { SuspendedDocumentRow } from '../storage/db';
 
-/** A parked sale as the device keeps it (the suspend and restore operations come with the lines list). */
-export interface SuspendedDocument extends SuspendedDocumentRow {
-  items?: string;
-  customer?: string;
-  typeId?: number;
-  series?: string;
-  equipment?: string;
-  generalDiscount?: string;
-  observation?: string;
-  pickupDate?: string;
-  itemCount?: number;
-  total?: number;
-  preview?: string;
+/** A parked sale as the local table keeps it. */
+export interface SuspendedDocument {
+  id?: number;
+  /** Time of suspension, ms since the epoch. */
+  timestamp: number;
+  /** The sale's line-list text, exactly as it was stored. */
+  items: string;
+  customer: string;
+  typeId: number;
+  series: string;
+  equipment: string;
+  generalDiscount: string;
+  observation: string;
+  pickupDate: string;
+  itemCount: number;
+  total: number;
+  preview: string;
 }
 
 export interface SuspendedDocumentsState {
@@ -22,6 +25,8 @@ export interface SuspendedDocumentsState {
   suspendedDocuments: SuspendedDocument[];
 }
 
+// Parking and taking back sales comes with the sale commands; until then those actions leave the list
+// and the sale as they are. The start-up loads the list.
 export const SuspendedDocuments = {
   state: (): SuspendedDocumentsState => ({ suspendedDocuments: [] }),
   getters: {
@@ -42,5 +47,13 @@ export const SuspendedDocuments = {
       const rows = await servicesOf(rootState).db.suspendedDocuments.orderBy('timestamp').reverse().toArray();
       commit('setSuspendedDocuments', rows.filter((r) => r !== null && typeof r === 'object'));
     },
+    async suspendCurrentDocument(): Promise<void> {},
+    async restoreSuspendedDocument(_ctx, _id: number): Promise<void> {
+      void _id;
+    },
+    async deleteSuspendedDocument(_ctx, _id: number): Promise<void> {
+      void _id;
+    },
+    async deleteAllSuspendedDocuments(): Promise<void> {},
   },
 } satisfies StoreModule<SuspendedDocumentsState>;

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { toast } from '../widgets/toast';
 import { saleFixture, item, type SaleFixtureOptions } from './saleStore.fixture';
+import { PRICE_ROWS_FALLBACK, PARTS_FALLBACK, UNREADABLE_PRICE } from './fnItems';
 import { servicesOf } from '../startup/services';
 import type { ScaleReading } from '../devices/scale';
 
@@ -121,6 +122,19 @@ describe('fnAddItem: the quantity question', () => {
     expect(next().discount).toBe(5);
     await add('Q');
     expect(recorded.modals).toEqual(['ModalItemQuantity', 'ModalItemQuantity']);
+  });
+
+  it('closing the dialog in one store leaves the item waiting in another', async () => {
+    const one = sale({ items: [ASKS] });
+    const other = sale({ items: [ASKS] });
+    await one.add('Q');
+    await other.add('Q');
+    one.store.commit('clearItemWaitingForQuantity');
+    expect(other.store.getters.itemWaitingForQuantity).toBe('Q');
+    await other.store.dispatch('setAddItemQuantity', 2);
+    await other.add('Q');
+    expect(other.lines().map((l) => [l.id, l.quantity])).toEqual([['Q', 2]]);
+    expect(one.lines()).toEqual([]);
   });
 
   it('another item while one waits drops the waiting one', async () => {
@@ -482,5 +496,51 @@ describe('an addition belongs to the sale it was started in', () => {
     await idle(store);
     await idle(store);
     expect(lines()).toEqual([]);
+  });
+});
+
+describe('an addition whose data did not come', () => {
+  beforeEach(() => {
+    vi.spyOn(toast, 'warning').mockImplementation(() => undefined);
+  });
+
+  it.each(['failed', 'refused'] as const)('price rows that %s: the item takes its own price, and a warning says so', async (how) => {
+    const { store, add, lines } = sale({ items: [item('L', { pvpimposto: '3.00', pvp: '2.44' })], priceRows: { L: how } });
+    store.commit('activePriceLine', 2);
+    expect(await add('L')).toBe(true);
+    expect(lines().map((l) => [l.id, l.price])).toEqual([['L', '3.00']]);
+    expect(toast.warning).toHaveBeenCalledWith(PRICE_ROWS_FALLBACK);
+  });
+
+  it('price rows that came without a row for the line: the own price, no warning', async () => {
+    const { store, add, lines } = sale({ items: [item('L', { pvpimposto: '3.00' })], priceRows: { L: [{ linha: 1, pvpimposto: '9', pvp: '7' }] } });
+    store.commit('activePriceLine', 2);
+    await add('L');
+    expect(lines()[0].price).toBe('3.00');
+    expect(toast.warning).not.toHaveBeenCalled();
+  });
+
+  it('associated items that did not come: the composite is added without its parts, and a warning says so', async () => {
+    const { add, lines } = sale({ items: [item('M', { tipo_artigo_composto: 'associados' })] });
+    expect(await add('M')).toBe(true);
+    expect(lines().map((l) => l.id)).toEqual(['M']);
+    expect(toast.warning).toHaveBeenCalledWith(PARTS_FALLBACK);
+  });
+
+  it.each([['1,50'], [undefined], ['']])('an own price %j that does not read as a number is never rung up: the addition stops with an error', async (price) => {
+    const { add, lines, next, store } = sale({ items: [item('B', { pvpimposto: price as never })] });
+    store.commit('setAddItemQuantity', 2);
+    expect(await add('B')).toBe(false);
+    expect(lines()).toEqual([]);
+    expect(toast.error).toHaveBeenCalledWith(UNREADABLE_PRICE('B'));
+    expect(next().quantity).toBe(2);
+  });
+
+  it('a price row that does not read as a number is never rung up either', async () => {
+    const { store, add, lines } = sale({ items: [item('L')], priceRows: { L: [{ linha: 2, pvpimposto: '1,50', pvp: '1' }] } });
+    store.commit('activePriceLine', 2);
+    expect(await add('L')).toBe(false);
+    expect(lines()).toEqual([]);
+    expect(toast.error).toHaveBeenCalledWith(UNREADABLE_PRICE('L'));
   });
 });

@@ -3,7 +3,10 @@ import { servicesOf } from '../startup/services';
 import { safeJsonParse, leadingInt } from '../storage/json';
 import { setQuantityDecimals } from '../storage/quantityDecimals';
 import { backOfficeAddress, normalizeAlias, PRODUCTION_BASE_URL } from './addresses';
-import { backOffice, parseReply, BackOfficeError } from './http';
+import { BackOfficeError, type BackOfficeContext } from './http';
+import { callOperation } from './operations';
+import { replyErrors } from './replyErrors';
+import { settingsOperations } from './settingsOperations';
 
 export interface Defaults {
   page: number;
@@ -158,7 +161,7 @@ export const Settings = {
     setVostranellConfig(s, reply: unknown) {
       s.vostranell = JSON.stringify(reply ?? null);
       const opts = optionsOf(reply);
-      setQuantityDecimals(decimalsOf(opts?.casas_decimais_quantidades));
+      setQuantityDecimals(s, decimalsOf(opts?.casas_decimais_quantidades));
       servicesOf(s).rows.persistSetting('vostranell', s.vostranell);
     },
     toggleEditMode(s) {
@@ -189,17 +192,13 @@ export const Settings = {
   },
   actions: {
     /** Commits only a 2xx reply that holds the options, so a failed fetch keeps the stored configuration. */
-    async fetchVostranellSettings({ commit, rootGetters }) {
-      const reply = await backOffice(rootGetters as never).api('status');
-      const config = parseReply(reply);
-      if (!reply.ok) throw new BackOfficeError(`Configuração recusada (${reply.status})`, 'status', reply.status);
-      if (!optionsOf(config)) throw new BackOfficeError('Configuração sem opções', 'shape', reply.status);
+    async fetchVostranellSettings({ commit, rootGetters }): Promise<void> {
+      const config = await callOperation(rootGetters as BackOfficeContext, settingsOperations.configuration, {});
+      if (!optionsOf(config)) throw new BackOfficeError(replyErrors.unexpected, 'shape');
       commit('setVostranellConfig', config);
     },
-    async fetchVostranellDateTime({ rootGetters }) {
-      const reply = await backOffice(rootGetters as never).api('datahora', { auth: false });
-      if (!reply.ok) throw new BackOfficeError(`Data e hora recusadas (${reply.status})`, 'status', reply.status);
-      return reply.text;
+    async fetchVostranellDateTime({ rootGetters }): Promise<string> {
+      return callOperation(rootGetters as BackOfficeContext, settingsOperations.dateTime, {});
     },
   },
 } satisfies StoreModule<SettingsState>;

@@ -3,6 +3,8 @@
  * addressing, the Bearer header, query encoding, time limits and reply parsing are done once.
  */
 
+import { replyErrors } from './replyErrors';
+
 export type QueryValue = string | number | boolean | null | undefined;
 export type FormValue = string | number | Blob;
 
@@ -97,8 +99,8 @@ export async function sendRequest(url: string, req: BackOfficeRequest = {}, toke
     const text = req.method === 'HEAD' ? '' : await res.text();
     return { status: res.status, ok: res.status >= 200 && res.status < 300, text };
   } catch (e) {
-    if (timedOut) throw new BackOfficeError(`Sem resposta em ${timeoutMs} ms: ${url}`, 'timeout');
-    throw new BackOfficeError(`Falha de rede: ${(e as Error)?.message ?? e}`, 'network');
+    if (timedOut) throw new BackOfficeError(replyErrors.timeout(timeoutMs, url), 'timeout');
+    throw new BackOfficeError(replyErrors.network((e as Error)?.message ?? e), 'network');
   } finally {
     clearTimeout(timer);
     req.signal?.removeEventListener('abort', onOuterAbort);
@@ -129,8 +131,8 @@ export async function fetchBytes(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): P
     const blob = ok ? await res.blob() : new Blob([]);
     return { status: res.status, ok, blob, contentType };
   } catch (e) {
-    if (timedOut) throw new BackOfficeError(`Sem resposta em ${timeoutMs} ms: ${url}`, 'timeout');
-    throw new BackOfficeError(`Falha de rede: ${(e as Error)?.message ?? e}`, 'network');
+    if (timedOut) throw new BackOfficeError(replyErrors.timeout(timeoutMs, url), 'timeout');
+    throw new BackOfficeError(replyErrors.network((e as Error)?.message ?? e), 'network');
   } finally {
     clearTimeout(timer);
   }
@@ -141,21 +143,21 @@ export function parseReply<T = unknown>(reply: BackOfficeReply): T {
   try {
     return JSON.parse(reply.text) as T;
   } catch {
-    throw new BackOfficeError('Resposta inválida do servidor', 'parse', reply.status);
+    throw new BackOfficeError(replyErrors.unreadable, 'parse', reply.status);
   }
 }
 
 /** A reply that must be a 2xx JSON list; an error object or anything else is a failure. */
 export function parseList<T = unknown>(reply: BackOfficeReply): T[] {
-  if (!reply.ok) throw new BackOfficeError(`Pedido recusado (${reply.status})`, 'status', reply.status);
+  if (!reply.ok) throw new BackOfficeError(replyErrors.refused(reply.status), 'status', reply.status);
   const value = parseReply<unknown>(reply);
-  if (!Array.isArray(value)) throw new BackOfficeError('Resposta inesperada do servidor', 'shape', reply.status);
+  if (!Array.isArray(value)) throw new BackOfficeError(replyErrors.unexpected, 'shape', reply.status);
   return value as T[];
 }
 
 /** Requires a 2xx status. */
 export function requireOk(reply: BackOfficeReply): BackOfficeReply {
-  if (!reply.ok) throw new BackOfficeError(`Pedido recusado (${reply.status})`, 'status', reply.status);
+  if (!reply.ok) throw new BackOfficeError(replyErrors.refused(reply.status), 'status', reply.status);
   return reply;
 }
 
@@ -183,3 +185,24 @@ export function backOffice(ctx: BackOfficeContext) {
 }
 
 export type BackOffice = ReturnType<typeof backOffice>;
+
+/** How long a document from outside the back office (the remote-support tool's release) may take. */
+export const OUTSIDE_TIMEOUT_MS = 10000;
+
+/**
+ * GETs a JSON document from an HTTPS address outside the back office, without the back office's
+ * credentials. A plain-HTTP address, a refused or unreadable reply and a time-out all reject with a
+ * BackOfficeError.
+ */
+export async function fetchOutsideJson(url: string, timeoutMs = OUTSIDE_TIMEOUT_MS): Promise<unknown> {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    throw new BackOfficeError(`Endereço inválido: ${url}`, 'network');
+  }
+  if (address.protocol !== 'https:') throw new BackOfficeError(`Só são aceites endereços HTTPS: ${url}`, 'network');
+  const reply = await sendRequest(address.href, { method: 'GET', auth: false, timeoutMs });
+  if (!reply.ok) throw new BackOfficeError(`Pedido recusado (${reply.status})`, 'status', reply.status);
+  return parseReply<unknown>(reply);
+}

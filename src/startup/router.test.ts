@@ -28,7 +28,8 @@ describe('navigation guard', () => {
     const restored = new Promise<void>((r) => (done = r));
     const router = createAppRouter(store, createMemoryHistory(), restored);
     const navigation = router.push('/');
-    await new Promise((r) => setTimeout(r, 20));
+    // Every turn the navigation could take without the settings: it must still be waiting for them.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
     store.commit('setToken', 'restored-token');
     done();
     await navigation;

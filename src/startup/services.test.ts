@@ -27,7 +27,7 @@ const signedIn = (alias: string) => {
 
 describe('two stores in one page', () => {
   it("share no load counters: one store's catalogue load is not discarded by the other's later one", async () => {
-    const net = itemPages({ a: [{ cod_barras: '1', nome: 'Arroz Agulha' }], b: [{ cod_barras: '2', nome: 'Bolacha Maria' }] }, new Set(['a']));
+    const net = itemPages({ a: [{ cod_barras: '1', nome: 'Arroz Agulha' }], b: [{ cod_barras: '2', nome: 'Bolacha Maria', pvpimposto: '1.20', pvp: '0.98' }] }, new Set(['a']));
     const a = signedIn('a');
     const b = signedIn('b');
     const loadA = a.dispatch('fetchItems');
@@ -39,7 +39,7 @@ describe('two stores in one page', () => {
   });
 
   it('share no text index, sale queue, sale or network flag', async () => {
-    itemPages({ a: [{ cod_barras: '1', nome: 'Arroz Agulha' }], b: [{ cod_barras: '2', nome: 'Bolacha Maria' }] }, new Set());
+    itemPages({ a: [{ cod_barras: '1', nome: 'Arroz Agulha' }], b: [{ cod_barras: '2', nome: 'Bolacha Maria', pvpimposto: '1.20', pvp: '0.98' }] }, new Set());
     const depsA = testDeps();
     const a = createRootStore(depsA);
     const b = signedIn('b');

@@ -12,6 +12,7 @@ import { SaleMirror } from '../sale/mirror';
 import { FetchSlots } from '../catalogue/imageCache';
 import { Additions } from '../sale/additions';
 import type { VostranellAgentKeepAlive } from '../printing/VostranellAgent';
+import { LatestReplies } from '../settings/latestReplies';
 
 const SERVICES = Symbol('store services');
 
@@ -35,6 +36,8 @@ export interface StoreServices extends StoreDeps {
   itemLoads: { started: number; committed: number };
   /** The slots shared by the picture requests. */
   pictureSlots: FetchSlots;
+  /** Which of overlapping requests of one kind was asked last (searches). */
+  latest: LatestReplies;
   /** The platform's network flag, followed by its change notices. */
   online: Ref<boolean>;
   /** The page generation under way, if any: a second request joins it instead of starting another. */
@@ -43,6 +46,10 @@ export interface StoreServices extends StoreDeps {
   actionNames: Set<string>;
   /** The phone print agent, one per store, built at its first start. */
   phoneAgent: { current: Promise<VostranellAgentKeepAlive> | null; get(): Promise<VostranellAgentKeepAlive> };
+  /** The count of quantity decimals the configuration sets (`setQuantityDecimals`). */
+  quantityDecimals: number;
+  /** Resolves once the writes and the sale changes started so far have ended (a test waits on it). */
+  idle(): Promise<void>;
   /** Stops following the platform's notices. */
   dispose(): void;
 }
@@ -51,14 +58,18 @@ export interface StoreServices extends StoreDeps {
 export function createServices(deps: StoreDeps): StoreServices {
   const online = ref(deps.platform.network.online());
   const stop = deps.platform.network.onChange((next) => (online.value = next));
+  const rows = new SettingsRows(deps.db, deps.platform.credentials);
+  const saleQueue = new SaleQueue();
+  const mirror = new SaleMirror(deps.db);
   const services: StoreServices = markRaw({
     ...deps,
-    rows: new SettingsRows(deps.db, deps.platform.credentials),
-    saleQueue: new SaleQueue(),
-    mirror: new SaleMirror(deps.db),
+    rows,
+    saleQueue,
+    mirror,
     additions: new Additions(),
     itemLoads: { started: 0, committed: 0 },
     pictureSlots: new FetchSlots(),
+    latest: new LatestReplies(),
     online,
     pagesGeneration: { current: null },
     actionNames: new Set<string>(),
@@ -68,6 +79,11 @@ export function createServices(deps: StoreDeps): StoreServices {
         this.current ??= import('../printing/phoneAgent').then((m) => m.buildPhoneAgent(services));
         return this.current;
       },
+    },
+    quantityDecimals: 2,
+    idle: async () => {
+      await saleQueue.idle();
+      await Promise.all([mirror.idle(), rows.idle()]);
     },
     dispose: stop,
   });

@@ -1,0 +1,7 @@
+/** The back-office operations of the settings area. */
+import { defineOperations } from './operations';
+
+export const settingsOperations = defineOperations({
+  configuration: { method: 'GET', path: 'status', reply: 'json' },
+  dateTime: { method: 'GET', path: 'datahora', reply: 'text', auth: false },
+});
