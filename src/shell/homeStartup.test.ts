@@ -245,3 +245,21 @@ describe('restoring a saved split by people', () => {
     expect(servicesOf(store.state).db).toBe(db);
   });
 });
+
+describe('a main screen that goes away during its start-up', () => {
+  it('stops the sequence there and signs nobody out, even when the step under way fails', async () => {
+    let alive = true;
+    const { log } = backOffice({
+      tiposdocumento: () => {
+        alive = false; // the screen is left while this request is on its way, which then fails
+        return new Response('erro', { status: 500 });
+      },
+    });
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const { store } = signedIn();
+    await runStartUp(store, () => alive);
+    expect(restartAt).not.toHaveBeenCalled();
+    expect(store.getters.token).toBe('tok');
+    expect(log.at(-1)).toBe('tiposdocumento');
+  });
+});
