@@ -22,6 +22,9 @@ export const Customers = {
     clearSelectedCustomerData(s) {
       s.selectedCustomerData = {};
     },
+    setSelectedCustomerData(s, record: CustomerRecord) {
+      s.selectedCustomerData = record && typeof record === 'object' && !Array.isArray(record) ? { ...record } : {};
+    },
   },
   actions: {},
 } satisfies StoreModule<CustomersState>;

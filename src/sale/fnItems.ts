@@ -16,6 +16,7 @@ import {
   type SaleItemRecord, type LinePrices, type ItemPriceRow,
 } from './pricing';
 import type { ScaleReading } from '../devices/scale';
+import { itemCommands } from './itemCommands';
 
 export interface FnItemsState {
   fnAddItemQuantity: number;
@@ -400,6 +401,7 @@ export const fnItems = {
     },
   },
   actions: {
+    ...itemCommands,
     async fnAddItem(ctx, payload: string | number | AddItemRequest) {
       const request: { code?: unknown; quantity?: number; price?: number } =
         typeof payload === 'object' && payload !== null ? payload : { code: payload };

@@ -1,0 +1,31 @@
+/**
+ * The whole store over a fake platform and the fake IndexedDB, with helpers to put lines into its open
+ * sale and select one: for the tests of the sale commands, dialogs and parked sales.
+ */
+import { createRootStore } from '../startup/store';
+import { testDeps } from '../platform/fake';
+import { servicesOf } from '../startup/services';
+import type { AppStore } from '../startup/appStore';
+import type { VostranellDB } from '../storage/db';
+import type { Clock } from '../platform/platform';
+import type { WorkDocumentItem } from './lines';
+
+export function saleLine(uuid: string, fields: Partial<WorkDocumentItem> = {}): WorkDocumentItem {
+  return {
+    id: '5601', quantity: 1, description: 'Café', observation: null, tax: 'NOR', tax_rate: '23', price: 2,
+    price_without_tax: 1.63, discount: 0, uuid, hasAssociatedItems: false, parentUUID: null, isCampaignPrice: false,
+    ...fields,
+  };
+}
+
+export function rootSale(o: { db?: VostranellDB; clock?: Clock } = {}) {
+  const store: AppStore = createRootStore(testDeps(o));
+  const services = servicesOf(store.state);
+  const add = async (...lines: WorkDocumentItem[]) => {
+    for (const l of lines) await store.dispatch('addItem', l);
+  };
+  const lines = () => store.getters.workDocumentItems;
+  const select = (index: number) => store.commit('setWorkdocumentSelectedRow', lines()[index]);
+  const idle = () => services.idle();
+  return { store, services, add, lines, select, idle };
+}
