@@ -3,6 +3,7 @@ import ModalFeatures from '../catalogue/ModalFeatures.vue';
 import ModalDocumentType from '../closing/ModalDocumentType.vue';
 import ModalDocumentSerie from '../closing/ModalDocumentSerie.vue';
 import ModalPaymentCheck from '../closing/ModalPaymentCheck.vue';
+import { lazy } from './viewRegistry';
 
 /**
  * Every modal under the name callers pass to openModal. A modal not built yet is null and shows only the
@@ -10,14 +11,14 @@ import ModalPaymentCheck from '../closing/ModalPaymentCheck.vue';
  * Names are looked up only in this table.
  */
 export const modalRegistry: Readonly<Record<string, Component | null>> = Object.freeze({
-  ModalItemQuantity: null,
-  ModalItemPrice: null,
-  ModalItemObservations: null,
-  ModalFunctions: null,
-  ModalDiscount: null,
-  ModalItemSearch: null,
-  ModalPriceLine: null,
-  ModalChangeItemPrice: null,
+  ModalItemQuantity: lazy(() => import('../sale/ModalItemQuantity.vue')),
+  ModalItemPrice: lazy(() => import('../sale/ModalItemPrice.vue')),
+  ModalItemObservations: lazy(() => import('../sale/ModalItemObservations.vue')),
+  ModalFunctions: lazy(() => import('../sale/ModalFunctions.vue')),
+  ModalDiscount: lazy(() => import('../sale/ModalDiscount.vue')),
+  ModalItemSearch: lazy(() => import('../catalogue/ModalItemSearch.vue')),
+  ModalPriceLine: lazy(() => import('../catalogue/ModalPriceLine.vue')),
+  ModalChangeItemPrice: lazy(() => import('../catalogue/ModalChangeItemPrice.vue')),
   ModalFeatures,
   ModalPageFunctions: null,
   ModalPagesStyle: null,

@@ -1,8 +1,11 @@
-import { markRaw, type Component } from 'vue';
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import StatusView from './StatusView.vue';
 import OfflineView from './OfflineView.vue';
 import SettingsView from './SettingsView.vue';
 import OptionsView from './OptionsView.vue';
+
+/** A view loaded with its own code the first time it is shown, so the login screen never downloads it. */
+export const lazy = (load: () => Promise<{ default: Component }>): Component => markRaw(defineAsyncComponent(load));
 
 /**
  * Every view of the content area under its component name. A view not built yet is null and shows an
@@ -16,8 +19,8 @@ export const viewRegistry: Readonly<Record<string, Component | null>> = Object.f
   OfflineView: markRaw(OfflineView),
   SettingsView: markRaw(SettingsView),
   OptionsView: markRaw(OptionsView),
-  InsertObservationView: null,
-  ChangeItemPriceView: null,
+  InsertObservationView: lazy(() => import('../sale/InsertObservationView.vue')),
+  ChangeItemPriceView: lazy(() => import('../catalogue/ChangeItemPriceView.vue')),
   SessionStartView: null,
   PaymentMethodSelectionView: null,
   PrinterSelectionView: null,
