@@ -21,9 +21,8 @@ function shellStore(options: FakeDesktopShellOptions = {}, userAgent?: string) {
   return { fake, store };
 }
 
-/** Puts a job on the print queue as the printing side keeps it (its state, read by name). */
 function queuePrintJob(store: AppStore) {
-  (store.state.Agents as unknown as { printQueue: unknown[] }).printQueue = [{ documentType: 'fecho', invoiceID: 7 }];
+  store.commit('addToPrintQueue', { documentType: 'fecho', invoiceID: 7 });
 }
 
 const installRequests = (fake: FakeDesktopShell) => fake.requests.filter((r) => r.channel === UPDATER_CHANNELS.install);
@@ -83,6 +82,7 @@ describe('an offered update', () => {
     ['a sale with a line', (s: AppStore) => s.commit('workDocumentItemRaw', JSON.stringify([LINE])), ['Documento de trabalho aberto']],
     ['an active cash session', (s: AppStore) => s.commit('sessionData', { id_sessao: 3, id_caixa: 1 }), ['Sessão de caixa ativa']],
     ['printing under way', queuePrintJob, ['Impressão em curso']],
+    ['the document just closed printing with an empty queue', (s: AppStore) => s.commit('printStarted'), ['Impressão em curso']],
     ['a synchronisation', (s: AppStore) => s.commit('setUpdaterSyncing', true), ['Sincronização em curso']],
     ['a sale line and a queued print job', (s: AppStore) => {
       s.commit('workDocumentItemRaw', JSON.stringify([LINE]));

@@ -61,10 +61,14 @@ function cashSessionActive(rootState: RootState): boolean {
   return typeof data === 'object' && data !== null && Object.keys(data).length > 0;
 }
 
-/** Printing is under way while the print queue holds a job; read from the print module's state by name. */
+/**
+ * Printing is under way while the print queue holds a job or a print request waits for its answer (the
+ * document just closed prints with an empty queue); read from the print module's state by name.
+ */
 function printingUnderWay(rootState: RootState): boolean {
-  const queue = (rootState.Agents as { printQueue?: unknown } | undefined)?.printQueue;
-  return Array.isArray(queue) && queue.length > 0;
+  const agents = rootState.Agents as { printQueue?: unknown; printsUnderWay?: unknown } | undefined;
+  const queued = Array.isArray(agents?.printQueue) && agents.printQueue.length > 0;
+  return queued || Number(agents?.printsUnderWay) > 0;
 }
 
 export function safeStateBlocks(state: UpdaterState, rootState: RootState): string[] {

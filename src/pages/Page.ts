@@ -28,6 +28,11 @@ export const Page = {
     currentPageButtons: (): PageButton[] | undefined => undefined,
     currentPageDimensions: (): PageDimensions => ({ columns: 0, rows: 0, columns_mobile: 0, rows_mobile: 0 }),
   },
-  mutations: {},
+  mutations: {
+    /** Shows a page from its first screen; there are no pages to show yet. */
+    setCurrentPage(_s, _id: unknown) {
+      void _id;
+    },
+  },
   actions: {},
 } satisfies StoreModule<PageState>;

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { toast } from '../widgets/toast';
 import { VostranellDB } from '../storage/db';
 import { rootSale, saleLine } from './rootSale.fixture';
+import { TablesManagement } from '../tables/TablesManagement';
 import { TABLE_SUSPEND_MESSAGE, type SuspendedDocument } from './SuspendedDocuments';
 
 const db = new VostranellDB();
@@ -45,7 +46,7 @@ describe('suspending', () => {
       timestamp: clock.now(), items: raw, itemCount: 3, preview: 'Café', total: 2.5, typeId: 4, series: 'B2024',
       observation: 'Sem açúcar', pickupDate: '2024/1/20', customer: '{}',
     });
-    expect(JSON.parse(record.selectedCustomer)).toEqual(ANA);
+    expect(JSON.parse(String(record.selectedCustomer))).toEqual(ANA);
     expect(JSON.parse(record.equipment)).toEqual({ id: 3, marca: 'Bosch', serial: 'SN1' });
     expect(JSON.parse(record.generalDiscount)).toMatchObject({ newDiscount: 2, unitDiscount: '€' });
     expect(s.store.getters.suspendedDocuments[0]).toMatchObject({ id: record.id, itemCount: 3 });
@@ -56,10 +57,9 @@ describe('suspending', () => {
   });
 
   it('is refused with a toast while a table is selected, and the sale stays', async () => {
-    const s = sale();
+    // The table area keeps its selection; here its getter only has to say a table is selected.
+    const s = rootSale({ db, clock, modules: { TablesManagement: { ...TablesManagement, getters: { ...TablesManagement.getters, isTableSelected: () => true } } } });
     await s.add(saleLine('a'));
-    // The table area keeps its selection; here the getter only has to say a table is selected.
-    Object.defineProperty(s.store.getters, 'isTableSelected', { value: true, configurable: true });
     await s.store.dispatch('suspendCurrentDocument');
     expect(toast.error).toHaveBeenCalledWith(TABLE_SUSPEND_MESSAGE);
     expect(await rows()).toEqual([]);

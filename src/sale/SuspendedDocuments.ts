@@ -15,8 +15,8 @@ export interface SuspendedDocument extends SuspendedDocumentRow {
   items: string;
   /** The sale's own customer record (JSON text). */
   customer: string;
-  /** The customer chosen for closing the sale (JSON text; "{}" for the final consumer). */
-  selectedCustomer: string;
+  /** The customer chosen for closing the sale (JSON text; "{}" for the final consumer; absent in older records). */
+  selectedCustomer?: string;
   typeId: number;
   series: string;
   equipment: string;
@@ -70,7 +70,7 @@ function recordOfSale(g: AppGetters, now: number): SuspendedDocument {
 
 /** Whether the open sale can be parked now; a table's sale stays with its table. */
 function refusedForTable(ctx: Ctx): boolean {
-  if ((ctx.rootGetters as Record<string, unknown>).isTableSelected !== true) return false;
+  if (appCtx(ctx).getters.isTableSelected !== true) return false;
   toast.error(TABLE_SUSPEND_MESSAGE);
   return true;
 }

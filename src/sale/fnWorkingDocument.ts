@@ -17,14 +17,15 @@ export const fnWorkingDocument = {
   actions: {
     /**
      * Closes the sale; an empty sale only says so. The closing itself (session check, the back-office
-     * document, the payment view) belongs to the closing area and is handed over from here.
+     * document, the payment view) belongs to the closing area; it fails as the closing fails.
      */
     async fnCreateInvoiceFromWorkDocument(ctx): Promise<void> {
-      const { getters } = appCtx(ctx);
+      const { dispatch, getters } = appCtx(ctx);
       if (!getters.workDocumentHasItems) {
         toast.error(NO_ITEMS_MESSAGE);
         return;
       }
+      await dispatch('createInvoiceFromWorkDocument');
     },
     async fnSetDocumentType(ctx, parameter: unknown): Promise<void> {
       const { commit, dispatch } = appCtx(ctx);

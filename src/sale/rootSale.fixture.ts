@@ -2,10 +2,12 @@
  * The whole store over a fake platform and the fake IndexedDB, with helpers to put lines into its open
  * sale and select one: for the tests of the sale commands, dialogs and parked sales.
  */
-import { createRootStore } from '../startup/store';
+import { assembleStore } from '../startup/store';
+import { storeModules } from '../startup/modules';
 import { testDeps } from '../platform/fake';
-import { servicesOf } from '../startup/services';
-import type { AppStore } from '../startup/appStore';
+import { createServices, servicesOf } from '../startup/services';
+import { asAppStore, type AppStore } from '../startup/appStore';
+import type { StoreModule } from '../startup/storeTypes';
 import type { VostranellDB } from '../storage/db';
 import type { Clock } from '../platform/platform';
 import type { WorkDocumentItem } from './lines';
@@ -18,8 +20,11 @@ export function saleLine(uuid: string, fields: Partial<WorkDocumentItem> = {}): 
   };
 }
 
-export function rootSale(o: { db?: VostranellDB; clock?: Clock } = {}) {
-  const store: AppStore = createRootStore(testDeps(o));
+/** The store as the client assembles it; `modules` replaces modules by name (a neighbour's state). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function rootSale(o: { db?: VostranellDB; clock?: Clock; modules?: Record<string, StoreModule<any>> } = {}) {
+  const modules = storeModules.map(([name, m]) => [name, o.modules?.[name] ?? m] as [string, typeof m]);
+  const store: AppStore = asAppStore(assembleStore(modules, createServices(testDeps(o))));
   const services = servicesOf(store.state);
   const add = async (...lines: WorkDocumentItem[]) => {
     for (const l of lines) await store.dispatch('addItem', l);

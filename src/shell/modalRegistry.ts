@@ -22,7 +22,8 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalFeatures,
   ModalPageFunctions: null,
   ModalPagesStyle: null,
-  ModalSwitchEmployee: null,
+  // Opened from the operations header only: loaded on first use.
+  ModalSwitchEmployee: defineAsyncComponent(() => import('../auth/ModalSwitchEmployee.vue')),
   // Only the desktop shell opens it: loaded on first use.
   ModalUpdate: defineAsyncComponent(() => import('../desktop/ModalUpdate.vue')),
   ModalClientSearch: null,

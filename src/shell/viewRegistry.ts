@@ -15,7 +15,8 @@ export const lazy = (load: () => Promise<{ default: Component }>): Component => 
 export const viewRegistry: Readonly<Record<string, Component | null>> = Object.freeze({
   ItemsView: null,
   StatusView: markRaw(StatusView),
-  DebugView: null,
+  // Support screen: loaded only when opened.
+  DebugView: markRaw(defineAsyncComponent(() => import('./DebugView.vue'))),
   OfflineView: markRaw(OfflineView),
   SettingsView: markRaw(SettingsView),
   OptionsView: markRaw(OptionsView),
