@@ -35,7 +35,8 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalWorkingCapital: null,
   ModalSendEmail: null,
   ModalPlate: null,
-  ModalCreateEquipment: null,
+  // Opened from the equipment screen only: loaded on first use.
+  ModalCreateEquipment: defineAsyncComponent(() => import('../service/ModalCreateEquipment.vue')),
   ModalTableSelect: null,
   ModalPersonQuantity: null,
   ModalTableConsultation: null,
