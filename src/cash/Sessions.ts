@@ -22,6 +22,10 @@ export const Sessions = {
   getters: {
     getSessionData: (s) => s.sessionData,
     getOperatingSystem: (s) => s.operatingSystem,
+    getDefaultSessionAgent: (s): string | null => {
+      const agent = Array.isArray(s.sessionData) ? undefined : s.sessionData.posto_defeito;
+      return typeof agent === 'string' && agent.length > 0 ? agent : null;
+    },
   },
   mutations: {
     sessionData(s, data: SessionData | unknown[]) {
@@ -32,6 +36,10 @@ export const Sessions = {
     },
   },
   actions: {
+    /** The open cash session; asking the back office comes with the sessions screens, so this is the last one known. */
+    async fetchSessionData({ state }): Promise<SessionData | unknown[]> {
+      return state.sessionData;
+    },
     fetchDeviceData({ commit, rootState }) {
       commit('setOperatingSystem', servicesOf(rootState).platform.window.userAgent());
     },

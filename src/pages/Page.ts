@@ -28,6 +28,11 @@ export const Page = {
     currentPageButtons: (): PageButton[] | undefined => undefined,
     currentPageDimensions: (): PageDimensions => ({ columns: 0, rows: 0, columns_mobile: 0, rows_mobile: 0 }),
   },
-  mutations: {},
+  mutations: {
+    /** Shows a page; there are no pages yet, so nothing changes. */
+    setCurrentPage(_s, _id: unknown) {
+      void _id;
+    },
+  },
   actions: {},
 } satisfies StoreModule<PageState>;

@@ -9,6 +9,7 @@ import {
   type WorkDocumentItem, type GeneralDiscount, type ItemFeature,
 } from './lines';
 import { numberOr } from './money';
+import { refusedWhileLocked } from './lineLock';
 
 export type { WorkDocumentItem, GeneralDiscount, ItemFeature } from './lines';
 
@@ -260,11 +261,13 @@ export const WorkDocument = {
       return sameLine(itemA, itemB);
     },
     addItem(ctx, line: WorkDocumentItem) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       return inQueue(ctx, () => {
         addLineNow(ctx, line);
       });
     },
     changeSelectedRowQuantity(ctx, quantity: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       return inQueue(ctx, () => {
         if (uuid === undefined) return;
@@ -272,6 +275,7 @@ export const WorkDocument = {
       });
     },
     changeSelectedRowPrice(ctx, price: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       return inQueue(ctx, () => {
         if (uuid === undefined) return;
@@ -280,6 +284,7 @@ export const WorkDocument = {
       });
     },
     changeSelectedRowObservations(ctx, text: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       const observation = text === undefined || text === null ? '' : String(text);
       return inQueue(ctx, () => {
@@ -288,6 +293,7 @@ export const WorkDocument = {
       });
     },
     removeItemByData(ctx, line: Partial<WorkDocumentItem>) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       return inQueue(ctx, () => {
         if (!line || typeof line.uuid !== 'string') return;
         const before = currentLines(ctx.rootGetters);

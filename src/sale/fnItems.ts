@@ -16,6 +16,7 @@ import {
   type SaleItemRecord, type LinePrices, type ItemPriceRow,
 } from './pricing';
 import type { ScaleReading } from '../devices/scale';
+import { refusedWhileLocked } from './lineLock';
 
 export interface FnItemsState {
   fnAddItemQuantity: number;
@@ -216,6 +217,8 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
   }
 
   const priced = typed || composite || (defaultLine ? !ownPriceIsZero(item) : prices.price > 0);
+  // An addition that began before the sale went to payment adds nothing to the lines being paid.
+  if (refusedWhileLocked(ctx.rootGetters)) return { result: false };
   if (priced) {
     // A composite's parts belong to the line that took it, the one it merged into included.
     const stored = addLineNow(ctx, line);
@@ -401,6 +404,7 @@ export const fnItems = {
   },
   actions: {
     async fnAddItem(ctx, payload: string | number | AddItemRequest) {
+      if (refusedWhileLocked(ctx.rootGetters)) return false;
       const request: { code?: unknown; quantity?: number; price?: number } =
         typeof payload === 'object' && payload !== null ? payload : { code: payload };
       const code = request.code === undefined || request.code === null ? '' : String(request.code);
@@ -464,6 +468,7 @@ export const fnItems = {
         ctx.commit('clearWaitingForPriceFn');
         return servicesOf(ctx.rootState).saleQueue.run(() => {
           if (belongsToNothing(ctx, { sale: r.sale, parentUUID: r.line.parentUUID ?? null })) return;
+          if (refusedWhileLocked(ctx.rootGetters)) return;
           const prices = typedPrice(v, r.rate, pricesWithoutTax(ctx.rootGetters));
           addLineNow(ctx, { ...r.line, price: prices.price, price_without_tax: prices.price_without_tax });
         }).finally(() => r.settle('answered'));
@@ -481,6 +486,7 @@ export const fnItems = {
       return done;
     },
     changeSelectedRowdiscount(ctx, percent: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const discount = toNumber(percent);
       return servicesOf(ctx.rootState).saleQueue.run(() => {
@@ -489,6 +495,7 @@ export const fnItems = {
       });
     },
     changePickupDateItem(ctx, date: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const pickupDate = date === undefined || date === null ? '' : String(date);
       return servicesOf(ctx.rootState).saleQueue.run(() => {
