@@ -6,6 +6,7 @@ import { startScaleAgent } from '../backoffice-sim/ops/sale.mjs';
 let sim: Sim | undefined;
 let started: Sim;
 let server: PreviewServer | undefined;
+let hashServer: PreviewServer | undefined;
 let scale: { url: string; close: () => Promise<void> } | undefined;
 
 export async function setup(project: TestProject) {
@@ -21,12 +22,24 @@ export async function setup(project: TestProject) {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, allowedHosts: ['pos.test'] } });
   const appURL = server.resolvedUrls?.local[0] ?? '';
+  // The desktop shell's build: hash history, served without a fallback page (as a shell loading files,
+  // where only index.html exists and "/login" is not found).
+  const hashOutDir = 'dist-e2e-hash';
+  process.env.VITE_ROUTER_HISTORY = 'hash';
+  try {
+    await build({ logLevel: 'warn', build: { outDir: hashOutDir, emptyOutDir: true } });
+  } finally {
+    delete process.env.VITE_ROUTER_HISTORY;
+  }
+  hashServer = await preview({ logLevel: 'warn', appType: 'mpa', build: { outDir: hashOutDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   project.provide('simURL', started.url as string);
   project.provide('appURL', appURL);
+  project.provide('hashAppURL', hashServer.resolvedUrls?.local[0] ?? '');
 }
 
 export async function teardown() {
   await new Promise<void>((r) => (server ? server.httpServer.close(() => r()) : r()));
+  await new Promise<void>((r) => (hashServer ? hashServer.httpServer.close(() => r()) : r()));
   await scale?.close();
   await sim?.close();
 }
@@ -35,5 +48,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     simURL: string;
     appURL: string;
+    /** The client built with hash history (the desktop shell's build). */
+    hashAppURL: string;
   }
 }

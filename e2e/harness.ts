@@ -1,9 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium.mjs';
-import { inject, beforeAll, afterAll, beforeEach } from 'vitest';
+import { inject, beforeAll, afterAll, beforeEach, afterEach, expect } from 'vitest';
+import { build } from 'vite';
+import { resolve } from 'node:path';
 
 export const simURL = () => inject('simURL');
 export const appURL = () => inject('appURL');
+export const hashAppURL = () => inject('hashAppURL');
 
 export async function launchBrowser(): Promise<Browser> {
   return launchChromium();
@@ -109,4 +112,50 @@ export async function settingKeys(page: Page): Promise<string[]> {
     dbh.close();
     return keys;
   });
+}
+
+/**
+ * A test page of e2e/fixtures/NAME built next to the client (so the client's preview server serves it at
+ * "NAME/index.html"), one browser for the file, the stand-in reset before each test, and no page error
+ * left behind by any test. `open` gives a fresh page of it at a fixed size.
+ */
+export function fixturePerFile(name: string): { open(size?: { width?: number; height?: number }): Promise<Page> } {
+  let browser: Browser | undefined;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    await build({
+      configFile: resolve('vite.config.ts'),
+      root: resolve(`e2e/fixtures/${name}`),
+      base: `/${name}/`,
+      logLevel: 'warn',
+      build: { outDir: resolve(`dist-e2e/${name}`), emptyOutDir: true },
+    });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(resetSim);
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+  return {
+    async open(size = {}) {
+      if (!browser) throw new Error('the browser is not started yet');
+      const page = await (await newContext(browser, size)).newPage();
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${appURL()}${name}/index.html`);
+      return page;
+    },
+  };
+}
+
+/** Reads a getter, commits a mutation or dispatches an action on the running client's own store. */
+export async function storeCall<T = unknown>(page: Page, kind: 'getter' | 'commit' | 'dispatch', name: string, payload?: unknown): Promise<T> {
+  return page.evaluate(({ kind, name, payload }) => {
+    const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store;
+    if (kind === 'getter') return store.getters[name];
+    if (kind === 'commit') return store.commit(name, payload);
+    return store.dispatch(name, payload);
+  }, { kind, name, payload }) as Promise<T>;
 }

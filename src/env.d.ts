@@ -11,4 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_BO_DEVELOPMENT_URL?: string;
   /** "hash" selects hash history (the desktop shell build); anything else path history. */
   readonly VITE_ROUTER_HISTORY?: string;
+  /** Host of the code host's release service (remote support); "api.github.com" by default. */
+  readonly VITE_RELEASE_API_HOST?: string;
+  /** Web host of the code host (release pages and downloads); "github.com" by default. */
+  readonly VITE_RELEASE_WEB_HOST?: string;
 }

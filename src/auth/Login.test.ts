@@ -11,6 +11,7 @@ import { MemoryCredentialStore } from '../platform/credentials';
 import type { PlatformDef } from '../platform/platform';
 import { VostranellDB } from '../storage/db';
 import { testDeps } from '../platform/fake';
+import { desktopShellApi } from '../platform/desktopShell';
 
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
@@ -232,7 +233,7 @@ describe('login screen', () => {
   ])('desktop shell %s: "FECHAR" shown %s and it quits', async (inShell, shown) => {
     backOffice();
     const quit = vi.fn();
-    const desktopShell = inShell ? { invoke: async () => undefined, on: () => () => undefined, quit } : null;
+    const desktopShell = desktopShellApi(inShell ? { invoke: async () => undefined, on: () => () => undefined, quit } : null);
     const { wrapper } = await mountLogin({ platform: { desktopShell } });
     const button = wrapper.find('[data-testid="login-quit"]');
     expect(button.exists()).toBe(shown);

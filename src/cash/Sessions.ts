@@ -1,5 +1,6 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { servicesOf } from '../startup/services';
+import { defaultSessionAgent } from '../printing/printAgents';
 
 /** The user's open cash session as the back office returns it; an empty list means none is open. */
 export interface SessionData {
@@ -22,10 +23,8 @@ export const Sessions = {
   getters: {
     getSessionData: (s) => s.sessionData,
     getOperatingSystem: (s) => s.operatingSystem,
-    getDefaultSessionAgent: (s): string | null => {
-      const agent = Array.isArray(s.sessionData) ? undefined : s.sessionData.posto_defeito;
-      return typeof agent === 'string' && agent.length > 0 ? agent : null;
-    },
+    /** The open session's default print agent (posto_defeito) when it names one, else null. */
+    getDefaultSessionAgent: (s): string | null => defaultSessionAgent(s.sessionData),
   },
   mutations: {
     sessionData(s, data: SessionData | unknown[]) {

@@ -15,6 +15,7 @@ import { buildItemSearchIndexesAsync } from './catalogueIndexes';
 import type MiniSearch from 'minisearch';
 import { servicesOf } from '../startup/services';
 import { findCatalogueItems } from './itemSearch';
+import { textIndexStats } from './searchIndex';
 import { saveItemsToLocalDb } from './localCopy';
 import { fetchAllItems, itemsLoadError } from './loadItems';
 import { leadingInt } from '../storage/json';
@@ -121,6 +122,7 @@ export const Items = {
   getters: {
     items: (s) => s.items,
     itemsCount: (s) => s.items.length,
+    getItemSearchIndexStats: (s) => textIndexStats(s.textIndex),
     itemPrices: (s) => s.itemPrices,
     activePriceLine: (s) => s.activePriceLine,
     isDefaultPriceLine: (s) => s.activePriceLine === null,
@@ -203,6 +205,10 @@ export const Items = {
     },
     setAutoCloseProgress(s, v: number) {
       s.autoCloseProgress = v;
+    },
+    /** Drops the full-text index only; the code lookups stay until the next item load. */
+    resetItemSearchIndex(s) {
+      s.textIndex = null;
     },
     /** Installs the lookups built from the list just committed. */
     setItemSearchIndexes(s, lookups: ItemLookups) {

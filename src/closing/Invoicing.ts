@@ -7,6 +7,9 @@ import type { WorkDocumentItem } from '../sale/lines';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import type { CustomerRecord } from './Customers';
 import { closingOperations, documentId } from './operations';
+import { toast } from '../widgets/toast';
+import { NO_CLOSED_DOCUMENT } from '../printing/printAgents';
+import type { PrintTarget } from '../printing/Agents';
 import {
   amountDue, closeAndFinish, invoiceCustomerOf, runFinishing, retryPendingClose, stepFailure, lineProgress,
   type ClosingPhase, type ClosedInvoice, type InvoiceCustomer,
@@ -103,7 +106,7 @@ export const Invoicing = {
     invoiceCustomerData(s, customer: InvoiceCustomer) {
       s.invoice.customerData = { ...customer };
     },
-    invoiceDocTypeId(s, id: number) {
+    invoiceDocTypeId(s, id: number | string) {
       s.invoice.docTypeId = Number(id) || 0;
     },
     invoiceDocSeries(s, series: string) {
@@ -320,6 +323,21 @@ export const Invoicing = {
         if (!(e instanceof BackOfficeError) || e.kind === 'network' || e.kind === 'timeout') console.error('[Invoicing] plate not sent:', e);
         return false;
       }
+    },
+
+    /**
+     * Prints the document created last through the chosen agent and printer. Before any document was
+     * created there is nothing to print, and nothing is sent: the back office would be asked for a
+     * document 0.
+     */
+    async printCurrentInvoice(ctx, target: PrintTarget): Promise<void> {
+      const { dispatch, getters } = appCtx(ctx);
+      const id = getters.createdInvoiceId;
+      if (id === 0 || id === '0' || id === '' || id === null || id === undefined) {
+        toast.error(NO_CLOSED_DOCUMENT, 5000, true);
+        throw new Error(NO_CLOSED_DOCUMENT);
+      }
+      await dispatch('printDocument', { ...target, invoiceID: id, documentType: getters.invoiceDocTypeId });
     },
   },
 } satisfies StoreModule<InvoicingState>;

@@ -1,15 +1,25 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { servicesOf, type StoreServices } from '../startup/services';
+import { appCtx } from '../startup/appStore';
+import { isDesktopShellUserAgent } from '../platform/desktopShell';
 
 export interface FnSystemState {
   isDesktopShellApp: boolean;
   isPortrait: boolean;
 }
 
+/** Portrait: the window is narrower than 640 px (the media query "(min-width: 640px)" does not match). */
 const portraitNow = (svc?: StoreServices) => !!svc && svc.platform.window.width() < 640;
 
+/**
+ * The shell marks its window's user agent; a page whose shell bridge is present counts too, since the
+ * shell's services are then reachable whatever the user agent says.
+ */
+const inDesktopShell = (svc?: StoreServices) =>
+  !!svc && (isDesktopShellUserAgent(svc.platform.window.userAgent()) || svc.platform.desktopShell.available);
+
 export const fnSystem = {
-  state: (svc?: StoreServices): FnSystemState => ({ isDesktopShellApp: !!svc?.platform.desktopShell, isPortrait: portraitNow(svc) }),
+  state: (svc?: StoreServices): FnSystemState => ({ isDesktopShellApp: inDesktopShell(svc), isPortrait: portraitNow(svc) }),
   getters: {
     isDesktopShellApp: (s) => s.isDesktopShellApp,
     isPortrait: (s) => s.isPortrait,
@@ -23,8 +33,9 @@ export const fnSystem = {
     checkPortrait({ commit }) {
       commit('changePortrait');
     },
-    fnQuit({ rootState }) {
-      servicesOf(rootState).platform.desktopShell?.quit();
+    /** "Sair da aplicação": closes the shell's window. */
+    async fnQuit(ctx): Promise<void> {
+      await appCtx(ctx).dispatch('desktopShellQuit');
     },
   },
 } satisfies StoreModule<FnSystemState>;

@@ -5,7 +5,7 @@
  * give a fake (./fake.ts). Nothing else in the client reaches these edges directly.
  */
 import type { CredentialStore } from './credentials';
-import type { DesktopShellBridge } from './desktopShell';
+import type { DesktopShellApi } from './desktopShell';
 
 export interface PhoneBridge {
   /** "web" in a browser and in the desktop shell, "android" or "ios" in the phone app. */
@@ -37,14 +37,46 @@ export interface NetworkFacts {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/** The platform's estimate of the storage the application uses and may use, in bytes. */
+export interface StorageEstimate {
+  usage: number;
+  quota: number;
+}
+
+export interface ConnectionFacts {
+  /** "4g", "3g", ... as the platform names it; absent when it does not say. */
+  effectiveType?: string;
+  /** Estimated bandwidth in Mbps. */
+  downlink?: number;
+}
+
+/** Facts of the device the support screen shows; each is null where the platform does not tell it. */
+export interface DeviceFacts {
+  storageEstimate(): Promise<StorageEstimate | null>;
+  /** A rough figure in GB. */
+  memoryGb(): number | null;
+  connection(): ConnectionFacts | null;
+  logicalProcessors(): number | null;
+  screen(): { width: number; height: number; colorDepth: number };
+}
+
+/** The web view's own blocking boxes: they stop the page until answered. */
+export interface BlockingBoxes {
+  confirm(message: string): boolean;
+  alert(message: string): void;
+}
+
 export interface PlatformDef {
-  desktopShell: DesktopShellBridge | null;
+  /** The desktop shell's services; outside the shell its requests fail and no event comes. */
+  desktopShell: DesktopShellApi;
   phone: PhoneBridge;
   bluetooth: BluetoothSlot;
   credentials: CredentialStore;
   scale: ScaleAgent;
   window: WindowFacts;
   network: NetworkFacts;
+  device: DeviceFacts;
+  boxes: BlockingBoxes;
 }
 
 /** What the store reads the time from. */

@@ -1,3 +1,17 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
+import { appCtx } from '../startup/appStore';
+import { openDrawerThroughSessionAgent } from './printAgents';
 
-export const fnHardware = emptyModule();
+export const fnHardware = {
+  state: (): Record<string, never> => ({}),
+  actions: {
+    /**
+     * The button "Abrir gaveta": opens the drawer through the open session's default agent, and sends
+     * nothing without one. Its promise never rejects; a failure is told by `openDrawer`.
+     */
+    fnOpenDrawer(ctx): Promise<void> {
+      const { dispatch, getters } = appCtx(ctx);
+      return openDrawerThroughSessionAgent(getters.getDefaultSessionAgent, (agentId) => dispatch('openDrawer', agentId));
+    },
+  },
+} satisfies StoreModule<Record<string, never>>;

@@ -4,6 +4,8 @@
  * only hold state and call these.
  */
 import { parseList, type BackOfficeReply, type BackOfficeRequest } from '../settings/http';
+import { operationRequest } from '../settings/operations';
+import { printingOperations as ops } from './operations';
 
 /** One print agent as the back office lists it; other fields are not read. */
 export interface HardwareAgent {
@@ -46,24 +48,22 @@ function requireOkText(reply: BackOfficeReply): void {
 }
 
 export function fetchAgents(api: AgentsApi): Promise<HardwareAgent[]> {
-  return api('agentes').then((r) => parseList<HardwareAgent>(r));
+  return api(ops.agents.path, operationRequest(ops.agents, {})).then((r) => parseList<HardwareAgent>(r));
 }
 
 export function fetchAgentPrinters(api: AgentsApi, agentId: string | number): Promise<AgentPrinter[]> {
-  return api('impressorasagente/', { query: [['p', agentId]] }).then((r) => parseList<AgentPrinter>(r));
+  return api(ops.agentPrinters.path, operationRequest(ops.agentPrinters, { p: agentId })).then((r) => parseList<AgentPrinter>(r));
 }
 
 /** Resolves when the back office answers exactly "ok"; any other text rejects with that text. */
 export async function printDocument(api: AgentsApi, request: AgentPrintRequest): Promise<void> {
-  const reply = await api('agenteimprimir/', {
-    query: [['p', request.agentID], ['d', request.invoiceID], ['td', request.documentType], ['i', request.printerName]],
-  });
-  requireOkText(reply);
+  const values = { p: request.agentID, d: request.invoiceID, td: request.documentType, i: request.printerName };
+  requireOkText(await api(ops.print.path, operationRequest(ops.print, values)));
 }
 
 /** Pulses the cash drawer through an agent; resolves on exactly "ok". */
 export async function openDrawer(api: AgentsApi, agentId: string | number): Promise<void> {
-  requireOkText(await api('abrirgaveta', { method: 'POST', form: [['id_agente', agentId]] }));
+  requireOkText(await api(ops.openDrawer.path, operationRequest(ops.openDrawer, { id_agente: agentId })));
 }
 
 /**

@@ -1,3 +1,5 @@
+import { DEFAULT_RELEASE_SOURCE, type ReleaseSource } from '../../desktop-shell/shared/release';
+
 const fromEnv = (value: string | undefined, fallback: string) => (value && value.trim() ? value.trim() : fallback);
 
 /** Production back office; a build setting (VITE_BO_PRODUCTION_URL). */
@@ -29,3 +31,13 @@ function pathSegment(alias: string): string {
   const encoded = encodeURIComponent(alias);
   return /^\.{1,2}$/.test(alias) ? encoded.replace(/\./g, '%252E') : encoded;
 }
+
+/**
+ * Where the remote-support tool's releases are looked up: the code host's API host and web host are
+ * build settings (VITE_RELEASE_API_HOST, VITE_RELEASE_WEB_HOST).
+ */
+export const REMOTE_SUPPORT_RELEASE_SOURCE: Readonly<ReleaseSource> = Object.freeze({
+  ...DEFAULT_RELEASE_SOURCE,
+  apiHost: fromEnv(import.meta.env.VITE_RELEASE_API_HOST, DEFAULT_RELEASE_SOURCE.apiHost),
+  webHost: fromEnv(import.meta.env.VITE_RELEASE_WEB_HOST, DEFAULT_RELEASE_SOURCE.webHost),
+});

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { withQuery, sendRequest, parseReply, parseList, backOffice, BackOfficeError } from './http';
+import { withQuery, sendRequest, parseReply, parseList, backOffice, BackOfficeError, fetchOutsideJson, OUTSIDE_TIMEOUT_MS } from './http';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -79,5 +79,40 @@ describe('reply parsing', () => {
     await bo.list('utilizador/', { query: { p: 1 } });
     await bo.api2('estadomesas/zona/2');
     expect(fetchMock.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['http://b/l/api/utilizador/?p=1', 'http://b/l/api2/estadomesas/zona/2']);
+  });
+});
+
+describe('fetchOutsideJson', () => {
+  it('GETs an HTTPS document without the back office\'s credentials and reads it', async () => {
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"tag_name":"1.4.1"}'));
+    vi.stubGlobal('fetch', fetchMock);
+    expect(await fetchOutsideJson('https://api.example.test/doc')).toEqual({ tag_name: '1.4.1' });
+    const init = fetchMock.mock.calls[0][1];
+    expect(init.method).toBe('GET');
+    expect((init.headers as Record<string, string>).Authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a plain-HTTP address', 'http://api.example.test/doc', () => new Response('{}'), 'network'],
+    ['an address that does not parse', 'nada', () => new Response('{}'), 'network'],
+    ['a refused reply', 'https://api.example.test/doc', () => new Response('{}', { status: 403 }), 'status'],
+    ['a reply that is not JSON', 'https://api.example.test/doc', () => new Response('<html>'), 'parse'],
+  ])('rejects %s as a BackOfficeError', async (_name, url, reply, kind) => {
+    const fetchMock = vi.fn(async () => reply());
+    vi.stubGlobal('fetch', fetchMock);
+    const failure = await fetchOutsideJson(url).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BackOfficeError);
+    expect(failure).toMatchObject({ kind });
+    if (!url.startsWith('https:')) expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('gives up after its time limit', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_res, rej) => {
+      init.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')));
+    }));
+    const check = expect(fetchOutsideJson('https://api.example.test/doc')).rejects.toMatchObject({ kind: 'timeout' });
+    await vi.advanceTimersByTimeAsync(OUTSIDE_TIMEOUT_MS);
+    await check;
   });
 });

@@ -185,3 +185,24 @@ export function backOffice(ctx: BackOfficeContext) {
 }
 
 export type BackOffice = ReturnType<typeof backOffice>;
+
+/** How long a document from outside the back office (the remote-support tool's release) may take. */
+export const OUTSIDE_TIMEOUT_MS = 10000;
+
+/**
+ * GETs a JSON document from an HTTPS address outside the back office, without the back office's
+ * credentials. A plain-HTTP address, a refused or unreadable reply and a time-out all reject with a
+ * BackOfficeError.
+ */
+export async function fetchOutsideJson(url: string, timeoutMs = OUTSIDE_TIMEOUT_MS): Promise<unknown> {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    throw new BackOfficeError(`Endereço inválido: ${url}`, 'network');
+  }
+  if (address.protocol !== 'https:') throw new BackOfficeError(`Só são aceites endereços HTTPS: ${url}`, 'network');
+  const reply = await sendRequest(address.href, { method: 'GET', auth: false, timeoutMs });
+  if (!reply.ok) throw new BackOfficeError(`Pedido recusado (${reply.status})`, 'status', reply.status);
+  return parseReply<unknown>(reply);
+}

@@ -4,7 +4,7 @@
  * and gives the result the rule promises, or rejects with a BackOfficeError with one of the shared
  * texts; a reply that breaks its rule never reaches the caller as anything else.
  */
-import { backOffice, BackOfficeError, parseReply, type BackOfficeContext, type FormValue, type QueryValue } from './http';
+import { backOffice, BackOfficeError, parseReply, type BackOfficeContext, type BackOfficeRequest, type FormValue, type QueryValue } from './http';
 import { replyErrors } from './replyErrors';
 
 /**
@@ -73,13 +73,18 @@ function judge(rule: ReplyRule, reply: { ok: boolean; status: number; text: stri
   }
 }
 
-/** Sends the operation with its values (query keys and form fields in their declared order). */
-export async function callOperation<O extends OperationDef>(ctx: BackOfficeContext, op: O, args: OperationArgs<O>): Promise<ReplyOf<O['reply']>> {
+/** The request of an operation with its values: query keys and form fields in their declared order. */
+export function operationRequest<O extends OperationDef>(op: O, args: OperationArgs<O>): BackOfficeRequest {
   const values = args as Record<string, QueryValue | FormValue>;
   const query = op.query?.map((k): [string, QueryValue] => [k, values[k] as QueryValue]);
   const form = op.fields?.map((k): [string, FormValue] => [k, values[k] as FormValue]);
+  return { method: op.method, query, form, auth: op.auth, timeoutMs: op.timeoutMs };
+}
+
+/** Sends the operation with its values and gives the result its reply rule promises. */
+export async function callOperation<O extends OperationDef>(ctx: BackOfficeContext, op: O, args: OperationArgs<O>): Promise<ReplyOf<O['reply']>> {
   const client = backOffice(ctx);
   const send = op.address === 'api2' ? client.api2 : client.api;
-  const reply = await send(op.path, { method: op.method, query, form, auth: op.auth, timeoutMs: op.timeoutMs });
+  const reply = await send(op.path, operationRequest(op, args));
   return judge(op.reply, reply) as ReplyOf<O['reply']>;
 }

@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import ModalFeatures from '../catalogue/ModalFeatures.vue';
 import ModalDocumentType from '../closing/ModalDocumentType.vue';
 import ModalDocumentSerie from '../closing/ModalDocumentSerie.vue';
@@ -21,8 +21,10 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalFeatures,
   ModalPageFunctions: null,
   ModalPagesStyle: null,
-  ModalSwitchEmployee: null,
-  ModalUpdate: null,
+  // Opened from the operations header only: loaded on first use.
+  ModalSwitchEmployee: defineAsyncComponent(() => import('../auth/ModalSwitchEmployee.vue')),
+  // Only the desktop shell opens it: loaded on first use.
+  ModalUpdate: defineAsyncComponent(() => import('../desktop/ModalUpdate.vue')),
   ModalClientSearch: null,
   ModalNewCustomer: null,
   ModalDocumentType,

@@ -1,4 +1,4 @@
-import { markRaw, type Component } from 'vue';
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import StatusView from './StatusView.vue';
 import OfflineView from './OfflineView.vue';
 import SettingsView from './SettingsView.vue';
@@ -12,7 +12,8 @@ import OptionsView from './OptionsView.vue';
 export const viewRegistry: Readonly<Record<string, Component | null>> = Object.freeze({
   ItemsView: null,
   StatusView: markRaw(StatusView),
-  DebugView: null,
+  // Support screen: loaded only when opened.
+  DebugView: markRaw(defineAsyncComponent(() => import('./DebugView.vue'))),
   OfflineView: markRaw(OfflineView),
   SettingsView: markRaw(SettingsView),
   OptionsView: markRaw(OptionsView),

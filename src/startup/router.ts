@@ -3,10 +3,11 @@ import type { AppStore } from './appStore';
 import { servicesOf } from './services';
 import { TOKEN_KEY } from '../storage/settingsRows';
 import { endSignInHere } from '../auth/signInElsewhere';
+import { usesHashHistory } from './historyForm';
 
 /** Hash history for the desktop shell build (pages load from files there), path history elsewhere. */
 export function historyMode() {
-  return import.meta.env.VITE_ROUTER_HISTORY === 'hash' ? createWebHashHistory() : createWebHistory();
+  return usesHashHistory() ? createWebHashHistory() : createWebHistory();
 }
 
 /** The token the credential store holds ("" when none); undefined when it cannot be read. */

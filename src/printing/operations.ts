@@ -1,0 +1,10 @@
+/** The back-office operations of the print agents and the cash drawer. */
+import { defineOperations } from '../settings/operations';
+
+export const printingOperations = defineOperations({
+  agents: { method: 'GET', path: 'agentes', reply: 'list' },
+  agentPrinters: { method: 'GET', path: 'impressorasagente/', query: ['p'], reply: 'list' },
+  // Print and drawer: only the text "ok" is success; any other text is the refusal, handed on as it is.
+  print: { method: 'GET', path: 'agenteimprimir/', query: ['p', 'd', 'td', 'i'], reply: 'text' },
+  openDrawer: { method: 'POST', path: 'abrirgaveta', fields: ['id_agente'], reply: 'text' },
+});
