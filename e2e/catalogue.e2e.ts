@@ -1,36 +1,17 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { build } from 'vite';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, appURL, resetSim, control, simLog } from './harness';
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fixturePerFile, newContext, appURL, control, simLog } from './harness';
 import { ean13 } from '../backoffice-sim/ops/catalogue.mjs';
 import { users } from '../backoffice-sim/data.mjs';
 
 // The catalogue page is built next to the client, so the client's own preview server serves it.
-let browser: Browser;
-const errors: string[] = [];
-beforeAll(async () => {
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('e2e/fixtures/catalogue'),
-    base: '/catalogue/',
-    logLevel: 'warn',
-    build: { outDir: resolve('dist-e2e/catalogue'), emptyOutDir: true },
-  });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(resetSim);
-afterEach(() => {
-  expect(errors.splice(0)).toEqual([]);
-});
+const fixture = fixturePerFile('catalogue');
+const errors = fixture.errors;
 
 const demo = (n: number) => ean13(`560${String(n).padStart(9, '0')}`);
 
 async function open(page?: Page): Promise<Page> {
-  const p = page ?? (await (await newContext(browser)).newPage());
+  const p = page ?? (await (await newContext(fixture.browser())).newPage());
   p.on('pageerror', (e) => errors.push(e.message));
   await p.goto(appURL() + 'catalogue/index.html');
   await p.waitForFunction(() => (window as any).catalogue?.ready);

@@ -1,12 +1,27 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from './chromium.mjs';
-import { inject, beforeAll, afterAll, beforeEach, afterEach, expect } from 'vitest';
 import { build } from 'vite';
 import { resolve } from 'node:path';
+import { launchChromium } from './chromium.mjs';
+import { inject, beforeAll, afterAll, beforeEach, afterEach, expect } from 'vitest';
 
 export const simURL = () => inject('simURL');
 export const appURL = () => inject('appURL');
 export const hashAppURL = () => inject('hashAppURL');
+
+/**
+ * Builds the test page e2e/fixtures/NAME next to the client, so the client's own preview server serves
+ * it at NAME/index.html (with the client's public files).
+ */
+export async function buildFixture(name: string): Promise<void> {
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root: resolve(`e2e/fixtures/${name}`),
+    base: `/${name}/`,
+    publicDir: resolve('public'),
+    logLevel: 'warn',
+    build: { outDir: resolve(`dist-e2e/${name}`), emptyOutDir: true },
+  });
+}
 
 export async function launchBrowser(): Promise<Browser> {
   return launchChromium();
@@ -42,6 +57,46 @@ export function browserPerFile(): () => Browser {
   return () => {
     if (!browser) throw new Error('the browser is not started yet');
     return browser;
+  };
+}
+
+/**
+ * A test page of e2e/fixtures/NAME for a test file: built next to the client (so the client's preview
+ * server serves it at "NAME/index.html"), one browser started before the file, the stand-in back office
+ * reset before each test, and no page error allowed after it (push them to errors). `open` gives a fresh
+ * page of it at a fixed size.
+ */
+export function fixturePerFile(name: string): {
+  browser: () => Browser;
+  errors: string[];
+  open(size?: { width?: number; height?: number }): Promise<Page>;
+} {
+  let browser: Browser | undefined;
+  const errors: string[] = [];
+  const started = () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
+  beforeAll(async () => {
+    await buildFixture(name);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(resetSim);
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+  return {
+    browser: started,
+    errors,
+    async open(size = {}) {
+      const page = await (await newContext(started(), size)).newPage();
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${appURL()}${name}/index.html`);
+      return page;
+    },
   };
 }
 
@@ -112,42 +167,6 @@ export async function settingKeys(page: Page): Promise<string[]> {
     dbh.close();
     return keys;
   });
-}
-
-/**
- * A test page of e2e/fixtures/NAME built next to the client (so the client's preview server serves it at
- * "NAME/index.html"), one browser for the file, the stand-in reset before each test, and no page error
- * left behind by any test. `open` gives a fresh page of it at a fixed size.
- */
-export function fixturePerFile(name: string): { open(size?: { width?: number; height?: number }): Promise<Page> } {
-  let browser: Browser | undefined;
-  const errors: string[] = [];
-  beforeAll(async () => {
-    await build({
-      configFile: resolve('vite.config.ts'),
-      root: resolve(`e2e/fixtures/${name}`),
-      base: `/${name}/`,
-      logLevel: 'warn',
-      build: { outDir: resolve(`dist-e2e/${name}`), emptyOutDir: true },
-    });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(resetSim);
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
-  return {
-    async open(size = {}) {
-      if (!browser) throw new Error('the browser is not started yet');
-      const page = await (await newContext(browser, size)).newPage();
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(`${appURL()}${name}/index.html`);
-      return page;
-    },
-  };
 }
 
 /** Reads a getter, commits a mutation or dispatches an action on the running client's own store. */

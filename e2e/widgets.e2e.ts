@@ -1,20 +1,12 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import { build } from 'vite';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, appURL } from './harness';
+import { buildFixture, launchBrowser, newContext, appURL } from './harness';
 
 // The widgets bench is built next to the client, so the client's own preview server serves it.
 let browser: Browser;
 const errors: string[] = [];
 beforeAll(async () => {
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('e2e/fixtures/widgets'),
-    base: '/widgets/',
-    logLevel: 'warn',
-    build: { outDir: resolve('dist-e2e/widgets'), emptyOutDir: true },
-  });
+  await buildFixture('widgets');
   browser = await launchBrowser();
 });
 afterAll(async () => {

@@ -70,8 +70,9 @@ describe('closing a sale on the back office', () => {
   it('creates, pays, fills and closes one document; only then the next sale starts', async () => {
     const store = signedInStore(sim);
     const { codes } = await ringUp(store);
+    store.commit('setSplitByPeopleBoolValue', false);
     await toPayment(store);
-    expect(store.getters.areSaleLinesLocked).toBe(true);
+    expect([store.getters.areSaleLinesLocked, store.getters.getSplitByPeopleBool]).toEqual([true, true]);
     expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
     await idle(store);
 
@@ -206,11 +207,14 @@ describe('closing a sale on the back office', () => {
   it('a refused creation shows its alert, keeps the sale and never opens the payment screen', async () => {
     const store = signedInStore(sim);
     await ringUp(store);
+    store.commit('setSplitByPeopleBoolValue', false);
     await fail(sim, { method: 'POST', op: 'criardocumento', status: 200, body: 'Erro de série' });
     await expect(store.dispatch('createInvoiceFromWorkDocument')).rejects.toThrow('Erro de série');
     expect(alerts.error).toHaveBeenCalledWith(expect.stringContaining('Não é possivel terminar o documento!'));
     expect([store.getters.activeView, store.getters.getInvoiceViewState, store.getters.areSaleLinesLocked]).toEqual(['Items', false, false]);
     expect(store.getters.createdInvoiceId).toBe(0);
+    // No document: the split-by-people flag is as it was.
+    expect(store.getters.getSplitByPeopleBool).toBe(false);
     expect(saleSnapshot(store).lines).toHaveLength(3);
   });
 

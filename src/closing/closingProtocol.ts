@@ -297,6 +297,10 @@ export async function beginClosing(ctx: ActionCtx): Promise<void> {
         return;
       }
     }
+    // The split-by-people screen, left now for the status screen, must not take this for the end of
+    // its split; once a document exists the flag is set again, and where none was made it is restored.
+    const splitFlag = getters.getSplitByPeopleBool;
+    commit('setSplitByPeopleBoolValue', false);
     commit('setInvoiceViewState', true);
     await dispatch('showStatusMessage', statusHeading('A preparar documento...'));
     commit('invoiceDocTypeId', getters.workDocumentTypeId);
@@ -310,6 +314,7 @@ export async function beginClosing(ctx: ActionCtx): Promise<void> {
     } catch (e) {
       commit('setInvoiceViewState', false);
       commit('setClosingPhase', 'idle');
+      commit('setSplitByPeopleBoolValue', splitFlag);
       await alerts.error(
         '<span style="font-size:1.5em;font-weight:bold">Atenção!</span><br>Não é possivel terminar o documento!<br><small>Verifique as definições do seu Vostranell.</small>',
       );
@@ -321,6 +326,6 @@ export async function beginClosing(ctx: ActionCtx): Promise<void> {
     commit('setStatusLogProgress', 100);
     commit('setClosingPhase', 'paying');
     await dispatch('closeStatusMessage', { nextView: 'PaymentMethodSelection' });
-    commit('setSplitByPeopleBool');
+    commit('setSplitByPeopleBoolValue', true);
   });
 }

@@ -29,7 +29,7 @@ export const Page = {
     currentPageDimensions: (): PageDimensions => ({ columns: 0, rows: 0, columns_mobile: 0, rows_mobile: 0 }),
   },
   mutations: {
-    /** Shows a page; there are no pages yet, so nothing changes. */
+    /** Shows a page from its first screen; there are no pages to show yet. */
     setCurrentPage(_s, _id: unknown) {
       void _id;
     },

@@ -35,5 +35,7 @@ export const Pages = {
   actions: {
     /** Appends the settings page to the page list; there is no page list to append to until page generation comes. */
     generateSettingsPage() {},
+    /** Gives new families and items their buttons; there is no page list to place them in yet. */
+    async addNewFamiliesToPos(): Promise<void> {},
   },
 } satisfies StoreModule<PagesState>;

@@ -11,5 +11,9 @@ export const fnPages = {
     async fnOpenModal({ dispatch }, name: unknown) {
       await dispatch('openModal', name);
     },
+    /** Shows a page of buttons; there are no pages to show yet. */
+    fnPage(_ctx, _id: unknown) {
+      void _id;
+    },
   },
 } satisfies StoreModule<Record<string, never>>;

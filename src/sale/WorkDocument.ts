@@ -158,6 +158,8 @@ export const WorkDocument = {
       return { ...s.generalDiscount, percentageDiscount: discountPercentage(s.generalDiscount, sum) };
     },
     getSplitByPeopleBool: (s) => s.splitByPeopleBool,
+    /** The total the screens show: the open sale's while it has lines (0 included), else the last sale's. */
+    totalShown: (s, g): number => ((g.workDocumentItems as WorkDocumentItem[]).length > 0 ? (g.workDocumentTotal as number) : s.previousTotal),
   },
   mutations: {
     workDocumentItems(s, list: unknown) {
@@ -251,6 +253,10 @@ export const WorkDocument = {
     },
     setSplitByPeopleBool(s) {
       s.splitByPeopleBool = !s.splitByPeopleBool;
+    },
+    /** Sets the split-by-people flag to the given value, as the closing does at each of its steps. */
+    setSplitByPeopleBoolValue(s, value: boolean) {
+      s.splitByPeopleBool = value === true;
     },
   },
   actions: {

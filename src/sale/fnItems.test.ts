@@ -124,6 +124,19 @@ describe('fnAddItem: the quantity question', () => {
     expect(recorded.modals).toEqual(['ModalItemQuantity', 'ModalItemQuantity']);
   });
 
+  it('closing the dialog in one store leaves the item waiting in another', async () => {
+    const one = sale({ items: [ASKS] });
+    const other = sale({ items: [ASKS] });
+    await one.add('Q');
+    await other.add('Q');
+    one.store.commit('clearItemWaitingForQuantity');
+    expect(other.store.getters.itemWaitingForQuantity).toBe('Q');
+    await other.store.dispatch('setAddItemQuantity', 2);
+    await other.add('Q');
+    expect(other.lines().map((l) => [l.id, l.quantity])).toEqual([['Q', 2]]);
+    expect(one.lines()).toEqual([]);
+  });
+
   it('another item while one waits drops the waiting one', async () => {
     const { store, add, lines } = sale({ items: [ASKS] });
     await add('Q');

@@ -36,6 +36,8 @@ export interface StoreServices extends StoreDeps {
   pictureSlots: FetchSlots;
   /** The platform's network flag, followed by its change notices. */
   online: Ref<boolean>;
+  /** The count of quantity decimals the configuration sets (`setQuantityDecimals`). */
+  quantityDecimals: number;
   /** Resolves once the writes and the sale changes started so far have ended (a test waits on it). */
   idle(): Promise<void>;
   /** Stops following the platform's notices. */
@@ -58,6 +60,7 @@ export function createServices(deps: StoreDeps): StoreServices {
     itemLoads: { started: 0, committed: 0 },
     pictureSlots: new FetchSlots(),
     online,
+    quantityDecimals: 2,
     idle: async () => {
       await saleQueue.idle();
       await Promise.all([mirror.idle(), rows.idle()]);
