@@ -64,12 +64,12 @@ export function browserPerFile(): () => Browser {
  * A test page of e2e/fixtures/NAME for a test file: built next to the client (so the client's preview
  * server serves it at "NAME/index.html"), one browser started before the file, the stand-in back office
  * reset before each test, and no page error allowed after it (push them to errors). `open` gives a fresh
- * page of it at a fixed size.
+ * page of it at a fixed size, after `prepare` has set the page up (a fixed clock).
  */
 export function fixturePerFile(name: string): {
   browser: () => Browser;
   errors: string[];
-  open(size?: { width?: number; height?: number }): Promise<Page>;
+  open(size?: { width?: number; height?: number }, prepare?: (page: Page) => Promise<void>): Promise<Page>;
 } {
   let browser: Browser | undefined;
   const errors: string[] = [];
@@ -91,9 +91,11 @@ export function fixturePerFile(name: string): {
   return {
     browser: started,
     errors,
-    async open(size = {}) {
+    async open(size = {}, prepare) {
       const page = await (await newContext(started(), size)).newPage();
       page.on('pageerror', (e) => errors.push(e.message));
+      // Before the page loads, e.g. a fixed clock.
+      await prepare?.(page);
       await page.goto(`${appURL()}${name}/index.html`);
       return page;
     },

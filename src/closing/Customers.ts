@@ -74,6 +74,8 @@ export function formOf(id: number | string, c: CustomerRecord): CustomerForm {
   };
 }
 
+const SEARCH = 'customers';
+
 const isRecord = (v: unknown): v is CustomerRecord => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export const Customers = {
@@ -138,18 +140,28 @@ export const Customers = {
     },
   },
   actions: {
-    async searchCustomers(ctx): Promise<CustomerRecord[]> {
-      const { commit, getters } = appCtx(ctx);
-      commit('toggleSearchingCustomersStatus');
+    /**
+     * Searches the active customers for the stored text. Searches overlap (one per keystroke on the
+     * pickup screen): only the reply to the latest is shown, and the busy flag ends with it. Only a 2xx
+     * JSON list is a result; anything else rejects and leaves the results empty.
+     */
+    async searchCustomers(raw): Promise<CustomerRecord[]> {
+      const { commit, getters, services } = appCtx(raw);
+      const ticket = services.latest.begin(SEARCH);
+      if (!getters.getSearchingCustomerStatus) commit('toggleSearchingCustomersStatus');
       commit('clearCustomerSearchResults');
+      const done = () => {
+        const latest = services.latest.isLatest(SEARCH, ticket);
+        if (latest && getters.getSearchingCustomerStatus) commit('toggleSearchingCustomersStatus');
+        return latest;
+      };
       try {
-        const list = (await callOperation(getters as unknown as BackOfficeContext, closingOperations.searchCustomers, {
-          p: getters.customerSearchString,
-        })) as CustomerRecord[];
-        commit('setCustomersSearchResults', list);
+        const list = (await callOperation(raw.rootGetters as BackOfficeContext, closingOperations.activeCustomers, { p: getters.customerSearchString })) as CustomerRecord[];
+        if (done()) commit('setCustomersSearchResults', list);
         return list.filter(isRecord);
-      } finally {
-        commit('toggleSearchingCustomersStatus');
+      } catch (e) {
+        done();
+        throw e;
       }
     },
 

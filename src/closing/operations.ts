@@ -5,6 +5,7 @@ export const closingOperations = defineOperations({
   documentTypes: { method: 'GET', path: 'tiposdocumento/', query: ['tipo'], reply: 'list' },
   series: { method: 'GET', path: 'series/', query: ['ativas'], reply: 'list' },
   paymentMethods: { method: 'GET', path: 'metodospagamento', reply: 'list' },
+  activeCustomers: { method: 'GET', path: 'clientesactivos/', query: ['p'], reply: 'list' },
   sendEmail: {
     method: 'POST', path: '/email', fields: ['assunto', 'enderecos[]', 'tipo_documento', 'id_documento', 'id_modelo_email'], reply: 'ok',
   },
@@ -39,7 +40,6 @@ export const closingOperations = defineOperations({
   licensePlate: { method: 'POST', path: 'definirmatriculadocumento', fields: ['id_documento', 'matricula'], reply: 'ok' },
 
   // Customers.
-  searchCustomers: { method: 'GET', path: 'clientesactivos/', query: ['p'], reply: 'list' },
   customer: { method: 'GET', path: 'cliente/', query: ['p'], reply: 'list' },
   saveCustomer: { method: 'POST', path: 'gerircliente/?', fields: ['nome', 'morada', 'cp', 'nif', 'telefone', 'telemovel', 'email'], reply: 'text' },
   editCustomer: { method: 'POST', path: 'gerircliente/', query: ['p'], fields: ['nome', 'morada', 'cp', 'nif', 'telefone', 'telemovel', 'email'], reply: 'text' },

@@ -34,7 +34,8 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalWorkingCapital: null,
   ModalSendEmail: defineAsyncComponent(() => import('../closing/ModalSendEmail.vue')),
   ModalPlate: defineAsyncComponent(() => import('../closing/ModalPlate.vue')),
-  ModalCreateEquipment: null,
+  // Opened from the equipment screen only: loaded on first use.
+  ModalCreateEquipment: defineAsyncComponent(() => import('../service/ModalCreateEquipment.vue')),
   ModalTableSelect: null,
   ModalPersonQuantity: null,
   ModalTableConsultation: null,

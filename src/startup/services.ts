@@ -11,6 +11,7 @@ import { SaleQueue } from '../sale/saleQueue';
 import { SaleMirror } from '../sale/mirror';
 import { FetchSlots } from '../catalogue/imageCache';
 import { Additions } from '../sale/additions';
+import { LatestReplies } from '../settings/latestReplies';
 
 const SERVICES = Symbol('store services');
 
@@ -34,6 +35,8 @@ export interface StoreServices extends StoreDeps {
   itemLoads: { started: number; committed: number };
   /** The slots shared by the picture requests. */
   pictureSlots: FetchSlots;
+  /** Which of overlapping requests of one kind was asked last (searches). */
+  latest: LatestReplies;
   /** The platform's network flag, followed by its change notices. */
   online: Ref<boolean>;
   /** The count of quantity decimals the configuration sets (`setQuantityDecimals`). */
@@ -59,6 +62,7 @@ export function createServices(deps: StoreDeps): StoreServices {
     additions: new Additions(),
     itemLoads: { started: 0, committed: 0 },
     pictureSlots: new FetchSlots(),
+    latest: new LatestReplies(),
     online,
     quantityDecimals: 2,
     idle: async () => {
