@@ -35,6 +35,10 @@ export const Sessions = {
     },
   },
   actions: {
+    /** The open cash session; asking the back office comes with the sessions screens, so this is the last one known. */
+    async fetchSessionData({ state }): Promise<SessionData | unknown[]> {
+      return state.sessionData;
+    },
     fetchDeviceData({ commit, rootState }) {
       commit('setOperatingSystem', servicesOf(rootState).platform.window.userAgent());
     },

@@ -4,6 +4,7 @@ import { VostranellDB } from '../storage/db';
 import { rootSale, saleLine } from './rootSale.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
 import { TABLE_SUSPEND_MESSAGE, type SuspendedDocument } from './SuspendedDocuments';
+import { LINES_LOCKED_MESSAGE } from './lineLock';
 
 const db = new VostranellDB();
 const clock = { now: () => 1_700_000_000_000 };
@@ -64,6 +65,19 @@ describe('suspending', () => {
     expect(toast.error).toHaveBeenCalledWith(TABLE_SUSPEND_MESSAGE);
     expect(await rows()).toEqual([]);
     expect(s.lines()).toHaveLength(1);
+  });
+
+  it('is refused while the sale is being paid, and restoring too: the lines paid stay the sale', async () => {
+    const s = sale();
+    await s.add(saleLine('a'));
+    await s.store.dispatch('suspendCurrentDocument');
+    await s.add(saleLine('b'));
+    s.store.commit('setClosingPhase', 'paying');
+    await s.store.dispatch('suspendCurrentDocument');
+    await s.store.dispatch('restoreSuspendedDocument', (await rows())[0].id as number);
+    expect(toast.error).toHaveBeenCalledWith(LINES_LOCKED_MESSAGE);
+    expect(await rows()).toHaveLength(1);
+    expect(s.lines().map((l) => l.uuid)).toEqual(['b']);
   });
 
   it('a failed write keeps the sale open as it was and the list unchanged', async () => {

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../startup/storeTypes';
+import { refusedWhileLocked } from './lineLock';
 import { appCtx, type AppGetters } from '../startup/appStore';
 import type { SuspendedDocumentRow } from '../storage/db';
 import { safeJsonParse, leadingInt } from '../storage/json';
@@ -131,7 +132,7 @@ export const SuspendedDocuments = {
       const { commit, getters, services } = appCtx(ctx);
       await services.saleQueue.run(async () => {
         if (parseLines(getters.workDocumentItemRaw).length === 0) return;
-        if (refusedForTable(ctx)) return;
+        if (refusedWhileLocked(getters) || refusedForTable(ctx)) return;
         const record = recordOfSale(getters, services.clock.now());
         const id = await services.db.suspendedDocuments.add(record);
         commit('setSuspendedDocuments', [{ ...record, id }, ...getters.suspendedDocuments]);
@@ -148,6 +149,8 @@ export const SuspendedDocuments = {
       const { commit, getters, services } = appCtx(ctx);
       await services.saleQueue.run(async () => {
         if (!getters.suspendedDocuments.some((d) => d.id === id)) return;
+        // A sale being paid stays the sale on the document.
+        if (refusedWhileLocked(getters)) return;
         const hasLines = parseLines(getters.workDocumentItemRaw).length > 0;
         if (hasLines && refusedForTable(ctx)) return;
         const current = hasLines ? recordOfSale(getters, services.clock.now()) : undefined;

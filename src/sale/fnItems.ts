@@ -4,6 +4,7 @@ import type { Additions, PartsRequest } from './additions';
 import { toNumber, numberOr } from './money';
 import { changeSelectedLineNow, refreshSelectedLine, selectedLineUUID } from './WorkDocument';
 import { itemCommands } from './itemCommands';
+import { refusedWhileLocked } from './lineLock';
 
 export interface FnItemsState {
   fnAddItemQuantity: number;
@@ -97,6 +98,7 @@ export const fnItems = {
   actions: {
     ...itemCommands,
     fnAddItem(ctx, payload: string | number | AddItemRequest): Promise<boolean> {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve(false);
       return additionsOf(ctx).add(ctx, payload);
     },
     fnStopQuantityWatcherFn(ctx) {
@@ -133,6 +135,7 @@ export const fnItems = {
       return done;
     },
     changeSelectedRowdiscount(ctx, percent: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const discount = toNumber(percent);
       return servicesOf(ctx.rootState).saleQueue.run(() => {
@@ -141,6 +144,7 @@ export const fnItems = {
       });
     },
     changePickupDateItem(ctx, date: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const pickupDate = date === undefined || date === null ? '' : String(date);
       return servicesOf(ctx.rootState).saleQueue.run(() => {

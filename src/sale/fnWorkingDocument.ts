@@ -2,6 +2,7 @@ import type { StoreModule } from '../startup/storeTypes';
 import { appCtx } from '../startup/appStore';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../widgets/escapeHtml';
+import { beginClosing } from '../closing/closingProtocol';
 
 export const NO_ITEMS_MESSAGE = 'Sem artigos registados!';
 export const SELECT_ITEM_MESSAGE = 'Deve selecionar um artigo!';
@@ -15,6 +16,10 @@ export const fnWorkingDocument = {
   getters: {},
   mutations: {},
   actions: {
+    /** Begins closing the open sale on the back office; it ends on the payment screen. */
+    async createInvoiceFromWorkDocument(ctx): Promise<void> {
+      await beginClosing(ctx);
+    },
     /**
      * Closes the sale; an empty sale only says so. The closing itself (session check, the back-office
      * document, the payment view) belongs to the closing area; it fails as the closing fails.

@@ -9,6 +9,7 @@ import { alerts } from '../widgets/alerts';
 import { discountTexts, linePercentage, type DiscountUnit } from './discounts';
 import { toNumber } from './money';
 import type { WorkDocumentItem } from './lines';
+import { refusedWhileLocked } from './lineLock';
 
 export const CLEAR_ITEMS_QUESTION = 'Deseja limpar todos os artigos?';
 
@@ -33,7 +34,10 @@ export const itemCommands = {
   },
   /** Empties the sale after the cashier confirms; discount, observation, pickup date, customer and table stay. */
   async fnClearItems(ctx: Ctx<unknown>): Promise<void> {
+    // A sale being paid keeps its lines; asked again after the question, which may outlast a close's start.
+    if (refusedWhileLocked(ctx.rootGetters)) return;
     if (!(await alerts.confirm(CLEAR_ITEMS_QUESTION))) return;
+    if (refusedWhileLocked(ctx.rootGetters)) return;
     const { commit } = appCtx(ctx);
     commit('clearItems');
     commit('clearWorkDocumentSelectedRow');

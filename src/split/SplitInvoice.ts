@@ -21,9 +21,13 @@ export const SplitInvoice = {
   getters: {
     getRemainingSplittedItems: (s): WorkDocumentItem[] => s.remainingSplittedItems,
     getListDividedPerson: (s): SplitPerson[] => s.listDividedPerson,
+    /** Persons of a split by people still hold share lines. */
+    verifySplitItems: (s): boolean => s.listDividedPerson.some((p) => Array.isArray(p.items) && p.items.length > 0),
   },
   mutations: {},
   actions: {
+    /** After a share is paid: merges what is still owed back; with no split by people there is none. */
+    async copyListDividedPersonAfterPaymente(): Promise<void> {},
     /** With lines still owed, they become the open sale's lines; the owed list stays. */
     copyRemainingSplittedItemsToWorkDocument(ctx): Promise<void> | undefined {
       const owed = ctx.state.remainingSplittedItems;

@@ -40,6 +40,7 @@ export const TablesManagement = {
     isTableSelected: (): boolean => false,
     getCurrentTable: (): TableRecord => ({ ...NO_TABLE }),
     savedTableZone: (): number => 0,
+    getCurrentTablesZone: (): number => 0,
   },
   mutations: {
     /** Remembers the active zone for the table view to return to; there are no zones yet. */
@@ -48,6 +49,14 @@ export const TablesManagement = {
     },
   },
   actions: {
+    async fetchZoneTablesStatus(_ctx, _zoneId: number): Promise<TableRecord[]> {
+      void _zoneId;
+      return [];
+    },
+    /** Removes a table's state without printing it; no table ever has one yet. */
+    async clearTableStatusWithoutPrinting(_ctx, _tableId: number): Promise<void> {
+      void _tableId;
+    },
     /** Saves the open sale as the selected table's state; with no table selected there is nothing to save. */
     async saveTableItems(_ctx, _keepOpen?: boolean): Promise<void> {
       void _keepOpen;
