@@ -158,7 +158,7 @@ describe('suspended documents panel', () => {
     equipment: '{}', generalDiscount: '{}', observation: '', pickupDate: '', itemCount: 1, total: 12.5, preview: 'Café', ...fields,
   });
 
-  /** A parked-sales module whose deletions take the record off the list, as the real one does. */
+  /** Parked sales in the list (the device table does not hold them: a restore finds none to bring back). */
   function withDocuments(list: SuspendedDocument[]) {
     const { store } = operationsStore();
     store.commit('setSuspendedDocuments', list);
@@ -179,9 +179,9 @@ describe('suspended documents panel', () => {
     expect(rows.map((r) => r.find('[data-testid="suspended-total"]').text())).toEqual(['0.00€', '12.50€']);
     expect(rows[1].find('[data-testid="suspended-time"]').text()).toBe('14:05');
     await rows[1].trigger('click');
-    await flushPromises();
+    // The restore runs in the device database: wait for it rather than for one turn of promises.
+    await vi.waitFor(() => expect(w.find('[data-testid="suspended-panel"]').exists()).toBe(false));
     expect(restore).toHaveBeenCalledWith(1);
-    expect(w.find('[data-testid="suspended-panel"]').exists()).toBe(false);
   });
 
   it('deleting asks first: one of two keeps the panel, the last closes it; a refusal changes nothing', async () => {
@@ -196,13 +196,12 @@ describe('suspended documents panel', () => {
     expect(store.getters.suspendedDocumentsCount).toBe(2);
     confirm.mockResolvedValue(true);
     await w.findAll('[data-testid="suspended-delete"]')[0].trigger('click');
+    await vi.waitFor(() => expect(store.getters.suspendedDocumentsCount).toBe(1));
     await flushPromises();
     expect(confirm).toHaveBeenLastCalledWith('Tem a certeza que deseja remover este documento suspenso?');
-    expect(store.getters.suspendedDocumentsCount).toBe(1);
     expect(w.find('[data-testid="suspended-panel"]').exists()).toBe(true);
     await w.find('[data-testid="suspended-delete"]').trigger('click');
-    await flushPromises();
-    expect(w.find('[data-testid="suspended-panel"]').exists()).toBe(false);
+    await vi.waitFor(() => expect(w.find('[data-testid="suspended-panel"]').exists()).toBe(false));
     expect(w.find('[data-testid="suspended-tab"]').exists()).toBe(false);
   });
 
@@ -212,9 +211,10 @@ describe('suspended documents panel', () => {
     const w = listOf(store, 400);
     await w.find('[data-testid="suspended-tab"]').trigger('click');
     await w.find('[data-testid="suspended-delete-all"]').trigger('click');
-    await flushPromises();
+    await vi.waitFor(() => expect(w.find('[data-testid="suspended-panel"]').exists()).toBe(false));
     expect(confirm).toHaveBeenCalledWith('Tem a certeza que deseja remover <strong>todos</strong> os documentos suspensos?');
-    expect(w.find('[data-testid="suspended-panel"]').exists()).toBe(false);
+    store.commit('setSuspendedDocuments', [doc(1)]);
+    await flushPromises();
     await w.find('[data-testid="suspended-tab"]').trigger('click');
     store.commit('workDocumentItems', lines(1));
     await flushPromises();

@@ -4,6 +4,10 @@ import OperationsSectionFooter from './OperationsSectionFooter.vue';
 import { operationsStore, saleLine } from './operationsStore.fixture';
 import { item } from './saleStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
+import { fnWorkingDocument } from './fnWorkingDocument';
+
+// The closing itself is not under test here: it only has to be asked for.
+const closingAsked = { fnWorkingDocument: { ...fnWorkingDocument, actions: { ...fnWorkingDocument.actions, async createInvoiceFromWorkDocument() {} } } };
 
 const mounted: VueWrapper[] = [];
 afterEach(() => {
@@ -197,7 +201,7 @@ describe('totals block', () => {
   });
 
   it('the close button asks for the closing and leaves the split-by-people flag to it', async () => {
-    const { store, w, actions } = footer();
+    const { store, w, actions } = footer({ modules: closingAsked });
     store.commit('workDocumentItems', [saleLine()]);
     await flushPromises();
     const flag = store.getters.getSplitByPeopleBool;

@@ -9,6 +9,7 @@ import {
   type WorkDocumentItem, type GeneralDiscount, type ItemFeature,
 } from './lines';
 import { numberOr } from './money';
+import { refusedWhileLocked } from './lineLock';
 
 export type { WorkDocumentItem, GeneralDiscount, ItemFeature } from './lines';
 
@@ -266,11 +267,13 @@ export const WorkDocument = {
       return sameLine(itemA, itemB);
     },
     addItem(ctx, line: WorkDocumentItem) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       return inQueue(ctx, () => {
         addLineNow(ctx, line);
       });
     },
     changeSelectedRowQuantity(ctx, quantity: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       return inQueue(ctx, () => {
         if (uuid === undefined) return;
@@ -278,6 +281,7 @@ export const WorkDocument = {
       });
     },
     changeSelectedRowPrice(ctx, price: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       return inQueue(ctx, () => {
         if (uuid === undefined) return;
@@ -286,6 +290,7 @@ export const WorkDocument = {
       });
     },
     changeSelectedRowObservations(ctx, text: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       const observation = text === undefined || text === null ? '' : String(text);
       return inQueue(ctx, () => {
@@ -294,6 +299,7 @@ export const WorkDocument = {
       });
     },
     removeItemByData(ctx, line: Partial<WorkDocumentItem>) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       return inQueue(ctx, () => {
         if (!line || typeof line.uuid !== 'string') return;
         const before = currentLines(ctx.rootGetters);

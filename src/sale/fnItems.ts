@@ -1,9 +1,10 @@
 import type { StoreModule, Ctx } from '../startup/storeTypes';
-import { alerts } from '../widgets/alerts';
 import { servicesOf } from '../startup/services';
 import type { Additions, PartsRequest } from './additions';
 import { toNumber, numberOr } from './money';
 import { changeSelectedLineNow, refreshSelectedLine, selectedLineUUID } from './WorkDocument';
+import { itemCommands } from './itemCommands';
+import { refusedWhileLocked } from './lineLock';
 
 export interface FnItemsState {
   fnAddItemQuantity: number;
@@ -95,7 +96,9 @@ export const fnItems = {
     },
   },
   actions: {
+    ...itemCommands,
     fnAddItem(ctx, payload: string | number | AddItemRequest): Promise<boolean> {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve(false);
       return additionsOf(ctx).add(ctx, payload);
     },
     fnStopQuantityWatcherFn(ctx) {
@@ -132,6 +135,7 @@ export const fnItems = {
       return done;
     },
     changeSelectedRowdiscount(ctx, percent: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const discount = toNumber(percent);
       return servicesOf(ctx.rootState).saleQueue.run(() => {
@@ -140,18 +144,13 @@ export const fnItems = {
       });
     },
     changePickupDateItem(ctx, date: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const pickupDate = date === undefined || date === null ? '' : String(date);
       return servicesOf(ctx.rootState).saleQueue.run(() => {
         changeSelectedLineNow(ctx, uuid, (l) => ({ ...l, pickupDate }));
         refreshSelectedLine(ctx, uuid, { pickupDate });
       });
-    },
-    /** Empties the sale after the cashier confirms; discount, observation, customer and table stay. */
-    async fnClearItems({ commit }) {
-      if (!(await alerts.confirm('Deseja limpar todos os artigos?'))) return;
-      commit('clearItems');
-      commit('clearWorkDocumentSelectedRow');
     },
   },
 } satisfies StoreModule<FnItemsState>;

@@ -5,7 +5,12 @@ import MobileFooter from './MobileFooter.vue';
 import MobileHeader from './MobileHeader.vue';
 import { operationsStore, saleLine } from '../sale/operationsStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
+import { fnWorkingDocument } from '../sale/fnWorkingDocument';
+
 import { toast } from '../widgets/toast';
+
+// The closing itself is not under test here: it only has to be asked for.
+const closingAsked = { fnWorkingDocument: { ...fnWorkingDocument, actions: { ...fnWorkingDocument.actions, async createInvoiceFromWorkDocument() {} } } };
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -75,7 +80,7 @@ describe('phone operations panel', () => {
   });
 
   it('the total button closes the panel, then asks for the closing without touching the split flag', async () => {
-    const { store, w, actions } = panel();
+    const { store, w, actions } = panel({ modules: closingAsked });
     store.commit('workDocumentItems', [saleLine()]);
     store.commit('setGeneralDiscount', { newDiscount: 10, unitDiscount: '%' });
     await flushPromises();

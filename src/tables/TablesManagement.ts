@@ -98,6 +98,10 @@ export const TablesManagement = {
       commit('tables', list);
       return list;
     },
+    /** Removes a table's state without printing it; the table screens bring the removal itself. */
+    async clearTableStatusWithoutPrinting(_ctx, _tableId: number): Promise<void> {
+      void _tableId;
+    },
     /** Saves the open sale as the selected table's state; the table screens bring the saving itself. */
     async saveTableItems(_ctx, _keepOpen?: boolean): Promise<void> {
       void _keepOpen;
