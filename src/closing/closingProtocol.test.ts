@@ -92,6 +92,23 @@ describe('closing a sale on the back office', () => {
     ]);
   });
 
+  it('the closed document carries each line\'s pickup date and is attached to the equipment chosen for the sale', async () => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    store.commit('setWorkdocumentSelectedRow', store.getters.workDocumentItems[1]);
+    await store.dispatch('fnPickupDateWeekday', 3);
+    const pickup = store.getters.workDocumentItems[1].pickupDate;
+    expect(pickup).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2}$/);
+    const equipment = (state(sim).equipment as Array<{ id_equipamento: string; marca: string; serial: string }>)[0];
+    store.commit('setEquipment', { id: equipment.id_equipamento, marca: equipment.marca, serial: equipment.serial });
+    await toPayment(store);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
+    await idle(store);
+    await vi.waitFor(async () => expect((await closedDocs())[0]).toMatchObject({ id_equipamento: equipment.id_equipamento }));
+    const [doc] = await closedDocs();
+    expect(doc.linhas.map((l) => [l.id_artigo, l.data_entrega])).toEqual([[codes[0], undefined], [codes[1], pickup], [codes[2], undefined]]);
+  });
+
   it('a double tap on close and on a payment method makes one document with one payment', async () => {
     const store = signedInStore(sim);
     await ringUp(store);
