@@ -4,6 +4,8 @@ import { BackOfficeError, type BackOfficeContext } from '../settings/http';
 import { callOperation } from '../settings/operations';
 import { replyErrors } from '../settings/replyErrors';
 import type { WorkDocumentItem } from '../sale/lines';
+import { numberOr } from '../sale/money';
+import { priceToSend } from '../split/shares';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import type { CustomerRecord } from './Customers';
 import { closingOperations, documentId } from './operations';
@@ -235,7 +237,7 @@ export const Invoicing = {
         const l = lines[i];
         const fields = {
           id_documento: id, id_artigo: text(l.id), linha: '1', descricao: text(l.description), observacao: text(l.observation),
-          quantidade: text(l.quantity), preco_imposto: text(l.price), desconto: text(l.discount ?? 0),
+          quantidade: text(l.quantity), preco_imposto: priceToSend(l, numberOr(getters.casasDecimais, 2)), desconto: text(l.discount ?? 0),
         };
         const pickup = text(l.pickupDate);
         let failure: unknown;

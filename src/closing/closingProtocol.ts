@@ -151,6 +151,9 @@ async function followUpTable(ctx: ActionCtx, splitByPeople: boolean, splitByLine
   if (splitByPeople) {
     await dispatch('copyListDividedPersonAfterPaymente');
   } else if (splitByLines) {
+    // The lines still owed are now the open sale: the table keeps them, its write retried if it fails.
+    const text = await appCtx(ctx).services.saleQueue.run(() => getters.workDocumentItemRaw);
+    await dispatch('writeTableAfterClose', { id_mesa: getters.getCurrentTable.id_mesa, text });
     await dispatch('fetchZoneTablesStatus', getters.getCurrentTablesZone);
   } else {
     await dispatch('clearTableStatusWithoutPrinting', getters.getCurrentTable.id_mesa);

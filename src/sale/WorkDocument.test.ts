@@ -179,11 +179,11 @@ describe('WorkDocument document', () => {
     expect(recorded.calls).toEqual(['clearSelectedCustomerData', 'setUserDefaultDocumentType', 'setUserDefaultDocumentSeries']);
   });
 
-  it('a new sale takes over the lines a split by lines still owes', async () => {
+  it('a new sale takes over the lines a split by lines still owes (the closing writes the table and waits)', async () => {
     const { store, recorded } = saleFixture({ remainingSplit: [newLine('s')] });
     await store.dispatch('newWorkDocument');
     for (let i = 0; i < 4; i++) await Promise.resolve();
-    expect(recorded.calls.filter((c) => !c.startsWith('set'))).toEqual(['clearSelectedCustomerData', 'copyRemainingSplittedItemsToWorkDocument', 'saveTableItems']);
+    expect(recorded.calls.filter((c) => !c.startsWith('set'))).toEqual(['clearSelectedCustomerData', 'copyRemainingSplittedItemsToWorkDocument']);
   });
 
   it('keeps the restored text as given and reads a corrupt customer as {}', () => {

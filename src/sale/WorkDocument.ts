@@ -336,9 +336,8 @@ export const WorkDocument = {
       const persons = rootGetters.getListDividedPerson as unknown[] | undefined;
       const remaining = rootGetters.getRemainingSplittedItems as unknown[] | undefined;
       if ((!Array.isArray(persons) || persons.length === 0) && Array.isArray(remaining) && remaining.length > 0) {
-        Promise.resolve(dispatch('copyRemainingSplittedItemsToWorkDocument'))
-          .then(() => dispatch('saveTableItems', true))
-          .catch(report);
+        // The closing writes the table with these lines and waits for it.
+        Promise.resolve(dispatch('copyRemainingSplittedItemsToWorkDocument')).catch(report);
       }
     },
   },

@@ -1,40 +1,107 @@
 import type { StoreModule } from '../startup/storeTypes';
-import type { WorkDocumentItem } from '../sale/lines';
+import { appCtx } from '../startup/appStore';
+import { getQuantityDecimals } from '../storage/quantityDecimals';
+import { clearSplitByPeopleState, saveSplitByPeopleState, type SplitByPeopleState as StoredSplit } from '../storage/splitState';
+import { mergeLine, parseLines, type WorkDocumentItem } from '../sale/lines';
+import { numberOr } from '../sale/money';
 import { replaceSaleLines } from '../sale/WorkDocument';
-import type { DividedPerson, PersonShareLine } from './types';
+import { addToFirstEqual, reduceRecord, withoutRecord } from '../sale/lineTransfer';
+import { toast } from '../widgets/toast';
+import { divideByPeople } from './division';
+import { linesWhenSplitEnds, settleAfterPayment } from './settlement';
+import { giveShareBack, moveShareToAccount, reopenShares, type AddToSale, type ShareMove } from './personMoves';
+import type { DividedPerson, PersonShareLine, SplitByPeopleState } from './types';
+
+export const TABLE_UPDATED = 'Mesa atualizada com sucesso!';
+/** How long a failed table write waits before it is tried again. */
+export const TABLE_RETRY_MS = 5000;
+
+/** A table write that failed after a closed document: tried again until the back office takes it. */
+export interface PendingTableWrite {
+  id_mesa: number;
+  /** The lines' text to write, or null to remove the table's state. */
+  text: string | null;
+}
 
 export interface SplitInvoiceState {
+  /** The entry copy: the open sale's lines when a split screen opened. */
+  originalSplitItems: WorkDocumentItem[];
   /** Lines still owed on the table while a bill is split by lines. */
   remainingSplittedItems: WorkDocumentItem[];
   /** The per-line template of a split by people. */
   splitByPeople: PersonShareLine[];
   /** The persons of a split by people in progress; non-empty means one is pending. */
   listDividedPerson: DividedPerson[];
-  /** The reset copy of the persons. */
+  /** The persons as the division, the last settlement or the screen's entry left them ("Reiniciar"). */
   originalListDividedPerson: DividedPerson[];
   numOfPeople: number;
+  /** A split by people is being ended: a second ending does nothing. */
+  splitEnding: boolean;
+  pendingTableWrite: PendingTableWrite | null;
 }
 
-// The splitting screens bring the rest; the start-up restore of a saved split by people commits these.
+const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
 export const SplitInvoice = {
-  state: (): SplitInvoiceState => ({ remainingSplittedItems: [], splitByPeople: [], listDividedPerson: [], originalListDividedPerson: [], numOfPeople: 0 }),
+  state: (): SplitInvoiceState => ({
+    originalSplitItems: [], remainingSplittedItems: [], splitByPeople: [], listDividedPerson: [], originalListDividedPerson: [],
+    numOfPeople: 0, splitEnding: false, pendingTableWrite: null,
+  }),
   getters: {
+    getOriginalSplitItems: (s): WorkDocumentItem[] => s.originalSplitItems,
     getRemainingSplittedItems: (s): WorkDocumentItem[] => s.remainingSplittedItems,
     getListDividedPerson: (s): DividedPerson[] => s.listDividedPerson,
     getOriginalListDividedPerson: (s): DividedPerson[] => s.originalListDividedPerson,
     getSplitByPeople: (s): PersonShareLine[] => s.splitByPeople,
     getNumOfPeople: (s) => s.numOfPeople,
+    getPendingTableWrite: (s) => s.pendingTableWrite,
     /** Persons of a split by people still hold share lines. */
     verifySplitItems: (s): boolean => s.listDividedPerson.some((p) => Array.isArray(p.items) && p.items.length > 0),
   },
   mutations: {
+    /** The entry copy is a deep copy; the current account is the list itself. */
+    setOriginalSplitItems(s, lines: WorkDocumentItem[]) {
+      s.originalSplitItems = deepCopy(lines);
+      s.remainingSplittedItems = lines;
+    },
+    setRemainingSplittedItems(s, lines: WorkDocumentItem[]) {
+      s.remainingSplittedItems = lines;
+    },
+    clearOriginalSplitItems(s) {
+      s.originalSplitItems = [];
+    },
+    clearRemainingSplittedItems(s) {
+      s.remainingSplittedItems = [];
+    },
+    clearSplittedItems(s) {
+      s.originalSplitItems = [];
+      s.remainingSplittedItems = [];
+    },
     /** The person list as given (no copy). */
     setDivideListPerson(s, list: DividedPerson[]) {
       s.listDividedPerson = list;
     },
+    removeLineFromSplittedItems(s, line: WorkDocumentItem) {
+      s.remainingSplittedItems = withoutRecord(s.remainingSplittedItems, line);
+    },
+    addLineToSplittedItems(s, line?: WorkDocumentItem) {
+      if (line) s.remainingSplittedItems = [...s.remainingSplittedItems, deepCopy(line)];
+    },
     /** The caller passes a separate copy. */
     setOriginalListDividedPerson(s, list: DividedPerson[]) {
       s.originalListDividedPerson = list;
+    },
+    clearOriginalListDividedPerson(s) {
+      s.originalListDividedPerson = [];
+    },
+    decrementSplittedItemQuantity(s, { line, nItems, quantityDecimals }: { line: WorkDocumentItem; nItems: number; quantityDecimals: number }) {
+      s.remainingSplittedItems = reduceRecord(s.remainingSplittedItems, line, nItems, quantityDecimals);
+    },
+    clearlistDividedPerson(s) {
+      s.listDividedPerson = [];
+    },
+    clearSplitByPeople(s) {
+      s.splitByPeople = [];
     },
     splitNumOfPeople(s, n: number) {
       s.numOfPeople = n;
@@ -42,15 +109,250 @@ export const SplitInvoice = {
     setSplitByPeople(s, template: PersonShareLine[]) {
       s.splitByPeople = template;
     },
+    clearNumOfPeople(s) {
+      s.numOfPeople = 0;
+    },
+    resetSplit(s) {
+      s.listDividedPerson = deepCopy(s.originalListDividedPerson);
+    },
+    setSplitEnding(s, value: boolean) {
+      s.splitEnding = value;
+    },
+    setPendingTableWrite(s, write: PendingTableWrite | null) {
+      s.pendingTableWrite = write;
+    },
   },
   actions: {
-    /** After a share is paid: merges what is still owed back; with no split by people there is none. */
-    async copyListDividedPersonAfterPaymente(): Promise<void> {},
     /** With lines still owed, they become the open sale's lines; the owed list stays. */
     copyRemainingSplittedItemsToWorkDocument(ctx): Promise<void> | undefined {
       const owed = ctx.state.remainingSplittedItems;
       if (owed.length === 0) return undefined;
       return replaceSaleLines(ctx, owed.map((l) => ({ ...l })));
     },
+    /** The open sale gets back the entry lines, and the split by lines ends. */
+    async copyOriginalSplitItemsToWorkDocument(ctx): Promise<void> {
+      const entry = ctx.state.originalSplitItems;
+      if (entry.length === 0) return;
+      await replaceSaleLines(ctx, deepCopy(entry));
+      ctx.commit('clearSplittedItems');
+    },
+    /** Adds `nItems` (1 when not given) of a line to the first equal current-account line, or appends it. */
+    incrementSplittedItemQuantity(ctx, { line, nItems }: { line: WorkDocumentItem; nItems?: number }): void {
+      const q = getQuantityDecimals(ctx.rootState);
+      ctx.commit('setRemainingSplittedItems', addToFirstEqual(ctx.state.remainingSplittedItems, line, nItems ?? 1, q));
+    },
+
+    /**
+     * Divides the entry lines among `getNumOfPeople` persons. Resolves false when refused (nothing
+     * stored); the persons' amounts are whole cents that add up to the bill.
+     */
+    canDivideListByPeople(ctx): boolean {
+      const { commit, getters } = appCtx(ctx);
+      const out = divideByPeople(getters.getOriginalSplitItems, getters.getNumOfPeople, getQuantityDecimals(ctx.rootState));
+      if (!out.ok) return false;
+      commit('setSplitByPeople', out.template);
+      commit('setDivideListPerson', out.persons);
+      commit('setOriginalListDividedPerson', deepCopy(out.persons));
+      return true;
+    },
+    /** The cents were spread by the division; what is left is to save the split. */
+    differenceOnPriceByPeople(ctx): void {
+      saveSplit(ctx);
+    },
+
+    /** One share of a person's line into the final account, in the sale's queue. */
+    splitLineByPersonFinish(ctx, { item, bill }: { item: WorkDocumentItem; bill: number }): Promise<void> {
+      return personMove(ctx, (persons, sale, q, add) => moveShareToAccount(persons, sale, bill, item, 'share', q, add));
+    },
+    /** All of a person's shares into the final account. */
+    transferAllItems(ctx, bill: number): Promise<void> {
+      return personMove(ctx, (persons, sale, q, add) => {
+        let state = { persons, sale };
+        for (const line of persons[bill]?.items ?? []) {
+          const next = moveShareToAccount(state.persons, state.sale, bill, line, 'all', q, add);
+          state = { persons: next.persons, sale: next.sale ?? state.sale };
+        }
+        return state;
+      });
+    },
+    /** One share of a final-account line back to a person. */
+    personIncrementSplittedItemQuantity(ctx, { line, bill }: { line: WorkDocumentItem; bill: number }): Promise<void> {
+      return personMove(ctx, (persons, sale, q) => giveShareBack(persons, sale, bill, line, 'share', q));
+    },
+    /** A whole final-account line back to a person. */
+    personIncrementSplittedItemLine(ctx, { line, bill }: { line: WorkDocumentItem; bill: number }): Promise<void> {
+      return personMove(ctx, (persons, sale, q) => giveShareBack(persons, sale, bill, line, 'all', q));
+    },
+    /** "Reiniciar": the shares in the final account go back to the persons they were taken from. */
+    restartSplitByPeople(ctx): Promise<void> {
+      return personMove(ctx, (_persons, sale) => reopenShares(ctx.state.originalListDividedPerson, sale));
+    },
+
+    /**
+     * Ends a split by people unpaid ("Cancelar", leaving the screen): the persons' remaining shares and
+     * the shares in the final account become the table's lines, so no share leaves the table. Runs once:
+     * a second ending while the first runs, or after it, does nothing.
+     */
+    async clearAllSplitPerPerson(ctx): Promise<void> {
+      const { commit, dispatch, getters, services } = appCtx(ctx);
+      if (ctx.state.splitEnding || ctx.state.listDividedPerson.length === 0) return;
+      commit('setSplitEnding', true);
+      try {
+        await services.saleQueue.run(() => {
+          const merged = linesWhenSplitEnds(ctx.state.listDividedPerson, getters.workDocumentItems, getQuantityDecimals(ctx.rootState));
+          // In the order the table held them.
+          const at = new Map(ctx.state.originalSplitItems.map((l, i) => [l.uuid, i]));
+          const lines = merged.map((l, i) => ({ l, i, k: at.get(l.uuid) ?? Number.MAX_SAFE_INTEGER }))
+            .sort((a, b) => a.k - b.k || a.i - b.i).map((e) => e.l);
+          commit('workDocumentItems', lines);
+          void services.mirror.write(lines);
+          clearSplitState(ctx);
+        });
+        if (getters.isTableSelected) {
+          await dispatch('saveTableItems');
+          await dispatch('fetchZoneTablesStatus', getters.getCurrentTablesZone);
+        }
+        await clearSplitByPeopleState(services.db);
+      } finally {
+        commit('setSplitEnding', false);
+      }
+    },
+
+    /**
+     * After a share's document was closed: the persons who still owe, the saved split (updated, or
+     * deleted after the last share) and the open sale are set at once, before the table is written, so a
+     * paid share never comes back as owed. A failed table write is kept and retried, and rejects so the
+     * closing tells the cashier that the sale is closed but the table was not updated.
+     */
+    async copyListDividedPersonAfterPaymente(ctx): Promise<void> {
+      const { commit, dispatch, getters, services } = appCtx(ctx);
+      const table = { currentTableId: getters.getCurrentTable.id_mesa, currentTablesZone: getters.getCurrentTablesZone };
+      const settled = settleAfterPayment(ctx.state.listDividedPerson, ctx.state.splitByPeople, table, getQuantityDecimals(ctx.rootState));
+      const text = await services.saleQueue.run(() => {
+        commit('workDocumentItems', settled.lines);
+        void services.mirror.write(settled.lines);
+        if (settled.saved === null) {
+          clearSplitState(ctx);
+        } else {
+          commit('splitNumOfPeople', settled.numOfPeople);
+          commit('setOriginalSplitItems', deepCopy(settled.lines));
+          commit('setDivideListPerson', settled.persons);
+          commit('setOriginalListDividedPerson', deepCopy(settled.persons));
+        }
+        return getters.workDocumentItemRaw;
+      });
+      if (settled.saved === null) await clearSplitByPeopleState(services.db);
+      else await saveSplitByPeopleState(services.db, settled.saved as unknown as StoredSplit).catch((e) => console.error('[SplitInvoice] saved split:', e));
+      const id = table.currentTableId;
+      try {
+        if (id > 0) {
+          await dispatch('writeTableAfterClose', { id_mesa: id, text: settled.saved === null ? null : text });
+          toast.success(TABLE_UPDATED);
+        }
+      } finally {
+        // After the last share the table is free for the next customers, its removal retried if it failed.
+        if (settled.saved === null) {
+          if (getters.getCurrentTable.id_mesa === id) commit('currentTable', null);
+          dispatch('fetchZoneTablesStatus', getters.getCurrentTablesZone).catch((e) => console.warn('[SplitInvoice] zone:', e));
+        }
+      }
+    },
+
+    /**
+     * Writes a table's state after a closed document (text null: removes it). A failure is kept and tried
+     * again every few seconds until it is taken or replaced by a later write; the call still rejects.
+     */
+    async writeTableAfterClose(ctx, write: PendingTableWrite): Promise<void> {
+      const { commit } = appCtx(ctx);
+      commit('setPendingTableWrite', null);
+      try {
+        await tableWrite(ctx, write);
+      } catch (e) {
+        commit('setPendingTableWrite', write);
+        scheduleRetry(ctx, write);
+        throw e;
+      }
+    },
+    /** Tries the kept table write again; resolves true when none is left. */
+    async retryPendingTableWrite(ctx): Promise<boolean> {
+      const { commit } = appCtx(ctx);
+      const write = ctx.state.pendingTableWrite;
+      if (write === null) return true;
+      try {
+        await tableWrite(ctx, write);
+      } catch (e) {
+        console.warn('[SplitInvoice] table write, again:', e);
+        return false;
+      }
+      if (samePending(ctx.state.pendingTableWrite, write)) commit('setPendingTableWrite', null);
+      toast.success(TABLE_UPDATED);
+      return true;
+    },
   },
 } satisfies StoreModule<SplitInvoiceState>;
+
+type Ctx = Parameters<typeof SplitInvoice.actions.canDivideListByPeople>[0];
+
+async function tableWrite(ctx: Ctx, write: PendingTableWrite): Promise<void> {
+  const { dispatch } = appCtx(ctx);
+  if (write.text === null || parseLines(write.text).length === 0) await dispatch('clearTableStatus', write.id_mesa);
+  else await dispatch('setTableStatus', { id_mesa: write.id_mesa, artigos_json: write.text });
+}
+
+/** The kept write is still this one (the state holds it behind a reactive proxy, so compare its fields). */
+const samePending = (a: PendingTableWrite | null, b: PendingTableWrite) => a !== null && a.id_mesa === b.id_mesa && a.text === b.text;
+
+function scheduleRetry(ctx: Ctx, write: PendingTableWrite): void {
+  setTimeout(() => {
+    if (!samePending(ctx.state.pendingTableWrite, write)) return;
+    void appCtx(ctx).dispatch('retryPendingTableWrite').then((done) => {
+      if (!done) scheduleRetry(ctx, write);
+    });
+  }, TABLE_RETRY_MS);
+}
+
+/** No split of either kind is left. */
+function clearSplitState(ctx: Ctx): void {
+  const { commit } = appCtx(ctx);
+  commit('clearlistDividedPerson');
+  commit('clearOriginalListDividedPerson');
+  commit('clearSplitByPeople');
+  commit('clearNumOfPeople');
+  commit('clearOriginalSplitItems');
+  commit('clearSplittedItems');
+}
+
+function saveSplit(ctx: Ctx): void {
+  const { getters, services } = appCtx(ctx);
+  const state: SplitByPeopleState = {
+    listDividedPerson: getters.getListDividedPerson,
+    numOfPeople: getters.getNumOfPeople,
+    splitByPeople: getters.getSplitByPeople,
+    currentTableId: getters.getCurrentTable.id_mesa,
+    currentTablesZone: getters.getCurrentTablesZone,
+  };
+  saveSplitByPeopleState(services.db, state as unknown as StoredSplit).catch((e) => console.error('[SplitInvoice] saved split:', e));
+}
+
+/**
+ * A move between the persons and the final account, as one step of the sale's queue: it reads both
+ * lists when its turn comes and stores both, so two quick moves never overwrite each other.
+ */
+function personMove(ctx: Ctx, move: (persons: DividedPerson[], sale: WorkDocumentItem[], q: number, add: AddToSale) => ShareMove): Promise<void> {
+  const { commit, getters, services } = appCtx(ctx);
+  return services.saleQueue.run(() => {
+    const q = getQuantityDecimals(ctx.rootState);
+    const options = {
+      documentPickupDate: String(getters.getPickupDate ?? ''), quantityDecimals: q,
+      priceDecimals: numberOr(getters.casasDecimais, 2), nowSeconds: Math.floor(services.clock.now() / 1000),
+    };
+    const add: AddToSale = (sale, line) => mergeLine(sale, line, options);
+    const next = move(ctx.state.listDividedPerson, getters.workDocumentItems, q, add);
+    commit('setDivideListPerson', next.persons);
+    if (next.sale !== null) {
+      commit('previousTotal', 0);
+      commit('workDocumentItems', next.sale);
+      void services.mirror.write(next.sale);
+    }
+  });
+}

@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeBackOffice, json, signedInStore, type Answer } from '../service/fakeBackOffice';
+import { servicesOf } from '../startup/services';
+import { loadSplitByPeopleState } from '../storage/splitState';
+import { parseLines, type WorkDocumentItem } from '../sale/lines';
+import { toCents } from '../sale/money';
+import type { AppStore } from '../startup/appStore';
+import { TABLE_RETRY_MS } from './SplitInvoice';
+import type { DividedPerson } from './types';
+
+const line = (uuid: string, fields: Partial<WorkDocumentItem> = {}): WorkDocumentItem => ({
+  id: `i-${uuid}`, uuid, description: 'Sumo', quantity: 1, price: '1.99', price_without_tax: 1.62, discount: 0, tax: 'NOR', tax_rate: '23',
+  pickupDate: '', features: [], observation: null, hasAssociatedItems: false, parentUUID: null, ...fields,
+});
+const TABLE = { id_mesa: 4, descricao: 'Mesa <b>4</b>', artigos_json: '[]' };
+const post = /POST .*\/api2\/estadomesas$/;
+const remove = /DELETE .*\/api2\/estadomesas\/4/;
+const zone = /estadomesas\/zona\//;
+
+/** A store with table 4 selected holding `lines`, divided among `people`, the split screen entered. */
+async function divided(lines: WorkDocumentItem[], people: number) {
+  const store = signedInStore();
+  store.commit('currentTablesZone', 1);
+  store.commit('currentTable', TABLE);
+  for (const l of lines) await store.dispatch('addItem', l);
+  store.commit('setOriginalSplitItems', store.getters.workDocumentItems);
+  store.commit('splitNumOfPeople', people);
+  expect(await store.dispatch('canDivideListByPeople')).toBe(true);
+  await store.dispatch('differenceOnPriceByPeople');
+  await enterScreen(store);
+  return store;
+}
+async function enterScreen(store: AppStore) {
+  await servicesOf(store.state).saleQueue.run(() => store.commit('clearItems'));
+  store.commit('setOriginalListDividedPerson', JSON.parse(JSON.stringify(store.getters.getListDividedPerson)) as DividedPerson[]);
+}
+const cents = (persons: DividedPerson[]) => persons.map((p) => p.items.reduce((s, l) => s + toCents(l.finalValue), 0));
+const saleCents = (store: AppStore) => toCents(store.getters.workDocumentTotal);
+const saved = (store: AppStore) => loadSplitByPeopleState(servicesOf(store.state).db);
+/** Pays the active person's shares the way the closing's follow-up does after an "ok". */
+async function payPerson(store: AppStore, bill: number) {
+  await store.dispatch('transferAllItems', bill);
+  return store.dispatch('copyListDividedPersonAfterPaymente');
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('settlement after each share, 1 × 1.99 among 3', () => {
+  it('each paid share is its own figure; the saved split is updated, then deleted, and the table updated after each', async () => {
+    const sent = fakeBackOffice([[post, { text: 'ok' }], [remove, { text: 'ok' }], [zone, json([])]]);
+    const store = await divided([line('a')], 3);
+    expect(cents(store.getters.getListDividedPerson)).toEqual([67, 66, 66]);
+    const paid: number[] = [];
+    for (let left = 3; left > 0; left--) {
+      await store.dispatch('transferAllItems', 0);
+      paid.push(saleCents(store));
+      await store.dispatch('copyListDividedPersonAfterPaymente');
+      const row = await saved(store);
+      if (left > 1) {
+        expect(row?.numOfPeople).toBe(left - 1);
+        expect(row?.listDividedPerson.map((p) => p.person)).toEqual([...Array(left - 1).keys()]);
+        expect(parseLines(JSON.parse(sent.filter((r) => post.test(`${r.method} ${r.url}`)).at(-1)!.body!).artigos_json)
+          .reduce((s, l) => s + toCents(l.finalValue), 0)).toBe(199 - paid.reduce((a, b) => a + b, 0));
+        await enterScreen(store);
+      } else {
+        expect(row).toBeNull();
+      }
+    }
+    expect(paid).toEqual([67, 66, 66]);
+    expect(sent.filter((r) => remove.test(`${r.method} ${r.url}`))).toHaveLength(1);
+    expect([store.getters.getListDividedPerson, store.getters.getNumOfPeople, store.getters.isTableSelected]).toEqual([[], 0, false]);
+  });
+
+  it('a failed table write keeps the updated split, rejects, and is retried until the back office takes it', async () => {
+    let answer: Answer = { status: 500 };
+    const sent = fakeBackOffice([[post, () => answer], [zone, json([])]]);
+    const store = await divided([line('a')], 3);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await expect(payPerson(store, 0)).rejects.toBeDefined();
+    expect((await saved(store))?.numOfPeople).toBe(2);
+    expect(store.getters.getNumOfPeople).toBe(2);
+    expect(store.getters.getPendingTableWrite?.id_mesa).toBe(4);
+    const kept = store.getters.getPendingTableWrite?.text;
+    const later = async () => {
+      await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS);
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    };
+    await later();
+    expect(store.getters.getPendingTableWrite).not.toBeNull();
+    answer = { text: 'ok' };
+    await later();
+    expect(store.getters.getPendingTableWrite).toBeNull();
+    const posts = sent.filter((r) => post.test(`${r.method} ${r.url}`));
+    expect(posts).toHaveLength(3);
+    expect(JSON.parse(posts[2].body!).artigos_json).toBe(kept);
+    await later();
+    await later();
+    expect(sent.filter((r) => post.test(`${r.method} ${r.url}`))).toHaveLength(3);
+  });
+});
+
+describe('ending a split unpaid gives every share back', () => {
+  it.each([
+    ['"Cancelar" with shares in the final account', false],
+    ['leaving the screen twice at once (ends only once)', true],
+  ])('%s', async (_name, twice) => {
+    const sent = fakeBackOffice([[post, { text: 'ok' }], [zone, json([])]]);
+    const store = await divided([line('a', { quantity: 2, price: '2.50' }), line('b', { quantity: 0.58, price: '10.00' })], 3);
+    await store.dispatch('transferAllItems', 0);
+    await store.dispatch('splitLineByPersonFinish', { item: store.getters.getListDividedPerson[1].items[0], bill: 1 });
+    const ends = [store.dispatch('clearAllSplitPerPerson')];
+    if (twice) ends.push(store.dispatch('clearAllSplitPerPerson'));
+    await Promise.all(ends);
+    const posts = sent.filter((r) => post.test(`${r.method} ${r.url}`));
+    expect(posts).toHaveLength(1);
+    const table = parseLines(JSON.parse(posts[0].body!).artigos_json);
+    expect(table.map((l) => [l.uuid, l.quantity])).toEqual([['a', 2], ['b', 0.58]]);
+    expect(table.reduce((s, l) => s + toCents(l.finalValue), 0)).toBe(500 + 580);
+    expect(await saved(store)).toBeNull();
+    expect([store.getters.getListDividedPerson, store.getters.getSplitByPeople, store.getters.getOriginalSplitItems]).toEqual([[], [], []]);
+  });
+
+  it('"Reiniciar" puts the shares of the final account back with the persons who owed them', async () => {
+    fakeBackOffice([]);
+    const store = await divided([line('a')], 3);
+    const before = JSON.stringify(store.getters.getListDividedPerson);
+    await store.dispatch('transferAllItems', 2);
+    await store.dispatch('transferAllItems', 0);
+    await store.dispatch('restartSplitByPeople');
+    expect(JSON.stringify(store.getters.getListDividedPerson)).toBe(before);
+    expect(store.getters.workDocumentItems).toEqual([]);
+  });
+});
+
+describe('person moves', () => {
+  it('two quick moves of two persons both reach the final account, worth both shares', async () => {
+    fakeBackOffice([]);
+    const store = await divided([line('a')], 3);
+    const [p0, p1] = store.getters.getListDividedPerson;
+    await Promise.all([
+      store.dispatch('splitLineByPersonFinish', { item: p0.items[0], bill: 0 }),
+      store.dispatch('splitLineByPersonFinish', { item: p1.items[0], bill: 1 }),
+    ]);
+    expect(store.getters.workDocumentItems.map((l) => l.quantity)).toEqual([0.67]);
+    expect(saleCents(store)).toBe(133);
+    expect(cents(store.getters.getListDividedPerson)).toEqual([0, 0, 66]);
+  });
+
+  it('a share given back returns to its person and the cents stay whole', async () => {
+    fakeBackOffice([]);
+    const store = await divided([line('a', { quantity: 2 })], 3); // 0.67 / 0.67 / 0.66 of 3.98
+    const owed = cents(store.getters.getListDividedPerson);
+    await store.dispatch('transferAllItems', 1);
+    const inSale = store.getters.workDocumentItems[0];
+    await store.dispatch('personIncrementSplittedItemQuantity', { line: inSale, bill: 1 });
+    const back = cents(store.getters.getListDividedPerson)[1] + saleCents(store);
+    expect(back).toBe(owed[1]);
+    await store.dispatch('personIncrementSplittedItemLine', { line: store.getters.workDocumentItems[0], bill: 1 });
+    expect(cents(store.getters.getListDividedPerson)).toEqual(owed);
+    expect(store.getters.workDocumentItems).toEqual([]);
+  });
+});
