@@ -31,6 +31,6 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalPlate: lazy(() => import('../closing/ModalPlate.vue')),
   ModalCreateEquipment: lazy(() => import('../service/ModalCreateEquipment.vue')),
   ModalTableSelect: null,
-  ModalPersonQuantity: null,
-  ModalTableConsultation: null,
+  ModalPersonQuantity: lazy(() => import('../split/ModalPersonQuantity.vue')),
+  ModalTableConsultation: lazy(() => import('../tables/ModalTableConsultation.vue')),
 });

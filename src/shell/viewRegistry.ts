@@ -31,8 +31,8 @@ export const viewRegistry: Readonly<Record<string, Component | null>> = Object.f
   EquipmentsView: lazy(() => import('../service/EquipmentsView.vue')),
   TableSelectionView: lazy(() => import('../tables/TableSelectionView.vue')),
   MoveTableView: lazy(() => import('../tables/MoveTableView.vue')),
-  SplitBillView: null,
-  SplitByPeopleView: null,
+  SplitBillView: lazy(() => import('../split/SplitBillView.vue')),
+  SplitByPeopleView: lazy(() => import('../split/SplitByPeopleView.vue')),
 });
 
 /** The registered name a requested name stands for: as given, else with its first letter in upper case. */

@@ -130,11 +130,18 @@ export const SplitInvoice = {
       return replaceSaleLines(ctx, owed.map((l) => ({ ...l })));
     },
     /** The open sale gets back the entry lines, and the split by lines ends. */
-    async copyOriginalSplitItemsToWorkDocument(ctx): Promise<void> {
-      const entry = ctx.state.originalSplitItems;
-      if (entry.length === 0) return;
-      await replaceSaleLines(ctx, deepCopy(entry));
-      ctx.commit('clearSplittedItems');
+    copyOriginalSplitItemsToWorkDocument(ctx): Promise<void> {
+      const { commit, services } = appCtx(ctx);
+      // One step of the sale's queue, so a split screen opened next records the lines put back.
+      return services.saleQueue.run(() => {
+        const entry = ctx.state.originalSplitItems;
+        if (entry.length === 0) return;
+        const lines = deepCopy(entry);
+        services.additions.nextSale();
+        commit('workDocumentItems', lines);
+        void services.mirror.write(lines);
+        commit('clearSplittedItems');
+      });
     },
     /** Adds `nItems` (1 when not given) of a line to the first equal current-account line, or appends it. */
     incrementSplittedItemQuantity(ctx, { line, nItems }: { line: WorkDocumentItem; nItems?: number }): void {
