@@ -25,6 +25,14 @@ seed((state) => {
     ]) },
     { id_mesa: 3, id_zona: 1, descricao: 'Mesa 3', artigos_json: '[]' },
     { id_mesa: 4, id_zona: 1, descricao: 'Mesa 4', artigos_json: '[]' },
+    // Bills that do not split evenly: one unit at 1.99 among three, a weighed quantity, a discounted line.
+    { id_mesa: 5, id_zona: 1, descricao: 'Mesa 5', artigos_json: busy([
+      line('1003', 'Sumo Natural', 1.99, 13, 1, '6f1c2f0e-2b7a-4c1e-9d55-0a1b2c3d4e05', 1798796100),
+    ]) },
+    { id_mesa: 6, id_zona: 1, descricao: 'Mesa 6', artigos_json: busy([
+      line('1005', 'Queijo da Serra (kg)', 18.9, 13, 0.58, '6f1c2f0e-2b7a-4c1e-9d55-0a1b2c3d4e06', 1798796400),
+      { ...line('1004', 'Tosta Mista', 2.5, 13, 3, '6f1c2f0e-2b7a-4c1e-9d55-0a1b2c3d4e07', 1798796500), discount: 10 },
+    ]) },
     { id_mesa: 11, id_zona: 2, descricao: 'Esplanada 1', artigos_json: busy([
       line('1002', 'Galão', 1.3, 13, 2, '6f1c2f0e-2b7a-4c1e-9d55-0a1b2c3d4e11', 1798797000),
     ]) },
