@@ -94,7 +94,7 @@ describe.each(SIZES)('tables at $width x $height', (size) => {
     const question = await answer(page, 'Deseja guardar as alterações na mesa?');
     expect(question).toContain('<strong>Novos artigos (1):</strong><br>• Café Expresso ×1');
     await page.getByTestId('notice-success').filter({ hasText: 'Mesa guardada com sucesso!' }).first().waitFor();
-    const posts = (await simLog()).filter((r) => r.op === 'estadomesas' && r.method === 'POST') as Array<{ path: string; body: string; contentType: string; authorization: string }>;
+    const posts = (await simLog()).filter((r) => r.op === 'estadomesas' && r.method === 'POST');
     expect(posts).toHaveLength(1);
     expect(posts[0].path).toBe('/loja1/api2/estadomesas');
     expect(posts[0].body).toBe(JSON.stringify({ id_mesa: 1, artigos_json: raw }));
@@ -138,7 +138,7 @@ describe.each(SIZES)('tables at $width x $height', (size) => {
     await modal.waitFor({ state: 'detached' });
     expect((await simTable(3)).artigos_json).toBe(states[8]);
     const log = await simLog();
-    expect(log.filter((r) => r.method === 'POST').map((r) => (r as unknown as { body: string }).body)).toEqual([JSON.stringify({ id_mesa: 3, artigos_json: states[8] })]);
+    expect(log.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([JSON.stringify({ id_mesa: 3, artigos_json: states[8] })]);
     await expect.poll(() => tile(page, 'Mesa 3').getByTestId('table-amount').textContent()).toBe('€\u00a09');
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
