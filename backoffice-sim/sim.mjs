@@ -16,6 +16,11 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  * @typedef {{ method?: string, op: string, ms: number, times?: number }} Delay
  */
 
+/** An `op` ending in "*" names every operation path it begins ("estadomesas/zona/*": every zone). */
+function opMatches(pattern, op) {
+  return pattern.endsWith('*') ? op.startsWith(pattern.slice(0, -1)) : pattern === op;
+}
+
 /** Splits "/loja1/api/utilizador/" into alias, service and operation; double slashes are kept in rawPath. */
 export function splitPath(pathname) {
   const m = pathname.match(/^\/([^/]*)\/(api2|api|data)\/?(.*)$/);
@@ -76,7 +81,7 @@ export class Sim {
 
   /** Finds and spends a matching fault or delay. */
   take(list, method, op) {
-    const i = list.findIndex((f) => f.op === op && (!f.method || f.method === method));
+    const i = list.findIndex((f) => opMatches(f.op, op) && (!f.method || f.method === method));
     if (i < 0) return null;
     const f = list[i];
     if (f.skip) {
@@ -113,6 +118,8 @@ export class Sim {
     const entry = {
       method, path: url.pathname + url.search, alias: parts.alias, service: parts.service, op: parts.op,
       query: Object.fromEntries(url.searchParams), authorization: auth || null, form, files, json: jsonBody,
+      // A text body as it arrived, byte for byte (the table state is checked against it).
+      ...(body ? { body, contentType: req.headers['content-type'] ?? null } : {}),
     };
     this.log.push(entry);
 

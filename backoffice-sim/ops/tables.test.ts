@@ -51,4 +51,34 @@ describe('stand-in back office: table zones and table state', () => {
   it('answers 404 for the removal of an unknown table', async () => {
     expect((await fetch(api2('estadomesas/77'), { method: 'DELETE', headers })).status).toBe(404);
   });
+
+  it('logs the table-state body as it arrived, byte for byte', async () => {
+    const body = JSON.stringify({ id_mesa: 4, artigos_json: '[{"id":"1001","quantity":1,"uuid":"u9"}]' });
+    await fetch(api2('estadomesas'), { method: 'POST', headers, body });
+    const log = (await (await fetch(`${sim.url}__control/log`)).json()) as Array<{ op: string; body?: string; contentType?: string }>;
+    const sent = log.filter((e) => e.op === 'estadomesas').at(-1)!;
+    expect(sent.body).toBe(body);
+    expect(sent.contentType).toBe('text/plain;charset=UTF-8');
+  });
+
+  it('fails one table operation by method and path, after letting some through', async () => {
+    const control = (path: string, body: unknown) => fetch(`${sim.url}__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    await control('fail', { method: 'POST', op: 'estadomesas', status: 500, skip: 1, times: 1 });
+    const post = (id: number) => fetch(api2('estadomesas'), { method: 'POST', headers, body: JSON.stringify({ id_mesa: id, artigos_json: '[]' }) });
+    expect([(await post(3)).status, (await post(4)).status, (await post(4)).status]).toEqual([200, 500, 200]);
+    // A removal is another operation: the fault of the write does not touch it.
+    await control('fail', { method: 'POST', op: 'estadomesas', status: 201 });
+    expect((await fetch(api2('estadomesas/3'), { method: 'DELETE', headers })).status).toBe(200);
+    expect((await post(3)).status).toBe(201);
+  });
+
+  it('answers an earlier zone request after a later one when told to delay it', async () => {
+    await fetch(`${sim.url}__control/delay`, { method: 'POST', body: JSON.stringify({ op: 'estadomesas/zona/*', ms: 150, times: 1 }) });
+    const order: number[] = [];
+    await Promise.all([1, 2].map(async (id) => {
+      await zone(id);
+      order.push(id);
+    }));
+    expect(order).toEqual([2, 1]);
+  });
 });

@@ -176,7 +176,12 @@ describe('totals block', () => {
   });
 
   it('with a table selected in the view "Items": save table, no close bill, no suspend, three cells', async () => {
-    const tables = { ...TablesManagement, getters: { ...TablesManagement.getters, isTableSelected: () => true, getCurrentTable: () => ({ id_mesa: 4, descricao: 'Mesa 4', artigos_json: '[]' }) } };
+    const tables = {
+      ...TablesManagement,
+      getters: { ...TablesManagement.getters, isTableSelected: () => true, getCurrentTable: () => ({ id_mesa: 4, descricao: 'Mesa 4', artigos_json: '[]' }) },
+      // The save itself is the table module's (its own tests); here only the footer's call counts.
+      actions: { ...TablesManagement.actions, saveTableItems: async () => {} },
+    };
     const { store, w, actions } = footer({ modules: { TablesManagement: tables } });
     store.commit('workDocumentItems', [saleLine()]);
     await flushPromises();

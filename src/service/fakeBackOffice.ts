@@ -6,14 +6,15 @@ import { testDeps } from '../platform/fake';
 import type { Clock } from '../platform/platform';
 
 export type Answer = { status?: number; text?: string } | 'network';
-export interface Sent { method: string; url: string; form: Array<[string, string]> }
+export interface Sent { method: string; url: string; form: Array<[string, string]>; body?: string; headers?: Record<string, string> }
 
 export function fakeBackOffice(rules: Array<[RegExp, Answer | ((sent: Sent) => Answer | Promise<Answer>)]>) {
   const sent: Sent[] = [];
   vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
     const method = init.method ?? 'GET';
     const form = init.body instanceof FormData ? Array.from(init.body.entries()).map(([k, v]): [string, string] => [k, String(v)]) : [];
-    const request = { method, url, form };
+    const body = typeof init.body === 'string' ? init.body : undefined;
+    const request: Sent = { method, url, form, body, headers: { ...(init.headers as Record<string, string> | undefined) } };
     sent.push(request);
     const rule = rules.find(([re]) => re.test(`${method} ${url}`));
     const answer = rule ? await (typeof rule[1] === 'function' ? rule[1](request) : rule[1]) : 'network';

@@ -14,8 +14,10 @@ export interface BackOfficeRequest {
   query?: Record<string, QueryValue> | Array<[string, QueryValue]>;
   /** Multipart form fields, sent in the given order. */
   form?: Record<string, FormValue> | Array<[string, FormValue]>;
-  /** A JSON body (the table state). */
+  /** A JSON body. */
   json?: unknown;
+  /** A text body sent as it is, with no content type of the client's own (it goes as text/plain, UTF-8). */
+  text?: string;
   /** Send "Authorization: Bearer <token>"; on by default. */
   auth?: boolean;
   /** Abandon the request after this many ms; 30000 by default. */
@@ -85,6 +87,7 @@ export async function sendRequest(url: string, req: BackOfficeRequest = {}, toke
   if (req.auth !== false && token) headers.Authorization = `Bearer ${token}`;
   let body: BodyInit | undefined;
   if (req.form) body = buildForm(req.form);
+  else if (req.text !== undefined) body = req.text;
   else if (req.json !== undefined) {
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(req.json);

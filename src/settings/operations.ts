@@ -13,12 +13,13 @@ import { replyErrors } from './replyErrors';
  * - `ok`: a 2xx reply whose text is "ok";
  * - `emptyList`: a 2xx reply whose text is "[]";
  * - `id`: a 2xx reply whose text is a whole number above 0 (a new record's id);
- * - `text`: any 2xx reply, its text as it is.
+ * - `text`: any 2xx reply, its text as it is;
+ * - `status200`: status 200 exactly (201 and 204 are refusals too); the text is not read.
  */
-export type ReplyRule = 'list' | 'json' | 'ok' | 'emptyList' | 'id' | 'text';
+export type ReplyRule = 'list' | 'json' | 'ok' | 'emptyList' | 'id' | 'text' | 'status200';
 
 export interface OperationDef {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   path: string;
   /** The API address (the default) or the table-state address. */
   address?: 'api' | 'api2';
@@ -27,6 +28,8 @@ export interface OperationDef {
   /** Multipart form fields, sent in this order. */
   fields?: readonly string[];
   reply: ReplyRule;
+  /** The request carries a text body (argument `body`), sent as it is. */
+  textBody?: boolean;
   /** Send the Bearer header; on by default. */
   auth?: boolean;
   timeoutMs?: number;
@@ -34,13 +37,14 @@ export interface OperationDef {
 
 export type ReplyOf<R extends ReplyRule> =
   R extends 'list' ? unknown[] :
-  R extends 'ok' | 'emptyList' ? true :
+  R extends 'ok' | 'emptyList' | 'status200' ? true :
   R extends 'id' ? number :
   R extends 'text' ? string :
   unknown;
 
 type Names<K extends readonly string[] | undefined> = K extends readonly string[] ? K[number] : never;
-export type OperationArgs<O extends OperationDef> = { [K in Names<O['query']>]: QueryValue } & { [K in Names<O['fields']>]: FormValue };
+export type OperationArgs<O extends OperationDef> = { [K in Names<O['query']>]: QueryValue } & { [K in Names<O['fields']>]: FormValue } &
+  (O['textBody'] extends true ? { body: string } : unknown);
 
 /** Keeps each operation's literal keys and rule, so its arguments and result are typed. */
 export function defineOperations<const T extends Record<string, OperationDef>>(table: T): T {
@@ -48,6 +52,10 @@ export function defineOperations<const T extends Record<string, OperationDef>>(t
 }
 
 function judge(rule: ReplyRule, reply: { ok: boolean; status: number; text: string }): unknown {
+  if (rule === 'status200') {
+    if (reply.status !== 200) throw new BackOfficeError(replyErrors.refused(reply.status), 'status', reply.status);
+    return true;
+  }
   if (!reply.ok) throw new BackOfficeError(replyErrors.refused(reply.status), 'status', reply.status);
   switch (rule) {
     case 'text':
@@ -78,7 +86,8 @@ export function operationRequest<O extends OperationDef>(op: O, args: OperationA
   const values = args as Record<string, QueryValue | FormValue>;
   const query = op.query?.map((k): [string, QueryValue] => [k, values[k] as QueryValue]);
   const form = op.fields?.map((k): [string, FormValue] => [k, values[k] as FormValue]);
-  return { method: op.method, query, form, auth: op.auth, timeoutMs: op.timeoutMs };
+  const text = op.textBody ? String(values.body ?? '') : undefined;
+  return { method: op.method, query, form, text, auth: op.auth, timeoutMs: op.timeoutMs };
 }
 
 /** Sends the operation with its values and gives the result its reply rule promises. */

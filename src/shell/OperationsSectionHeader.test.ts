@@ -171,7 +171,7 @@ describe('operations header', () => {
     store.commit('workDocumentItems', [saleLine({ description: '<img src=x>Tosta', quantity: 2 })]);
     await w.find('[data-testid="header-table"]').trigger('click');
     await flushPromises();
-    expect(confirm).toHaveBeenCalledWith('Deseja guardar as alterações na mesa?<br><br><strong>Novos artigos (1):</strong><br>• &lt;img src=x&gt;Tosta × 2');
+    expect(confirm).toHaveBeenCalledWith('Deseja guardar as alterações na mesa?<br><br><div style="font-size: small; text-align: left;"><strong>Novos artigos (1):</strong><br>&bull; &lt;img src=x&gt;Tosta &times;2</div>');
     expect(store.getters.activeView).toBe('Items');
     w.unmount();
   });

@@ -29,8 +29,8 @@ export const viewRegistry: Readonly<Record<string, Component | null>> = Object.f
   CurrentSessionTotalsView: null,
   DeliveryView: lazy(() => import('../service/DeliveryView.vue')),
   EquipmentsView: lazy(() => import('../service/EquipmentsView.vue')),
-  TableSelectionView: null,
-  MoveTableView: null,
+  TableSelectionView: lazy(() => import('../tables/TableSelectionView.vue')),
+  MoveTableView: lazy(() => import('../tables/MoveTableView.vue')),
   SplitBillView: null,
   SplitByPeopleView: null,
 });

@@ -1,12 +1,16 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule, Ctx } from '../startup/storeTypes';
+import type { StoreServices } from '../startup/services';
 import { appCtx } from '../startup/appStore';
 import { alerts } from '../widgets/alerts';
+import { toast } from '../widgets/toast';
 import { escapeHtml } from '../widgets/escapeHtml';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
+import { numberOr, roundTo, toNumber } from '../sale/money';
 import { BackOfficeError } from '../settings/http';
 import { callOperation } from '../settings/operations';
 import { tablesOperations } from './operations';
-import { zoneTablesPath } from './tableMove';
+import { positiveId, tableStatePath, zoneTablesPath } from './tableMove';
+import { addTableHistoryEntry, buildTableHistoryEntry, isWorthRecording } from './tableHistory';
 
 /** One zone of the floor. */
 export interface TableZone {
@@ -25,7 +29,22 @@ export interface TableRecord {
   [field: string]: unknown;
 }
 
+/** A table as the floor shows it: its amount worked out. */
+export interface TableTile extends TableRecord {
+  totals: { value: number };
+}
+
+/** The body of a table-state write. */
+export interface TableStatusUpdate {
+  id_mesa: number;
+  artigos_json: string;
+}
+
 export const NO_TABLE: Readonly<TableRecord> = Object.freeze({ id_mesa: 0, descricao: 'Sem mesa' });
+
+export const TABLE_SAVED = 'Mesa guardada com sucesso!';
+export const TABLE_RESTORED = 'Estado da mesa restaurado com sucesso!';
+export const NEEDS_TABLE_WITH_LINES = 'Deve selecionar uma mesa com artigos!';
 
 export interface TablesManagementState {
   /** The tables of the active zone as last fetched. */
@@ -47,15 +66,58 @@ export function saveTableQuestion(saleLines: WorkDocumentItem[], storedLinesText
   const added = saleLines.filter((l) => !stored.has(l.uuid));
   let text = 'Deseja guardar as alterações na mesa?';
   if (added.length > 0) {
-    text += `<br><br><strong>Novos artigos (${added.length}):</strong>`;
-    for (const l of added) text += `<br>• ${escapeHtml(String(l.description ?? ''))} × ${escapeHtml(String(l.quantity ?? ''))}`;
+    const entries = added.map((l) => `&bull; ${escapeHtml(String(l.description ?? ''))} &times;${escapeHtml(String(l.quantity ?? ''))}`);
+    text += `<br><br><div style="font-size: small; text-align: left;"><strong>Novos artigos (${added.length}):</strong><br>${entries.join('<br>')}</div>`;
   }
   return text;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Hours and minutes of a time in seconds since the epoch, in local time. */
+export function orderTime(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
+}
+
+/**
+ * A table with its amount (each line's price rounded to the price decimals before it is multiplied)
+ * and, when the record lacks it, the time of its first order. A record without lines reads as free.
+ */
+export function tableTile(record: TableRecord, priceDecimals: number): TableTile {
+  const lines = parseLines(record.artigos_json ?? '[]');
+  let value = 0;
+  let earliest = Infinity;
+  for (const l of lines) {
+    value += numberOr(l.quantity, 0) * roundTo(toNumber(l.price), priceDecimals);
+    const at = numberOr(l.requestTimestamp, 0);
+    if (at > 0 && at < earliest) earliest = at;
+  }
+  const tile: TableTile = { ...record, totals: { value: roundTo(Number.isNaN(value) ? 0 : value, 2) } };
+  if (lines.length > 0 && earliest !== Infinity && (record.initialRequestTime === undefined || record.initialRequestTime === null)) {
+    tile.initialRequestTime = orderTime(earliest);
+  } else if (lines.length === 0 && !('initialRequestTime' in record)) {
+    tile.initialRequestTime = null;
+  }
+  return tile;
+}
+
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
+const sameId = (a: unknown, b: unknown) => a === b || (positiveId(a) !== null && positiveId(a) === positiveId(b));
+const invalidTable = (id: unknown) => new BackOfficeError(`Mesa inválida: ${String(id)}`, 'shape');
+
+/** Records a table's state in the device's history; nothing waits for it and a failure is ignored. */
+function remember(services: StoreServices, id: number, text: string) {
+  addTableHistoryEntry(services.db, buildTableHistoryEntry(id, text, services.clock.now())).catch((e) => console.warn('[TablesManagement] history:', e));
 }
 
 export const TablesManagement = {
   state: (): TablesManagementState => ({ tables: [], tablesZones: [], currentTablesZone: 0, currentTable: null, savedTableZone: 0 }),
   getters: {
+    tables: (s, _g, _rs, rg): TableTile[] => {
+      const decimals = numberOr(rg.casasDecimais, 2);
+      return s.tables.filter((t) => t !== null && typeof t === 'object').map((t) => tableTile(t, decimals));
+    },
     tablesZones: (s): TableZone[] => s.tablesZones,
     getCurrentTablesZone: (s) => s.currentTablesZone,
     activeTableZoneID: (s) => s.currentTablesZone,
@@ -89,30 +151,116 @@ export const TablesManagement = {
       commit('tablesZones', list);
       return list;
     },
-    /** The tables of a zone; a zone id that is not a positive whole number is refused, never sent. */
+    /**
+     * The tables of a zone. The poll, the tabs and the restores may overlap: a reply is shown only while
+     * its zone is the active one and no reply to a later request was shown before it. A zone id that is
+     * not a positive whole number is refused, never sent.
+     */
     async fetchZoneTablesStatus(ctx, zoneId: number): Promise<TableRecord[]> {
-      const { commit, getters } = appCtx(ctx);
+      const { commit, getters, services } = appCtx(ctx);
       const path = zoneTablesPath(zoneId);
       if (path === null) throw new BackOfficeError(`Zona inválida: ${String(zoneId)}`, 'shape');
+      const ticket = services.latest.begin('zoneTables');
       const list = (await callOperation(getters, { ...tablesOperations.zoneTables, path }, {})) as TableRecord[];
+      if (sameId(zoneId, getters.activeTableZoneID) && services.latest.accept('zoneTables', ticket)) commit('tables', list);
+      return list;
+    },
+    async fetchTables(ctx): Promise<TableRecord[]> {
+      const { commit, getters } = appCtx(ctx);
+      const list = (await callOperation(getters, tablesOperations.tables, {})) as TableRecord[];
       commit('tables', list);
       return list;
     },
-    /** Removes a table's state without printing it; the table screens bring the removal itself. */
-    async clearTableStatusWithoutPrinting(_ctx, _tableId: number): Promise<void> {
-      void _tableId;
+    async fetchTableStatus(ctx, tableId: number): Promise<unknown> {
+      const { getters } = appCtx(ctx);
+      const path = tableStatePath(tableId);
+      if (path === null) throw invalidTable(tableId);
+      return callOperation(getters, { ...tablesOperations.tableStatus, path }, {});
     },
-    /** Saves the open sale as the selected table's state; the table screens bring the saving itself. */
-    async saveTableItems(_ctx, _keepOpen?: boolean): Promise<void> {
-      void _keepOpen;
+    /** Writes a table's state (the lines' text carried unchanged as a JSON string); only status 200 counts. */
+    async setTableStatus(ctx, update: TableStatusUpdate): Promise<void> {
+      const { getters, services } = appCtx(ctx);
+      if (positiveId(update?.id_mesa) === null) throw invalidTable(update?.id_mesa);
+      const text = String(update.artigos_json);
+      const body = JSON.stringify({ id_mesa: update.id_mesa, artigos_json: text });
+      await callOperation(getters, tablesOperations.setTableStatus, { body });
+      remember(services, update.id_mesa, text);
+    },
+    /** Removes a table's state; what it held is kept in the history first. */
+    async clearTableStatus(ctx, tableId: number): Promise<void> {
+      await removeTableState(ctx, tableId, false);
+    },
+    /** The same removal, marked as not to be printed. */
+    async clearTableStatusWithoutPrinting(ctx, tableId: number): Promise<void> {
+      await removeTableState(ctx, tableId, true);
+    },
+    /** Activates a zone (1 when none is given; 0 or less: the first listed) and starts its fetch. */
+    activateFirstTablesZone(ctx, zoneId?: number): void {
+      const { commit, dispatch, getters } = appCtx(ctx);
+      const wanted = zoneId ?? 1;
+      const zones = getters.tablesZones;
+      const chosen = wanted > 0 ? zones.filter((z) => z.id_zona === wanted) : zones.slice(0, 1);
+      for (const z of chosen) {
+        commit('currentTablesZone', z.id_zona);
+        dispatch('fetchZoneTablesStatus', z.id_zona).catch((e) => console.warn('[TablesManagement] zone:', e));
+      }
+    },
+    /**
+     * Saves the open sale on the selected table (its line-list text unchanged), or removes the table's
+     * state when the sale is empty. Without `keepOpen` the table is ended: the sale is emptied and no
+     * table stays selected. A refused save is told and rejects, keeping the sale and the selection.
+     */
+    async saveTableItems(ctx, keepOpen = false): Promise<void> {
+      const { commit, dispatch, getters, services } = appCtx(ctx);
+      if (!getters.isTableSelected) return;
+      const table = getters.getCurrentTable;
+      const id = table.id_mesa;
+      // The sale as the changes asked for before this save left it.
+      const text = await services.saleQueue.run(() => getters.workDocumentItemRaw);
+      let changedMeanwhile = false;
+      try {
+        if (positiveId(id) !== null && parseLines(text).length > 0) {
+          await dispatch('setTableStatus', { id_mesa: id, artigos_json: text });
+          if (!keepOpen) {
+            // Lines added while the save was on its way are not the saved ones: they stay, and so does the table.
+            await services.saleQueue.run(() => {
+              if (getters.workDocumentItemRaw === text) commit('clearItems');
+              else changedMeanwhile = true;
+            });
+          }
+          toast.success(TABLE_SAVED);
+        } else if (id !== 0) {
+          await dispatch('clearTableStatus', id);
+        }
+      } catch (e) {
+        toast.error(`Não foi possível guardar a mesa ${escapeHtml(String(table.descricao ?? ''))}: ${escapeHtml(reason(e))}`, 5000, true);
+        throw e;
+      }
+      if (positiveId(id) !== null && !keepOpen && !changedMeanwhile && getters.getCurrentTable.id_mesa === id) commit('currentTable', null);
     },
     /** Asks whether to save the table's changes and saves on yes; resolves with the answer. */
     async confirmAndSaveTableItems(ctx): Promise<boolean> {
       const { getters, dispatch } = appCtx(ctx);
-      const question = saveTableQuestion(getters.workDocumentItems, getters.getCurrentTable.artigos_json);
+      const question = saveTableQuestion(parseLines(getters.workDocumentItemRaw), getters.getCurrentTable.artigos_json ?? '[]');
       const yes = await alerts.confirm(question);
       if (yes) await dispatch('saveTableItems');
       return yes;
     },
+    /** Puts an earlier state back on the back office; the open sale and the selection stay. */
+    async restoreTableFromHistory(ctx, entry: TableStatusUpdate): Promise<void> {
+      const { dispatch, getters } = appCtx(ctx);
+      await dispatch('setTableStatus', { id_mesa: entry.id_mesa, artigos_json: entry.artigos_json });
+      await dispatch('fetchZoneTablesStatus', getters.activeTableZoneID);
+      toast.success(TABLE_RESTORED);
+    },
   },
 } satisfies StoreModule<TablesManagementState>;
+
+async function removeTableState(ctx: Ctx<TablesManagementState>, tableId: number, withoutPrinting: boolean): Promise<void> {
+  const { getters, services } = appCtx(ctx);
+  const path = tableStatePath(tableId, withoutPrinting);
+  if (path === null) throw invalidTable(tableId);
+  const record = ctx.state.tables.find((t) => t?.id_mesa === tableId);
+  if (record && isWorthRecording(record.artigos_json)) remember(services, tableId, record.artigos_json);
+  await callOperation(getters, { ...tablesOperations.clearTableStatus, path }, {});
+}

@@ -1,3 +1,18 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
+import { appCtx } from '../startup/appStore';
+import { toast } from '../widgets/toast';
+import { NEEDS_TABLE_WITH_LINES } from './TablesManagement';
 
-export const fnTableConsultation = emptyModule();
+export const fnTableConsultation = {
+  state: (): Record<string, never> => ({}),
+  getters: {},
+  mutations: {},
+  actions: {
+    /** The customer's check of the selected table's order; only for a table with lines. */
+    async openModalTablesConsultation(ctx): Promise<void> {
+      const { dispatch, getters } = appCtx(ctx);
+      if (getters.getCurrentTable.id_mesa !== 0 && getters.workDocumentHasItems) await dispatch('fnOpenModal', 'ModalTableConsultation');
+      else toast.error(NEEDS_TABLE_WITH_LINES);
+    },
+  },
+} satisfies StoreModule<Record<string, never>>;

@@ -1,11 +1,19 @@
 import type { StoreModule } from '../startup/storeTypes';
+import { appCtx } from '../startup/appStore';
 
-// Tables come later; with no table ever selected, leaving the table changes nothing.
 export const fnTableManagement = {
   state: (): Record<string, never> => ({}),
   getters: {},
   mutations: {},
   actions: {
-    async fnDeselectTable(): Promise<void> {},
+    /**
+     * "Sem mesa": no table is selected and the sale's lines are emptied. Nothing is sent, so lines not
+     * saved are dropped and the table keeps its stored state.
+     */
+    async fnDeselectTable(ctx): Promise<void> {
+      const { commit } = appCtx(ctx);
+      commit('currentTable', null);
+      commit('clearItems');
+    },
   },
 } satisfies StoreModule<Record<string, never>>;

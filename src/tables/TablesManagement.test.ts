@@ -1,0 +1,235 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { fakeBackOffice, held, json, signedInStore, type Answer } from '../service/fakeBackOffice';
+import { servicesOf } from '../startup/services';
+import { toast } from '../widgets/toast';
+import { alerts } from '../widgets/alerts';
+import { BackOfficeError } from '../settings/http';
+import { saleLine } from '../sale/rootSale.fixture';
+import { getTableHistory } from './tableHistory';
+import { tableTile, type TableRecord } from './TablesManagement';
+import { selectTable, COPY_TO_TABLE_QUESTION } from './floor';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const zoneURL = /GET .*\/loja\/api2\/estadomesas\/zona\//;
+const table = (id: number, lines: unknown[] | string, extra: Partial<TableRecord> = {}): TableRecord =>
+  ({ id_mesa: id, descricao: `Mesa ${id}`, artigos_json: typeof lines === 'string' ? lines : JSON.stringify(lines), ...extra });
+
+/** A signed-in store on zone 1 with table 4 selected and the sale's lines. */
+async function withTable(lines: ReturnType<typeof saleLine>[] = [], stored = '[]') {
+  const store = signedInStore();
+  store.commit('currentTablesZone', 1);
+  store.commit('currentTable', table(4, stored));
+  store.commit('workDocumentItems', lines);
+  await servicesOf(store.state).idle();
+  return store;
+}
+
+describe('zone table states', () => {
+  it.each<[string, Answer]>([
+    ['a refusal with a list in it', json([table(9, '[]')], 500)],
+    ['a record instead of a list', json({ erro: 'sem zona' })],
+    ['a body that is not JSON', { text: '<html>erro</html>' }],
+    ['no answer', 'network'],
+  ])('%s keeps the tables shown and rejects with the client\'s own error', async (_name, answer) => {
+    const store = signedInStore();
+    store.commit('currentTablesZone', 1);
+    store.commit('tables', [table(1, '[]')]);
+    fakeBackOffice([[zoneURL, answer]]);
+    const failure = await store.dispatch('fetchZoneTablesStatus', 1).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BackOfficeError);
+    expect(store.getters.tables.map((t) => t.id_mesa)).toEqual([1]);
+  });
+
+  it('an empty list empties the zone; a record without lines reads as free and hides nothing after it', async () => {
+    const store = signedInStore();
+    store.commit('currentTablesZone', 1);
+    fakeBackOffice([[zoneURL, json([{ id_mesa: 1, descricao: 'Mesa 1' }, table(2, [saleLine('a', { price: '2.50', quantity: 2 })])])]]);
+    await store.dispatch('fetchZoneTablesStatus', 1);
+    expect(store.getters.tables.map((t) => [t.id_mesa, t.totals.value, t.initialRequestTime])).toEqual([[1, 0, null], [2, 5, undefined]]);
+    fakeBackOffice([[zoneURL, json([])]]);
+    await store.dispatch('fetchZoneTablesStatus', 1);
+    expect(store.getters.tables).toEqual([]);
+  });
+
+  it('drops a reply for a zone no longer active, and a reply older than one already shown', async () => {
+    const store = signedInStore();
+    store.commit('currentTablesZone', 1);
+    const first = held();
+    const second = held();
+    const replies = [first, second];
+    fakeBackOffice([[zoneURL, () => replies.shift()!.reply()]]);
+    const older = store.dispatch('fetchZoneTablesStatus', 1);
+    const newer = store.dispatch('fetchZoneTablesStatus', 1);
+    second.release(json([table(2, '[]')]));
+    await newer;
+    first.release(json([table(1, '[]')]));
+    // The caller still gets its reply; the floor keeps the newer one.
+    expect((await older).map((t) => t.id_mesa)).toEqual([1]);
+    expect(store.getters.tables.map((t) => t.id_mesa)).toEqual([2]);
+
+    const late = held();
+    fakeBackOffice([[zoneURL, () => late.reply()]]);
+    const otherZone = store.dispatch('fetchZoneTablesStatus', 1);
+    store.commit('currentTablesZone', 2);
+    late.release(json([table(7, '[]')]));
+    await otherZone;
+    expect(store.getters.tables.map((t) => t.id_mesa)).toEqual([2]);
+  });
+
+  it.each<[string, () => (s: ReturnType<typeof signedInStore>) => Promise<unknown>]>([
+    ['a zone of 0', () => (s) => s.dispatch('fetchZoneTablesStatus', 0)],
+    ['a zone id with a path in it', () => (s) => s.dispatch('fetchZoneTablesStatus', '1/../2' as never)],
+    ['a table id as a fraction', () => (s) => s.dispatch('setTableStatus', { id_mesa: 1.5, artigos_json: '[]' })],
+    ['a negative table id', () => (s) => s.dispatch('clearTableStatus', -4)],
+    ['a table id with a query', () => (s) => s.dispatch('clearTableStatusWithoutPrinting', '4?x=1' as never)],
+  ])('refuses %s without sending anything', async (_name, call) => {
+    const sent = fakeBackOffice([[/./, { text: 'ok' }]]);
+    await expect(call()(signedInStore())).rejects.toBeInstanceOf(BackOfficeError);
+    expect(sent).toEqual([]);
+  });
+
+  it('tile amounts round each price to the price decimals first; the first order time comes from the lines', () => {
+    const at = new Date(2027, 0, 1, 9, 5).getTime() / 1000;
+    const tile = tableTile(table(3, [
+      saleLine('a', { quantity: 3, price: 0.333, requestTimestamp: at + 600 }),
+      saleLine('b', { quantity: 1, price: '12.5', requestTimestamp: at }),
+    ]), 2);
+    expect(tile.totals.value).toBe(13.49);
+    expect(tile.initialRequestTime).toBe('09:05');
+    expect(tableTile(table(3, '[]', { initialRequestTime: '08:00' }), 2).initialRequestTime).toBe('08:00');
+    expect(tableTile(table(3, [saleLine('a')]), 2).initialRequestTime).toBeUndefined();
+  });
+
+  it('activates the zone asked for, the first one for 0, and nothing for a zone not listed', async () => {
+    const store = signedInStore();
+    store.commit('tablesZones', [{ id_zona: 5, descricao: 'Sala' }, { id_zona: 1, descricao: 'Bar' }]);
+    const sent = fakeBackOffice([[zoneURL, json([])]]);
+    await store.dispatch('activateFirstTablesZone');
+    expect(store.getters.activeTableZoneID).toBe(1);
+    await store.dispatch('activateFirstTablesZone', 0);
+    expect(store.getters.activeTableZoneID).toBe(5);
+    await store.dispatch('activateFirstTablesZone', 9);
+    expect(store.getters.activeTableZoneID).toBe(5);
+    expect(sent.map((r) => r.url.replace(/^.*api2\//, ''))).toEqual(['estadomesas/zona/1', 'estadomesas/zona/5']);
+  });
+});
+
+describe('table state writes', () => {
+  it('posts the sale\'s text unchanged as a JSON string in a text body; a 201 is a refusal and writes no history', async () => {
+    const store = signedInStore();
+    const text = '[{"id":"1001","description":"Café \\"Expresso\\"","quantity":0.87,"price":"0.80","uuid":"u1"}]';
+    const sent = fakeBackOffice([[/POST .*\/loja\/api2\/estadomesas$/, { status: 201, text: 'ok' }]]);
+    await expect(store.dispatch('setTableStatus', { id_mesa: 4, artigos_json: text })).rejects.toBeInstanceOf(BackOfficeError);
+    expect(sent[0].body).toBe(JSON.stringify({ id_mesa: 4, artigos_json: text }));
+    expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok' });
+    await servicesOf(store.state).idle();
+    expect(await getTableHistory(servicesOf(store.state).db, 4)).toEqual([]);
+  });
+
+  it('a removal records the state about to go before it is sent, even when it fails; a free table records nothing', async () => {
+    const store = signedInStore();
+    const lines = JSON.stringify([saleLine('a', { description: 'Tosta' })]);
+    store.commit('tables', [table(4, lines), table(5, '[]')]);
+    const sent = fakeBackOffice([[/DELETE/, { status: 500 }]]);
+    await expect(store.dispatch('clearTableStatusWithoutPrinting', 4)).rejects.toThrow();
+    await expect(store.dispatch('clearTableStatus', 5)).rejects.toThrow();
+    await vi.waitFor(async () => expect((await getTableHistory(servicesOf(store.state).db, 4)).map((e) => e.preview)).toEqual(['Tosta']));
+    expect(await getTableHistory(servicesOf(store.state).db, 5)).toEqual([]);
+    expect(sent.map((r) => `${r.method} ${r.url.replace(/^.*api2\//, '')}`)).toEqual(['DELETE estadomesas/4/1', 'DELETE estadomesas/5']);
+  });
+});
+
+describe('saving the selected table', () => {
+  it('with lines: posts the sale\'s exact text, says so, empties the sale and deselects; kept open it keeps both', async () => {
+    for (const keepOpen of [false, true]) {
+      const store = await withTable([saleLine('a', { quantity: 2 })]);
+      const raw = store.getters.workDocumentItemRaw;
+      const sent = fakeBackOffice([[/POST/, { text: '' }]]);
+      const success = vi.spyOn(toast, 'success');
+      await store.dispatch('saveTableItems', keepOpen);
+      expect(JSON.parse(sent[0].body!)).toEqual({ id_mesa: 4, artigos_json: raw });
+      expect(success).toHaveBeenCalledWith('Mesa guardada com sucesso!');
+      expect([store.getters.workDocumentHasItems, store.getters.isTableSelected]).toEqual([keepOpen, keepOpen]);
+    }
+  });
+
+  it('an empty sale removes the table\'s state without a toast; no table selected sends nothing', async () => {
+    const store = await withTable([]);
+    const sent = fakeBackOffice([[/DELETE/, { text: '' }]]);
+    const success = vi.spyOn(toast, 'success');
+    await store.dispatch('saveTableItems');
+    expect(sent.map((r) => `${r.method} ${r.url.replace(/^.*api2\//, '')}`)).toEqual(['DELETE estadomesas/4']);
+    expect(success).not.toHaveBeenCalled();
+    expect(store.getters.isTableSelected).toBe(false);
+    await store.dispatch('saveTableItems');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a refused save is told with an error toast, rejects, and keeps the sale and the selection', async () => {
+    const store = await withTable([saleLine('a', { description: '<b>Tosta</b>' })]);
+    store.commit('currentTable', table(4, '[]', { descricao: '<i>Mesa</i>' }));
+    fakeBackOffice([[/POST/, { status: 500, text: 'erro' }]]);
+    const error = vi.spyOn(toast, 'error');
+    await expect(store.dispatch('saveTableItems')).rejects.toBeInstanceOf(BackOfficeError);
+    expect(error.mock.calls[0][0]).toContain('Não foi possível guardar a mesa &lt;i&gt;Mesa&lt;/i&gt;');
+    expect(store.getters.workDocumentItems.map((l) => l.uuid)).toEqual(['a']);
+    expect(store.getters.getCurrentTable.id_mesa).toBe(4);
+  });
+
+  it('lists only the new lines in the question, escaped, and saves on yes', async () => {
+    const stored = JSON.stringify([saleLine('old')]);
+    const store = await withTable([saleLine('old', { quantity: 5 }), saleLine('n1', { description: 'A&B' }), saleLine('n2', { id: '2', description: 'Sopa' }), saleLine('n3', { id: '3', description: '<x>', quantity: 1.5 })], stored);
+    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    expect(await store.dispatch('confirmAndSaveTableItems')).toBe(false);
+    const question = confirm.mock.calls[0][0] as string;
+    expect(question.startsWith('Deseja guardar as alterações na mesa?<br><br>')).toBe(true);
+    expect(question).toContain('<strong>Novos artigos (3):</strong><br>&bull; A&amp;B &times;1<br>&bull; Sopa &times;1<br>&bull; &lt;x&gt; &times;1.5</div>');
+    const sent = fakeBackOffice([[/POST/, { text: '' }]]);
+    confirm.mockResolvedValue(true);
+    expect(await store.dispatch('confirmAndSaveTableItems')).toBe(true);
+    expect(sent).toHaveLength(1);
+    expect(store.getters.isTableSelected).toBe(false);
+  });
+
+  it('restores a history state on the back office and reloads the zone, leaving the sale and selection', async () => {
+    const store = await withTable([saleLine('a')]);
+    const sent = fakeBackOffice([[/POST/, { text: '' }], [zoneURL, json([table(4, '[]')])]]);
+    await store.dispatch('restoreTableFromHistory', { id_mesa: 4, artigos_json: '[]' });
+    expect(sent.map((r) => r.method)).toEqual(['POST', 'GET']);
+    expect([store.getters.workDocumentItemsCount, store.getters.getCurrentTable.id_mesa]).toEqual([1, 4]);
+  });
+
+  it('"Sem mesa" deselects and empties the sale without a request', async () => {
+    const store = await withTable([saleLine('a')]);
+    const sent = fakeBackOffice([]);
+    await store.dispatch('fnDeselectTable');
+    expect([store.getters.isTableSelected, store.getters.workDocumentHasItems, sent.length]).toEqual([false, false, 0]);
+  });
+});
+
+describe('a tap on a table of the floor', () => {
+  it('copies the lines rung up onto a free table on "Sim", merging equal lines, and sends nothing', async () => {
+    const store = signedInStore();
+    store.commit('workDocumentItems', [saleLine('rung', { quantity: 2 }), saleLine('other', { id: '7', description: 'Água' })]);
+    await servicesOf(store.state).idle();
+    const sent = fakeBackOffice([]);
+    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(true);
+    const stored = JSON.stringify([saleLine('t1', { quantity: 1 })]);
+    await selectTable(store, { ...table(3, stored), totals: { value: 2 } });
+    expect(confirm).toHaveBeenCalledWith(COPY_TO_TABLE_QUESTION);
+    expect(store.getters.getCurrentTable).toEqual(table(3, stored));
+    expect(store.getters.workDocumentItems.map((l) => [l.uuid, l.quantity])).toEqual([['t1', 3], [expect.any(String), 1]]);
+    expect([store.getters.activeView, sent.length]).toEqual(['Items', 0]);
+  });
+
+  it('on "Cancelar", or with a table selected, the table\'s text replaces the sale\'s unchanged', async () => {
+    const store = await withTable([saleLine('a')], '[]');
+    const stored = ' [ ] ';
+    await selectTable(store, table(5, stored));
+    expect([store.getters.workDocumentItemRaw, store.getters.getCurrentTable.id_mesa]).toEqual([stored, 5]);
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * What a tap on a table of the floor does: it becomes the destination of a move, or the open sale
+ * becomes its working copy (the table's line-list text, unchanged), with the lines rung up before it
+ * copied onto it when the cashier wants them.
+ */
+import type { AppStore } from '../startup/appStore';
+import { servicesOf } from '../startup/services';
+import { alerts } from '../widgets/alerts';
+import { toast } from '../widgets/toast';
+import { parseLines } from '../sale/lines';
+import { moveRefusal, MOVE_NEEDS_TABLE } from './tableMove';
+import type { TableRecord } from './TablesManagement';
+
+export const COPY_TO_TABLE_QUESTION = 'Deseja copiar para a mesa os artigos registados?';
+
+/** The record as the back office gave it, without what the floor worked out for its tile. */
+function storedRecord(tile: TableRecord): TableRecord {
+  const { totals: _totals, ...record } = tile;
+  void _totals;
+  return record;
+}
+
+/** The table's text replaces the sale's, after the changes asked for before. */
+function loadTable(store: AppStore, record: TableRecord): Promise<void> {
+  return servicesOf(store.state).saleQueue.run(() => {
+    store.commit('currentTable', record);
+    store.commit('workDocumentItemRaw', record.artigos_json ?? '[]');
+  });
+}
+
+async function toItems(store: AppStore): Promise<void> {
+  await store.dispatch('fnOpenView', 'Items');
+  store.commit('setCurrentPage', 0);
+}
+
+/** The move's destination: the tapped table, never the one the lines leave. */
+async function chooseDestination(store: AppStore, record: TableRecord): Promise<void> {
+  const refusal = moveRefusal(store.getters.getCurrentTable, record);
+  if (refusal !== null) {
+    toast.error(refusal);
+    // A move must start from a selected table; without one there is nothing to move.
+    if (refusal === MOVE_NEEDS_TABLE) store.commit('setMoveTable', false);
+    return;
+  }
+  store.commit('setMoveTable', false);
+  store.commit('setSecondTable', parseLines(record.artigos_json ?? '[]'));
+  store.commit('setSecondTableData', record);
+  await store.dispatch('fnOpenView', 'MoveTable');
+}
+
+/** A tap on a table's tile (anywhere but its history button). */
+export async function selectTable(store: AppStore, tile: TableRecord): Promise<void> {
+  const record = storedRecord(tile);
+  store.commit('activateDefaultPriceLine');
+  if (store.getters.getMoveTable) {
+    await chooseDestination(store, record);
+    return;
+  }
+  await servicesOf(store.state).saleQueue.idle();
+  if (store.getters.workDocumentHasItems && store.getters.getCurrentTable.id_mesa === 0 && (await alerts.confirm(COPY_TO_TABLE_QUESTION))) {
+    const taken = store.getters.workDocumentItems.map((l) => ({ ...l }));
+    await loadTable(store, record);
+    await toItems(store);
+    for (const line of taken) await store.dispatch('addItem', line);
+    return;
+  }
+  await loadTable(store, record);
+  await toItems(store);
+}
