@@ -150,12 +150,47 @@ export function fixturePerFile(name: string): { open(size?: { width?: number; he
   };
 }
 
-/** Reads a getter, commits a mutation or dispatches an action on the running client's own store. */
-export async function storeCall<T = unknown>(page: Page, kind: 'getter' | 'commit' | 'dispatch', name: string, payload?: unknown): Promise<T> {
-  return page.evaluate(({ kind, name, payload }) => {
-    const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store;
-    if (kind === 'getter') return store.getters[name];
-    if (kind === 'commit') return store.commit(name, payload);
-    return store.dispatch(name, payload);
-  }, { kind, name, payload }) as Promise<T>;
+/**
+ * Reads a getter, commits a mutation or dispatches an action on the running client's own store, named
+ * either as (kind, name, payload) or as one "kind:name" text followed by the payload.
+ */
+export async function storeCall<T = unknown>(page: Page, kind: 'getter' | 'commit' | 'dispatch', name: string, payload?: unknown): Promise<T>;
+export async function storeCall<T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T>;
+export async function storeCall<T = unknown>(page: Page, kindOrFn: string, ...rest: unknown[]): Promise<T> {
+  const [kind, name, args] = kindOrFn.includes(':')
+    ? [kindOrFn.split(':')[0], kindOrFn.split(':')[1], rest]
+    : [kindOrFn, String(rest[0]), rest.slice(1)];
+  return page.evaluate(
+    async ({ kind, name, args }) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__;
+      const s = app.config.globalProperties.$store;
+      if (kind === 'getter') return s.getters[name];
+      if (kind === 'commit') return s.commit(name, ...args);
+      return s.dispatch(name, ...args);
+    },
+    { kind, name, args },
+  ) as Promise<T>;
+}
+
+/** The login screen with the account alias saved through its editor. */
+export async function openLogin(page: Page, alias = 'loja1'): Promise<void> {
+  await page.goto(appURL());
+  await page.getByTestId('login').waitFor();
+  await page.getByTestId('alias-input').locator('input').fill(alias);
+  await page.getByTestId('alias-save').click();
+  await page.getByTestId('alias-shown').waitFor();
+}
+
+/** Signs in by PIN on the login screen (the demo cashier by default); the main screen starts. */
+export async function signInByPin(page: Page, pin = '123456', alias = 'loja1'): Promise<void> {
+  await openLogin(page, alias);
+  for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
+  await page.getByTestId('home').waitFor();
+}
+
+/** Signs in and waits for the start-up to end on the button grid. */
+export async function openSellingScreen(page: Page, pin = '123456'): Promise<void> {
+  await signInByPin(page, pin);
+  await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+  await expect.poll(() => storeCall(page, 'getter:isStatusOpen')).toBe(false);
 }

@@ -1,35 +1,13 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, appURL } from './harness';
+import { browserPerFile, newContext, openSellingScreen, storeCall } from './harness';
 
 const browser = browserPerFile();
 
-// The running client's own store, reached through the application object Vue keeps on its mount element.
-async function store<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    async ({ fn, args }) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__;
-      const s = app.config.globalProperties.$store;
-      const [kind, name] = fn.split(':');
-      if (kind === 'getter') return s.getters[name];
-      if (kind === 'commit') return s.commit(name, ...args);
-      return s.dispatch(name, ...args);
-    },
-    { fn, args },
-  ) as Promise<T>;
-}
+const store = storeCall;
 
-/** Signs in as far as the main screen needs (a token) and opens it. */
-async function openHome(page: Page) {
-  await page.goto(appURL() + 'login');
-  await page.getByTestId('login').waitFor();
-  await store(page, 'commit:setToken', 'e2e-token');
-  await page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__;
-    return app.config.globalProperties.$router.push('/');
-  });
-  await page.getByTestId('home').waitFor();
-}
+/** Signs in and opens the main screen once its start-up has ended. */
+const openHome = (page: Page) => openSellingScreen(page);
 
 describe('view host and status screen', () => {
   it('a switch re-creates the view: the status screen\'s "Fechar" comes after 10 s and closes onto "Items"', async () => {

@@ -15,6 +15,7 @@ import { buildItemSearchIndexesAsync } from './catalogueIndexes';
 import type MiniSearch from 'minisearch';
 import { servicesOf } from '../startup/services';
 import { findCatalogueItems } from './itemSearch';
+import { findScannedItem, type ScanHit } from './scanLookup';
 import { saveItemsToLocalDb } from './localCopy';
 import { fetchAllItems, itemsLoadError } from './loadItems';
 import { leadingInt } from '../storage/json';
@@ -130,6 +131,8 @@ export const Items = {
     getSearchItems: (s, _g, _rs, rg) => findCatalogueItems(lookupsOf(s), s.itemsSearchString, digitsOf(rg)),
     getSearchItemsByCode: (s, _g, _rs, rg) =>
       findCatalogueItems(lookupsOf(s), s.itemCode || s.pendingSearchCode || '', digitsOf(rg)),
+    /** The exact or label hit of a scanned code (never a prefix or name hit). */
+    getScannedItem: (s, _g, _rs, rg) => (code: string): ScanHit | undefined => findScannedItem(lookupsOf(s), code, digitsOf(rg)),
     getFeaturesType: (s) => s.typeFeatures,
     getChangeItemPrice: (s) => s.changeItemPrice,
     getLinesChangePrice: (s) => s.linesChangePrice,

@@ -1,3 +1,30 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
+import { servicesOf } from '../startup/services';
+import { viewRegistry } from '../shell/viewRegistry';
+import { lineFunctions, posFunctionCatalogue, resolveButtonAction, sortedPosFunctions, type LineFunction, type PosFunction } from './functionCatalogue';
 
-export const POSFunctions = emptyModule();
+export interface POSFunctionsState {
+  POSFunctions: PosFunction[];
+  itemsFunctions: LineFunction[];
+}
+
+export const POSFunctions = {
+  state: (): POSFunctionsState => ({ POSFunctions: sortedPosFunctions(posFunctionCatalogue), itemsFunctions: lineFunctions.slice() }),
+  getters: {
+    getPOSFunctions: (s): PosFunction[] => s.POSFunctions,
+    getItemsFunctions: (s): LineFunction[] => s.itemsFunctions,
+  },
+  mutations: {},
+  actions: {
+    /**
+     * Runs a button: only a catalogue function, fnOpenView with a view of the registry or the switch to
+     * the top categories bar, and only when this store defines that action. Anything else does nothing.
+     * It does not wait for the action, which reports its own outcome.
+     */
+    exec({ dispatch, rootState }, button: { fn?: unknown; params?: unknown }) {
+      const run = resolveButtonAction(button?.fn, button?.params, viewRegistry);
+      if (!run || !servicesOf(rootState).actionNames.has(run.action)) return;
+      Promise.resolve(dispatch(run.action, run.payload)).catch((e) => console.error(`[POSFunctions] ${run.action} failed`, e));
+    },
+  },
+} satisfies StoreModule<POSFunctionsState>;

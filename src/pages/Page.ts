@@ -1,33 +1,52 @@
+import { v4 as uuidv4 } from 'uuid';
 import type { StoreModule } from '../startup/storeTypes';
+import { type PosButton, type PosPage, findPage, pageIdOf } from './pageModel';
+import {
+  type PageDimensions, buttonsPerScreen, canGoBackPagination, canGoForwardPagination, lastButtonSlot, pageDimensions,
+  screenButtons,
+} from './pageDisplay';
 
-/** A button tile as the page grids draw it. */
-export interface PageButton {
-  uuid?: string;
-  label?: string;
-  backgroundColor?: string;
-  textColor?: string;
-  position?: number;
-  [field: string]: unknown;
+export type { PageDimensions };
+
+export interface PageState {
+  /** Id of the page shown (the main page at start). */
+  currentPage: number;
+  /** The screen shown within that page, 0 first. */
+  currentButtonsPagination: number;
+  visitedPages: number[];
 }
 
-export interface PageDimensions {
-  columns: number;
-  rows: number;
-  columns_mobile: number;
-  rows_mobile: number;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PageState {}
-
-// The page list and its navigation come with the button pages; until then no page is shown, so there
-// are no buttons and the grid has no size.
 export const Page = {
-  state: (): PageState => ({}),
+  state: (): PageState => ({ currentPage: 0, currentButtonsPagination: 0, visitedPages: [] }),
   getters: {
-    currentPageButtons: (): PageButton[] | undefined => undefined,
-    currentPageDimensions: (): PageDimensions => ({ columns: 0, rows: 0, columns_mobile: 0, rows_mobile: 0 }),
+    currentPage: (s) => s.currentPage,
+    currentButtonsPagination: (s) => s.currentButtonsPagination,
+    currentPageData: (s, _g, _rs, rg): PosPage | undefined => findPage(rg.pages as PosPage[], s.currentPage),
+    currentPageDimensions: (_s, g): PageDimensions => pageDimensions(g.currentPageData as PosPage | undefined),
+    maximumPageButtons: (_s, g, _rs, rg): number => buttonsPerScreen(g.currentPageDimensions as PageDimensions, rg.isMobileResolution === true),
+    lastButtonsArrayFilledPosition: (_s, g): number => lastButtonSlot(g.currentPageData as PosPage | undefined),
+    canGoBackPagination: (s) => canGoBackPagination(s.currentButtonsPagination),
+    canGoForwardPagination: (s, g): boolean =>
+      canGoForwardPagination(g.currentPageData as PosPage | undefined, s.currentButtonsPagination, g.maximumPageButtons as number),
+    /** The slots of the screen shown, empty ones as fresh blank tiles; nothing when no page has the id. */
+    currentPageButtons: (s, g): PosButton[] | undefined => {
+      const buttons = screenButtons(g.currentPageData as PosPage | undefined, s.currentButtonsPagination, g.maximumPageButtons as number, uuidv4);
+      if (!buttons) console.log('page_data_unavailable');
+      return buttons;
+    },
   },
-  mutations: {},
+  mutations: {
+    setCurrentPage(s, id: unknown) {
+      s.currentPage = pageIdOf(id);
+      s.currentButtonsPagination = 0;
+      s.visitedPages.push(s.currentPage);
+    },
+    moveToNextButtonsPagination(s) {
+      s.currentButtonsPagination++;
+    },
+    moveToPreviousButtonsPagination(s) {
+      if (s.currentButtonsPagination > 0) s.currentButtonsPagination--;
+    },
+  },
   actions: {},
 } satisfies StoreModule<PageState>;

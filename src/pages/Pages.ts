@@ -1,5 +1,19 @@
-import type { StoreModule } from '../startup/storeTypes';
+import { v4 as uuidv4 } from 'uuid';
+import type { StoreModule, Ctx } from '../startup/storeTypes';
 import { servicesOf } from '../startup/services';
+import { appCtx } from '../startup/appStore';
+import { backOffice, BackOfficeError, parseList } from '../settings/http';
+import type { FamilyRecord, ItemRecord } from '../catalogue/types';
+import {
+  type PosButton, type PosPage, findPage, mainPageId, moveButtonToPage, pageIdOf, pagesFormFields, pagesQuery,
+  placeButton, putButton, readPageList, removeButton, settingsPageId, swapButton, withoutQuitButtons,
+} from './pageModel';
+import {
+  buildSettingsPage, generatePages as buildPages, pagePictureURLs, pageShownAfterGeneration, sortByText,
+  systemButtonTable, type GenerationContext,
+} from './generatePages';
+import { addNewItemButtons, checkMovingFamilies, moveChildFromFamily, updateFamilyPages } from './updatePages';
+import { mainPageFamilyButtons, newScreenPlaceholderSlot, placeholderButton, topCategoriesTileCount } from './pageDisplay';
 
 export interface PageStyleOption {
   description: string;
@@ -11,6 +25,8 @@ export const pagesStyleOptions: readonly PageStyleOption[] = Object.freeze([
   { description: 'Supermercado', value: 'topCategories' },
 ]);
 
+export const topCategoriesStyle: Readonly<PageStyleOption> = pagesStyleOptions[1];
+
 /** The option a stored style value stands for. */
 export function pageStyleFromValue(value: unknown): PageStyleOption {
   const v = String(value ?? '');
@@ -18,22 +34,265 @@ export function pageStyleFromValue(value: unknown): PageStyleOption {
 }
 
 export interface PagesState {
+  pages: PosPage[];
+  generationHelpers: { currentPage: number; mainPageBackup: PosPage | Record<string, never> };
+  generationOptions: { keepMainPage: boolean };
+  orderPages: boolean;
+  pagesStyleOption: PageStyleOption[];
   pagesStyle: PageStyleOption;
+  groupButtonFamily: PosButton[];
+  topCategoriesNavbar: number;
+  /** Drawn once per store, so every generation gives the system buttons the same uuids. */
+  systemButtonUuids: readonly string[];
+}
+
+export interface GenerationOptions {
+  /** Empty the open sale first: only the user's own "Gerar páginas" asks for it, never a start by itself. */
+  clearSale?: boolean;
+}
+
+type PagesCtx = Ctx<PagesState>;
+
+/** The settings, colours and uuids a generation builds buttons with. */
+function generationContext(ctx: PagesCtx): GenerationContext {
+  const g = appCtx(ctx).getters;
+  return {
+    apiURL: g.apiURL,
+    grid: { columns: g.defaultPageColumns, rows: g.defaultPageRows, columns_mobile: g.defaultPageColumnsMobile, rows_mobile: g.defaultPageRowsMobile },
+    font: { fontSize: g.buttonDefaultFontSize, fontBold: g.buttonDefaultFontBold, fontUppercase: g.buttonDefaultFontUppercase },
+    colours: {
+      familiesBackground: g.buttonDefaultFamiliesBackground,
+      familiesTextColor: g.buttonDefaultFamiliesTextColor,
+      itemsBackground: g.buttonDefaultItemsBackground,
+      itemsTextColor: g.buttonDefaultItemsTextColor,
+    },
+    newUuid: uuidv4,
+    systemButtonUuids: ctx.state.systemButtonUuids,
+  };
+}
+
+const report = (what: string) => (e: unknown) => console.error(`[Pages] ${what}`, e);
+
+/** One full generation: the status screen, the fresh catalogue, the pages, the save and the picture preload. */
+async function runGeneration(ctx: PagesCtx, options: GenerationOptions): Promise<void> {
+  const { commit, dispatch, getters } = appCtx(ctx);
+  await dispatch('showStatusMessage', '<div class="status-title"><span class="status-spinner"></span> A gerar páginas...</div>');
+  const kept = ctx.state.generationOptions.keepMainPage ? findPage(ctx.state.pages, mainPageId) ?? null : null;
+  if (kept) commit('mainPageBackup', kept);
+  if (options.clearSale) commit('clearItems');
+  commit('pages', []);
+  commit('resetNewPageCounter');
+  await dispatch('addStatusLogMessage', 'A obter dados...');
+  commit('setStatusLogProgress', 10);
+  const [, families, items] = await Promise.all([
+    dispatch('fetchPriceLines'),
+    dispatch('fetchFamilies') as Promise<FamilyRecord[]>,
+    dispatch('fetchItems') as Promise<ItemRecord[]>,
+  ]);
+  commit('setStatusLogProgress', 40);
+  if (ctx.state.orderPages) {
+    await dispatch('orderFamilies');
+    await dispatch('orderItems');
+  }
+  await dispatch('addStatusLogMessage', 'A gerar páginas...');
+  commit('setStatusLogProgress', 50);
+  const ordered = ctx.state.orderPages;
+  const built = buildPages(ordered ? getters.families : families, ordered ? getters.items : items, generationContext(ctx), kept);
+  commit('pages', built.pages);
+  for (let i = 0; i < built.counter; i++) commit('incrementNewPageCounter');
+  commit('setStatusLogProgress', 70);
+  commit('setCurrentPage', pageShownAfterGeneration(getters.currentPage));
+  await dispatch('addStatusLogMessage', 'A guardar páginas...');
+  commit('setStatusLogProgress', 80);
+  dispatch('savePagesToAPI').catch(report('the pages were not saved'));
+  commit('setStatusLogProgress', 90);
+  const pictures = pagePictureURLs(built.pages);
+  if (pictures.length) dispatch('fetchImageBatch', pictures).catch(report('the pictures were not loaded'));
+  commit('setStatusLogProgress', 100);
+  await dispatch('closeStatusMessage');
 }
 
 export const Pages = {
-  state: (): PagesState => ({ pagesStyle: { ...pagesStyleOptions[0] } }),
+  state: (): PagesState => ({
+    pages: [],
+    generationHelpers: { currentPage: 0, mainPageBackup: {} },
+    generationOptions: { keepMainPage: false },
+    orderPages: false,
+    pagesStyleOption: pagesStyleOptions.map((o) => ({ ...o })),
+    pagesStyle: { ...pagesStyleOptions[0] },
+    groupButtonFamily: [],
+    topCategoriesNavbar: topCategoriesTileCount,
+    systemButtonUuids: Object.freeze(systemButtonTable.map(() => uuidv4())),
+  }),
   getters: {
+    pages: (s): PosPage[] => s.pages,
+    mainPage: (s): PosPage | false => findPage(s.pages, mainPageId) ?? false,
+    currentNewPage: (s) => s.generationHelpers.currentPage,
+    keepMainPage: (s) => s.generationOptions.keepMainPage,
+    mainPageBackup: (s) => s.generationHelpers.mainPageBackup,
+    getOrderPages: (s) => s.orderPages,
     getPagesStyle: (s) => s.pagesStyle,
+    getPagesStyleOption: (s) => s.pagesStyleOption,
+    getGroupButtonFamily: (s): PosButton[] => s.groupButtonFamily,
+    getTopCategoriesNavbarOptions: (s): number[] => Array.from({ length: s.topCategoriesNavbar }, (_, i) => i),
   },
   mutations: {
-    setPagesStyle(s, option: PageStyleOption) {
-      s.pagesStyle = { description: option.description, value: option.value };
-      servicesOf(s).rows.persistSetting('pos-pages-style', option.value);
+    pages(s, list: PosPage[]) {
+      s.pages = Array.isArray(list) ? list : [];
+    },
+    removePageByID(s, id: unknown) {
+      const want = pageIdOf(id);
+      s.pages = s.pages.filter((p) => pageIdOf(p.id) !== want);
+    },
+    resetNewPageCounter(s) {
+      s.generationHelpers.currentPage = 0;
+    },
+    incrementNewPageCounter(s) {
+      s.generationHelpers.currentPage++;
+    },
+    setGenerationHelpersCurrentPage(s) {
+      s.generationHelpers.currentPage = s.pages.length - 1;
+    },
+    keepMainPage(s) {
+      s.generationOptions.keepMainPage = true;
+    },
+    dontKeepMainPage(s) {
+      s.generationOptions.keepMainPage = false;
+    },
+    mainPageBackup(s, page: PosPage) {
+      s.generationHelpers.mainPageBackup = page ?? {};
+    },
+    setOrderPages(s, flag: boolean) {
+      s.orderPages = flag === true;
+    },
+    setPagesStyle(s, option: PageStyleOption | null | undefined) {
+      s.pagesStyle = { description: String(option?.description ?? ''), value: String(option?.value ?? '') };
+      servicesOf(s).rows.persistSetting('pos-pages-style', s.pagesStyle.value);
+    },
+    setGroupButtonFamily(s, list: PosButton[]) {
+      s.groupButtonFamily = Array.isArray(list) ? list : [];
     },
   },
   actions: {
-    /** Appends the settings page to the page list; there is no page list to append to until page generation comes. */
-    generateSettingsPage() {},
+    createPage({ commit, state }, page: PosPage) {
+      commit('pages', [...state.pages, page]);
+    },
+    clearPages({ commit }) {
+      commit('pages', []);
+    },
+    addButtonToPage({ commit, state }, { pageNumber, button }: { pageNumber: unknown; button: PosButton }) {
+      commit('pages', placeButton(state.pages, pageNumber, button));
+    },
+    changePageButton({ commit, state }, { pageNumber, buttonData }: { pageNumber: unknown; buttonData: PosButton }) {
+      commit('pages', putButton(state.pages, pageNumber, buttonData));
+    },
+    removePageButton({ commit, state }, { pageNumber, buttonPosition }: { pageNumber: unknown; buttonPosition: number }) {
+      commit('pages', removeButton(state.pages, pageNumber, buttonPosition));
+    },
+    async setButtonPosition({ commit, state }, p: { pageNumber: unknown; buttonUUID: string; newPosition: number }): Promise<void> {
+      const next = swapButton(state.pages, p.pageNumber, p.buttonUUID, Number(p.newPosition));
+      if (!next) throw new Error('button or page missing');
+      commit('pages', next);
+    },
+    async createNewPage(ctx): Promise<void> {
+      const { dispatch, getters } = appCtx(ctx);
+      const slot = newScreenPlaceholderSlot(getters.currentButtonsPagination, getters.maximumPageButtons);
+      const font = { fontSize: getters.buttonDefaultFontSize, fontBold: getters.buttonDefaultFontBold, fontUppercase: getters.buttonDefaultFontUppercase };
+      await dispatch('addButtonToPage', { pageNumber: getters.currentPage, button: placeholderButton(slot, uuidv4(), font) });
+    },
+    moveButtonFromPage({ commit, state }, p: { pageNumber: unknown; buttonUUID: string; newPosition: number; newPage: unknown }) {
+      commit('pages', moveButtonToPage(state.pages, p.pageNumber, p.buttonUUID, p.newPosition, p.newPage));
+    },
+    moveChildFromFamily(
+      { commit, state },
+      p: { oldFamilies: PosPage[]; newFamilyId: { uuid: string }; newFather: unknown; oldFatherPage: { id: unknown } },
+    ) {
+      commit('pages', moveChildFromFamily(state.pages, p.oldFamilies, p.newFamilyId.uuid, p.newFather, p.oldFatherPage.id));
+    },
+    checkMovingFamilies({ commit, state }, families: FamilyRecord[]) {
+      commit('pages', checkMovingFamilies(state.pages, Array.isArray(families) ? families : []));
+    },
+
+    /**
+     * The page list of the back office, for the open session's cash register when there is one. An
+     * empty list starts a generation (not waited for). A reply that is not a 2xx JSON list fails and
+     * leaves the list as it was.
+     */
+    async fetchPagesFromAPI(ctx, _options?: { forcePageGeneration?: boolean }): Promise<PosPage[]> {
+      void _options;
+      const { commit, dispatch, getters } = appCtx(ctx);
+      const reply = await backOffice(getters).api('pos_paginas/?', { query: pagesQuery(getters.getSessionData) });
+      const list = readPageList(parseList(reply)) ?? [];
+      if (list.length === 0) {
+        dispatch('generatePages').catch(report('the page generation failed'));
+        return list;
+      }
+      const pages = getters.isDesktopShellApp ? list : withoutQuitButtons(list);
+      commit('pages', pages);
+      return pages;
+    },
+    /** Stores the whole list on the back office; only the reply "ok" counts. */
+    async savePagesToAPI(ctx): Promise<void> {
+      const { getters } = appCtx(ctx);
+      const reply = await backOffice(getters).api('guardarpaginaspos', { method: 'POST', form: pagesFormFields(ctx.state.pages, getters.getSessionData) });
+      if (reply.text !== 'ok') throw new BackOfficeError('As páginas não foram guardadas', 'shape', reply.status);
+    },
+
+    orderFamilies(ctx) {
+      const { commit, getters } = appCtx(ctx);
+      commit('families', sortByText(getters.families.slice(), 'descricao'));
+    },
+    orderItems(ctx) {
+      const { commit, getters } = appCtx(ctx);
+      commit('items', sortByText(getters.items.slice(), 'nome'));
+    },
+
+    async changePOSPageStyle({ commit, dispatch }, option: PageStyleOption | null | undefined): Promise<void> {
+      commit('setPagesStyle', option);
+      if (option?.value === topCategoriesStyle.value) await dispatch('renderCategoriesNavbarButtons');
+    },
+    renderCategoriesNavbarButtons({ commit, state }) {
+      commit('setGroupButtonFamily', mainPageFamilyButtons(state.pages));
+    },
+
+    /**
+     * A full generation; while one runs, a second request waits for it and starts none. It empties the
+     * open sale only when asked to (the user's own "Gerar páginas").
+     */
+    generatePages(ctx, options?: GenerationOptions): Promise<void> {
+      const slot = servicesOf(ctx.rootState).pagesGeneration;
+      if (slot.current) return slot.current;
+      const run = runGeneration(ctx, options ?? {}).finally(() => {
+        if (slot.current === run) slot.current = null;
+      });
+      slot.current = run;
+      return run;
+    },
+    /** The settings page built afresh: it takes the place of the one in the list, if any. */
+    generateSettingsPage(ctx) {
+      const pages = ctx.state.pages.filter((p) => pageIdOf(p.id) !== settingsPageId);
+      ctx.commit('pages', [...pages, buildSettingsPage(generationContext(ctx))]);
+    },
+    /** "Atualizar itens": pages for new families and buttons for new items, without regenerating. */
+    async addNewFamiliesToPos(ctx): Promise<void> {
+      const { commit, dispatch } = appCtx(ctx);
+      await dispatch('showStatusMessage', '<div class="status-title"><span class="status-spinner"></span> A atualizar artigos...</div>');
+      const gen = generationContext(ctx);
+      await updateFamilyPages(ctx.state.pages, () => dispatch('fetchFamilies') as Promise<FamilyRecord[]>, gen, (pages) => commit('pages', pages));
+      commit('setStatusLogProgress', 60);
+      await dispatch('addStatusLogMessage', 'A adicionar novos artigos...');
+      commit('setStatusLogProgress', 70);
+      await dispatch('addNewItemsToPos');
+      commit('setStatusLogProgress', 85);
+      await dispatch('addStatusLogMessage', 'A guardar...');
+      commit('setStatusLogProgress', 90);
+      dispatch('savePagesToAPI').catch(report('the pages were not saved'));
+      commit('setStatusLogProgress', 100);
+      await dispatch('closeStatusMessage');
+    },
+    async addNewItemsToPos(ctx): Promise<void> {
+      const items = (await ctx.dispatch('fetchItems')) as ItemRecord[];
+      ctx.commit('pages', addNewItemButtons(ctx.state.pages, items, generationContext(ctx)));
+    },
   },
 } satisfies StoreModule<PagesState>;

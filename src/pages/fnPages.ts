@@ -1,15 +1,63 @@
 import type { StoreModule } from '../startup/storeTypes';
+import { appCtx } from '../startup/appStore';
+import { alerts } from '../widgets/alerts';
+
+export interface FnPagesState {
+  /** The page shown before the last change of page. */
+  previousPage: number;
+}
 
 export const fnPages = {
-  state: (): Record<string, never> => ({}),
-  getters: {},
-  mutations: {},
+  state: (): FnPagesState => ({ previousPage: 0 }),
+  getters: {
+    previousPage: (s) => s.previousPage,
+  },
+  mutations: {
+    savePreviousPage(s, id: number) {
+      s.previousPage = id;
+    },
+  },
   actions: {
+    fnPage(ctx, id: unknown) {
+      const { commit, getters } = appCtx(ctx);
+      commit('savePreviousPage', getters.currentPage);
+      commit('setCurrentPage', id);
+    },
+    fnMoveToNextPagination(ctx) {
+      const { commit, getters } = appCtx(ctx);
+      if (getters.canGoForwardPagination) commit('moveToNextButtonsPagination');
+    },
+    fnMoveToPreviousPagination(ctx) {
+      const { commit, getters } = appCtx(ctx);
+      if (getters.canGoBackPagination) commit('moveToPreviousButtonsPagination');
+    },
     fnOpenView({ commit }, name: unknown) {
       commit('activeView', name);
     },
     async fnOpenModal({ dispatch }, name: unknown) {
       await dispatch('openModal', name);
     },
+    /** "Gerar páginas": the questions, then a full generation that is not waited for. */
+    async fnGeneratePages(ctx): Promise<void> {
+      const { commit, dispatch, getters } = appCtx(ctx);
+      const warning = '<strong>Esta operação elimina todas as configurações feitas!</strong><br>Deseja continuar?';
+      if (!(await alerts.confirm(warning))) return;
+      commit((await alerts.confirm('Deseja manter a página inicial?', { cancelButtonText: 'Não' })) ? 'keepMainPage' : 'dontKeepMainPage');
+      const columns = await alerts.range('Insira o numero de colunas por página:', 2, 8, 5);
+      const rows = await alerts.range('Insira o numero de linhas por página:', 2, 8, 5);
+      const typography = await alerts.typography({
+        fontSize: getters.buttonDefaultFontSize, fontBold: getters.buttonDefaultFontBold, fontUppercase: getters.buttonDefaultFontUppercase,
+      });
+      if (typography) {
+        commit('setDefaultFontSize', typography.fontSize);
+        commit('setDefaultFontBold', typography.fontBold);
+        commit('setDefaultFontUppercase', typography.fontUppercase);
+      }
+      const alphabetical = await alerts.confirm('Deseja inserir os artigos por ordem alfabética?', { cancelButtonText: 'Não' });
+      commit('setDefaultColumns', columns ?? 5);
+      commit('setDefaultRows', rows ?? 5);
+      commit('setOrderPages', alphabetical);
+      dispatch('generatePages', { clearSale: true }).catch((e) => console.error('[fnPages] the page generation failed', e));
+    },
   },
-} satisfies StoreModule<Record<string, never>>;
+} satisfies StoreModule<FnPagesState>;

@@ -1,3 +1,17 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
+import { topCategoriesStyle } from './Pages';
 
-export const fnPagesStyle = emptyModule();
+export const fnPagesStyle = {
+  state: (): Record<string, never> => ({}),
+  getters: {},
+  mutations: {},
+  actions: {
+    async openModalPagesStyle({ dispatch }) {
+      await dispatch('openModal', 'ModalPagesStyle');
+    },
+    /** Switches to the top categories bar, filled from the main page's family buttons. */
+    async fnEnableTopCategoriesNavbar({ dispatch }): Promise<void> {
+      await dispatch('changePOSPageStyle', { ...topCategoriesStyle });
+    },
+  },
+} satisfies StoreModule<Record<string, never>>;

@@ -4,12 +4,13 @@ import { desktopShellApi } from './desktopShell';
 import { phoneBridge } from './phone';
 import { WebCryptoCredentialStore, MemoryCredentialStore, canSeal } from './credentials';
 import { DEFAULT_SCALE_URL } from '../devices/scale';
+import { bluetoothPresent, capacitorBluetoothLe } from './bluetoothLe';
 
 export function browserPlatform(): PlatformDef {
   return {
     desktopShell: desktopShellApi(),
     phone: phoneBridge,
-    bluetooth: { available: () => typeof navigator !== 'undefined' && 'bluetooth' in navigator },
+    bluetooth: { available: bluetoothPresent, le: capacitorBluetoothLe },
     credentials: canSeal() ? new WebCryptoCredentialStore() : new MemoryCredentialStore(),
     // A build may point the client at an agent elsewhere (VITE_SCALE_URL).
     scale: { address: (import.meta.env as Record<string, string | undefined>).VITE_SCALE_URL || DEFAULT_SCALE_URL },

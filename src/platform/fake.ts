@@ -4,6 +4,7 @@ import { MemoryCredentialStore } from './credentials';
 import { desktopShellApi } from './desktopShell';
 import { VostranellDB } from '../storage/db';
 import { DEFAULT_SCALE_URL } from '../devices/scale';
+import { FakeBluetoothLe } from './bluetoothLe.fake';
 
 export interface FakePlatform extends PlatformDef {
   /** Calls made to the phone bridge, in order ("hide", "immersive"). */
@@ -24,8 +25,9 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
       isNative: () => false,
       hideSplashScreen: async () => void phoneCalls.push('hide'),
       enterImmersiveMode: async () => void phoneCalls.push('immersive'),
+      deviceInfo: async () => ({ name: 'Telefone de teste', manufacturer: 'test', model: 'T1', platform: 'web', osVersion: '1' }),
     },
-    bluetooth: { available: () => false },
+    bluetooth: { available: () => false, le: () => new FakeBluetoothLe([]) },
     credentials: new MemoryCredentialStore(),
     scale: { address: DEFAULT_SCALE_URL },
     window: { width: () => size.width, height: () => size.height, userAgent: () => (typeof navigator !== 'undefined' ? navigator.userAgent : 'test-agent') },

@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import type { PhoneBridge } from './platform';
+import type { DeviceInfo, PhoneBridge } from './platform';
 
 interface ImmersiveModePlugin {
   enable(): Promise<void>;
@@ -8,6 +8,13 @@ interface ImmersiveModePlugin {
 
 // Provided by the phone app's native side; in a browser the call rejects as not implemented.
 const ImmersiveMode = registerPlugin<ImmersiveModePlugin>('ImmersiveMode');
+
+interface DevicePlugin {
+  getInfo(): Promise<DeviceInfo>;
+}
+
+// The phone app's device plugin; in a browser the call rejects, so the phone print agent does not start.
+const Device = registerPlugin<DevicePlugin>('Device');
 
 /** The phone app's bridge; in a browser it reports "web" and its calls do nothing or refuse. */
 export const phoneBridge: PhoneBridge = {
@@ -19,5 +26,9 @@ export const phoneBridge: PhoneBridge = {
   },
   async enterImmersiveMode() {
     await ImmersiveMode.enable();
+  },
+  async deviceInfo() {
+    const info = await Device.getInfo();
+    return { name: info.name, manufacturer: info.manufacturer, model: info.model, platform: info.platform, osVersion: info.osVersion };
   },
 };

@@ -6,6 +6,16 @@
  */
 import type { CredentialStore } from './credentials';
 import type { DesktopShellApi } from './desktopShell';
+import type { BluetoothLe } from './bluetoothLe';
+
+/** The device's own description, as the phone bridge reads it. */
+export interface DeviceInfo {
+  name?: string;
+  manufacturer?: string;
+  model?: string;
+  platform?: string;
+  osVersion?: string;
+}
 
 export interface PhoneBridge {
   /** "web" in a browser and in the desktop shell, "android" or "ios" in the phone app. */
@@ -13,11 +23,15 @@ export interface PhoneBridge {
   isNative(): boolean;
   hideSplashScreen(): Promise<void>;
   enterImmersiveMode(): Promise<void>;
+  /** The device's name, maker, model and system; fails where the bridge cannot tell. */
+  deviceInfo(): Promise<DeviceInfo>;
 }
 
 export interface BluetoothSlot {
   /** Whether the browser offers a Bluetooth interface at all (an availability test only). */
   available(): boolean;
+  /** The Bluetooth LE link the receipt printers are reached through. */
+  le(): BluetoothLe;
 }
 
 export interface ScaleAgent {

@@ -52,6 +52,8 @@ interface Addition {
   answers?: QuantityQuestion;
   /** The sale it was started in: once that sale is gone the addition adds nothing. */
   sale: number;
+  /** The quantity came with the request (a weight label's weight): the scale is not read for it. */
+  measured?: boolean;
 }
 
 interface AdditionResult {
@@ -197,7 +199,7 @@ async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult
   };
   if (campaign) line.originalPrice = numberOr(item.pvpimposto, 0);
 
-  if (isFlagSet(item.quantidade_balanca)) {
+  if (isFlagSet(item.quantidade_balanca) && !a.measured) {
     const reading = (await ctx.dispatch('scaleWeightManegement')) as ScaleReading | undefined;
     const failure = !reading || typeof reading !== 'object' ? 'offline' : 'errorType' in reading ? reading.errorType : undefined;
     const weight = failure ? NaN : toNumber((reading as { weight?: unknown }).weight);
@@ -431,7 +433,7 @@ export const fnItems = {
           sale: q.sale,
         };
       } else {
-        a = { code, values, restorable: taken, parentUUID: null, ancestors: [], sale: additions.sale };
+        a = { code, values, restorable: taken, parentUUID: null, ancestors: [], sale: additions.sale, measured: request.quantity !== undefined };
       }
       return (await runAddition(ctx, a)).result;
     },

@@ -8,6 +8,13 @@ import { ContentView as ContentViewModule } from './ContentView';
 import { fnPages } from '../pages/fnPages';
 import ContentView from './ContentView.vue';
 
+/** Waits for a lazily loaded view's code and its first render. */
+async function settle() {
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await nextTick();
+}
+
 function storeWithPage(portrait: boolean) {
   const generateSettingsPage = vi.fn();
   const store = assembleStore(Object.entries({
@@ -37,22 +44,22 @@ describe('Settings and Options views', () => {
     const { store } = storeWithPage(portrait);
     const w = mount(ContentView, { global: { plugins: [store] } });
     await store.dispatch('fnOpenView', 'Options');
-    await nextTick();
+    await settle();
     const grid = w.find('[data-testid="options-view"] [data-testid="page-grid"]');
     expect((grid.element as HTMLElement).style.gridTemplateColumns).toBe(columns);
     expect((grid.element as HTMLElement).style.gridTemplateRows).toBe(rows);
-    expect(grid.findAll('.page-grid-tile').map((t) => t.text())).toEqual(['Abrir Debug', '']);
+    expect(grid.findAll('[data-testid="page-button"]').map((t) => t.text())).toEqual(['Abrir Debug', '']);
   });
 
   it('the settings view rebuilds the settings page each time it is created', async () => {
     const { store, generateSettingsPage } = storeWithPage(false);
     mount(ContentView, { global: { plugins: [store] } });
     await store.dispatch('fnOpenView', 'Settings');
-    await nextTick();
+    await settle();
     await store.dispatch('fnOpenView', 'Options');
-    await nextTick();
+    await settle();
     await store.dispatch('fnOpenView', 'Settings');
-    await nextTick();
+    await settle();
     expect(generateSettingsPage).toHaveBeenCalledTimes(2);
   });
 });

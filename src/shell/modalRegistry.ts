@@ -1,13 +1,10 @@
-import { defineAsyncComponent, type Component } from 'vue';
-import ModalFeatures from '../catalogue/ModalFeatures.vue';
-import ModalDocumentType from '../closing/ModalDocumentType.vue';
-import ModalDocumentSerie from '../closing/ModalDocumentSerie.vue';
-import ModalPaymentCheck from '../closing/ModalPaymentCheck.vue';
+import type { Component } from 'vue';
+import { lazy } from './viewRegistry';
 
 /**
  * Every modal under the name callers pass to openModal. A modal not built yet is null and shows only the
  * dimmed layer; registering one is a single line here. "ModalPaymentMethods" shows ModalPaymentCheck.
- * Names are looked up only in this table.
+ * Names are looked up only in this table. Each modal's code loads the first time it opens.
  */
 export const modalRegistry: Readonly<Record<string, Component | null>> = Object.freeze({
   ModalItemQuantity: null,
@@ -18,17 +15,17 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalItemSearch: null,
   ModalPriceLine: null,
   ModalChangeItemPrice: null,
-  ModalFeatures,
+  ModalFeatures: lazy(() => import('../catalogue/ModalFeatures.vue')),
   ModalPageFunctions: null,
   ModalPagesStyle: null,
   ModalSwitchEmployee: null,
-  // Only the desktop shell opens it: loaded on first use.
-  ModalUpdate: defineAsyncComponent(() => import('../desktop/ModalUpdate.vue')),
+  // Only the desktop shell opens it.
+  ModalUpdate: lazy(() => import('../desktop/ModalUpdate.vue')),
   ModalClientSearch: null,
   ModalNewCustomer: null,
-  ModalDocumentType,
-  ModalDocumentSerie,
-  ModalPaymentMethods: ModalPaymentCheck,
+  ModalDocumentType: lazy(() => import('../closing/ModalDocumentType.vue')),
+  ModalDocumentSerie: lazy(() => import('../closing/ModalDocumentSerie.vue')),
+  ModalPaymentMethods: lazy(() => import('../closing/ModalPaymentCheck.vue')),
   ModalVATSelection: null,
   ModalWorkingCapital: null,
   ModalSendEmail: null,

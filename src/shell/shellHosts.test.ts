@@ -8,6 +8,16 @@ import { viewRegistry } from './viewRegistry';
 import { modalRegistry } from './modalRegistry';
 import { testDeps } from '../platform/fake';
 
+/** Waits for a lazily loaded view's code and its first render. */
+async function settle() {
+  await vi.dynamicImportSettled();
+  await flushMicrotasks();
+  await nextTick();
+}
+async function flushMicrotasks() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
 function mountHost(component: typeof ContentView | typeof Modals) {
   const deps = testDeps();
   const store = createRootStore(deps);
@@ -27,10 +37,11 @@ describe('ContentView', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows "Items" at first, an empty area while that view is not registered', () => {
+  it('shows "Items" at first, its code loaded once it is shown', async () => {
     const { wrapper } = mountHost(ContentView);
     expect(wrapper.attributes('data-view')).toBe('ItemsView');
-    expect(wrapper.element.children).toHaveLength(0);
+    await settle();
+    expect(wrapper.find('[data-testid="items-view"]').exists()).toBe(true);
   });
 
   it('creates the view afresh at each switch, and keeps it as it is when the same name is set', async () => {
@@ -46,7 +57,7 @@ describe('ContentView', () => {
     expect(wrapper.find('[data-testid="status-close"]').exists()).toBe(true);
 
     await store.dispatch('fnOpenView', 'Options');
-    await nextTick();
+    await settle();
     expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
     await store.dispatch('fnOpenView', 'Status');
     await nextTick();
@@ -68,14 +79,14 @@ describe('ContentView', () => {
     expect(store.getters.activeView).toBe(name);
     expect(wrapper.attributes('data-view')).toBe(component);
     await store.dispatch('fnOpenView', 'Options');
-    await nextTick();
+    await settle();
     expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
   });
 
   it('shows the offline screen at a switch made offline, and the chosen view once the network is back', async () => {
     const { store, wrapper, platform } = mountHost(ContentView);
     await store.dispatch('fnOpenView', 'Options');
-    await nextTick();
+    await settle();
     platform.setOnline(false);
     await nextTick();
     expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
@@ -86,11 +97,11 @@ describe('ContentView', () => {
     expect(wrapper.find('[data-testid="offline-view"] button').text()).toBe('Verificar novamente');
     expect(store.getters.lockedOperationsSection).toBe(true);
     await store.dispatch('fnOpenView', 'Options');
-    await nextTick();
+    await settle();
     expect(wrapper.find('[data-testid="offline-view"]').exists()).toBe(true);
 
     platform.setOnline(true);
-    await nextTick();
+    await settle();
     expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
     expect(store.getters.lockedOperationsSection).toBe(false);
   });
@@ -100,10 +111,10 @@ describe('ContentView', () => {
     await store.dispatch('openUserSessionStartView');
     platform.setOnline(false);
     await store.dispatch('fnOpenView', 'Options');
-    await nextTick();
+    await settle();
     expect(wrapper.find('[data-testid="offline-view"]').exists()).toBe(true);
     platform.setOnline(true);
-    await nextTick();
+    await settle();
     expect(wrapper.find('[data-testid="options-view"]').exists()).toBe(true);
     expect(store.getters.lockedOperationsSection).toBe(true);
   });

@@ -1,21 +1,23 @@
-import { markRaw, type Component } from 'vue';
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import StatusView from './StatusView.vue';
 import OfflineView from './OfflineView.vue';
-import SettingsView from './SettingsView.vue';
-import OptionsView from './OptionsView.vue';
+
+/** A view loaded with its own code the first time it is shown, so the login screen never downloads it. */
+export const lazy = (load: () => Promise<{ default: Component }>): Component => markRaw(defineAsyncComponent(load));
 
 /**
  * Every view of the content area under its component name. A view not built yet is null and shows an
  * empty area; registering one is a single line here. Names are looked up only in this table, so a name
- * from a button or the back office can never reach any other component.
+ * from a button or the back office can never reach any other component. The status and offline screens
+ * are part of the first download: the offline screen must show without the network.
  */
 export const viewRegistry: Readonly<Record<string, Component | null>> = Object.freeze({
-  ItemsView: null,
+  ItemsView: lazy(() => import('../pages/ItemsView.vue')),
   StatusView: markRaw(StatusView),
   DebugView: null,
   OfflineView: markRaw(OfflineView),
-  SettingsView: markRaw(SettingsView),
-  OptionsView: markRaw(OptionsView),
+  SettingsView: lazy(() => import('./SettingsView.vue')),
+  OptionsView: lazy(() => import('./OptionsView.vue')),
   InsertObservationView: null,
   ChangeItemPriceView: null,
   SessionStartView: null,

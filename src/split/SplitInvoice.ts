@@ -1,28 +1,46 @@
 import type { StoreModule } from '../startup/storeTypes';
 import type { WorkDocumentItem } from '../sale/lines';
 import { replaceSaleLines } from '../sale/WorkDocument';
-
-export interface SplitPerson {
-  person: number;
-  items: WorkDocumentItem[];
-  [field: string]: unknown;
-}
+import type { DividedPerson, PersonShareLine } from './types';
 
 export interface SplitInvoiceState {
   /** Lines still owed on the table while a bill is split by lines. */
   remainingSplittedItems: WorkDocumentItem[];
-  /** The persons of a split by people in progress. */
-  listDividedPerson: SplitPerson[];
+  /** The per-line template of a split by people. */
+  splitByPeople: PersonShareLine[];
+  /** The persons of a split by people in progress; non-empty means one is pending. */
+  listDividedPerson: DividedPerson[];
+  /** The reset copy of the persons. */
+  originalListDividedPerson: DividedPerson[];
+  numOfPeople: number;
 }
 
-// The splitting screens come later; until then no split is ever under way, so both lists stay empty.
+// The splitting screens bring the rest; the start-up restore of a saved split by people commits these.
 export const SplitInvoice = {
-  state: (): SplitInvoiceState => ({ remainingSplittedItems: [], listDividedPerson: [] }),
+  state: (): SplitInvoiceState => ({ remainingSplittedItems: [], splitByPeople: [], listDividedPerson: [], originalListDividedPerson: [], numOfPeople: 0 }),
   getters: {
     getRemainingSplittedItems: (s): WorkDocumentItem[] => s.remainingSplittedItems,
-    getListDividedPerson: (s): SplitPerson[] => s.listDividedPerson,
+    getListDividedPerson: (s): DividedPerson[] => s.listDividedPerson,
+    getOriginalListDividedPerson: (s): DividedPerson[] => s.originalListDividedPerson,
+    getSplitByPeople: (s): PersonShareLine[] => s.splitByPeople,
+    getNumOfPeople: (s) => s.numOfPeople,
   },
-  mutations: {},
+  mutations: {
+    /** The person list as given (no copy). */
+    setDivideListPerson(s, list: DividedPerson[]) {
+      s.listDividedPerson = list;
+    },
+    /** The caller passes a separate copy. */
+    setOriginalListDividedPerson(s, list: DividedPerson[]) {
+      s.originalListDividedPerson = list;
+    },
+    splitNumOfPeople(s, n: number) {
+      s.numOfPeople = n;
+    },
+    setSplitByPeople(s, template: PersonShareLine[]) {
+      s.splitByPeople = template;
+    },
+  },
   actions: {
     /** With lines still owed, they become the open sale's lines; the owed list stays. */
     copyRemainingSplittedItemsToWorkDocument(ctx): Promise<void> | undefined {

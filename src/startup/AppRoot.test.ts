@@ -24,6 +24,7 @@ const phone = {
     bridge.calls.push('immersive');
     if (bridge.immersiveFails) throw new Error('not allowed');
   },
+  deviceInfo: async () => ({}),
 };
 
 const mountRoot = async () => {

@@ -11,6 +11,7 @@ import { SaleQueue } from '../sale/saleQueue';
 import { SaleMirror } from '../sale/mirror';
 import { FetchSlots } from '../catalogue/imageCache';
 import { Additions } from '../sale/additions';
+import type { VostranellAgentKeepAlive } from '../printing/VostranellAgent';
 
 const SERVICES = Symbol('store services');
 
@@ -38,6 +39,12 @@ export interface StoreServices extends StoreDeps {
   online: Ref<boolean>;
   /** Resolves once the writes and the sale changes started so far have ended (a test waits on it). */
   idle(): Promise<void>;
+  /** The page generation under way, if any: a second request joins it instead of starting another. */
+  pagesGeneration: { current: Promise<void> | null };
+  /** The action names the store's modules define (a button may run only one of them). */
+  actionNames: Set<string>;
+  /** The phone print agent, one per store, built at its first start. */
+  phoneAgent: { current: Promise<VostranellAgentKeepAlive> | null; get(): Promise<VostranellAgentKeepAlive> };
   /** Stops following the platform's notices. */
   dispose(): void;
 }
@@ -49,7 +56,7 @@ export function createServices(deps: StoreDeps): StoreServices {
   const rows = new SettingsRows(deps.db, deps.platform.credentials);
   const saleQueue = new SaleQueue();
   const mirror = new SaleMirror(deps.db);
-  return markRaw({
+  const services: StoreServices = markRaw({
     ...deps,
     rows,
     saleQueue,
@@ -62,8 +69,18 @@ export function createServices(deps: StoreDeps): StoreServices {
       await saleQueue.idle();
       await Promise.all([mirror.idle(), rows.idle()]);
     },
+    pagesGeneration: { current: null },
+    actionNames: new Set<string>(),
+    phoneAgent: {
+      current: null as Promise<VostranellAgentKeepAlive> | null,
+      get() {
+        this.current ??= import('../printing/phoneAgent').then((m) => m.buildPhoneAgent(services));
+        return this.current;
+      },
+    },
     dispose: stop,
   });
+  return services;
 }
 
 /** Gives a state object (a module's state or the root state) the store's services. */

@@ -52,6 +52,7 @@ export const checksStoreNames = import.meta.env.DEV || import.meta.env.MODE === 
 export function assembleStore(modules: ReadonlyArray<[string, AnyModule]>, services: StoreServices): Store<RootState> {
   const store = createStore<RootState>({ strict: false, state: () => attachServices({}, services) });
   if (checksStoreNames) refuseUnknownNames(store, modules);
+  for (const name of namesOf(modules, 'actions')) services.actionNames.add(name);
   for (const [name, module] of modules) {
     const initial = module.state;
     // A module's state factory may read the store's services (the platform's facts at start).

@@ -1,0 +1,20 @@
+/**
+ * The phone print agent of one store, built from that store's platform and settings rows. Loaded only
+ * when a phone or tablet starts it, so the receipt encoder stays out of every other till's download.
+ */
+import { sendRequest } from '../settings/http';
+import type { StoreServices } from '../startup/services';
+import { BluetoothPrinterService } from './BluetoothPrinterService';
+import { loadPrintPicture } from './pictureLoader';
+import { VostranellAgentKeepAlive, agentReceiptEncoder } from './VostranellAgent';
+
+export function buildPhoneAgent(services: StoreServices): VostranellAgentKeepAlive {
+  const { platform, rows } = services;
+  return new VostranellAgentKeepAlive({
+    request: (url, req) => sendRequest(url, req),
+    bluetooth: new BluetoothPrinterService({ ble: platform.bluetooth.le(), isPresent: () => platform.bluetooth.available() }),
+    encode: agentReceiptEncoder(loadPrintPicture),
+    getDeviceInfo: () => platform.phone.deviceInfo(),
+    uuidStore: { read: () => rows.readSetting('uuid'), save: (uuid) => rows.saveSetting('uuid', uuid) },
+  });
+}
