@@ -9,6 +9,36 @@ export const REMOTE_SUPPORT_CHANNEL = 'remote-support:launch';
 /** Read-only facts about the computer the shell runs on. */
 export const SYSTEM_INFO_CHANNEL = 'shell:system-info';
 
+/** The machine facts the support screen shows (the shell reads them from its operating system). */
+export const MACHINE_INFO_CHANNEL = 'shell:machine-info';
+
+export interface ShellMachineInfo {
+  /** Model name of the first processor. */
+  cpuModel?: string;
+  /** Bytes. */
+  totalMem?: number;
+  freeMem?: number;
+  osType?: string;
+  osRelease?: string;
+  osArch?: string;
+  hostname?: string;
+  /** Seconds since the machine started. */
+  uptime?: number;
+}
+
+/** Keeps only the fields of the expected kind; anything else from the other side is dropped. */
+export function readMachineInfo(value: unknown): ShellMachineInfo {
+  const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const out: ShellMachineInfo = {};
+  for (const k of ['cpuModel', 'osType', 'osRelease', 'osArch', 'hostname'] as const) {
+    if (typeof v[k] === 'string') out[k] = v[k] as string;
+  }
+  for (const k of ['totalMem', 'freeMem', 'uptime'] as const) {
+    if (typeof v[k] === 'number' && Number.isFinite(v[k])) out[k] = v[k] as number;
+  }
+  return out;
+}
+
 /**
  * The page asks for the tool and nothing else: where it comes from, where it is saved and how it is
  * checked are the shell's own settings, never the page's to choose.

@@ -9,6 +9,7 @@ import {
 } from './loginMessages';
 import { LOGIN_TIMEOUT_MS } from './Authentication';
 import { testDeps } from '../platform/fake';
+import { backOfficeDouble, jsonReply } from './backOfficeDouble.fixture';
 import { servicesOf } from '../startup/services';
 
 // Each test's stores share one credential store, as the stores of one device do.
@@ -26,21 +27,6 @@ vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
 /** Waits for the writes the store started without waiting. */
 const flush = (store: { state: object }) => servicesOf(store.state).idle();
 const API = PRODUCTION_BASE_URL + 'loja1/api/';
-
-type Call = [string, RequestInit];
-
-/** A fetch double answering each address by the first matching rule. */
-function backOfficeDouble(rules: Array<[RegExp, () => Response | Promise<Response>]>) {
-  const fetchMock = vi.fn(async (url: string, _init: RequestInit) => {
-    const rule = rules.find(([re]) => re.test(url));
-    if (!rule) throw new TypeError('Failed to fetch');
-    return rule[1]();
-  });
-  vi.stubGlobal('fetch', fetchMock);
-  return { calls: () => fetchMock.mock.calls as unknown as Call[] };
-}
-
-const jsonReply = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status });
 
 const USER = { id: 7, username: 'ana', utiliza_caixa: '1', nome: 'Ana', token: 'tok-7' };
 

@@ -1,7 +1,7 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { servicesOf } from '../startup/services';
 import { safeJsonParse, leadingInt } from '../storage/json';
-import { backOffice, parseReply, parseList, BackOfficeError, type BackOfficeReply } from '../settings/http';
+import { backOffice, parseReply, parseList, BackOfficeError, type BackOfficeReply, type BackOfficeContext } from '../settings/http';
 import type { ServerOptions } from '../settings/Settings';
 
 export interface UserRecord {
@@ -63,6 +63,30 @@ export const LOGIN_TIMEOUT_MS = 10000;
 /** The device description the logins send in the field "informacao". */
 function informacao(operatingSystem: unknown): string {
   return JSON.stringify({ operatingSystem: String(operatingSystem ?? '') });
+}
+
+/** What the sign-in requests read from the store: the addresses and the stored device text. */
+export interface SignInContext extends BackOfficeContext {
+  getOperatingSystem: string;
+}
+
+/** The PIN sign-in request alone; the reply is judged by the caller (acceptedLogin) and nothing is committed. */
+export function requestPinLogin(ctx: SignInContext, pin: string): Promise<BackOfficeReply> {
+  return backOffice(ctx).api('obtertokenpin', {
+    form: [
+      ['pin', String(pin ?? '')],
+      ['informacao', informacao(ctx.getOperatingSystem)],
+    ],
+    auth: false,
+    timeoutMs: LOGIN_TIMEOUT_MS,
+  });
+}
+
+/** The user-options request for a given sign-in (its token and user id), whether or not it is the store's. */
+export function requestUserOptions(ctx: BackOfficeContext, token: string, userId: unknown): Promise<BackOfficeReply> {
+  return backOffice({ apiURL: ctx.apiURL, api2URL: ctx.api2URL, token }).api('utilizador/', {
+    query: { p: String(userId ?? '') },
+  });
 }
 
 /** A session record counts as an open session when it holds at least one field. */
@@ -127,15 +151,7 @@ export const Authentication = {
     },
 
     async fetchTokenUsingPIN({ commit, dispatch, rootGetters }, pin: string) {
-      const reply = await backOffice(rootGetters as never).api('obtertokenpin', {
-        form: [
-          ['pin', String(pin ?? '')],
-          ['informacao', informacao(rootGetters.getOperatingSystem)],
-        ],
-        auth: false,
-        timeoutMs: LOGIN_TIMEOUT_MS,
-      });
-      const user = acceptedLogin(reply);
+      const user = acceptedLogin(await requestPinLogin(rootGetters as SignInContext, pin));
       commit('setUserData', user);
       commit('setToken', user.token);
       await dispatch('fetchUserOptions');
@@ -147,9 +163,7 @@ export const Authentication = {
       // sign-in must not become the next user's options.
       const askedWith = getters.token as string;
       try {
-        const reply = await backOffice(rootGetters as never).api('utilizador/', {
-          query: { p: String((getters.userData as UserRecord).id ?? '') },
-        });
+        const reply = await requestUserOptions(rootGetters as SignInContext, askedWith, (getters.userData as UserRecord).id);
         if (getters.token !== askedWith) return false;
         if (!reply.ok) return false;
         const list = parseList<UserOptions>(reply);

@@ -16,6 +16,7 @@ import type MiniSearch from 'minisearch';
 import { servicesOf } from '../startup/services';
 import { findCatalogueItems } from './itemSearch';
 import { findScannedItem, type ScanHit } from './scanLookup';
+import { textIndexStats } from './searchIndex';
 import { saveItemsToLocalDb } from './localCopy';
 import { fetchAllItems, itemsLoadError } from './loadItems';
 import { leadingInt } from '../storage/json';
@@ -122,6 +123,7 @@ export const Items = {
   getters: {
     items: (s) => s.items,
     itemsCount: (s) => s.items.length,
+    getItemSearchIndexStats: (s) => textIndexStats(s.textIndex),
     itemPrices: (s) => s.itemPrices,
     activePriceLine: (s) => s.activePriceLine,
     isDefaultPriceLine: (s) => s.activePriceLine === null,
@@ -206,6 +208,10 @@ export const Items = {
     },
     setAutoCloseProgress(s, v: number) {
       s.autoCloseProgress = v;
+    },
+    /** Drops the full-text index only; the code lookups stay until the next item load. */
+    resetItemSearchIndex(s) {
+      s.textIndex = null;
     },
     /** Installs the lookups built from the list just committed. */
     setItemSearchIndexes(s, lookups: ItemLookups) {

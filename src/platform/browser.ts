@@ -1,10 +1,34 @@
 /** The platform of a browser page, the desktop shell's window and the phone app's web view. */
-import type { PlatformDef } from './platform';
+import type { ConnectionFacts, DeviceFacts, PlatformDef } from './platform';
 import { desktopShellApi } from './desktopShell';
 import { phoneBridge } from './phone';
 import { WebCryptoCredentialStore, MemoryCredentialStore, canSeal } from './credentials';
 import { DEFAULT_SCALE_URL } from '../devices/scale';
 import { bluetoothPresent, capacitorBluetoothLe } from './bluetoothLe';
+
+/** Browser facts that not every browser offers (device memory, the network information interface). */
+type NavigatorExtras = Navigator & { deviceMemory?: number; connection?: ConnectionFacts };
+
+const numberOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+const browserDevice: DeviceFacts = {
+  async storageEstimate() {
+    if (!navigator.storage?.estimate) return null;
+    const { usage, quota } = await navigator.storage.estimate();
+    return { usage: usage ?? 0, quota: quota ?? 0 };
+  },
+  memoryGb: () => numberOrNull((navigator as NavigatorExtras).deviceMemory),
+  connection() {
+    const c = (navigator as NavigatorExtras).connection;
+    if (!c) return null;
+    return {
+      effectiveType: typeof c.effectiveType === 'string' ? c.effectiveType : undefined,
+      downlink: numberOrNull(c.downlink) ?? undefined,
+    };
+  },
+  logicalProcessors: () => numberOrNull(navigator.hardwareConcurrency),
+  screen: () => ({ width: screen.width, height: screen.height, colorDepth: screen.colorDepth }),
+};
 
 export function browserPlatform(): PlatformDef {
   return {
@@ -31,6 +55,11 @@ export function browserPlatform(): PlatformDef {
           window.removeEventListener('offline', off);
         };
       },
+    },
+    device: browserDevice,
+    boxes: {
+      confirm: (message) => window.confirm(message),
+      alert: (message) => window.alert(message),
     },
   };
 }

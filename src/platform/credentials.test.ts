@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import { WebCryptoCredentialStore, MemoryCredentialStore, canSeal } from './credentials';
 
@@ -29,6 +29,17 @@ describe('browser credential store', () => {
     await store.set('token', 'old');
     await Promise.all([store.set('token', 'new'), remove(store)]);
     expect(await store.get('token')).toBeNull();
+  });
+
+  it('tells whether a value is held without unsealing it', async () => {
+    const { store } = fresh();
+    expect(await store.has('token')).toBe(false);
+    await store.set('token', 'secret');
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    expect(await store.has('token')).toBe(true);
+    expect(decrypt).not.toHaveBeenCalled();
+    await store.delete('token');
+    expect(await store.has('token')).toBe(false);
   });
 });
 

@@ -5,6 +5,8 @@ export interface CredentialStore {
   /** Whether what it holds is still there after a reload; a store in memory only forgets it. */
   readonly keepsAcrossReload: boolean;
   get(name: string): Promise<string | null>;
+  /** Whether a value is held under the name, without reading (or unsealing) it. */
+  has(name: string): Promise<boolean>;
   set(name: string, value: string): Promise<void>;
   delete(name: string): Promise<void>;
   clear(): Promise<void>;
@@ -19,6 +21,9 @@ export class MemoryCredentialStore implements CredentialStore {
   private values = new Map<string, string>();
   async get(name: string) {
     return this.values.has(name) ? (this.values.get(name) as string) : null;
+  }
+  async has(name: string) {
+    return this.values.has(name);
   }
   async set(name: string, value: string) {
     this.values.set(name, value);
@@ -91,6 +96,13 @@ export class WebCryptoCredentialStore implements CredentialStore {
       // A value sealed with a key that is gone cannot be read: treat it as absent.
       return null;
     }
+  }
+
+  has(name: string): Promise<boolean> {
+    return this.inTurn(async () => {
+      const row = await this.vault.secrets.get(name);
+      return !!row?.data && !!row.iv;
+    });
   }
 
   set(name: string, value: string): Promise<void> {

@@ -1,10 +1,10 @@
 import {
-  REMOTE_SUPPORT_CHANNEL, SYSTEM_INFO_CHANNEL, readRemoteSupportOutcome,
-  type RemoteSupportOutcome, type RemoteSupportRequest, type ShellSystemInfo,
+  REMOTE_SUPPORT_CHANNEL, SYSTEM_INFO_CHANNEL, MACHINE_INFO_CHANNEL, readRemoteSupportOutcome, readMachineInfo,
+  type RemoteSupportOutcome, type RemoteSupportRequest, type ShellSystemInfo, type ShellMachineInfo,
 } from '../../desktop-shell/shared/protocol';
 
-export { REMOTE_SUPPORT_CHANNEL, SYSTEM_INFO_CHANNEL };
-export type { RemoteSupportOutcome, ShellSystemInfo };
+export { REMOTE_SUPPORT_CHANNEL, SYSTEM_INFO_CHANNEL, MACHINE_INFO_CHANNEL };
+export type { RemoteSupportOutcome, ShellSystemInfo, ShellMachineInfo };
 
 /**
  * The bridge the desktop shell injects into the page as `window.vostranellShell`. Outside the shell it
@@ -137,6 +137,8 @@ export interface DesktopShellApi {
   onUpdaterEvent<E extends UpdaterEventName>(event: E, listener: (payload: UpdaterEventPayloads[E]) => void): () => void;
   closeWindow(): void;
   systemInfo(): Promise<ShellSystemInfo>;
+  /** The machine's processor, memory, operating system, host name and uptime, as far as the shell tells them. */
+  machineInfo(): Promise<ShellMachineInfo>;
   /** Asks the shell to get the remote-support tool running; never rejects. */
   requestRemoteSupport(): Promise<RemoteSupportOutcome>;
 }
@@ -181,6 +183,7 @@ export function desktopShellApi(bridge: DesktopShellBridge | null = desktopShell
       if (!info) throw new Error(UNEXPECTED_SHELL_REPLY);
       return info;
     },
+    machineInfo: async () => readMachineInfo(await request(MACHINE_INFO_CHANNEL)),
     requestRemoteSupport: async () => {
       const launch: RemoteSupportRequest = { kind: 'launch' };
       try {

@@ -1,5 +1,5 @@
 /** A platform for tests: every edge in memory, each fact settable, every call to the phone recorded. */
-import type { Clock, PlatformDef } from './platform';
+import type { Clock, ConnectionFacts, PlatformDef, StorageEstimate } from './platform';
 import { MemoryCredentialStore } from './credentials';
 import { desktopShellApi } from './desktopShell';
 import { VostranellDB } from '../storage/db';
@@ -11,6 +11,20 @@ export interface FakePlatform extends PlatformDef {
   phoneCalls: string[];
   setOnline(online: boolean): void;
   setWindowSize(width: number, height: number): void;
+  /** The device facts the fake reports; change them freely. */
+  facts: FakeDeviceFacts;
+  /** The messages of the blocking boxes, in order, with the answers given. */
+  boxCalls: Array<{ kind: 'confirm' | 'alert'; message: string; answer?: boolean }>;
+  /** What the next confirmation boxes answer, in order; true once the list is used up. */
+  confirmAnswers: boolean[];
+}
+
+export interface FakeDeviceFacts {
+  storage: StorageEstimate | null | 'fails';
+  memoryGb: number | null;
+  connection: ConnectionFacts | null;
+  logicalProcessors: number | null;
+  screen: { width: number; height: number; colorDepth: number };
 }
 
 export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform {
@@ -18,6 +32,15 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
   let size = { width: 1024, height: 768 };
   const listeners = new Set<(online: boolean) => void>();
   const phoneCalls: string[] = [];
+  const facts: FakeDeviceFacts = {
+    storage: { usage: 5 * 1048576, quota: 100 * 1048576 },
+    memoryGb: 8,
+    connection: { effectiveType: '4g', downlink: 10 },
+    logicalProcessors: 4,
+    screen: { width: 1920, height: 1080, colorDepth: 24 },
+  };
+  const boxCalls: FakePlatform['boxCalls'] = [];
+  const confirmAnswers: boolean[] = [];
   return {
     desktopShell: desktopShellApi(null),
     phone: {
@@ -38,8 +61,29 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
         return () => listeners.delete(listener);
       },
     },
+    device: {
+      async storageEstimate() {
+        if (facts.storage === 'fails') throw new Error('storage estimate failed');
+        return facts.storage;
+      },
+      memoryGb: () => facts.memoryGb,
+      connection: () => facts.connection,
+      logicalProcessors: () => facts.logicalProcessors,
+      screen: () => facts.screen,
+    },
+    boxes: {
+      confirm(message) {
+        const answer = confirmAnswers.length > 0 ? (confirmAnswers.shift() as boolean) : true;
+        boxCalls.push({ kind: 'confirm', message, answer });
+        return answer;
+      },
+      alert: (message) => void boxCalls.push({ kind: 'alert', message }),
+    },
     ...overrides,
     phoneCalls,
+    facts,
+    boxCalls,
+    confirmAnswers,
     setOnline(next) {
       online = next;
       for (const l of listeners) l(next);

@@ -1,6 +1,6 @@
 import {
-  REMOTE_SUPPORT_CHANNEL, SYSTEM_INFO_CHANNEL, UPDATER_CHANNELS,
-  type DesktopShellBridge, type ShellSystemInfo, type UpdateInfo, type UpdaterEventName,
+  REMOTE_SUPPORT_CHANNEL, SYSTEM_INFO_CHANNEL, MACHINE_INFO_CHANNEL, UPDATER_CHANNELS,
+  type DesktopShellBridge, type ShellSystemInfo, type ShellMachineInfo, type UpdateInfo, type UpdaterEventName,
 } from './desktopShell';
 
 export interface FakeDesktopShellOptions {
@@ -17,6 +17,8 @@ export interface FakeDesktopShellOptions {
   /** The answer to the remote-support request (any value, to play odd replies). */
   remoteSupport?: unknown;
   systemInfo?: ShellSystemInfo;
+  /** The answer to the machine-facts request (any value, to play odd replies). */
+  machineInfo?: ShellMachineInfo | unknown;
 }
 
 /**
@@ -87,6 +89,8 @@ export class FakeDesktopShell implements DesktopShellBridge {
         return this.options.remoteSupport ?? { kind: 'started', platform: 'linux' };
       case SYSTEM_INFO_CHANNEL:
         return this.options.systemInfo ?? { platform: 'linux', arch: 'x64', release: '6.1.0' };
+      case MACHINE_INFO_CHANNEL:
+        return this.options.machineInfo ?? {};
       default:
         throw new Error(`Canal desconhecido: ${channel}`);
     }

@@ -51,6 +51,35 @@ export interface NetworkFacts {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/** The platform's estimate of the storage the application uses and may use, in bytes. */
+export interface StorageEstimate {
+  usage: number;
+  quota: number;
+}
+
+export interface ConnectionFacts {
+  /** "4g", "3g", ... as the platform names it; absent when it does not say. */
+  effectiveType?: string;
+  /** Estimated bandwidth in Mbps. */
+  downlink?: number;
+}
+
+/** Facts of the device the support screen shows; each is null where the platform does not tell it. */
+export interface DeviceFacts {
+  storageEstimate(): Promise<StorageEstimate | null>;
+  /** A rough figure in GB. */
+  memoryGb(): number | null;
+  connection(): ConnectionFacts | null;
+  logicalProcessors(): number | null;
+  screen(): { width: number; height: number; colorDepth: number };
+}
+
+/** The web view's own blocking boxes: they stop the page until answered. */
+export interface BlockingBoxes {
+  confirm(message: string): boolean;
+  alert(message: string): void;
+}
+
 export interface PlatformDef {
   /** The desktop shell's services; outside the shell its requests fail and no event comes. */
   desktopShell: DesktopShellApi;
@@ -60,6 +89,8 @@ export interface PlatformDef {
   scale: ScaleAgent;
   window: WindowFacts;
   network: NetworkFacts;
+  device: DeviceFacts;
+  boxes: BlockingBoxes;
 }
 
 /** What the store reads the time from. */

@@ -18,7 +18,8 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalFeatures: lazy(() => import('../catalogue/ModalFeatures.vue')),
   ModalPageFunctions: null,
   ModalPagesStyle: null,
-  ModalSwitchEmployee: null,
+  // Opened from the operations header only.
+  ModalSwitchEmployee: lazy(() => import('../auth/ModalSwitchEmployee.vue')),
   // Only the desktop shell opens it.
   ModalUpdate: lazy(() => import('../desktop/ModalUpdate.vue')),
   ModalClientSearch: null,

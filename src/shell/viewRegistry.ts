@@ -14,7 +14,8 @@ export const lazy = (load: () => Promise<{ default: Component }>): Component => 
 export const viewRegistry: Readonly<Record<string, Component | null>> = Object.freeze({
   ItemsView: lazy(() => import('../pages/ItemsView.vue')),
   StatusView: markRaw(StatusView),
-  DebugView: null,
+  // Support screen: loaded only when opened.
+  DebugView: markRaw(defineAsyncComponent(() => import('./DebugView.vue'))),
   OfflineView: markRaw(OfflineView),
   SettingsView: lazy(() => import('./SettingsView.vue')),
   OptionsView: lazy(() => import('./OptionsView.vue')),

@@ -76,6 +76,17 @@ export class SettingsRows {
     return all.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   };
 
+  /**
+   * Every row in ascending key order for showing on screen: the token is listed by its key only, its
+   * value never read from the credential store.
+   */
+  listSettingsRedacted = async (): Promise<Array<{ key: string; value: SettingValue; redacted: boolean }>> => {
+    const [rows, hasToken] = await Promise.all([this.db.settings.toArray(), this.credentials.has(TOKEN_KEY)]);
+    const all = rows.filter((r) => r.key !== TOKEN_KEY).map((r) => ({ key: r.key, value: r.value, redacted: false }));
+    if (hasToken) all.push({ key: TOKEN_KEY, value: null, redacted: true });
+    return all.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  };
+
   /** Empties the settings table; the token goes with it. */
   clearSettingsTable = async (): Promise<void> => {
     await Promise.all([this.db.settings.clear(), this.credentials.delete(TOKEN_KEY)]);

@@ -1,0 +1,185 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { mount, flushPromises } from '@vue/test-utils';
+import { createRootStore } from '../startup/store';
+import { testDeps } from '../platform/fake';
+import { PRODUCTION_BASE_URL } from '../settings/addresses';
+import { toast } from '../widgets/toast';
+import {
+  switchEmployee, pinAfterKey, PIN_REFUSED_MESSAGE, SWITCH_DONE_MESSAGE, SWITCH_NETWORK_MESSAGE, SWITCH_PAGES_MESSAGE,
+  SWITCH_REPLY_MESSAGE, SWITCH_SERVER_MESSAGE, type ReadEmployeePages,
+} from './employeeSwitch';
+import ModalSwitchEmployee from './ModalSwitchEmployee.vue';
+import { backOfficeDouble, jsonReply, type Rule } from './backOfficeDouble.fixture';
+
+const API = PRODUCTION_BASE_URL + 'loja1/api/';
+const PREVIOUS = { id: 1, username: 'caixa', utiliza_caixa: '0' };
+const NEXT = { id: 2, username: 'gerente', utiliza_caixa: '1', token: 'tok-gerente' };
+const LINES = [
+  { id: '5601', uuid: 'u1', quantity: 2, description: 'Café', price: 0.7, price_without_tax: 0.57, tax: 23, tax_rate: 23, discount: 0 },
+  { id: '5602', uuid: 'u2', quantity: 1, description: 'Água', price: 1, price_without_tax: 0.81, tax: 23, tax_rate: 23, discount: 0 },
+];
+
+const json = jsonReply;
+
+function backOffice(rules: Rule[]) {
+  const double = backOfficeDouble(rules);
+  return { calls: double.calls, count: () => double.calls().length };
+}
+
+/** The first employee signed in, a sale of two lines, an open cash session and the switch modal open. */
+function signedInStore() {
+  const store = createRootStore(testDeps());
+  store.commit('setAlias', 'loja1');
+  store.commit('setVostranellConfig', { vostranell: { opcoes: { documento_defeito: '1', serie_defeito: 'A' } } });
+  store.commit('setUserData', PREVIOUS);
+  store.commit('setToken', 'tok-caixa');
+  store.commit('setUserOptions', { id_tipo_documento_defeito: '3' });
+  store.commit('setTypeId', 3);
+  store.commit('setSeries', 'S1');
+  store.commit('workDocumentItems', LINES);
+  store.commit('sessionData', { id_sessao: 9, id_caixa: 4, serie_defeito: 'S1' });
+  store.commit('setActiveModal', 'ModalSwitchEmployee');
+  return store;
+}
+
+type TestStore = ReturnType<typeof signedInStore>;
+
+function snapshot(store: TestStore) {
+  return {
+    token: store.getters.token,
+    userData: store.getters.userData,
+    userOptions: store.getters.userOptions,
+    typeId: store.getters.workDocumentTypeId,
+    series: store.getters.workDocumentSeries,
+    lines: store.getters.workDocumentItemRaw,
+    session: store.getters.getSessionData,
+  };
+}
+
+const noPages: ReadEmployeePages = async () => () => undefined;
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('employee switch', () => {
+  it('commits the new employee only after the pages are read, keeps the sale, sets type and series again', async () => {
+    const fetchMock = backOffice([
+      [/obtertokenpin$/, json(NEXT)],
+      [/utilizador\//, json([{ id_tipo_documento_defeito: '2' }])],
+    ]);
+    const success = vi.spyOn(toast, 'success');
+    const store = signedInStore();
+    const before = snapshot(store);
+    const seen: string[] = [];
+    const readPages: ReadEmployeePages = async (signIn) => {
+      // Read with the new token while the previous employee is still the store's.
+      seen.push(`read ${signIn.token} as ${store.getters.token}`);
+      return () => void seen.push(`commit as ${store.getters.token}`);
+    };
+
+    expect(await switchEmployee(store, '654321', readPages)).toEqual({ ok: true });
+
+    expect(seen).toEqual(['read tok-gerente as tok-caixa', 'commit as tok-gerente']);
+    const form = [...((fetchMock.calls()[0][1] as RequestInit).body as FormData).entries()];
+    expect(fetchMock.calls()[0][0]).toBe(API + 'obtertokenpin');
+    expect(form.map(([k]) => k)).toEqual(['pin', 'informacao']);
+    expect(form[0][1]).toBe('654321');
+    const [optionsUrl, optionsInit] = fetchMock.calls()[1];
+    expect(optionsUrl).toBe(API + 'utilizador/?p=2');
+    expect((optionsInit?.headers as Record<string, string>).Authorization).toBe('Bearer tok-gerente');
+
+    expect(store.getters.token).toBe('tok-gerente');
+    expect(store.getters.userData).toEqual({ id: 2, username: 'gerente', utiliza_caixa: '1' });
+    expect(store.getters.userOptions).toEqual({ id_tipo_documento_defeito: '2' });
+    expect(store.getters.workDocumentTypeId).toBe(2);
+    expect(store.getters.workDocumentSeries).toBe('S1');
+    expect(store.getters.workDocumentItemRaw).toBe(before.lines);
+    expect(store.getters.getSessionData).toEqual(before.session);
+    expect(store.getters.getActiveModal).toBe('');
+    expect(success).toHaveBeenCalledWith(SWITCH_DONE_MESSAGE);
+  });
+
+  it('gives the new employee no options when theirs cannot be read, never the previous employee\'s', async () => {
+    backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json({ erro: 'x' }, 500)]]);
+    const store = signedInStore();
+    expect(await switchEmployee(store, '654321', noPages)).toEqual({ ok: true });
+    expect(store.getters.userOptions).toEqual({});
+    expect(store.getters.workDocumentTypeId).toBe(1);
+  });
+
+  const failingPages: ReadEmployeePages = async () => {
+    throw new Error('pages refused');
+  };
+
+  it.each<[string, Rule[], ReadEmployeePages, string]>([
+    ['a refused PIN', [[/obtertokenpin$/, json({ erro: 'PIN inválido' }, 401)]], noPages, PIN_REFUSED_MESSAGE],
+    ['a reply with an empty token', [[/obtertokenpin$/, json({ ...NEXT, token: '' })]], noPages, PIN_REFUSED_MESSAGE],
+    ['a reply without a user id', [[/obtertokenpin$/, json({ username: 'gerente', token: 'tok-gerente' })]], noPages, SWITCH_REPLY_MESSAGE],
+    ['a reply that is not JSON', [[/obtertokenpin$/, () => new Response('<html>', { status: 200 })]], noPages, SWITCH_REPLY_MESSAGE],
+    ['a network failure', [], noPages, SWITCH_NETWORK_MESSAGE],
+    ['a server error', [[/obtertokenpin$/, json({ erro: 'x' }, 503)]], noPages, SWITCH_SERVER_MESSAGE],
+    ['pages that cannot be read', [[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([{ id_tipo_documento_defeito: '2' }])]], failingPages, SWITCH_PAGES_MESSAGE],
+  ])('%s keeps the previous employee signed in, the sale and its type and series', async (_case, rules, readPages, message) => {
+    backOffice(rules);
+    const error = vi.spyOn(toast, 'error');
+    const success = vi.spyOn(toast, 'success');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = signedInStore();
+    const before = snapshot(store);
+
+    expect(await switchEmployee(store, '654321', readPages)).toEqual({ ok: false, message });
+
+    expect(snapshot(store)).toEqual(before);
+    expect(store.getters.workDocumentItems.map((l) => l.uuid)).toEqual(['u1', 'u2']);
+    expect(store.getters.getActiveModal).toBe('ModalSwitchEmployee');
+    expect(error).toHaveBeenCalledWith(message);
+    expect(success).not.toHaveBeenCalled();
+  });
+});
+
+describe('switch keypad', () => {
+  it.each<[string, Array<number | string>, string]>([
+    ['"<" on an empty PIN', ['<'], ''],
+    ['"<" after 1, 2, 3', [1, 2, 3, '<'], '12'],
+    ['"." like a digit', [1, '.', 2], '1.2'],
+  ])('%s', (_case, keys, pin) => {
+    expect(keys.reduce<string>((p, k) => pinAfterKey(p, k), '')).toBe(pin);
+  });
+
+  function mountModal() {
+    const store = signedInStore();
+    const w = mount(ModalSwitchEmployee, { global: { plugins: [store] } });
+    const tap = async (key: string) => w.find(`[data-key="${key}"]`).trigger('click');
+    return { store, w, tap };
+  }
+
+  it('six taps start the switch without "OK"; a refused PIN empties the field and the keypad answers again', async () => {
+    const fetchMock = backOffice([[/obtertokenpin$/, json({ erro: 'PIN inválido' }, 401)]]);
+    vi.spyOn(toast, 'error');
+    const { w, tap } = mountModal();
+    for (const k of '12345') await tap(k);
+    expect(fetchMock.count()).toBe(0);
+    expect((w.find('[data-testid="switch-pin"]').element as HTMLInputElement).value).toBe('12345');
+    await tap('6');
+    expect(w.find('[data-testid="switch-keypad"]').classes()).toContain('disabled');
+    expect(w.find('[data-testid="switch-ok"]').attributes('disabled')).toBeDefined();
+    await flushPromises();
+    expect(fetchMock.count()).toBe(1);
+    expect((w.find('[data-testid="switch-pin"]').element as HTMLInputElement).value).toBe('');
+    expect(w.find('[data-testid="switch-keypad"]').classes()).not.toContain('disabled');
+    await tap('7');
+    expect((w.find('[data-testid="switch-pin"]').element as HTMLInputElement).value).toBe('7');
+  });
+
+  it('a PIN typed in the field waits for "OK", whatever its length', async () => {
+    const fetchMock = backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])]]);
+    const { store, w } = mountModal();
+    await w.find('[data-testid="switch-pin"]').setValue('6543210');
+    expect(fetchMock.count()).toBe(0);
+    await w.find('[data-testid="switch-ok"]').trigger('click');
+    await flushPromises();
+    expect([...((fetchMock.calls()[0][1] as RequestInit).body as FormData).entries()][0]).toEqual(['pin', '6543210']);
+    expect(store.getters.token).toBe('tok-gerente');
+  });
+});
