@@ -28,7 +28,7 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalDocumentSerie: lazy(() => import('../closing/ModalDocumentSerie.vue')),
   ModalPaymentMethods: lazy(() => import('../closing/ModalPaymentCheck.vue')),
   ModalVATSelection: null,
-  ModalWorkingCapital: null,
+  ModalWorkingCapital: lazy(() => import('../cash/ModalWorkingCapital.vue')),
   ModalSendEmail: null,
   ModalPlate: null,
   ModalCreateEquipment: null,
