@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, control, simLog, signInByPin, openSellingScreen, storeCall, type LoggedRequest } from './harness';
+import { browserPerFile, newContext, control, simLog, signInByPin, openSellingScreen, storeCall } from './harness';
 
 const browser = browserPerFile();
 const SHOTS = 'e2e/artifacts';
@@ -15,7 +15,6 @@ async function openPage(size: { width: number; height: number } = { width: 1024,
   return context.newPage();
 }
 
-const after = (log: LoggedRequest[], op: string) => log.slice(log.findIndex((r) => r.op === op));
 const shot = async (page: Page, name: string) => {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -23,14 +22,13 @@ const shot = async (page: Page, name: string) => {
 
 /** Every button of the view lies inside the window and is at least 44 px high (the text field's own small buttons aside). */
 async function fitsAndTappable(page: Page, testId: string) {
-  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const { width } = page.viewportSize() ?? { width: 0 };
   const boxes = await page.getByTestId(testId).locator('button:visible:not([class*="keyboard-input-"])').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ w: r.width, h: r.height, right: r.right, left: r.left })));
   for (const b of boxes) {
     expect(b.left).toBeGreaterThanOrEqual(0);
     expect(b.right).toBeLessThanOrEqual(width + 0.5);
     expect(b.h).toBeGreaterThanOrEqual(44);
   }
-  void height;
 }
 
 describe('cash sessions', () => {
@@ -55,7 +53,6 @@ describe('cash sessions', () => {
     await shot(page, 'cash-session-start-landscape');
     await fitsAndTappable(page, 'session-start');
 
-    await control('clear-log', {}).catch(() => undefined);
     const before = (await simLog()).length;
     await page.getByTestId('session-start-button').click();
     await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
