@@ -1,38 +1,17 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { build } from 'vite';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, appURL, resetSim, control, simLog } from './harness';
+import { describe, it, expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { fixturePerFile, control, simLog } from './harness';
 import { ean13 } from '../backoffice-sim/ops/catalogue.mjs';
 import { users } from '../backoffice-sim/data.mjs';
 
 // The catalogue page is built next to the client, so the client's own preview server serves it.
-let browser: Browser;
-const errors: string[] = [];
-beforeAll(async () => {
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('e2e/fixtures/catalogue'),
-    base: '/catalogue/',
-    logLevel: 'warn',
-    build: { outDir: resolve('dist-e2e/catalogue'), emptyOutDir: true },
-  });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(resetSim);
-afterEach(() => {
-  expect(errors.splice(0)).toEqual([]);
-});
+const fixture = fixturePerFile('catalogue');
 
 const demo = (n: number) => ean13(`560${String(n).padStart(9, '0')}`);
 
-async function open(page?: Page): Promise<Page> {
-  const p = page ?? (await (await newContext(browser)).newPage());
-  p.on('pageerror', (e) => errors.push(e.message));
-  await p.goto(appURL() + 'catalogue/index.html');
+/** The page, signed in; in the given profile, or in a new one. */
+async function open(context?: BrowserContext): Promise<Page> {
+  const p = context ? await fixture.openIn(context) : await fixture.open();
   await p.waitForFunction(() => (window as any).catalogue?.ready);
   await p.evaluate(([u, pw]) => (window as any).catalogue.login('loja1', u, pw), [users[0].username, users[0].password]);
   return p;
@@ -92,7 +71,7 @@ describe('catalogue in the browser', () => {
 
     const pictureRequests = async () => (await simLog()).filter((r) => r.query.t === 'imagemfamilia' && r.query.p === '1').length;
     expect(await pictureRequests()).toBe(1);
-    const again = await open(await page.context().newPage());
+    const again = await open(page.context());
     expect(await call(again, 'picture', 'family', '1')).toMatchObject({ loaded: true, state: 'loaded' });
     expect(await pictureRequests()).toBe(1);
     await page.context().close();

@@ -116,10 +116,12 @@ export async function settingKeys(page: Page): Promise<string[]> {
 
 /**
  * A test page of e2e/fixtures/NAME built next to the client (so the client's preview server serves it at
- * "NAME/index.html"), one browser for the file, the stand-in reset before each test, and no page error
- * left behind by any test. `open` gives a fresh page of it at a fixed size.
+ * "NAME/index.html"), one browser for the file, the stand-in reset before each test (unless told not
+ * to), and no page error left behind by any test. `open` gives a fresh page of it at a fixed size;
+ * `openIn` another page in a profile already open (its stored data kept). `prepare` runs before the
+ * page loads (a fixed clock).
  */
-export function fixturePerFile(name: string): { open(size?: { width?: number; height?: number }): Promise<Page> } {
+export function fixturePerFile(name: string, options: { resetBackOffice?: boolean } = {}) {
   let browser: Browser | undefined;
   const errors: string[] = [];
   beforeAll(async () => {
@@ -135,18 +137,27 @@ export function fixturePerFile(name: string): { open(size?: { width?: number; he
   afterAll(async () => {
     await browser?.close();
   });
-  beforeEach(resetSim);
+  if (options.resetBackOffice !== false) beforeEach(resetSim);
   afterEach(() => {
     expect(errors.splice(0)).toEqual([]);
   });
+  const current = () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
+  async function openIn(context: BrowserContext, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await prepare?.(page);
+    await page.goto(`${appURL()}${name}/index.html`);
+    return page;
+  }
   return {
-    async open(size = {}) {
-      if (!browser) throw new Error('the browser is not started yet');
-      const page = await (await newContext(browser, size)).newPage();
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(`${appURL()}${name}/index.html`);
-      return page;
+    browser: current,
+    async open(size: { width?: number; height?: number } = {}, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+      return openIn(await newContext(current(), size), prepare);
     },
+    openIn,
   };
 }
 

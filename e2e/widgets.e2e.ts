@@ -1,33 +1,12 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import { build } from 'vite';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, appURL } from './harness';
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fixturePerFile } from './harness';
 
 // The widgets bench is built next to the client, so the client's own preview server serves it.
-let browser: Browser;
-const errors: string[] = [];
-beforeAll(async () => {
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('e2e/fixtures/widgets'),
-    base: '/widgets/',
-    logLevel: 'warn',
-    build: { outDir: resolve('dist-e2e/widgets'), emptyOutDir: true },
-  });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(() => {
-  expect(errors.splice(0)).toEqual([]);
-});
+const fixture = fixturePerFile('widgets', { resetBackOffice: false });
 
 async function bench(options: { width?: number; height?: number } = {}): Promise<Page> {
-  const page = await (await newContext(browser, options)).newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(appURL() + 'widgets/index.html');
+  const page = await fixture.open(options);
   await page.getByTestId('numeric-keyboard').waitFor();
   return page;
 }

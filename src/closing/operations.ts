@@ -5,6 +5,7 @@ export const closingOperations = defineOperations({
   documentTypes: { method: 'GET', path: 'tiposdocumento/', query: ['tipo'], reply: 'list' },
   series: { method: 'GET', path: 'series/', query: ['ativas'], reply: 'list' },
   paymentMethods: { method: 'GET', path: 'metodospagamento', reply: 'list' },
+  activeCustomers: { method: 'GET', path: 'clientesactivos/', query: ['p'], reply: 'list' },
   // The API address ends in "/", so the closed documents are asked with two slashes.
   closedDocuments: {
     method: 'GET', path: '/documentos/', query: ['td', 'p', 'estado', 'data_inicial', 'data_final'], reply: 'list',

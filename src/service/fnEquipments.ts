@@ -1,3 +1,13 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
 
-export const fnEquipments = emptyModule();
+export const fnEquipments = {
+  state: (): Record<string, never> => ({}),
+  getters: {},
+  mutations: {},
+  actions: {
+    /** Opens the equipment screen, whatever the button's parameter. */
+    fnOpenEquipmentsView({ dispatch }) {
+      return dispatch('fnOpenView', 'Equipments');
+    },
+  },
+} satisfies StoreModule;

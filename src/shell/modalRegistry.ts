@@ -31,7 +31,8 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalWorkingCapital: lazy(() => import('../cash/ModalWorkingCapital.vue')),
   ModalSendEmail: null,
   ModalPlate: null,
-  ModalCreateEquipment: null,
+  // Opened from the equipment screen only: loaded on first use.
+  ModalCreateEquipment: lazy(() => import('../service/ModalCreateEquipment.vue')),
   ModalTableSelect: null,
   ModalPersonQuantity: null,
   ModalTableConsultation: null,

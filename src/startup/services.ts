@@ -12,6 +12,7 @@ import { SaleMirror } from '../sale/mirror';
 import { FetchSlots } from '../catalogue/imageCache';
 import { Additions } from '../sale/additions';
 import type { VostranellAgentKeepAlive } from '../printing/VostranellAgent';
+import { LatestReplies } from '../settings/latestReplies';
 
 const SERVICES = Symbol('store services');
 
@@ -35,6 +36,8 @@ export interface StoreServices extends StoreDeps {
   itemLoads: { started: number; committed: number };
   /** The slots shared by the picture requests. */
   pictureSlots: FetchSlots;
+  /** Which of overlapping requests of one kind was asked last (searches). */
+  latest: LatestReplies;
   /** The platform's network flag, followed by its change notices. */
   online: Ref<boolean>;
   /** Resolves once the writes and the sale changes started so far have ended (a test waits on it). */
@@ -64,6 +67,7 @@ export function createServices(deps: StoreDeps): StoreServices {
     additions: new Additions(),
     itemLoads: { started: 0, committed: 0 },
     pictureSlots: new FetchSlots(),
+    latest: new LatestReplies(),
     online,
     idle: async () => {
       await saleQueue.idle();

@@ -1,7 +1,7 @@
 import { h, markRaw, type Component } from 'vue';
 
-// Outline icons of the four notice kinds: 24 by 24, stroke 2, in the notice's text colour.
-function outline(...shapes: Array<[string, Record<string, string>]>): Component {
+// Outline icons, 24 by 24, stroke 2, in the text colour; the four notice kinds below.
+export function outline(...shapes: Array<[string, Record<string, string>]>): Component {
   return markRaw({
     render: () =>
       h(
