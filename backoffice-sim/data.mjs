@@ -18,7 +18,7 @@ export const config = {
 export const users = [
   { id: 1, username: 'caixa', nome: 'Ana Caixa', password: 'caixa123', pin: '123456', utiliza_caixa: '0', id_tipo_documento_defeito: '0' },
   { id: 2, username: 'gerente', nome: 'Rui Gerente', password: 'gerente123', pin: '654321', utiliza_caixa: '1', id_tipo_documento_defeito: '2' },
-  // Works with cash sessions and has one open (see ops/sessions.mjs).
+  // Works with cash sessions and has none open (see ops/sessions.mjs and ops/sessionclose.mjs).
   { id: 3, username: 'turno', nome: 'Marta Turno', password: 'turno123', pin: '246810', utiliza_caixa: '1', id_tipo_documento_defeito: '0' },
 ];
 

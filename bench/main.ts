@@ -7,6 +7,7 @@ import { VostranellDB } from '../src/storage/db';
 import { browserPlatform } from '../src/platform/browser';
 import { systemClock } from '../src/platform/platform';
 import type { ItemRecord } from '../src/catalogue/types';
+import { plainItems, scanTimes as scanToPaint } from './scan';
 
 const db = new VostranellDB();
 const store = createRootStore({ platform: browserPlatform(), db, clock: systemClock });
@@ -98,4 +99,7 @@ function sampleItems(n: number): ItemRecord[] {
   return Array.from({ length: n }, (_, i) => items[Math.floor((i * items.length) / n)]);
 }
 
-Object.assign(window, { bench: { login, baseline, load, searchTimes, sampleItems, ready: true } });
+const scanTimes = (codes: string[], lines: number) => scanToPaint(store, codes, lines);
+const scanCodes = (n: number) => plainItems(store.getters.items as ItemRecord[], n).map((it) => it.cod_barras);
+
+Object.assign(window, { bench: { login, baseline, load, searchTimes, sampleItems, scanTimes, scanCodes, ready: true } });

@@ -11,7 +11,7 @@ import { users } from '../backoffice-sim/data.mjs';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 50000);
 const LOAD_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const TARGETS = { loadRatio: 1.5, searchP95Ms: 8, heapMB: 150 };
+const TARGETS = { loadRatio: 1.5, searchP95Ms: 8, heapMB: 150, scanP95Ms: 16 };
 
 const median = (xs) => quantile(xs, 0.5);
 function quantile(xs, q) {
@@ -30,21 +30,42 @@ function report(name, value, unit, target, ratioLabel, ratio, ok) {
 const sim = await new Sim({ items: ITEMS }).listen(0);
 process.env.VITE_BO_PRODUCTION_URL = sim.url;
 process.env.VITE_BO_DEVELOPMENT_URL = sim.url;
-// Bundle: what a till downloads, JavaScript and CSS of the production build, raw and gzip.
+// Bundle: what a till downloads, JavaScript and CSS of the production build, raw and gzip: all of it, and
+// what the login screen loads (the entry, the login route and what they import, without the lazy chunks).
 {
   const appDir = 'dist-bench/app';
-  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, manifest: true } });
+  const manifest = JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8'));
+  const loginFiles = new Set();
+  const take = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || loginFiles.has(chunk.file)) return;
+    loginFiles.add(chunk.file);
+    for (const css of chunk.css ?? []) loginFiles.add(css);
+    for (const dep of chunk.imports ?? []) take(dep);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry || key.endsWith('src/auth/Login.vue')) take(key);
   const sizes = { js: [0, 0], css: [0, 0] };
+  const login = { js: [0, 0], css: [0, 0] };
+  let chunks = 0;
   for (const name of readdirSync(join(appDir, 'assets'))) {
     const kind = name.endsWith('.js') ? 'js' : name.endsWith('.css') ? 'css' : null;
     if (!kind) continue;
     const bytes = readFileSync(join(appDir, 'assets', name));
+    const gz = gzipSync(bytes).length;
     sizes[kind][0] += bytes.length;
-    sizes[kind][1] += gzipSync(bytes).length;
+    sizes[kind][1] += gz;
+    if (kind === 'js') chunks++;
+    if (loginFiles.has(`assets/${name}`)) {
+      login[kind][0] += bytes.length;
+      login[kind][1] += gz;
+    }
   }
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log('\n  bundle (production build):');
-  for (const [kind, [raw, gz]] of Object.entries(sizes)) console.log(`    ${kind.padEnd(4)} ${kb(raw).padStart(11)}  gzip ${kb(gz).padStart(10)}`);
+  console.log(`\n  bundle (production build, ${chunks} JavaScript chunks):`);
+  for (const [kind, [raw, gz]] of Object.entries(sizes)) console.log(`    all    ${kind.padEnd(4)} ${kb(raw).padStart(11)}  gzip ${kb(gz).padStart(10)}`);
+  for (const [kind, [raw, gz]] of Object.entries(login)) console.log(`    login  ${kind.padEnd(4)} ${kb(raw).padStart(11)}  gzip ${kb(gz).padStart(10)}`);
+  console.log(`    the login screen loads ${kb(login.js[1] + login.css[1])} gzip of ${kb(sizes.js[1] + sizes.css[1])}`);
 }
 
 const outDir = 'dist-bench/page';
@@ -124,6 +145,16 @@ try {
       report(`    p95`, ms(p95), '', `< ${TARGETS.searchP95Ms} ms`, '× target ', p95 / TARGETS.searchP95Ms, p95 < TARGETS.searchP95Ms);
     }
   }
+
+  // Scanner burst to the line: the last key (Enter) to the line in the store and the list rendered and laid
+  // out, then to the next frame presented, with 200 lines already in the sale.
+  const scanCodes = await page.evaluate(() => window.bench.scanCodes(60));
+  await page.evaluate((c) => window.bench.scanTimes(c.slice(0, 10), 200), scanCodes); // warm-up
+  const scanned = await page.evaluate((c) => window.bench.scanTimes(c, 200), scanCodes);
+  console.log(`\n  scanner burst, last key to the line (${scanned.stored.length} scans, 200 lines, ${ITEMS} items):\n`);
+  console.log(`  ${'in the store, rendered and laid out'.padEnd(44)} median ${ms(median(scanned.stored)).padStart(9)}  max ${ms(Math.max(...scanned.stored)).padStart(9)}`);
+  report('    p95', ms(quantile(scanned.stored, 0.95)), '', `< ${TARGETS.scanP95Ms} ms (one frame)`, '× target ', quantile(scanned.stored, 0.95) / TARGETS.scanP95Ms, quantile(scanned.stored, 0.95) < TARGETS.scanP95Ms);
+  console.log(`  ${'to the next frame presented'.padEnd(44)} median ${ms(median(scanned.painted)).padStart(9)}  p95 ${ms(quantile(scanned.painted, 0.95)).padStart(9)}`);
   await context.close();
 } catch (e) {
   failed = true;

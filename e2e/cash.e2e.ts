@@ -56,8 +56,8 @@ describe('cash sessions', () => {
     const before = (await simLog()).length;
     await page.getByTestId('session-start-button').click();
     await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
-    await expect.poll(() => storeCall(page, 'getter:isStatusOpen')).toBe(false);
-    expect(await storeCall(page, 'getter:lockedOperationsSection')).toBe(false);
+    await expect.poll(() => storeCall(page, 'getter', 'isStatusOpen')).toBe(false);
+    expect(await storeCall(page, 'getter', 'lockedOperationsSection')).toBe(false);
     const opening = (await simLog()).slice(before);
     expect(opening.slice(0, 3).map((r) => r.op)).toEqual(['abrirsessao', 'sessaoutilizador', 'pos_paginas']);
     expect(opening[0].form).toEqual([['id_utilizador', '3'], ['id_caixa', '2'], ['valor_abertura', '30.50']]);
@@ -67,9 +67,9 @@ describe('cash sessions', () => {
     await page.getByTestId('page-button').filter({ hasText: /^Cafetaria$/i }).click();
     await page.getByTestId('page-button').filter({ hasText: /^Cafés e Chás$/i }).click();
     await page.getByTestId('page-button').filter({ hasText: /^Café Expresso$/i }).click();
-    await expect.poll(async () => (await storeCall<Array<{ id: string }>>(page, 'getter:workDocumentItems')).map((l) => l.id)).toEqual(['1001']);
+    await expect.poll(async () => (await storeCall<Array<{ id: string }>>(page, 'getter', 'workDocumentItems')).map((l) => l.id)).toEqual(['1001']);
 
-    await storeCall(page, 'dispatch:fnShowCurrentSessionTotals');
+    await storeCall(page, 'dispatch', 'fnShowCurrentSessionTotals');
     await page.getByTestId('session-totals').waitFor();
     await expect.poll(() => page.getByTestId('totals-cash').innerText()).toBe('30.50 €');
     expect(await page.getByTestId('totals-seller').innerText()).toBe('Marta Turno');
@@ -78,14 +78,14 @@ describe('cash sessions', () => {
 
     // Closing: confirmed, the session is closed and its report queued for the printer view.
     const beforeClose = (await simLog()).length;
-    const closing = storeCall(page, 'dispatch:fnCloseSession');
+    const closing = storeCall(page, 'dispatch', 'fnCloseSession');
     await page.getByText('Deseja fechar a caixa?').waitFor();
     await page.getByRole('button', { name: 'Sim' }).click();
     await closing;
-    expect(await storeCall(page, 'getter:activeView')).toBe('PrinterSelection');
-    expect(await storeCall(page, 'getter:printQueue')).toEqual([{ documentType: 'fecho', invoiceID: 41 }]);
+    expect(await storeCall(page, 'getter', 'activeView')).toBe('PrinterSelection');
+    expect(await storeCall(page, 'getter', 'printQueue')).toEqual([{ documentType: 'fecho', invoiceID: 41 }]);
     // The printer view prints the queue through the chosen agent and printer.
-    await storeCall(page, 'dispatch:processPrintQueue', COUNTER);
+    await storeCall(page, 'dispatch', 'processPrintQueue', COUNTER);
     await page.waitForURL((u) => u.pathname === '/login');
     const closeLog = (await simLog()).slice(beforeClose);
     expect(closeLog.map((r) => r.op).slice(0, 4)).toEqual(['sessaoutilizador', 'sessaoutilizador', 'fecharsessao', 'agenteimprimir']);
@@ -110,10 +110,10 @@ describe('cash sessions', () => {
   it('a closed session\'s report is printed again and the user stays signed in', async () => {
     const page = await openPage({ width: 390, height: 844 });
     await openSellingScreen(page, '654321');
-    await storeCall(page, 'dispatch:fnOpenUserClosedSessionsView');
+    await storeCall(page, 'dispatch', 'fnOpenUserClosedSessionsView');
     await page.getByTestId('closed-sessions').waitFor();
     await page.getByTestId('closed-sessions-print').click();
-    expect(await storeCall(page, 'getter:printQueue')).toEqual([]);
+    expect(await storeCall(page, 'getter', 'printQueue')).toEqual([]);
     await page.getByTestId('closed-sessions-search').click();
     const rows = page.getByTestId('select-list-row');
     await expect.poll(() => rows.allInnerTexts()).toEqual(['2026-12-31 08:00:05', '2026-12-30 08:05:37', '2026-12-29 08:02:11']);
@@ -126,13 +126,13 @@ describe('cash sessions', () => {
     await shot(page, 'cash-closed-sessions-portrait');
     await fitsAndTappable(page, 'closed-sessions');
     await page.getByTestId('closed-sessions-print').click();
-    expect(await storeCall(page, 'getter:activeView')).toBe('PrinterSelection');
-    expect(await storeCall(page, 'getter:printQueue')).toEqual([{ documentType: 'fecho', invoiceID: '38', logout: false }]);
-    await storeCall(page, 'dispatch:processPrintQueue', COUNTER);
+    expect(await storeCall(page, 'getter', 'activeView')).toBe('PrinterSelection');
+    expect(await storeCall(page, 'getter', 'printQueue')).toEqual([{ documentType: 'fecho', invoiceID: '38', logout: false }]);
+    await storeCall(page, 'dispatch', 'processPrintQueue', COUNTER);
     const print = (await simLog()).filter((r) => r.op === 'agenteimprimir');
     expect(print.map((r) => r.query)).toEqual([{ p: '1', d: '38', td: 'fecho', i: 'Cozinha & Bar' }]);
     expect(new URL(page.url()).pathname).toBe('/');
-    expect(await storeCall(page, 'getter:printQueue')).toEqual([]);
+    expect(await storeCall(page, 'getter', 'printQueue')).toEqual([]);
     await page.context().close();
   });
 });
@@ -144,7 +144,7 @@ describe('closed documents', () => {
   ])('a closed document found by type, date and text is printed again (%s)', async (name, width, height) => {
     const page = await openPage({ width, height });
     await openSellingScreen(page, '654321');
-    await storeCall(page, 'dispatch:fnInvoiceCopy');
+    await storeCall(page, 'dispatch', 'fnInvoiceCopy');
     await page.getByTestId('invoice-copy').waitFor();
     expect(await page.getByTestId('filter-start').inputValue()).toBe('2027-01-01');
     await page.getByTestId('filter-start').fill('2026-12-29');
@@ -153,7 +153,7 @@ describe('closed documents', () => {
     await page.getByTestId('filter-search').click();
     await page.getByTestId('notice-success').filter({ hasText: 'Pesquisa terminada!' }).waitFor();
     const rows = page.getByTestId('invoice-row');
-    const loaded = async () => (await storeCall<unknown[]>(page, 'getter:lastInvoices')).length;
+    const loaded = async () => (await storeCall<unknown[]>(page, 'getter', 'lastInvoices')).length;
     await expect.poll(() => rows.count()).toBe(await loaded());
     await page.getByTestId('filter-type').selectOption('1');
     await page.getByTestId('filter-search').click();
@@ -164,7 +164,7 @@ describe('closed documents', () => {
     const search = (await simLog()).filter((r) => r.op === 'documentos').pop();
     expect(search?.path).toBe('/loja1/api//documentos/?td=1&p=venda&estado=fechados&data_inicial=2026-12-29&data_final=2026-12-30');
 
-    const docs = await storeCall<Array<{ id_encomenda: string; nome_cliente: string; id_tipo_documento: string }>>(page, 'getter:lastInvoices');
+    const docs = await storeCall<Array<{ id_encomenda: string; nome_cliente: string; id_tipo_documento: string }>>(page, 'getter', 'lastInvoices');
     const withCustomer = docs.find((d) => d.nome_cliente !== '');
     expect(withCustomer).toBeDefined();
     const word = withCustomer!.nome_cliente.split(' ')[0].normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
@@ -175,9 +175,9 @@ describe('closed documents', () => {
     await shot(page, `cash-invoice-copy-${name}`);
     await fitsAndTappable(page, 'invoice-copy');
     await rows.first().getByTestId('invoice-print').click();
-    expect(await storeCall(page, 'getter:activeView')).toBe('PrinterSelection');
-    expect(await storeCall(page, 'getter:printQueue')).toEqual([{ documentType: withCustomer!.id_tipo_documento, invoiceID: withCustomer!.id_encomenda }]);
-    await storeCall(page, 'dispatch:processPrintQueue', COUNTER);
+    expect(await storeCall(page, 'getter', 'activeView')).toBe('PrinterSelection');
+    expect(await storeCall(page, 'getter', 'printQueue')).toEqual([{ documentType: withCustomer!.id_tipo_documento, invoiceID: withCustomer!.id_encomenda }]);
+    await storeCall(page, 'dispatch', 'processPrintQueue', COUNTER);
     const print = (await simLog()).filter((r) => r.op === 'agenteimprimir');
     expect(print.map((r) => r.query)).toEqual([{ p: '1', d: withCustomer!.id_encomenda, td: '1', i: 'Cozinha & Bar' }]);
     await page.context().close();
@@ -189,7 +189,7 @@ describe('closed documents', () => {
   ])('the day\'s movements list the sales with employee, discount and lines; a failed search keeps them (%s)', async (name, width, height) => {
     const page = await openPage({ width, height });
     await openSellingScreen(page, '654321');
-    await storeCall(page, 'dispatch:fnShowOnlineMovements');
+    await storeCall(page, 'dispatch', 'fnShowOnlineMovements');
     await page.getByTestId('online-movements').waitFor();
     if (name === 'portrait') {
       expect(await page.getByTestId('documents-filter').count()).toBe(0);

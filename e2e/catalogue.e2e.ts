@@ -1,17 +1,19 @@
 import { describe, it, expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { fixturePerFile, control, simLog } from './harness';
+import type { Page } from 'playwright-core';
+import { fixturePerFile, newContext, appURL, control, simLog } from './harness';
 import { ean13 } from '../backoffice-sim/ops/catalogue.mjs';
 import { users } from '../backoffice-sim/data.mjs';
 
 // The catalogue page is built next to the client, so the client's own preview server serves it.
 const fixture = fixturePerFile('catalogue');
+const errors = fixture.errors;
 
 const demo = (n: number) => ean13(`560${String(n).padStart(9, '0')}`);
 
-/** The page, signed in; in the given profile, or in a new one. */
-async function open(context?: BrowserContext): Promise<Page> {
-  const p = context ? await fixture.openIn(context) : await fixture.open();
+async function open(page?: Page): Promise<Page> {
+  const p = page ?? (await (await newContext(fixture.browser())).newPage());
+  p.on('pageerror', (e) => errors.push(e.message));
+  await p.goto(appURL() + 'catalogue/index.html');
   await p.waitForFunction(() => (window as any).catalogue?.ready);
   await p.evaluate(([u, pw]) => (window as any).catalogue.login('loja1', u, pw), [users[0].username, users[0].password]);
   return p;
@@ -71,7 +73,7 @@ describe('catalogue in the browser', () => {
 
     const pictureRequests = async () => (await simLog()).filter((r) => r.query.t === 'imagemfamilia' && r.query.p === '1').length;
     expect(await pictureRequests()).toBe(1);
-    const again = await open(page.context());
+    const again = await open(await page.context().newPage());
     expect(await call(again, 'picture', 'family', '1')).toMatchObject({ loaded: true, state: 'loaded' });
     expect(await pictureRequests()).toBe(1);
     await page.context().close();

@@ -84,14 +84,16 @@ describe('the update dialog inside the desktop shell', () => {
 });
 
 describe('the hash-history build (the desktop shell\'s)', () => {
-  /** Signs in as far as the main screen needs and opens it. */
+  /** Signs in by PIN and waits for the main screen's start-up to end on the button grid. */
   async function openHome(page: Page) {
     await page.goto(hashAppURL() + '#/login');
     await page.getByTestId('login').waitFor();
-    await storeCall(page, 'commit', 'setToken', 'e2e-token');
-    await page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } })
-      .__vue_app__.config.globalProperties.$router.push('/'));
+    await page.getByTestId('alias-input').locator('input').fill('loja1');
+    await page.getByTestId('alias-save').click();
+    await page.getByTestId('alias-shown').waitFor();
+    for (const d of '123456') await page.getByTestId(`pin-key-${d}`).click();
     await page.getByTestId('home').waitFor();
+    await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
     expect(new URL(page.url()).hash).toBe('#/');
     // A mark that only this document carries: gone after a real reload.
     await page.evaluate(() => ((window as unknown as { __before: boolean }).__before = true));

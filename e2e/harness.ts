@@ -1,12 +1,27 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from './chromium.mjs';
-import { inject, beforeAll, afterAll, beforeEach, afterEach, expect } from 'vitest';
 import { build } from 'vite';
 import { resolve } from 'node:path';
+import { launchChromium } from './chromium.mjs';
+import { inject, beforeAll, afterAll, beforeEach, afterEach, expect } from 'vitest';
 
 export const simURL = () => inject('simURL');
 export const appURL = () => inject('appURL');
 export const hashAppURL = () => inject('hashAppURL');
+
+/**
+ * Builds the test page e2e/fixtures/NAME next to the client, so the client's own preview server serves
+ * it at NAME/index.html (with the client's public files).
+ */
+export async function buildFixture(name: string): Promise<void> {
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root: resolve(`e2e/fixtures/${name}`),
+    base: `/${name}/`,
+    publicDir: resolve('public'),
+    logLevel: 'warn',
+    build: { outDir: resolve(`dist-e2e/${name}`), emptyOutDir: true },
+  });
+}
 
 export async function launchBrowser(): Promise<Browser> {
   return launchChromium();
@@ -42,6 +57,48 @@ export function browserPerFile(): () => Browser {
   return () => {
     if (!browser) throw new Error('the browser is not started yet');
     return browser;
+  };
+}
+
+/**
+ * A test page of e2e/fixtures/NAME for a test file: built next to the client (so the client's preview
+ * server serves it at "NAME/index.html"), one browser started before the file, the stand-in back office
+ * reset before each test, and no page error allowed after it (push them to errors). `open` gives a fresh
+ * page of it at a fixed size, after `prepare` has set the page up (a fixed clock).
+ */
+export function fixturePerFile(name: string): {
+  browser: () => Browser;
+  errors: string[];
+  open(size?: { width?: number; height?: number }, prepare?: (page: Page) => Promise<void>): Promise<Page>;
+} {
+  let browser: Browser | undefined;
+  const errors: string[] = [];
+  const started = () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
+  beforeAll(async () => {
+    await buildFixture(name);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(resetSim);
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+  return {
+    browser: started,
+    errors,
+    async open(size = {}, prepare) {
+      const page = await (await newContext(started(), size)).newPage();
+      page.on('pageerror', (e) => errors.push(e.message));
+      // Before the page loads, e.g. a fixed clock.
+      await prepare?.(page);
+      await page.goto(`${appURL()}${name}/index.html`);
+      return page;
+    },
   };
 }
 
@@ -114,73 +171,14 @@ export async function settingKeys(page: Page): Promise<string[]> {
   });
 }
 
-/**
- * A test page of e2e/fixtures/NAME built next to the client (so the client's preview server serves it at
- * "NAME/index.html"), one browser for the file, the stand-in reset before each test (unless told not
- * to), and no page error left behind by any test. `open` gives a fresh page of it at a fixed size;
- * `openIn` another page in a profile already open (its stored data kept). `prepare` runs before the
- * page loads (a fixed clock).
- */
-export function fixturePerFile(name: string, options: { resetBackOffice?: boolean } = {}) {
-  let browser: Browser | undefined;
-  const errors: string[] = [];
-  beforeAll(async () => {
-    await build({
-      configFile: resolve('vite.config.ts'),
-      root: resolve(`e2e/fixtures/${name}`),
-      base: `/${name}/`,
-      logLevel: 'warn',
-      build: { outDir: resolve(`dist-e2e/${name}`), emptyOutDir: true },
-    });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  if (options.resetBackOffice !== false) beforeEach(resetSim);
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
-  const current = () => {
-    if (!browser) throw new Error('the browser is not started yet');
-    return browser;
-  };
-  async function openIn(context: BrowserContext, prepare?: (page: Page) => Promise<void>): Promise<Page> {
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
-    await prepare?.(page);
-    await page.goto(`${appURL()}${name}/index.html`);
-    return page;
-  }
-  return {
-    browser: current,
-    async open(size: { width?: number; height?: number } = {}, prepare?: (page: Page) => Promise<void>): Promise<Page> {
-      return openIn(await newContext(current(), size), prepare);
-    },
-    openIn,
-  };
-}
-
-/**
- * Reads a getter, commits a mutation or dispatches an action on the running client's own store, named
- * either as (kind, name, payload) or as one "kind:name" text followed by the payload.
- */
-export async function storeCall<T = unknown>(page: Page, kind: 'getter' | 'commit' | 'dispatch', name: string, payload?: unknown): Promise<T>;
-export async function storeCall<T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T>;
-export async function storeCall<T = unknown>(page: Page, kindOrFn: string, ...rest: unknown[]): Promise<T> {
-  const [kind, name, args] = kindOrFn.includes(':')
-    ? [kindOrFn.split(':')[0], kindOrFn.split(':')[1], rest]
-    : [kindOrFn, String(rest[0]), rest.slice(1)];
-  return page.evaluate(
-    async ({ kind, name, args }) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__;
-      const s = app.config.globalProperties.$store;
-      if (kind === 'getter') return s.getters[name];
-      if (kind === 'commit') return s.commit(name, ...args);
-      return s.dispatch(name, ...args);
-    },
-    { kind, name, args },
-  ) as Promise<T>;
+/** Reads a getter, commits a mutation or dispatches an action on the running client's own store. */
+export async function storeCall<T = unknown>(page: Page, kind: 'getter' | 'commit' | 'dispatch', name: string, payload?: unknown): Promise<T> {
+  return page.evaluate(({ kind, name, payload }) => {
+    const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store;
+    if (kind === 'getter') return store.getters[name];
+    if (kind === 'commit') return store.commit(name, payload);
+    return store.dispatch(name, payload);
+  }, { kind, name, payload }) as Promise<T>;
 }
 
 /** The login screen with the account alias saved through its editor. */
@@ -203,5 +201,5 @@ export async function signInByPin(page: Page, pin = '123456', alias = 'loja1'): 
 export async function openSellingScreen(page: Page, pin = '123456'): Promise<void> {
   await signInByPin(page, pin);
   await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
-  await expect.poll(() => storeCall(page, 'getter:isStatusOpen')).toBe(false);
+  await expect.poll(() => storeCall(page, 'getter', 'isStatusOpen')).toBe(false);
 }

@@ -1,17 +1,13 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, appURL, control, simLog } from './harness';
+import { browserPerFile, newContext, control, simLog, openSellingScreen } from './harness';
 
 const browser = browserPerFile();
 
+/** Signs in as "caixa" and waits for the main screen's start-up to end. */
 async function signedIn(): Promise<Page> {
   const page = await (await newContext(browser())).newPage();
-  await page.goto(appURL());
-  await page.getByTestId('alias-input').locator('input').fill('loja1');
-  await page.getByTestId('alias-save').click();
-  for (const d of '12345') await page.getByTestId(`pin-key-${d}`).click();
-  await Promise.all([page.waitForURL((u) => u.pathname === '/'), page.getByTestId('pin-key-6').click()]);
-  await page.getByTestId('home').waitFor();
+  await openSellingScreen(page);
   return page;
 }
 
@@ -42,7 +38,8 @@ describe('lists the sale needs', () => {
     const types = await dispatch(page, 'fetchDocumentTypes');
     const series = await dispatch(page, 'fetchSeries');
     const methods = await dispatch(page, 'fetchPaymentMethods');
-    expect((await simLog()).map((r) => [r.method, r.path, r.authorization])).toEqual([
+    // The button pictures the grid asks for meanwhile are anonymous requests of their own.
+    expect((await simLog()).filter((r) => r.authorization !== null).map((r) => [r.method, r.path, r.authorization])).toEqual([
       ['GET', '/loja1/api/tiposdocumento/?tipo=venda', `Bearer ${token}`],
       ['GET', '/loja1/api/series/?ativas=1', `Bearer ${token}`],
       ['GET', '/loja1/api/metodospagamento', `Bearer ${token}`],

@@ -54,6 +54,13 @@ async function credentialNames(page: Page): Promise<string[]> {
   });
 }
 
+/** The requests of the sign-in itself: those before the main screen's start-up asks for the configuration. */
+async function signInRequests() {
+  const log = (await simLog()).filter((r) => r.op !== '');
+  const start = log.findIndex((r) => r.op === 'status');
+  return start < 0 ? log : log.slice(0, start);
+}
+
 const informacao = (page: Page) => page.evaluate(() => JSON.stringify({ operatingSystem: navigator.userAgent }));
 
 describe('sign-in', () => {
@@ -65,7 +72,7 @@ describe('sign-in', () => {
     await Promise.all([page.waitForURL((u) => u.pathname === '/'), typePin(page, '1')]);
     await page.getByTestId('home').waitFor();
 
-    const log = (await simLog()).filter((r) => r.op !== '');
+    const log = await signInRequests();
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /loja1/api/obtertokenpin', 'GET /loja1/api/utilizador/?p=2']);
     const [login, options] = log;
     expect(login.form).toEqual([['pin', '654321'], ['informacao', await informacao(page)]]);
@@ -93,8 +100,8 @@ describe('sign-in', () => {
     await Promise.all([page.waitForURL((u) => u.pathname === '/'), page.getByTestId('login-submit').click()]);
     await page.getByTestId('home').waitFor();
 
-    await expect.poll(async () => (await simLog()).filter((r) => r.op !== '').length).toBe(2);
-    const [login, options] = (await simLog()).filter((r) => r.op !== '');
+    await expect.poll(async () => (await signInRequests()).length).toBe(2);
+    const [login, options] = await signInRequests();
     expect(`${login.method} ${login.path}`).toBe('POST /loja1/api/obtertoken');
     expect(login.form).toEqual([['username', 'caixa'], ['password', 'caixa123'], ['informacao', await informacao(page)]]);
     expect(login.authorization).toBeNull();

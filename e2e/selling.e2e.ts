@@ -8,7 +8,7 @@ const browser = browserPerFile();
 const SHOTS = 'e2e/artifacts';
 
 interface Line { id: string; description: string; quantity: number }
-const lines = (page: Page) => storeCall<Line[]>(page, 'getter:workDocumentItems');
+const lines = (page: Page) => storeCall<Line[]>(page, 'getter', 'workDocumentItems');
 
 /** Records every text the status log and the progress bar show, in order, from the first screen on. */
 async function recordStatus(page: Page) {
@@ -63,7 +63,7 @@ describe('selling screen', () => {
     expect(seen.log).toContain('A obter páginas...');
     expect(seen.log).toContain('A guardar páginas...');
     expect(inOrder(seen.bar, [1, 8, 17, 25, 33, 42, 50, 58, 67].map(bar))).toBe(true);
-    expect(await storeCall(page, 'getter:activeView')).toBe('Items');
+    expect(await storeCall(page, 'getter', 'activeView')).toBe('Items');
 
     // The demo shop's main page: its families, then the system buttons in the last cells of the screen.
     const labels = await page.getByTestId('page-button').allInnerTexts();
@@ -92,12 +92,12 @@ describe('selling screen', () => {
 
     // A person typing: each key 120 ms after the one before; the text goes to the quick search only.
     await page.keyboard.type('5600', { delay: 120 });
-    await expect.poll(() => storeCall(page, 'getter:getPendingSearchCode')).toBe('5600');
+    await expect.poll(() => storeCall(page, 'getter', 'getPendingSearchCode')).toBe('5600');
     await page.waitForTimeout(400);
     expect(await lines(page)).toHaveLength(2);
     // Escape abandons the typed text, so the next burst starts afresh.
     await page.keyboard.press('Escape');
-    await expect.poll(() => storeCall(page, 'getter:getPendingSearchCode')).toBe('');
+    await expect.poll(() => storeCall(page, 'getter', 'getPendingSearchCode')).toBe('');
 
     // A code no item has: the warning, and nothing is added.
     await scan(page, '9990001112223');
@@ -109,8 +109,8 @@ describe('selling screen', () => {
   it('a user with sessions and none open lands on "SessionStart" with the operations covered', async () => {
     const page = await (await newContext(browser())).newPage();
     await signInByPin(page, '246810');
-    await expect.poll(() => storeCall(page, 'getter:activeView')).toBe('SessionStart');
-    expect(await storeCall(page, 'getter:lockedOperationsSection')).toBe(true);
+    await expect.poll(() => storeCall(page, 'getter', 'activeView')).toBe('SessionStart');
+    expect(await storeCall(page, 'getter', 'lockedOperationsSection')).toBe(true);
     expect(await page.getByTestId('content-view').getAttribute('data-view')).toBe('SessionStartView');
     await page.getByTestId('home-logo').waitFor();
     const ops = (await simLog()).map((r) => r.op);

@@ -96,8 +96,9 @@ describe('equipment records', () => {
     await page.getByTestId('fn-equipments').click();
     const rows = page.getByTestId('equipment-row');
     await expect.poll(() => rows.count()).toBe(4);
-    expect((await requests('equipamentos', 'tiposequipamento', 'marcasequipamento', 'modelosequipamento')).map((r) => r.path)).toEqual([
-      '/loja1/api/equipamentos/?p=', '/loja1/api/tiposequipamento', '/loja1/api/marcasequipamento',
+    // The three requests go out together; the rows can show before the last of them is logged.
+    await expect.poll(async () => (await requests('equipamentos', 'tiposequipamento', 'marcasequipamento', 'modelosequipamento')).map((r) => r.path).sort()).toEqual([
+      '/loja1/api/equipamentos/?p=', '/loja1/api/marcasequipamento', '/loja1/api/tiposequipamento',
     ]);
     const field = page.locator('[data-testid="equipments-search"] input');
     await field.fill('bsh');

@@ -4,7 +4,11 @@ import { browserPerFile, newContext, openSellingScreen, storeCall } from './harn
 
 const browser = browserPerFile();
 
-const store = storeCall;
+/** The store call of the harness, written "kind:name". */
+const store = <T = unknown>(page: Page, call: string, payload?: unknown) => {
+  const [kind, name] = call.split(':') as ['getter' | 'commit' | 'dispatch', string];
+  return storeCall<T>(page, kind, name, payload);
+};
 
 /** Signs in and opens the main screen once its start-up has ended. */
 const openHome = (page: Page) => openSellingScreen(page);

@@ -34,6 +34,9 @@ async function signedIn(width: number, height: number): Promise<Page> {
   for (const d of '12345') await page.getByTestId(`pin-key-${d}`).click();
   await Promise.all([page.waitForURL((u) => u.pathname === '/'), page.getByTestId('pin-key-6').click()]);
   await page.getByTestId('home').waitFor();
+  // The start-up ends with a new, empty sale on the button grid.
+  await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+  await expect.poll(() => store(page, 'getter:isStatusOpen')).toBe(false);
   return page;
 }
 

@@ -1,12 +1,25 @@
-import { describe, it, expect } from 'vitest';
-import type { Page } from 'playwright-core';
-import { fixturePerFile } from './harness';
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { buildFixture, launchBrowser, newContext, appURL } from './harness';
 
 // The widgets bench is built next to the client, so the client's own preview server serves it.
-const fixture = fixturePerFile('widgets', { resetBackOffice: false });
+let browser: Browser;
+const errors: string[] = [];
+beforeAll(async () => {
+  await buildFixture('widgets');
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(() => {
+  expect(errors.splice(0)).toEqual([]);
+});
 
 async function bench(options: { width?: number; height?: number } = {}): Promise<Page> {
-  const page = await fixture.open(options);
+  const page = await (await newContext(browser, options)).newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(appURL() + 'widgets/index.html');
   await page.getByTestId('numeric-keyboard').waitFor();
   return page;
 }

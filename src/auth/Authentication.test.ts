@@ -7,7 +7,7 @@ import { restartAt } from '../startup/restart';
 import {
   LOGIN_NETWORK_MESSAGE, LOGIN_REFUSED_MESSAGE, LOGIN_SERVER_MESSAGE, LOGIN_TIMEOUT_MESSAGE, loginFailureMessage,
 } from './loginMessages';
-import { LOGIN_TIMEOUT_MS } from './Authentication';
+import { LOGIN_TIMEOUT_MS, requestPinLogin, type SignInContext } from './Authentication';
 import { testDeps } from '../platform/fake';
 import { backOfficeDouble, jsonReply } from './backOfficeDouble.fixture';
 import { servicesOf } from '../startup/services';
@@ -100,6 +100,23 @@ describe('password and PIN login', () => {
       ['pin', '123456'],
       ['informacao', '{"operatingSystem":"TestAgent/1.0"}'],
     ]);
+  });
+
+  it('the PIN request alone sends what the PIN login sends, gives the accepted record and commits nothing', async () => {
+    const bo = backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([])]]);
+    const store = signedOutStore();
+    await store.dispatch('fetchTokenUsingPIN', '123456');
+    store.commit('forgetSignIn');
+    const ctx = store.getters as unknown as SignInContext;
+    expect(await requestPinLogin(ctx, '123456')).toEqual(USER);
+    const [viaAction, alone] = bo.calls().filter(([url]) => url.endsWith('obtertokenpin'));
+    expect(alone[0]).toBe(viaAction[0]);
+    expect([alone[1].method, alone[1].headers]).toEqual([viaAction[1].method, viaAction[1].headers]);
+    expect([...(alone[1].body as FormData).entries()]).toEqual([...(viaAction[1].body as FormData).entries()]);
+    expect([store.getters.token, store.getters.userData]).toEqual(['', {}]);
+
+    backOfficeDouble([[/obtertokenpin$/, () => new Response('{"erro":"PIN inválido"}', { status: 401 })]]);
+    expect(loginFailureMessage(await requestPinLogin(ctx, '999999').catch((e) => e))).toBe(LOGIN_REFUSED_MESSAGE);
   });
 
   it('a PIN login whose options fail still succeeds', async () => {

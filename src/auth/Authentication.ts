@@ -1,7 +1,9 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { servicesOf } from '../startup/services';
 import { safeJsonParse, leadingInt } from '../storage/json';
-import { backOffice, parseReply, parseList, BackOfficeError, type BackOfficeReply, type BackOfficeContext } from '../settings/http';
+import { BackOfficeError, type BackOfficeContext } from '../settings/http';
+import { callOperation } from '../settings/operations';
+import { authOperations } from './operations';
 import type { ServerOptions } from '../settings/Settings';
 
 export interface UserRecord {
@@ -38,27 +40,39 @@ export function withoutToken(record: unknown): Record<string, unknown> {
 
 const present = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
 
-/**
- * A login counts only as a 2xx JSON user record with a token and a user id. Anything else (an error
- * object with status 200, a page that is not JSON, a record without token) is a refusal, so nothing of
- * it is committed and the signed-in user's record and token stay as they were.
- */
-export function acceptedLogin(reply: BackOfficeReply): UserRecord & { token: string } {
-  // The status first: a refusal or a server error is told by it, whatever page comes with it.
-  if (!reply.ok) throw new BackOfficeError(`Login recusado (${reply.status})`, 'status', reply.status);
-  const record = parseReply<unknown>(reply);
-  if (!record || typeof record !== 'object' || Array.isArray(record)) {
-    throw new BackOfficeError('Resposta de login inesperada', 'shape', reply.status);
+export { LOGIN_TIMEOUT_MS } from './operations';
+
+/** An accepted sign-in: the user record with its token. */
+export type AcceptedLogin = UserRecord & { token: string };
+
+/** A login reply that is a record without a token: the back office does not know the credentials. */
+class NoTokenError extends BackOfficeError {
+  constructor() {
+    super('Login recusado: resposta sem token', 'shape');
   }
-  const user = record as UserRecord;
-  if (typeof user.token !== 'string' || user.token === '' || !present(user.id)) {
-    throw new BackOfficeError('Login recusado: resposta sem token', 'shape', reply.status);
-  }
-  return user as UserRecord & { token: string };
 }
 
-/** A sign-in that has not answered by then is given up, so the cashier hears of it and can try again. */
-export const LOGIN_TIMEOUT_MS = 10000;
+/**
+ * A login counts only as a 2xx JSON user record with a token and a user id (the status and the JSON are
+ * judged by the operation's reply rule). Anything else (an error object with status 200, a list, a record
+ * without token) is a refusal, so nothing of it is committed and the signed-in user's record and token
+ * stay as they were.
+ */
+export function loginRecord(record: unknown): AcceptedLogin {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) {
+    throw new BackOfficeError('Resposta de login inesperada', 'shape');
+  }
+  const user = record as UserRecord;
+  if (typeof user.token !== 'string' || user.token === '') throw new NoTokenError();
+  if (!present(user.id)) throw new BackOfficeError('Login recusado: resposta sem utilizador', 'shape');
+  return user as AcceptedLogin;
+}
+
+/** The back office did not know the credentials: a 4xx status, or a record without a token. */
+export function credentialsUnknown(error: unknown): boolean {
+  if (error instanceof NoTokenError) return true;
+  return error instanceof BackOfficeError && error.kind === 'status' && (error.status ?? 0) >= 400 && (error.status ?? 0) < 500;
+}
 
 /** The device description the logins send in the field "informacao". */
 function informacao(operatingSystem: unknown): string {
@@ -70,23 +84,18 @@ export interface SignInContext extends BackOfficeContext {
   getOperatingSystem: string;
 }
 
-/** The PIN sign-in request alone; the reply is judged by the caller (acceptedLogin) and nothing is committed. */
-export function requestPinLogin(ctx: SignInContext, pin: string): Promise<BackOfficeReply> {
-  return backOffice(ctx).api('obtertokenpin', {
-    form: [
-      ['pin', String(pin ?? '')],
-      ['informacao', informacao(ctx.getOperatingSystem)],
-    ],
-    auth: false,
-    timeoutMs: LOGIN_TIMEOUT_MS,
-  });
+/**
+ * The PIN sign-in request alone: the accepted user record, or a BackOfficeError saying what happened
+ * (`loginFailureMessage` tells it); nothing is committed.
+ */
+export async function requestPinLogin(ctx: SignInContext, pin: string): Promise<AcceptedLogin> {
+  return loginRecord(await callOperation(ctx, authOperations.pinLogin, { pin: String(pin ?? ''), informacao: informacao(ctx.getOperatingSystem) }));
 }
 
-/** The user-options request for a given sign-in (its token and user id), whether or not it is the store's. */
-export function requestUserOptions(ctx: BackOfficeContext, token: string, userId: unknown): Promise<BackOfficeReply> {
-  return backOffice({ apiURL: ctx.apiURL, api2URL: ctx.api2URL, token }).api('utilizador/', {
-    query: { p: String(userId ?? '') },
-  });
+/** The options of a sign-in (its token and user id), whether or not it is the store's; a 2xx JSON list. */
+export async function requestUserOptions(ctx: BackOfficeContext, token: string, userId: unknown): Promise<UserOptions[]> {
+  const asked = { apiURL: ctx.apiURL, api2URL: ctx.api2URL, token };
+  return (await callOperation(asked, authOperations.userOptions, { p: String(userId ?? '') })) as UserOptions[];
 }
 
 /** A session record counts as an open session when it holds at least one field. */
@@ -133,16 +142,12 @@ export const Authentication = {
   },
   actions: {
     async fetchToken({ commit, dispatch, rootGetters }, login: PasswordLogin) {
-      const reply = await backOffice(rootGetters as never).api('obtertoken', {
-        form: [
-          ['username', String(login?.username ?? '')],
-          ['password', String(login?.password ?? '')],
-          ['informacao', informacao(rootGetters.getOperatingSystem)],
-        ],
-        auth: false,
-        timeoutMs: LOGIN_TIMEOUT_MS,
-      });
-      const user = acceptedLogin(reply);
+      const ctx = rootGetters as SignInContext;
+      const user = loginRecord(await callOperation(ctx, authOperations.passwordLogin, {
+        username: String(login?.username ?? ''),
+        password: String(login?.password ?? ''),
+        informacao: informacao(ctx.getOperatingSystem),
+      }));
       commit('setUserData', user);
       commit('setToken', user.token);
       // The password login does not wait for the options; fetchUserOptions never rejects.
@@ -151,7 +156,7 @@ export const Authentication = {
     },
 
     async fetchTokenUsingPIN({ commit, dispatch, rootGetters }, pin: string) {
-      const user = acceptedLogin(await requestPinLogin(rootGetters as SignInContext, pin));
+      const user = await requestPinLogin(rootGetters as SignInContext, pin);
       commit('setUserData', user);
       commit('setToken', user.token);
       await dispatch('fetchUserOptions');
@@ -163,13 +168,14 @@ export const Authentication = {
       // sign-in must not become the next user's options.
       const askedWith = getters.token as string;
       try {
-        const reply = await requestUserOptions(rootGetters as SignInContext, askedWith, (getters.userData as UserRecord).id);
+        const list = await requestUserOptions(rootGetters as BackOfficeContext, askedWith, (getters.userData as UserRecord).id);
         if (getters.token !== askedWith) return false;
-        if (!reply.ok) return false;
-        const list = parseList<UserOptions>(reply);
         commit('setUserOptions', list[0]);
         return list;
       } catch (e) {
+        // A refusing status, or any reply that came too late, ends quietly; the rest is logged.
+        const lost = e instanceof BackOfficeError && (e.kind === 'network' || e.kind === 'timeout');
+        if (!lost && (getters.token !== askedWith || (e instanceof BackOfficeError && e.kind === 'status'))) return false;
         console.error('[Authentication] user options could not be read:', e);
         return false;
       }

@@ -5,9 +5,9 @@
  * series. The open sale, the selected table and the cash session are never touched.
  */
 import type { AppStore } from '../startup/appStore';
-import { BackOfficeError, parseList, parseReply, type BackOfficeReply } from '../settings/http';
+import { BackOfficeError } from '../settings/http';
 import { toast } from '../widgets/toast';
-import { acceptedLogin, requestPinLogin, requestUserOptions, type SignInContext, type UserOptions, type UserRecord } from './Authentication';
+import { credentialsUnknown, requestPinLogin, requestUserOptions, type SignInContext, type UserOptions, type UserRecord } from './Authentication';
 
 export const SWITCH_DONE_MESSAGE = 'Utilizador alterado!';
 export const PIN_REFUSED_MESSAGE = 'PIN não existente!';
@@ -33,23 +33,9 @@ export type ReadEmployeePages = (signIn: PendingSignIn) => Promise<() => void>;
 
 export type SwitchOutcome = { ok: true } | { ok: false; message: string };
 
-/** A reply the back office gives to a PIN it does not know: a 4xx status, or a record without a token. */
-function pinRefused(reply: BackOfficeReply): boolean {
-  if (!reply.ok) return reply.status >= 400 && reply.status < 500;
-  let value: unknown;
-  try {
-    value = parseReply(reply);
-  } catch {
-    return false;
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
-  const token = (value as UserRecord).token;
-  return typeof token !== 'string' || token === '';
-}
-
 /** What the cashier is told about a failed sign-in request; only an unknown PIN blames the PIN. */
-function signInFailureMessage(error: unknown, reply: BackOfficeReply | undefined): string {
-  if (reply && pinRefused(reply)) return PIN_REFUSED_MESSAGE;
+function signInFailureMessage(error: unknown): string {
+  if (credentialsUnknown(error)) return PIN_REFUSED_MESSAGE;
   if (error instanceof BackOfficeError) {
     if (error.kind === 'network') return SWITCH_NETWORK_MESSAGE;
     if (error.kind === 'timeout') return SWITCH_TIMEOUT_MESSAGE;
@@ -61,10 +47,10 @@ function signInFailureMessage(error: unknown, reply: BackOfficeReply | undefined
 /** The new employee's options, or none: the previous employee's must never carry over. */
 async function readOptions(ctx: SignInContext, signIn: PendingSignIn): Promise<UserOptions | undefined> {
   try {
-    const reply = await requestUserOptions(ctx, signIn.token, signIn.user.id);
-    return reply.ok ? parseList<UserOptions>(reply)[0] : undefined;
+    return (await requestUserOptions(ctx, signIn.token, signIn.user.id))[0];
   } catch (e) {
-    console.error('[employee switch] user options could not be read:', e);
+    // A refusing status means no options; anything else is logged.
+    if (!(e instanceof BackOfficeError && e.kind === 'status')) console.error('[employee switch] user options could not be read:', e);
     return undefined;
   }
 }
@@ -76,14 +62,12 @@ async function readOptions(ctx: SignInContext, signIn: PendingSignIn): Promise<U
  */
 export async function switchEmployee(store: AppStore, pin: string, readPages: ReadEmployeePages): Promise<SwitchOutcome> {
   const ctx = store.getters as unknown as SignInContext;
-  let reply: BackOfficeReply | undefined;
   let signIn: PendingSignIn;
   try {
-    reply = await requestPinLogin(ctx, pin);
-    const user = acceptedLogin(reply);
+    const user = await requestPinLogin(ctx, pin);
     signIn = { token: user.token, user };
   } catch (e) {
-    return failed(signInFailureMessage(e, reply));
+    return failed(signInFailureMessage(e));
   }
 
   const options = await readOptions(ctx, signIn);

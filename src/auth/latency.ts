@@ -32,5 +32,6 @@ export function latencyLabel({ state, value }: Latency): { label: string; colour
   if (state === 'measuring') return { label: 'A medir...', colour: 'grey' };
   if (state === 'error') return { label: 'Sem ligação', colour: 'red' };
   const ms = Number(value);
+  if (value.trim() === '' || !Number.isFinite(ms)) return { label: `${value} ms`, colour: 'grey' };
   return { label: `${value} ms`, colour: ms <= 300 ? 'green' : ms < 400 ? 'yellow' : 'red' };
 }

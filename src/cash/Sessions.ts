@@ -2,10 +2,10 @@ import type { StoreModule } from '../startup/storeTypes';
 import { appCtx } from '../startup/appStore';
 import { servicesOf } from '../startup/services';
 import { defaultSessionAgent } from '../printing/printAgents';
+import { BackOfficeError } from '../settings/http';
 import { callOperation } from '../settings/operations';
-import { cashOperations as ops } from './operations';
 import { replyErrors } from '../settings/replyErrors';
-import { backOffice, BackOfficeError, parseList, parseReply, requireOk, type BackOfficeContext } from '../settings/http';
+import { cashOperations } from './operations';
 
 /** The user's open cash session as the back office returns it; an empty list means none is open. */
 export interface SessionData {
@@ -69,8 +69,8 @@ export function sessionField(data: unknown, key: 'id_sessao' | 'id_caixa'): stri
 }
 
 /** A session reply must be a JSON object (the open session) or a list (none open). */
-function readSessionReply(value: unknown, status: number): SessionData | unknown[] {
-  if (value === null || typeof value !== 'object') throw new BackOfficeError('Resposta inesperada do servidor', 'shape', status);
+function readSessionReply(value: unknown): SessionData | unknown[] {
+  if (value === null || typeof value !== 'object') throw new BackOfficeError(replyErrors.unexpected, 'shape');
   return value as SessionData | unknown[];
 }
 
@@ -109,25 +109,21 @@ export const Sessions = {
     /** The user's open session; resolves with the reply (an empty list when none is open). */
     async fetchSessionData(ctx): Promise<SessionData | unknown[]> {
       const { commit, getters } = appCtx(ctx);
-      const reply = requireOk(await backOffice(getters as unknown as BackOfficeContext).api('sessaoutilizador', {
-        method: 'POST',
-        form: [['id_utilizador', String(getters.userData.id ?? '')]],
-      }));
-      const data = readSessionReply(parseReply(reply), reply.status);
+      const data = readSessionReply(await callOperation(getters, cashOperations.sessionData, { id_utilizador: String(getters.userData.id ?? '') }));
       commit('sessionData', data);
       return data;
     },
     /** The cash registers that may be opened. */
     async fetchSessionStations(ctx): Promise<SessionStation[]> {
       const { commit, getters } = appCtx(ctx);
-      const list = parseList<SessionStation>(await backOffice(getters as unknown as BackOfficeContext).api('obtercaixas/', { query: { ativas: 1 } }));
+      const list = (await callOperation(getters, cashOperations.sessionStations, { ativas: 1 })) as SessionStation[];
       commit('sessionStations', list);
       return list;
     },
     /** Opens a session; "ok" re-reads it, any other reply text rejects with that text. */
     async startNewSession(ctx, args: { station_id: number | string; user_id: number | string; start_value: string }): Promise<void> {
       const { dispatch, getters } = appCtx(ctx);
-      const reply = await callOperation(getters as unknown as BackOfficeContext, ops.openSession, {
+      const reply = await callOperation(getters, cashOperations.openSession, {
         id_utilizador: String(args.user_id), id_caixa: String(args.station_id), valor_abertura: String(args.start_value),
       });
       if (reply !== 'ok') throw new SessionRefusedError(reply);
@@ -142,7 +138,7 @@ export const Sessions = {
       const present = (v: unknown) => v !== undefined && v !== null && v !== '';
       if (!present(args.station_id) || !present(args.user_id)) return undefined;
       const session = await dispatch('fetchSessionData');
-      const reply = await callOperation(getters as unknown as BackOfficeContext, ops.closeSession, {
+      const reply = await callOperation(getters, cashOperations.closeSession, {
         id_utilizador: String(args.user_id), id_caixa: String(args.station_id),
       });
       if (reply !== 'ok') throw new SessionRefusedError(reply);
@@ -151,7 +147,7 @@ export const Sessions = {
     /** The user's closed sessions opened between two dates; not stored. */
     async fetchUserClosedSessions(ctx, range: { startDate: string; endDate: string }): Promise<ClosedSession[]> {
       const { getters } = appCtx(ctx);
-      const list = await callOperation(getters as unknown as BackOfficeContext, ops.closedSessions, {
+      const list = await callOperation(getters, cashOperations.closedSessions, {
         id_utilizador: String(getters.userData.id ?? ''), data_inicial: range.startDate, data_final: range.endDate,
       });
       return list as ClosedSession[];
@@ -159,7 +155,7 @@ export const Sessions = {
     /** The open session's totals; a failure keeps the previous ones. */
     async fetchCurrentSessionStatus(ctx): Promise<SessionStatus> {
       const { commit, getters } = appCtx(ctx);
-      const value = await callOperation(getters as unknown as BackOfficeContext, ops.sessionStatus, {
+      const value = await callOperation(getters, cashOperations.sessionStatus, {
         id_sessao: String(sessionField(getters.getSessionData, 'id_sessao') ?? ''),
       });
       if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new BackOfficeError(replyErrors.unexpected, 'shape');

@@ -1,7 +1,10 @@
-/** The back-office operations of cash sessions (the session request and the registers are the start-up's). */
+/** The cash register's back-office operations. */
 import { defineOperations } from '../settings/operations';
 
 export const cashOperations = defineOperations({
+  // The open session (a record) or an empty list when none is open.
+  sessionData: { method: 'POST', path: 'sessaoutilizador', fields: ['id_utilizador'], reply: 'json' },
+  sessionStations: { method: 'GET', path: 'obtercaixas/', query: ['ativas'], reply: 'list' },
   // Opening and closing answer "ok", or the reason as text, which the cashier is shown.
   openSession: { method: 'POST', path: 'abrirsessao', fields: ['id_utilizador', 'id_caixa', 'valor_abertura'], reply: 'text' },
   closeSession: { method: 'POST', path: 'fecharsessao', fields: ['id_utilizador', 'id_caixa'], reply: 'text' },

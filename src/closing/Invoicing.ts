@@ -1,53 +1,141 @@
 import type { StoreModule } from '../startup/storeTypes';
 import { appCtx } from '../startup/appStore';
+import { BackOfficeError, type BackOfficeContext } from '../settings/http';
+import { callOperation } from '../settings/operations';
+import { replyErrors } from '../settings/replyErrors';
+import type { WorkDocumentItem } from '../sale/lines';
+import type { PaymentMethodRecord } from './PaymentMethods';
+import type { CustomerRecord } from './Customers';
+import { closingOperations, documentId } from './operations';
 import { toast } from '../widgets/toast';
 import { NO_CLOSED_DOCUMENT } from '../printing/printAgents';
 import type { PrintTarget } from '../printing/Agents';
-import { callOperation } from '../settings/operations';
-import type { BackOfficeContext } from '../settings/http';
-import { closingOperations as ops } from './operations';
 import type { ClosedDocument, ClosedDocumentLine, DocumentLinesCacheEntry } from './closedDocuments';
+import {
+  amountDue, closeAndFinish, invoiceCustomerOf, runFinishing, retryPendingClose, stepFailure, lineProgress,
+  type ClosingPhase, type ClosedInvoice, type InvoiceCustomer,
+} from './closingProtocol';
 
-/** The sale document being closed; the closing fills the rest of it. */
+export type { ClosingPhase, ClosedInvoice, InvoiceCustomer } from './closingProtocol';
+
+/** The document being closed. */
 export interface InvoiceData {
-  docTypeId: number | string;
+  docTypeId: number;
+  docSeries: string;
+  customerData: InvoiceCustomer;
+  /** The sale's lines as they were when the closing began. */
+  items: WorkDocumentItem[];
+  /** The chosen method's name, as the payment request sends it. */
+  paymentMethodId: string;
 }
+
 
 export interface InvoicingState {
   invoice: InvoiceData;
-  /** The id of the last document created on the back office, as its reply gave it; 0 before the first. */
+  /** The method chosen on the payment screen; its category is taken from it. */
+  paymentMethod: PaymentMethodRecord | null;
+  /** The amount handed over, as the payment screen gave it ("" when none). */
+  paymentAmount: string;
+  /** The id of the last document created on the back office, as text; 0 before the first. */
   createdInvoiceId: number | string;
-  /** The closed-document search the reprint and day-movements views share. */
+  invoiceView: boolean;
+  /** Where the one closing at a time stands. */
+  closingPhase: ClosingPhase;
+  /** A chain of requests of the closing is under way: close and payment buttons do nothing meanwhile. */
+  closingBusy: boolean;
+  /** The document whose close was asked for and not confirmed; closing again asks to close it again. */
+  pendingCloseId: string;
+  /** The document closed last, for printing and e-mail. */
+  closedInvoice: ClosedInvoice | null;
   lastInvoices: ClosedDocument[];
+  isFetchingLastInvoices: boolean;
   lastInvoicesStartDate: string;
   lastInvoicesEndDate: string;
-  lastInvoiceDocumentType: number | string;
-  isFetchingLastInvoices: boolean;
-  /** Lines of closed documents, fetched once each and kept for the life of the page. */
+  lastInvoiceDocumentType: string;
   documentLines: DocumentLinesCacheEntry[];
 }
 
+const emptyInvoice = (): InvoiceData => ({ docTypeId: 0, docSeries: '', customerData: { city: '' }, items: [], paymentMethodId: '' });
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
 export const Invoicing = {
   state: (): InvoicingState => ({
-    invoice: { docTypeId: 0 }, createdInvoiceId: 0, lastInvoices: [], lastInvoicesStartDate: '', lastInvoicesEndDate: '',
-    lastInvoiceDocumentType: '', isFetchingLastInvoices: false, documentLines: [],
+    invoice: emptyInvoice(),
+    paymentMethod: null,
+    paymentAmount: '',
+    createdInvoiceId: 0,
+    invoiceView: false,
+    closingPhase: 'idle',
+    closingBusy: false,
+    pendingCloseId: '',
+    closedInvoice: null,
+    lastInvoices: [],
+    isFetchingLastInvoices: false,
+    lastInvoicesStartDate: '',
+    lastInvoicesEndDate: '',
+    lastInvoiceDocumentType: '',
+    documentLines: [],
   }),
   getters: {
+    invoiceData: (s): InvoiceData => s.invoice,
+    createdInvoiceId: (s): number | string => s.createdInvoiceId,
+    invoiceDocTypeId: (s): number => s.invoice.docTypeId,
+    /** The gross sum of unit price times quantity over the document's lines, with two decimals. */
+    invoiceTotal: (s): string => s.invoice.items.reduce((sum, l) => sum + (Number(l.price) || 0) * (Number(l.quantity) || 0), 0).toFixed(2),
+    getInvoiceViewState: (s): boolean => s.invoiceView,
+    getClosingPhase: (s): ClosingPhase => s.closingPhase,
+    isClosingBusy: (s): boolean => s.closingBusy,
+    /** While a sale is being paid its lines cannot change, so the lines paid are the lines sent. */
+    areSaleLinesLocked: (s): boolean => s.closingPhase !== 'idle',
+    getClosedInvoice: (s): ClosedInvoice | null => s.closedInvoice,
+    getPendingCloseId: (s): string => s.pendingCloseId,
     lastInvoices: (s): ClosedDocument[] => s.lastInvoices,
+    getIsFetchingLastInvoices: (s): boolean => s.isFetchingLastInvoices,
     getLastInvoicesStartDate: (s): string => s.lastInvoicesStartDate,
     getLastInvoicesEndDate: (s): string => s.lastInvoicesEndDate,
-    getLastInvoiceDocumentType: (s): number | string => s.lastInvoiceDocumentType,
-    getIsFetchingLastInvoices: (s): boolean => s.isFetchingLastInvoices,
+    getLastInvoiceDocumentType: (s): string => s.lastInvoiceDocumentType,
     getDocumentLines: (s): DocumentLinesCacheEntry[] => s.documentLines,
-    createdInvoiceId: (s): number | string => s.createdInvoiceId,
-    invoiceDocTypeId: (s): number | string => s.invoice.docTypeId,
   },
   mutations: {
+    invoiceCustomerData(s, customer: InvoiceCustomer) {
+      s.invoice.customerData = { ...customer };
+    },
+    invoiceDocTypeId(s, id: number | string) {
+      s.invoice.docTypeId = Number(id) || 0;
+    },
+    invoiceDocSeries(s, series: string) {
+      s.invoice.docSeries = text(series);
+    },
+    invoiceItems(s, items: WorkDocumentItem[]) {
+      s.invoice.items = Array.isArray(items) ? items.map((l) => ({ ...l })) : [];
+    },
+    invoicePaymentMethodId(s, id: string) {
+      s.invoice.paymentMethodId = text(id);
+    },
+    /** The chosen method and the amount handed over, kept for a second attempt. */
+    invoicePayment(s, choice: { method: PaymentMethodRecord; amount?: string }) {
+      s.paymentMethod = choice?.method ? { ...choice.method } : null;
+      s.paymentAmount = text(choice?.amount);
+      s.invoice.paymentMethodId = text(choice?.method?.meio_pagamento);
+    },
     createdInvoiceId(s, id: number | string) {
       s.createdInvoiceId = id;
     },
-    invoiceDocTypeId(s, id: number | string) {
-      s.invoice.docTypeId = id;
+    setInvoiceViewState(s, value: boolean) {
+      s.invoiceView = value === true;
+    },
+    setClosingPhase(s, phase: ClosingPhase) {
+      s.closingPhase = phase;
+    },
+    setClosingBusy(s, busy: boolean) {
+      s.closingBusy = busy === true;
+    },
+    setPendingCloseId(s, id: string) {
+      s.pendingCloseId = text(id);
+    },
+    setClosedInvoice(s, closed: ClosedInvoice | null) {
+      s.closedInvoice = closed ? { ...closed } : null;
     },
     lastInvoices(s, list: ClosedDocument[]) {
       s.lastInvoices = Array.isArray(list) ? list : [];
@@ -55,26 +143,183 @@ export const Invoicing = {
     clearLastInvoices(s) {
       s.lastInvoices = [];
     },
-    setLastInvoicesStartDate(s, date: string) {
-      s.lastInvoicesStartDate = String(date ?? '');
-    },
-    setLastInvoicesEndDate(s, date: string) {
-      s.lastInvoicesEndDate = String(date ?? '');
-    },
-    setLastInvoiceDocumentTypeId(s, id: number | string) {
-      s.lastInvoiceDocumentType = id ?? '';
-    },
     startedFetchingLastInvoices(s) {
       s.isFetchingLastInvoices = true;
     },
     stoppedFetchingLastInvoices(s) {
       s.isFetchingLastInvoices = false;
     },
+    setLastInvoicesStartDate(s, date: string) {
+      s.lastInvoicesStartDate = text(date);
+    },
+    setLastInvoicesEndDate(s, date: string) {
+      s.lastInvoicesEndDate = text(date);
+    },
+    setLastInvoiceDocumentTypeId(s, id: number | string) {
+      s.lastInvoiceDocumentType = text(id);
+    },
     setDocumentLines(s, list: DocumentLinesCacheEntry[]) {
       s.documentLines = Array.isArray(list) ? list : [];
     },
   },
   actions: {
+    /** Creates the document; only a whole number above 0 counts, and its digits become the document id. */
+    async createBaseInvoiceDocument(ctx): Promise<string> {
+      const { commit, getters } = appCtx(ctx);
+      const inv = getters.invoiceData;
+      const reply = await callOperation(getters as unknown as BackOfficeContext, closingOperations.createDocument, {
+        tipo_documento: String(inv.docTypeId), serie_documento: inv.docSeries, id_utilizador: text(getters.userData.id),
+      });
+      const id = documentId(reply);
+      if (id === null) throw new BackOfficeError(reply.trim() === '' ? replyErrors.unexpected : reply, 'shape');
+      commit('createdInvoiceId', id);
+      return id;
+    },
+
+    async createVostranellInvoice(ctx): Promise<string> {
+      const { dispatch, getters } = appCtx(ctx);
+      await dispatch('createBaseInvoiceDocument');
+      return String(getters.createdInvoiceId);
+    },
+
+    setInvoiceCustomerFromSelectedCustomer(ctx) {
+      const { commit, getters } = appCtx(ctx);
+      commit('invoiceCustomerData', invoiceCustomerOf(getters.getSelectedCustomerData as CustomerRecord));
+    },
+
+    async setInvoiceDocumentCustomerData(ctx): Promise<void> {
+      const { getters } = appCtx(ctx);
+      const c = getters.invoiceData.customerData;
+      const stored = Number(c.id) > 0;
+      await callOperation(getters as unknown as BackOfficeContext, closingOperations.setCustomer, {
+        p: getters.createdInvoiceId,
+        id: stored ? text(c.id) : '999999990',
+        nif: text(c.vat), nome: text(c.name), morada: text(c.address), morada2: text(c.address), cp: text(c.zipcode),
+        codigoPais: text(c.country), telefone: text(c.phone), telemovel: text(c.mobile), email: text(c.email),
+      });
+    },
+
+    /**
+     * Sets the payment. The method and its category come from the record chosen on the payment screen;
+     * without a given amount above 0 the amount due is sent.
+     */
+    async setInvoiceDocumentPaymentMethod(ctx, amount?: number | string): Promise<void> {
+      const { getters } = appCtx(ctx);
+      const inv = getters.invoiceData;
+      const chosen = (ctx.state as InvoicingState).paymentMethod;
+      const method = chosen && chosen.meio_pagamento === inv.paymentMethodId
+        ? chosen
+        : getters.paymentMethods.find((m) => m?.meio_pagamento === inv.paymentMethodId);
+      if (!method) throw new BackOfficeError('Método de pagamento desconhecido', 'shape');
+      const given = Number(amount);
+      const valor = Number.isFinite(given) && given > 0 ? String(amount) : amountDue(inv.items, getters.getGeneralDiscount.percentageDiscount);
+      await callOperation(getters as unknown as BackOfficeContext, closingOperations.setPayment, {
+        p: getters.createdInvoiceId, td: inv.docTypeId,
+        tipopagamento: inv.paymentMethodId, categoriaTipoPagamento: text(method.tipo_meio_pagamento), banco: '', n_cheque: '', pag_net: '', trans: '',
+        valor, serieDocumentoDevolucao: inv.docSeries, numeroDocumentoDevolucao: '',
+      });
+    },
+
+    /** Sends the lines one after the other; the first one refused stops the rest. */
+    async addInvoiceLines(ctx): Promise<void> {
+      const { commit, dispatch, getters } = appCtx(ctx);
+      const lines = getters.invoiceData.items;
+      const id = getters.createdInvoiceId;
+      const bo = getters as unknown as BackOfficeContext;
+      for (let i = 0; i < lines.length; i++) {
+        const l = lines[i];
+        const fields = {
+          id_documento: id, id_artigo: text(l.id), linha: '1', descricao: text(l.description), observacao: text(l.observation),
+          quantidade: text(l.quantity), preco_imposto: text(l.price), desconto: text(l.discount ?? 0),
+        };
+        const pickup = text(l.pickupDate);
+        let failure: unknown;
+        try {
+          if (pickup !== '') await callOperation(bo, closingOperations.insertLineWithPickup, { ...fields, data_entrega: pickup });
+          else await callOperation(bo, closingOperations.insertLine, fields);
+        } catch (e) {
+          failure = e;
+        }
+        await dispatch('addStatusLogMessage', `Artigo ${i + 1} de ${lines.length}...`);
+        commit('setStatusLogProgress', lineProgress(i + 1, lines.length));
+        if (failure !== undefined) throw stepFailure(`Artigo ${i + 1} de ${lines.length}`, failure);
+      }
+    },
+
+    async addGeneralDiscount(ctx): Promise<void> {
+      const { getters } = appCtx(ctx);
+      const pct = getters.getGeneralDiscount.percentageDiscount || 0;
+      await callOperation(getters as unknown as BackOfficeContext, closingOperations.globalDiscount, {
+        // The percentage goes both in the query and in the form, as does the document id.
+        p: String(getters.createdInvoiceId), v: String(pct),
+      });
+    },
+
+    async addInvoiceObservation(ctx, observation: string): Promise<void> {
+      const { getters } = appCtx(ctx);
+      await callOperation(getters as unknown as BackOfficeContext, closingOperations.observation, {
+        p: getters.createdInvoiceId, observacao: text(observation),
+      });
+    },
+
+    /**
+     * Finishes the document after its payment: customer, lines, discount and observation, then the close.
+     * Any failure before the close stops there and leaves the sale as it was; only a close answered "ok"
+     * starts the next sale.
+     */
+    async terminateInvoice(ctx): Promise<void> {
+      const { commit, dispatch, getters } = appCtx(ctx);
+      const log = (line: string, progress: number) => {
+        commit('addStatusLogMessage', line);
+        commit('setStatusLogProgress', progress);
+      };
+      await dispatch('setInvoiceCustomerFromSelectedCustomer');
+      log('A definir dados do cliente...', 30);
+      await dispatch('setInvoiceDocumentCustomerData').catch((e) => Promise.reject(stepFailure('Cliente', e)));
+      log('A enviar artigos...', 35);
+      await dispatch('addInvoiceLines');
+      commit('setStatusLogProgress', 75);
+      log('A aplicar desconto...', 80);
+      await dispatch('addGeneralDiscount').catch((e) => Promise.reject(stepFailure('Desconto', e)));
+      commit('setStatusLogProgress', 85);
+      if (getters.hasObservation) {
+        log('A definir observações...', 90);
+        await dispatch('addInvoiceObservation', getters.observation).catch((e) => Promise.reject(stepFailure('Observações', e)));
+      }
+      await closeAndFinish(ctx, String(getters.createdInvoiceId));
+    },
+
+    /** The payment screen's finishing: the payment, then the rest; a failure offers to try again. */
+    async payInvoice(ctx, choice: { method: PaymentMethodRecord; amount?: string }): Promise<boolean> {
+      return runFinishing(ctx, choice);
+    },
+
+    /** Asks again to close the document whose close was not confirmed. */
+    async retryInvoiceClose(ctx): Promise<boolean> {
+      return retryPendingClose(ctx);
+    },
+
+    /** The payment screen was left: a sale still waiting for its payment may change again. */
+    leavePaymentMethodSelection(ctx) {
+      const { commit, getters } = appCtx(ctx);
+      commit('setInvoiceViewState', false);
+      if (getters.getClosingPhase === 'paying' && !getters.isClosingBusy) commit('setClosingPhase', 'idle');
+    },
+
+    /** Sends the plate to the document being closed; true only for a 2xx "ok". */
+    async setInvoiceLicensePlate(ctx): Promise<boolean> {
+      const { getters } = appCtx(ctx);
+      try {
+        await callOperation(getters as unknown as BackOfficeContext, closingOperations.licensePlate, {
+          id_documento: getters.createdInvoiceId, matricula: getters.getLicensePlate,
+        });
+        return true;
+      } catch (e) {
+        if (!(e instanceof BackOfficeError) || e.kind === 'network' || e.kind === 'timeout') console.error('[Invoicing] plate not sent:', e);
+        return false;
+      }
+    },
+
     /**
      * The closed documents of the stored type and dates. Only a 2xx JSON list is taken; any other reply
      * rejects and the list keeps what it held.
@@ -83,7 +328,7 @@ export const Invoicing = {
       const { commit, getters } = appCtx(ctx);
       commit('startedFetchingLastInvoices');
       try {
-        const list = (await callOperation(getters as unknown as BackOfficeContext, ops.closedDocuments, {
+        const list = (await callOperation(getters as unknown as BackOfficeContext, closingOperations.closedDocuments, {
           td: getters.getLastInvoiceDocumentType, p: 'venda', estado: 'fechados',
           data_inicial: getters.getLastInvoicesStartDate, data_final: getters.getLastInvoicesEndDate,
         })) as ClosedDocument[];
@@ -98,7 +343,7 @@ export const Invoicing = {
       const { commit, getters } = appCtx(ctx);
       const cached = getters.getDocumentLines;
       try {
-        const lines = (await callOperation(getters as unknown as BackOfficeContext, ops.documentLines, {
+        const lines = (await callOperation(getters as unknown as BackOfficeContext, closingOperations.documentLines, {
           t: 'linhasdoc', p: id, order: 'asc',
         })) as ClosedDocumentLine[];
         commit('setDocumentLines', [...cached, { id_document: id, lines }]);

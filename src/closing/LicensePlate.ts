@@ -1,3 +1,22 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
 
-export const LicensePlate = emptyModule();
+export interface LicensePlateState {
+  /** The plate of the sale being closed; kept after the sale, so the next one is offered it again. */
+  licensePlate: string;
+}
+
+export const LicensePlate = {
+  state: (): LicensePlateState => ({ licensePlate: '' }),
+  getters: {
+    getLicensePlate: (s): string => s.licensePlate,
+  },
+  mutations: {
+    insertLicensePlate(s, text: string) {
+      s.licensePlate = String(text ?? '').toUpperCase();
+    },
+    clearLicensePlate(s) {
+      s.licensePlate = '';
+    },
+  },
+  actions: {},
+} satisfies StoreModule<LicensePlateState>;

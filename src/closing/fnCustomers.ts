@@ -1,3 +1,20 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
+import { appCtx } from '../startup/appStore';
 
-export const fnCustomers = emptyModule();
+/** The customer functions a button may run. */
+export const fnCustomers = {
+  state: (): Record<string, never> => ({}),
+  getters: {},
+  mutations: {},
+  actions: {
+    async fnSelectCustomer(ctx): Promise<void> {
+      await appCtx(ctx).dispatch('fnOpenModal', 'ModalClientSearch');
+    },
+    fnSetFinalCustomer(ctx) {
+      appCtx(ctx).commit('clearSelectedCustomerData');
+    },
+    async fnSelectCustomerVAT(ctx): Promise<void> {
+      await appCtx(ctx).dispatch('fnOpenModal', 'ModalVATSelection');
+    },
+  },
+} satisfies StoreModule<Record<string, never>>;

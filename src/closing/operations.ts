@@ -1,4 +1,4 @@
-/** The back-office operations of the closing area: lists, closed documents, day movements, e-mail. */
+/** The back-office operations of the closing area: the lists, the sale document, customers, closed documents, day movements and e-mail. */
 import { defineOperations } from '../settings/operations';
 
 export const closingOperations = defineOperations({
@@ -16,4 +16,44 @@ export const closingOperations = defineOperations({
   sendEmail: {
     method: 'POST', path: '/email', fields: ['assunto', 'enderecos[]', 'tipo_documento', 'id_documento', 'id_modelo_email'], reply: 'ok',
   },
+
+  // The sale document, in the order a closing sends them. The creation's reply is the new id, kept as
+  // the digits it came with (documentId below judges it).
+  createDocument: { method: 'POST', path: 'criardocumento', fields: ['tipo_documento', 'serie_documento', 'id_utilizador'], reply: 'text' },
+  setPayment: {
+    method: 'POST', path: 'inserirpagamentodocumento/', query: ['p', 'td'],
+    fields: ['tipopagamento', 'categoriaTipoPagamento', 'banco', 'n_cheque', 'pag_net', 'trans', 'valor', 'serieDocumentoDevolucao', 'numeroDocumentoDevolucao'],
+    reply: 'ok',
+  },
+  setCustomer: {
+    method: 'POST', path: 'alterarclientedocumento/', query: ['p'],
+    fields: ['id', 'nif', 'nome', 'morada', 'morada2', 'cp', 'codigoPais', 'telefone', 'telemovel', 'email'],
+    reply: 'emptyList',
+  },
+  // A line counts with any 2xx reply; what the back office writes in it is not examined.
+  insertLine: {
+    method: 'POST', path: 'inserirlinha',
+    fields: ['id_documento', 'id_artigo', 'linha', 'descricao', 'observacao', 'quantidade', 'preco_imposto', 'desconto'],
+    reply: 'text',
+  },
+  insertLineWithPickup: {
+    method: 'POST', path: 'inserirlinha',
+    fields: ['id_documento', 'id_artigo', 'linha', 'descricao', 'observacao', 'quantidade', 'preco_imposto', 'desconto', 'data_entrega'],
+    reply: 'text',
+  },
+  globalDiscount: { method: 'POST', path: 'descontoglobal/', query: ['p', 'v'], fields: ['v', 'p'], reply: 'ok' },
+  observation: { method: 'POST', path: 'observacoesdocumento/', query: ['p'], fields: ['observacao'], reply: 'ok' },
+  closeDocument: { method: 'GET', path: 'fechardocumento/', query: ['p'], reply: 'text' },
+  licensePlate: { method: 'POST', path: 'definirmatriculadocumento', fields: ['id_documento', 'matricula'], reply: 'ok' },
+
+  // Customers.
+  customer: { method: 'GET', path: 'cliente/', query: ['p'], reply: 'list' },
+  saveCustomer: { method: 'POST', path: 'gerircliente/?', fields: ['nome', 'morada', 'cp', 'nif', 'telefone', 'telemovel', 'email'], reply: 'text' },
+  editCustomer: { method: 'POST', path: 'gerircliente/', query: ['p'], fields: ['nome', 'morada', 'cp', 'nif', 'telefone', 'telemovel', 'email'], reply: 'text' },
 });
+
+/** The new document's id: a reply whose whole text is a whole number above 0 (blanks around it allowed). */
+export function documentId(reply: string): string | null {
+  const digits = String(reply ?? '').trim();
+  return /^[0-9]+$/.test(digits) && Number(digits) > 0 ? digits : null;
+}

@@ -8,7 +8,8 @@ export interface EditModeState {
   editModeButtonData: Partial<PosButton>;
 }
 
-// The selection that a tap makes in edit mode; the editing itself comes with edit mode.
+// The selection that a tap makes in edit mode; the button editor itself comes later, so the selected
+// button is not yet written into its page and switching only flips the flag.
 export const EditMode = {
   state: (): EditModeState => ({ activeButtonUUID: '', editModeButtonData: {} }),
   getters: {
@@ -22,6 +23,20 @@ export const EditMode = {
     editModeButtonData(s, button: Partial<PosButton>) {
       s.editModeButtonData = button ?? {};
     },
+    /** Deselects the button being edited. */
+    clearEditModeButtonData(s) {
+      s.activeButtonUUID = '';
+      s.editModeButtonData = {};
+    },
   },
-  actions: {},
+  actions: {
+    /** Puts the selected button into its slot on the page shown. */
+    savePageButtons() {},
+    /** Enters or leaves edit mode; leaving with the save flag (the default) saves the selected button. */
+    toggleEditMode({ commit, dispatch, rootGetters }, save?: boolean) {
+      if (rootGetters.editMode === true && save !== false) void dispatch('savePageButtons');
+      commit('toggleEditMode');
+      commit('clearEditModeButtonData');
+    },
+  },
 } satisfies StoreModule<EditModeState>;

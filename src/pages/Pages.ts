@@ -2,11 +2,12 @@ import { v4 as uuidv4 } from 'uuid';
 import type { StoreModule, Ctx } from '../startup/storeTypes';
 import { servicesOf } from '../startup/services';
 import { appCtx } from '../startup/appStore';
-import { backOffice, BackOfficeError, parseList } from '../settings/http';
+import { callOperation } from '../settings/operations';
+import { pagesOperations } from './operations';
 import type { FamilyRecord, ItemRecord } from '../catalogue/types';
 import {
-  type PosButton, type PosPage, findPage, mainPageId, moveButtonToPage, pageIdOf, pagesFormFields, pagesQuery,
-  placeButton, putButton, readPageList, removeButton, settingsPageId, swapButton, withoutQuitButtons,
+  type PosButton, type PosPage, findPage, mainPageId, moveButtonToPage, pageIdOf, placeButton, putButton, readPageList,
+  removeButton, sessionCashRegister, settingsPageId, swapButton, withoutQuitButtons,
 } from './pageModel';
 import {
   buildSettingsPage, generatePages as buildPages, pagePictureURLs, pageShownAfterGeneration, sortByText,
@@ -221,8 +222,9 @@ export const Pages = {
     async fetchPagesFromAPI(ctx, _options?: { forcePageGeneration?: boolean }): Promise<PosPage[]> {
       void _options;
       const { commit, dispatch, getters } = appCtx(ctx);
-      const reply = await backOffice(getters).api('pos_paginas/?', { query: pagesQuery(getters.getSessionData) });
-      const list = readPageList(parseList(reply)) ?? [];
+      const register = sessionCashRegister(getters.getSessionData);
+      const reply = await callOperation(getters, pagesOperations.pages, { id_caixa: register === null ? undefined : String(register) });
+      const list = readPageList(reply) ?? [];
       if (list.length === 0) {
         dispatch('generatePages').catch(report('the page generation failed'));
         return list;
@@ -234,8 +236,10 @@ export const Pages = {
     /** Stores the whole list on the back office; only the reply "ok" counts. */
     async savePagesToAPI(ctx): Promise<void> {
       const { getters } = appCtx(ctx);
-      const reply = await backOffice(getters).api('guardarpaginaspos', { method: 'POST', form: pagesFormFields(ctx.state.pages, getters.getSessionData) });
-      if (reply.text !== 'ok') throw new BackOfficeError('As páginas não foram guardadas', 'shape', reply.status);
+      const paginas = JSON.stringify(ctx.state.pages);
+      const register = sessionCashRegister(getters.getSessionData);
+      if (register === null) await callOperation(getters, pagesOperations.savePages, { paginas });
+      else await callOperation(getters, pagesOperations.savePagesOfRegister, { paginas, id_caixa: String(register) });
     },
 
     orderFamilies(ctx) {

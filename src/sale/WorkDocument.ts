@@ -9,6 +9,7 @@ import {
   type WorkDocumentItem, type GeneralDiscount, type ItemFeature,
 } from './lines';
 import { numberOr } from './money';
+import { refusedWhileLocked } from './lineLock';
 
 export type { WorkDocumentItem, GeneralDiscount, ItemFeature } from './lines';
 
@@ -157,6 +158,8 @@ export const WorkDocument = {
       return { ...s.generalDiscount, percentageDiscount: discountPercentage(s.generalDiscount, sum) };
     },
     getSplitByPeopleBool: (s) => s.splitByPeopleBool,
+    /** The total the screens show: the open sale's while it has lines (0 included), else the last sale's. */
+    totalShown: (s, g): number => ((g.workDocumentItems as WorkDocumentItem[]).length > 0 ? (g.workDocumentTotal as number) : s.previousTotal),
   },
   mutations: {
     workDocumentItems(s, list: unknown) {
@@ -251,6 +254,10 @@ export const WorkDocument = {
     setSplitByPeopleBool(s) {
       s.splitByPeopleBool = !s.splitByPeopleBool;
     },
+    /** Sets the split-by-people flag to the given value, as the closing does at each of its steps. */
+    setSplitByPeopleBoolValue(s, value: boolean) {
+      s.splitByPeopleBool = value === true;
+    },
   },
   actions: {
     compareFeatures(_ctx, { item, selectedItem }: { item: WorkDocumentItem; selectedItem: WorkDocumentItem }) {
@@ -260,11 +267,13 @@ export const WorkDocument = {
       return sameLine(itemA, itemB);
     },
     addItem(ctx, line: WorkDocumentItem) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       return inQueue(ctx, () => {
         addLineNow(ctx, line);
       });
     },
     changeSelectedRowQuantity(ctx, quantity: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       return inQueue(ctx, () => {
         if (uuid === undefined) return;
@@ -272,6 +281,7 @@ export const WorkDocument = {
       });
     },
     changeSelectedRowPrice(ctx, price: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       return inQueue(ctx, () => {
         if (uuid === undefined) return;
@@ -280,6 +290,7 @@ export const WorkDocument = {
       });
     },
     changeSelectedRowObservations(ctx, text: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       const observation = text === undefined || text === null ? '' : String(text);
       return inQueue(ctx, () => {
@@ -288,6 +299,7 @@ export const WorkDocument = {
       });
     },
     removeItemByData(ctx, line: Partial<WorkDocumentItem>) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       return inQueue(ctx, () => {
         if (!line || typeof line.uuid !== 'string') return;
         const before = currentLines(ctx.rootGetters);

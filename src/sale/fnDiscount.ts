@@ -1,3 +1,13 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
 
-export const fnDiscount = emptyModule();
+/** The discount dialog: line mode unless its opener set the mode text "Desconto Global". */
+export const fnDiscount = {
+  state: (): Record<string, never> => ({}),
+  getters: {},
+  mutations: {},
+  actions: {
+    async openDiscountModal({ dispatch }): Promise<void> {
+      await dispatch('openModal', 'ModalDiscount');
+    },
+  },
+} satisfies StoreModule<Record<string, never>>;

@@ -124,6 +124,19 @@ describe('fnAddItem: the quantity question', () => {
     expect(recorded.modals).toEqual(['ModalItemQuantity', 'ModalItemQuantity']);
   });
 
+  it('closing the dialog in one store leaves the item waiting in another', async () => {
+    const one = sale({ items: [ASKS] });
+    const other = sale({ items: [ASKS] });
+    await one.add('Q');
+    await other.add('Q');
+    one.store.commit('clearItemWaitingForQuantity');
+    expect(other.store.getters.itemWaitingForQuantity).toBe('Q');
+    await other.store.dispatch('setAddItemQuantity', 2);
+    await other.add('Q');
+    expect(other.lines().map((l) => [l.id, l.quantity])).toEqual([['Q', 2]]);
+    expect(one.lines()).toEqual([]);
+  });
+
   it('another item while one waits drops the waiting one', async () => {
     const { store, add, lines } = sale({ items: [ASKS] });
     await add('Q');
@@ -365,6 +378,15 @@ describe('fnAddItem: weighed items', () => {
       expect(lines()[0].quantity).toBe(quantity);
       expect(toast.error).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('fnAddItem: a weight that comes with the addition', () => {
+  it('a weight label\'s weight is the line\'s quantity: the scale is not read', async () => {
+    const { store, lines, recorded } = sale({ items: [item('W', { quantidade_balanca: '1', nome: 'Queijo' })] });
+    expect(await store.dispatch('fnAddItem', { code: 'W', quantity: 1.25 })).toBe(true);
+    expect(lines().map((l) => l.quantity)).toEqual([1.25]);
+    expect(recorded.scaleReads).toBe(0);
   });
 });
 

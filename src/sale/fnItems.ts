@@ -1,21 +1,10 @@
-import { v4 as uuidv4 } from 'uuid';
 import type { StoreModule, Ctx } from '../startup/storeTypes';
-import { toast } from '../widgets/toast';
-import { escapeHtml } from '../widgets/escapeHtml';
 import { servicesOf } from '../startup/services';
-import { findByCode } from '../catalogue/lookups';
-import { itemLookupsOf } from '../catalogue/Items';
-import { pending, type Additions, type NextValues, type QuantityQuestion, type PriceRequest } from './additions';
+import type { Additions, PartsRequest } from './additions';
 import { toNumber, numberOr } from './money';
-import type { WorkDocumentItem } from './lines';
-import {
-  addLineNow, changeSelectedLineNow, pricesWithoutTax, refreshSelectedLine, selectedLineUUID,
-} from './WorkDocument';
-import {
-  typedPrice, ownPrices, priceLineRow, hasCampaign, isFlagSet, ownPriceIsZero, isComposite,
-  type SaleItemRecord, type LinePrices, type ItemPriceRow,
-} from './pricing';
-import type { ScaleReading } from '../devices/scale';
+import { changeSelectedLineNow, refreshSelectedLine, selectedLineUUID } from './WorkDocument';
+import { itemCommands } from './itemCommands';
+import { refusedWhileLocked } from './lineLock';
 
 export interface FnItemsState {
   fnAddItemQuantity: number;
@@ -34,308 +23,16 @@ export interface AddItemRequest {
   price?: number;
 }
 
-export const ASKED_QUANTITY_MODAL = 'ModalItemQuantity';
-export const ASKED_PRICE_MODAL = 'ModalItemPrice';
-export const SCALE_OFFLINE_MESSAGE = 'O agente está offline!';
-export const SCALE_INVALID_MESSAGE = 'Peso inválido ou balança a zero. Tente novamente!';
-export const PRICE_ROWS_FALLBACK = 'Sem resposta com os preços da linha de preço: o artigo foi adicionado com o seu preço base.';
-export const PARTS_FALLBACK = 'Sem resposta com os artigos associados: o artigo foi adicionado sem eles.';
-export const UNREADABLE_PRICE = (code: string) => `O preço do artigo ${escapeHtml(code)} não é um número válido. O artigo não foi adicionado.`;
+export {
+  ASKED_QUANTITY_MODAL, ASKED_PRICE_MODAL, SCALE_OFFLINE_MESSAGE, SCALE_INVALID_MESSAGE, PRICE_ROWS_FALLBACK, PARTS_FALLBACK, UNREADABLE_PRICE,
+} from './additions';
 
-interface Addition {
-  code: string;
-  values: NextValues;
-  restorable: NextValues | null;
-  parentUUID: string | null;
-  /** Codes of the composites being expanded around this addition. */
-  ancestors: string[];
-  answers?: QuantityQuestion;
-  /** The sale it was started in: once that sale is gone the addition adds nothing. */
-  sale: number;
-  /** The quantity came with the request (a weight label's weight): the scale is not read for it. */
-  measured?: boolean;
-}
-
-interface AdditionResult {
-  result: boolean;
-  /** Settles once every question this addition (or one of its parts) asked is answered or dropped. */
-  wait?: Promise<unknown>;
-}
-
-const additionsOf = (state: object): Additions => servicesOf(state).additions;
+/** The store's additions under way; the item actions below hand their work to them. */
+const additionsOf = (ctx: { rootState: object }): Additions => servicesOf(ctx.rootState).additions;
 
 type FnItemsCtx = Ctx<FnItemsState>;
 
-const atDefaults = (s: FnItemsState) => s.fnAddItemQuantity === 1 && s.fnAddItemPrice === 0 && s.fnAddItemDiscount === 0;
-
-/**
- * Gives back next-item values an addition took but did not use, unless new ones were set since or a
- * later addition has taken the store's values (they would land on an item after that one).
- */
-function restoreValues(s: FnItemsState, values: NextValues | null) {
-  if (!values || !atDefaults(s) || additionsOf(s).lastTaken !== values) return;
-  s.fnAddItemQuantity = values.quantity;
-  s.fnAddItemPrice = values.price;
-  s.fnAddItemDiscount = values.discount;
-}
-
-function dropQuantityQuestion(ctx: FnItemsCtx, additions: Additions) {
-  const q = additions.question;
-  additions.question = undefined;
-  if (ctx.state.itemWaitingForQuantity !== null) ctx.commit('clearItemWaitingForQuantity');
-  q?.settle('dropped');
-}
-
-function endPriceRequest(ctx: FnItemsCtx, additions: Additions) {
-  const r = additions.priceRequest;
-  additions.priceRequest = undefined;
-  if (ctx.state.waitingForPriceEvent) ctx.commit('setWaitingForPriceEvent', false);
-  if (ctx.state.waitingForPriceFn) ctx.commit('clearWaitingForPriceFn');
-  r?.settle('dropped');
-}
-
 const lineSelected = (ctx: FnItemsCtx) => selectedLineUUID(ctx.rootGetters) !== undefined;
-
-/** The item of a code and, for an extra barcode, the quantity it adds (that addition's only). */
-function lookUp(ctx: FnItemsCtx, code: string): { item?: SaleItemRecord; quantity?: number } {
-  const hit = findByCode(itemLookupsOf(ctx.rootState), code);
-  if (!hit || typeof hit.item !== 'object') return {};
-  return { item: hit.item as SaleItemRecord, quantity: hit.quantity !== 1 ? hit.quantity : undefined };
-}
-
-/** A price as the back office sent it reads as a number (null stands for none, so it is asked for). */
-const readablePrice = (value: unknown) => value === null || !Number.isNaN(toNumber(value));
-
-/**
- * The prices of the line on the active price line, or the item's own when that line has no row for it
- * or the rows did not come (said with a warning). Null when the row's price does not read as a number.
- */
-async function activeLinePrices(ctx: FnItemsCtx, item: SaleItemRecord): Promise<LinePrices | null> {
-  // Emptied first, so rows left from an earlier item are never taken for this one.
-  ctx.commit('itemPrices', []);
-  const emptied = ctx.rootGetters.itemPrices;
-  try {
-    await ctx.dispatch('fetchItemPrices', item.cod_barras);
-  } catch (e) {
-    console.error('[fnItems] price rows failed', e);
-  }
-  const rows = ctx.rootGetters.itemPrices;
-  // Nothing was committed: the request failed, timed out or was refused.
-  if (rows === emptied) {
-    toast.warning(PRICE_ROWS_FALLBACK);
-    return ownPrices(item);
-  }
-  const wanted = toNumber(ctx.rootGetters.activePriceLine);
-  const row = Array.isArray(rows) ? (rows as ItemPriceRow[]).filter((r) => r && toNumber(r.linha) === wanted).pop() : undefined;
-  if (row && !readablePrice(row.pvpimposto)) return null;
-  return priceLineRow(rows, ctx.rootGetters.activePriceLine) ?? ownPrices(item);
-}
-
-const hasLine = (ctx: FnItemsCtx, uuid: string) => (ctx.rootGetters.workDocumentItems as WorkDocumentItem[]).some((l) => l.uuid === uuid);
-
-/** The sale the addition was started in is gone, or the composite line it is a part of. */
-function belongsToNothing(ctx: FnItemsCtx, a: { sale: number; parentUUID: string | null }): boolean {
-  return a.sale !== additionsOf(ctx.state).sale || (a.parentUUID !== null && !hasLine(ctx, a.parentUUID));
-}
-
-/** One addition, run inside the sale's queue: steps from the lookup to the stored line. */
-async function additionJob(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult & { line?: WorkDocumentItem; composite?: boolean }> {
-  const additions = additionsOf(ctx.state);
-  if (belongsToNothing(ctx, a)) return { result: false };
-  const found = lookUp(ctx, a.code);
-  const item = found.item;
-  if (belongsToNothing(ctx, a)) return { result: false };
-  if (!item) {
-    restoreValues(ctx.state, a.restorable);
-    return { result: false };
-  }
-  if (!a.answers && found.quantity !== undefined) a.values.quantity = found.quantity;
-
-  if (isFlagSet(item.pede_quantidade) && !a.answers) {
-    dropQuantityQuestion(ctx, additions);
-    const q: QuantityQuestion = {
-      ...pending(), code: a.code, values: a.values, restorable: a.restorable, parentUUID: a.parentUUID, ancestors: a.ancestors, sale: a.sale,
-    };
-    additions.question = q;
-    ctx.commit('setItemWaitingForQuantity', a.code);
-    await ctx.dispatch('fnOpenModal', ASKED_QUANTITY_MODAL);
-    return { result: true, wait: q.done };
-  }
-
-  dropQuantityQuestion(ctx, additions);
-  endPriceRequest(ctx, additions);
-
-  const g = ctx.rootGetters;
-  const typed = a.values.price > 0;
-  const defaultLine = g.isDefaultPriceLine !== false;
-  let prices: LinePrices | null;
-  if (typed) prices = typedPrice(a.values.price, item.taxa, pricesWithoutTax(g));
-  else if (defaultLine) prices = readablePrice(item.pvpimposto) ? ownPrices(item) : null;
-  else prices = await activeLinePrices(ctx, item);
-  if (belongsToNothing(ctx, a)) return { result: false };
-  if (!prices) {
-    // Never rung up as 0.00: a price that does not read as a number stops the addition.
-    toast.error(UNREADABLE_PRICE(String(item.cod_barras)));
-    restoreValues(ctx.state, a.restorable);
-    return { result: false };
-  }
-
-  const campaign = defaultLine && !typed && hasCampaign(item);
-  const composite = isComposite(item);
-  const line: WorkDocumentItem = {
-    id: String(item.cod_barras),
-    quantity: a.values.quantity,
-    description: String(item.nome ?? ''),
-    observation: item.observacao_documentos ?? null,
-    tax: item.imposto,
-    tax_rate: item.taxa,
-    price: prices.price,
-    price_without_tax: prices.price_without_tax,
-    discount: a.values.discount,
-    uuid: uuidv4(),
-    hasAssociatedItems: composite,
-    parentUUID: a.parentUUID,
-    isCampaignPrice: campaign,
-  };
-  if (campaign) line.originalPrice = numberOr(item.pvpimposto, 0);
-
-  if (isFlagSet(item.quantidade_balanca) && !a.measured) {
-    const reading = (await ctx.dispatch('scaleWeightManegement')) as ScaleReading | undefined;
-    const failure = !reading || typeof reading !== 'object' ? 'offline' : 'errorType' in reading ? reading.errorType : undefined;
-    const weight = failure ? NaN : toNumber((reading as { weight?: unknown }).weight);
-    if (failure === 'offline') {
-      toast.error(SCALE_OFFLINE_MESSAGE);
-      restoreValues(ctx.state, a.restorable);
-      return { result: false };
-    }
-    if (failure || !(weight > 0)) {
-      toast.error(SCALE_INVALID_MESSAGE);
-      restoreValues(ctx.state, a.restorable);
-      return { result: false };
-    }
-    line.quantity = weight;
-    if (belongsToNothing(ctx, a)) return { result: false };
-  }
-
-  const priced = typed || composite || (defaultLine ? !ownPriceIsZero(item) : prices.price > 0);
-  if (priced) {
-    // A composite's parts belong to the line that took it, the one it merged into included.
-    const stored = addLineNow(ctx, line);
-    return { result: true, line: { ...line, uuid: stored.uuid }, composite };
-  }
-
-  const r: PriceRequest = { ...pending(), line, rate: item.taxa, sale: a.sale };
-  additions.priceRequest = r;
-  ctx.commit('setWaitingForPriceEvent', true);
-  ctx.commit('setWaitingForPriceFn', () => {
-    if (additions.priceRequest === r) endPriceRequest(ctx, additions);
-  });
-  await ctx.dispatch('fnOpenModal', ASKED_PRICE_MODAL);
-  return { result: true, wait: r.done };
-}
-
-/**
- * Runs one addition through the queue, then the parts of a composite. It resolves once the line and the
- * parts up to the first one that asks a question are stored; `wait` covers the rest. The parts are added
- * in the same turn of the queue as their composite, so no other addition lands between them; `inQueue`
- * says the caller already holds that turn.
- */
-async function runAddition(ctx: FnItemsCtx, a: Addition, inQueue = false): Promise<AdditionResult> {
-  const job = () => additionWithParts(ctx, a);
-  let outcome: AdditionResult;
-  try {
-    outcome = inQueue ? await job() : await servicesOf(ctx.rootState).saleQueue.run(job);
-  } catch (e) {
-    console.error('[fnItems] adding the item failed', e);
-    a.answers?.settle('dropped');
-    return { result: false };
-  }
-  if (a.answers) {
-    const q = a.answers;
-    void Promise.resolve(outcome.wait).then(() => q.settle('answered'));
-  }
-  return outcome;
-}
-
-/** One addition and, for a composite, its parts up to the first one that asks a question. */
-async function additionWithParts(ctx: FnItemsCtx, a: Addition): Promise<AdditionResult> {
-  const outcome = await additionJob(ctx, a);
-  let wait: Promise<unknown> | undefined = outcome.wait;
-  if (outcome.line && outcome.composite) {
-    const parts = { parentItemID: outcome.line.id, parentQuantity: outcome.line.quantity, parentItemUUID: outcome.line.uuid, sale: a.sale };
-    wait = (await insertParts(ctx, parts, [...a.ancestors, outcome.line.id], true))?.wait;
-  }
-  return { result: outcome.result, wait };
-}
-
-interface PartsRequest {
-  parentItemID: string;
-  parentQuantity: unknown;
-  parentItemUUID: string;
-}
-
-interface PartsOf extends PartsRequest {
-  sale: number;
-}
-
-/**
- * Adds the associated items of a composite line one after another; a question one of them asks is
- * answered (or dropped) before the next begins, without holding back other additions meanwhile. A
- * composite met again inside its own parts is skipped. Resolves at the end, or at the first question
- * with the promise of the parts still to come.
- */
-async function insertParts(ctx: FnItemsCtx, p: PartsOf, ancestors: string[], inQueue: boolean): Promise<{ wait: Promise<void> } | undefined> {
-  let list: unknown;
-  try {
-    list = await ctx.dispatch('fetchAssociatedItems', p.parentItemID);
-  } catch (e) {
-    console.error('[fnItems] associated items failed', e);
-    return undefined;
-  }
-  if (!Array.isArray(list)) {
-    // A composite whose parts did not come is added alone, and the cashier is told.
-    toast.warning(PARTS_FALLBACK);
-    return undefined;
-  }
-  const entries = list as Array<{ cod_barras?: unknown; quantidade_artigo_associado?: unknown }>;
-  const before = ctx.state.currentParentItemUUID;
-  ctx.commit('setCurrentParentItemUUID', p.parentItemUUID);
-  let next = 0;
-  const finish = () => {
-    if (before === null) ctx.commit('clearCurrentParentItemUUID');
-    else ctx.commit('setCurrentParentItemUUID', before);
-  };
-  /** Adds parts until one asks a question (its wait is given, boxed so it is not awaited) or none are left. */
-  const until = async (): Promise<{ wait: Promise<unknown> } | undefined> => {
-    while (next < entries.length) {
-      // The composite (or its sale) is gone: its remaining parts belong to nothing.
-      if (belongsToNothing(ctx, { sale: p.sale, parentUUID: p.parentItemUUID })) break;
-      const entry = entries[next++];
-      if (!entry || typeof entry !== 'object') continue;
-      const code = entry.cod_barras === undefined || entry.cod_barras === null ? '' : String(entry.cod_barras);
-      if (code === '' || ancestors.includes(code)) continue;
-      const q = toNumber(entry.quantidade_artigo_associado) * toNumber(p.parentQuantity);
-      const quantity = Number.isFinite(q) && q !== 0 ? q : 1;
-      const o = await runAddition(ctx, {
-        code, values: { quantity, price: 0, discount: 0 }, restorable: null, parentUUID: p.parentItemUUID, ancestors, sale: p.sale,
-      }, true);
-      if (o.wait) return { wait: o.wait };
-    }
-    finish();
-    return undefined;
-  };
-  // Each run of parts takes one turn of the queue: the one of the composite, later a turn of its own.
-  const turn = () => servicesOf(ctx.rootState).saleQueue.run(until);
-  const rest = async (asked: { wait: Promise<unknown> }) => {
-    for (let b: { wait: Promise<unknown> } | undefined = asked; b; b = await turn()) await b.wait;
-  };
-  const asked = await (inQueue ? until() : turn());
-  if (!asked) return undefined;
-  return { wait: rest(asked).catch((e) => {
-    console.error('[fnItems] associated items failed', e);
-    finish();
-  }) };
-}
 
 export const fnItems = {
   state: (): FnItemsState => ({
@@ -375,15 +72,12 @@ export const fnItems = {
     setItemWaitingForQuantity(s, code: unknown) {
       s.itemWaitingForQuantity = code === undefined || code === null ? null : String(code);
     },
-    /** Also the quantity dialog's way out without OK: the waiting item is dropped, its values given back. */
+    /**
+     * Also the quantity dialog's way out without OK: the store's additions follow this commit, drop the
+     * waiting item and give back the values it had taken.
+     */
     clearItemWaitingForQuantity(s) {
       s.itemWaitingForQuantity = null;
-      const additions = additionsOf(s);
-      const q = additions.question;
-      if (!q) return;
-      additions.question = undefined;
-      restoreValues(s, q.restorable);
-      q.settle('dropped');
     },
     setWaitingForPriceEvent(s, flag: unknown) {
       s.waitingForPriceEvent = flag === true;
@@ -402,47 +96,16 @@ export const fnItems = {
     },
   },
   actions: {
-    async fnAddItem(ctx, payload: string | number | AddItemRequest) {
-      const request: { code?: unknown; quantity?: number; price?: number } =
-        typeof payload === 'object' && payload !== null ? payload : { code: payload };
-      const code = request.code === undefined || request.code === null ? '' : String(request.code);
-      const s = ctx.state;
-      // The next-item values are taken now, so a later scan or typed value belongs to the next addition.
-      const taken: NextValues = { quantity: s.fnAddItemQuantity, price: s.fnAddItemPrice, discount: s.fnAddItemDiscount };
-      ctx.commit('resetAddItemValues');
-      const additions = additionsOf(s);
-      additions.lastTaken = taken;
-      const values = { ...taken };
-      if (request.quantity !== undefined) values.quantity = numberOr(request.quantity, 1) || 1;
-      if (request.price !== undefined) values.price = numberOr(request.price, 0);
-      const q = additions.question;
-      let a: Addition;
-      if (q && s.itemWaitingForQuantity === code) {
-        additions.question = undefined;
-        a = {
-          code,
-          values: {
-            quantity: values.quantity,
-            price: values.price > 0 ? values.price : q.values.price,
-            discount: values.discount !== 0 ? values.discount : q.values.discount,
-          },
-          restorable: null,
-          parentUUID: q.parentUUID,
-          ancestors: q.ancestors,
-          answers: q,
-          sale: q.sale,
-        };
-      } else {
-        a = { code, values, restorable: taken, parentUUID: null, ancestors: [], sale: additions.sale, measured: request.quantity !== undefined };
-      }
-      return (await runAddition(ctx, a)).result;
+    ...itemCommands,
+    fnAddItem(ctx, payload: string | number | AddItemRequest): Promise<boolean> {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve(false);
+      return additionsOf(ctx).add(ctx, payload);
     },
     fnStopQuantityWatcherFn(ctx) {
-      const additions = additionsOf(ctx.state);
-      if (additions.priceRequest) endPriceRequest(ctx, additions);
+      additionsOf(ctx).stopPriceRequest(ctx);
     },
-    async insertAssociatedItems(ctx, p: PartsRequest) {
-      await insertParts(ctx, { ...p, sale: additionsOf(ctx.state).sale }, [String(p?.parentItemID ?? '')], false);
+    insertAssociatedItems(ctx, p: PartsRequest) {
+      return additionsOf(ctx).addParts(ctx, p);
     },
     setAddItemQuantity(ctx, n: unknown) {
       // A quantity typed while an item waits for it is that item's, whatever line is selected.
@@ -456,20 +119,9 @@ export const fnItems = {
     },
     setAddItemPrice(ctx, n: unknown) {
       const v = toNumber(n);
-      const additions = additionsOf(ctx.state);
-      const r = additions.priceRequest;
-      if (r) {
-        // Only the price dialog answers the waiting line; a price below 0 or no number leaves it waiting.
-        if (!(v >= 0)) return;
-        additions.priceRequest = undefined;
-        ctx.commit('setWaitingForPriceEvent', false);
-        ctx.commit('clearWaitingForPriceFn');
-        return servicesOf(ctx.rootState).saleQueue.run(() => {
-          if (belongsToNothing(ctx, { sale: r.sale, parentUUID: r.line.parentUUID ?? null })) return;
-          const prices = typedPrice(v, r.rate, pricesWithoutTax(ctx.rootGetters));
-          addLineNow(ctx, { ...r.line, price: prices.price, price_without_tax: prices.price_without_tax });
-        }).finally(() => r.settle('answered'));
-      }
+      // Only the price dialog answers a line waiting for its price.
+      const additions = additionsOf(ctx);
+      if (additions.priceRequest) return additions.answerPrice(ctx, v);
       if (Number.isNaN(v)) {
         ctx.commit('clearWorkDocumentSelectedRow');
         return;
@@ -483,6 +135,7 @@ export const fnItems = {
       return done;
     },
     changeSelectedRowdiscount(ctx, percent: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const discount = toNumber(percent);
       return servicesOf(ctx.rootState).saleQueue.run(() => {
@@ -491,6 +144,7 @@ export const fnItems = {
       });
     },
     changePickupDateItem(ctx, date: unknown) {
+      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const pickupDate = date === undefined || date === null ? '' : String(date);
       return servicesOf(ctx.rootState).saleQueue.run(() => {

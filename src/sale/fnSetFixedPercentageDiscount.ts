@@ -1,3 +1,18 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
+import { discountTexts, fixedPercentage } from './discounts';
+import { runFixedDiscount } from './fixedDiscount';
 
-export const fnSetFixedPercentageDiscount = emptyModule();
+/** A button's fixed global discount in percent; it replaces any global discount in force. */
+export const fnSetFixedPercentageDiscount = {
+  state: (): Record<string, never> => ({}),
+  getters: {},
+  mutations: {},
+  actions: {
+    fnSetFixedPercentageDiscount(ctx, parameter: unknown): void {
+      runFixedDiscount(ctx, parameter, {
+        unit: '%', check: fixedPercentage, applied: discountTexts.percentApplied,
+        failureLog: 'Error applying percentage discount:', failed: discountTexts.percentFailed,
+      });
+    },
+  },
+} satisfies StoreModule<Record<string, never>>;

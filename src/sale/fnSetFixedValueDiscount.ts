@@ -1,3 +1,18 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
+import { discountTexts, fixedValue } from './discounts';
+import { runFixedDiscount } from './fixedDiscount';
 
-export const fnSetFixedValueDiscount = emptyModule();
+/** A button's fixed global discount in euro, at most the sum of the lines; it replaces any in force. */
+export const fnSetFixedValueDiscount = {
+  state: (): Record<string, never> => ({}),
+  getters: {},
+  mutations: {},
+  actions: {
+    fnSetFixedValueDiscount(ctx, parameter: unknown): void {
+      runFixedDiscount(ctx, parameter, {
+        unit: '€', check: fixedValue, applied: discountTexts.valueApplied,
+        failureLog: 'Error applying value discount:', failed: discountTexts.valueFailed,
+      });
+    },
+  },
+} satisfies StoreModule<Record<string, never>>;

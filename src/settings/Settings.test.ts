@@ -1,8 +1,8 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { createRootStore } from '../startup/store';
 import { PRODUCTION_BASE_URL, DEVELOPMENT_BASE_URL } from './addresses';
 import { VostranellDB } from '../storage/db';
-import { getQuantityDecimals, setQuantityDecimals } from '../storage/quantityDecimals';
+import { getQuantityDecimals } from '../storage/quantityDecimals';
 import { testDeps } from '../platform/fake';
 import { servicesOf } from '../startup/services';
 
@@ -93,7 +93,7 @@ describe('configuration', () => {
   ])('options %j give quantity decimals %i and price decimals %i', (opcoes, qty, price) => {
     const store = createRootStore(testDeps({ db }));
     store.commit('setVostranellConfig', { vostranell: { opcoes } });
-    expect(getQuantityDecimals()).toBe(qty);
+    expect(getQuantityDecimals(store.state)).toBe(qty);
     expect(store.getters.casasDecimaisQuantidade).toBe(qty);
     expect(store.getters.casasDecimais).toBe(price);
   });
@@ -107,8 +107,6 @@ describe('configuration', () => {
   });
 
   describe('fetches', () => {
-    beforeEach(() => setQuantityDecimals(2));
-
     const reply = (status: number, body: string) => vi.fn(async () => new Response(body, { status }));
 
     it('commits a 2xx reply with options, sent with the Bearer token', async () => {
@@ -118,7 +116,7 @@ describe('configuration', () => {
       store.commit('setAlias', 'loja1');
       store.commit('setToken', 'abc');
       await store.dispatch('fetchVostranellSettings');
-      expect(getQuantityDecimals()).toBe(3);
+      expect(getQuantityDecimals(store.state)).toBe(3);
       const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
       expect(url).toBe(PRODUCTION_BASE_URL + 'loja1/api/status');
       expect((init.headers as Record<string, string>).Authorization).toBe('Bearer abc');

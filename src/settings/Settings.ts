@@ -161,7 +161,7 @@ export const Settings = {
     setVostranellConfig(s, reply: unknown) {
       s.vostranell = JSON.stringify(reply ?? null);
       const opts = optionsOf(reply);
-      setQuantityDecimals(decimalsOf(opts?.casas_decimais_quantidades));
+      setQuantityDecimals(s, decimalsOf(opts?.casas_decimais_quantidades));
       servicesOf(s).rows.persistSetting('vostranell', s.vostranell);
     },
     toggleEditMode(s) {

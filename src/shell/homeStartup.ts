@@ -43,7 +43,11 @@ const steps: ReadonlyArray<readonly [string, ActionName]> = [
   ['A obter mesas...', 'fetchTablesZones'],
 ];
 
-async function step(store: AppStore, line: string, action: ActionName, progress: () => void): Promise<void> {
+/** The main screen went away while its start-up ran: the rest is not done, and nobody is signed out. */
+class StartUpLeft extends Error {}
+
+async function step(store: AppStore, line: string, action: ActionName, progress: () => void, alive: () => boolean = () => true): Promise<void> {
+  if (!alive()) throw new StartUpLeft();
   await store.dispatch('addStatusLogMessage', line);
   await (store.dispatch as (name: string) => Promise<unknown>)(action);
   progress();
@@ -85,10 +89,11 @@ export async function restoreSavedSplit(store: AppStore): Promise<boolean> {
 }
 
 /** Pages, page style, split restore, new sale; then the status screen gives way to the first view. */
-export async function showItemsPage(store: AppStore, counting = false, progress: () => void = () => {}): Promise<void> {
+export async function showItemsPage(store: AppStore, counting = false, progress: () => void = () => {}, alive: () => boolean = () => true): Promise<void> {
   await store.dispatch('addStatusLogMessage', 'A obter páginas...');
   await store.dispatch('fetchPagesFromAPI');
   if (counting) progress();
+  if (!alive()) throw new StartUpLeft();
   if (store.getters.pages.length === 0) {
     await store.dispatch('addStatusLogMessage', 'A gerar páginas...');
     // Joins the generation the empty reply started; it never empties the open sale.
@@ -104,8 +109,11 @@ export async function showItemsPage(store: AppStore, counting = false, progress:
   await store.dispatch('closeStatusMessage', { nextView: restored ? 'SplitByPeople' : 'Items' });
 }
 
-/** The whole start-up sequence; a failure on the way signs the user out, without a message. */
-export async function runStartUp(store: AppStore): Promise<void> {
+/**
+ * The whole start-up sequence; a failure on the way signs the user out, without a message. `alive`
+ * tells whether the main screen that runs it is still there: once it is gone the sequence stops.
+ */
+export async function runStartUp(store: AppStore, alive: () => boolean = () => true): Promise<void> {
   const progress = loadingProgress(store);
   try {
     await store.dispatch('showStatusMessage', startupMessage(store.getters.appVersion));
@@ -113,19 +121,25 @@ export async function runStartUp(store: AppStore): Promise<void> {
     await store.dispatch('addStatusLogMessage', 'A obter configurações...');
     await store.dispatch('fetchVostranellSettings');
     progress();
-    for (const [line, action] of steps) await step(store, line, action, progress);
+    for (const [line, action] of steps) await step(store, line, action, progress, alive);
     let session: unknown;
     const usesSession = store.getters.userUsesSession;
     if (usesSession) {
+      if (!alive()) throw new StartUpLeft();
       await store.dispatch('addStatusLogMessage', 'A verificar caixa...');
       session = await store.dispatch('fetchSessionData');
       progress();
-      await step(store, 'A obter caixas...', 'fetchSessionStations', progress);
+      await step(store, 'A obter caixas...', 'fetchSessionStations', progress, alive);
     }
+    if (!alive()) throw new StartUpLeft();
     if (usesSession && Array.isArray(session) && session.length === 0) await store.dispatch('openUserSessionStartView');
-    else await showItemsPage(store, true, progress);
+    else await showItemsPage(store, true, progress, alive);
     await store.dispatch('checkPortrait');
   } catch (e) {
+    if (!alive()) {
+      console.info('[Home] start-up left with the main screen');
+      return;
+    }
     console.error('[Home] start-up failed:', e);
     await store.dispatch('fnLogout').catch((err) => console.error('[Home] logout failed', err));
   }

@@ -24,6 +24,8 @@ export const SplitInvoice = {
     getOriginalListDividedPerson: (s): DividedPerson[] => s.originalListDividedPerson,
     getSplitByPeople: (s): PersonShareLine[] => s.splitByPeople,
     getNumOfPeople: (s) => s.numOfPeople,
+    /** Persons of a split by people still hold share lines. */
+    verifySplitItems: (s): boolean => s.listDividedPerson.some((p) => Array.isArray(p.items) && p.items.length > 0),
   },
   mutations: {
     /** The person list as given (no copy). */
@@ -42,6 +44,8 @@ export const SplitInvoice = {
     },
   },
   actions: {
+    /** After a share is paid: merges what is still owed back; with no split by people there is none. */
+    async copyListDividedPersonAfterPaymente(): Promise<void> {},
     /** With lines still owed, they become the open sale's lines; the owed list stays. */
     copyRemainingSplittedItemsToWorkDocument(ctx): Promise<void> | undefined {
       const owed = ctx.state.remainingSplittedItems;

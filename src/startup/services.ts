@@ -40,14 +40,16 @@ export interface StoreServices extends StoreDeps {
   latest: LatestReplies;
   /** The platform's network flag, followed by its change notices. */
   online: Ref<boolean>;
-  /** Resolves once the writes and the sale changes started so far have ended (a test waits on it). */
-  idle(): Promise<void>;
   /** The page generation under way, if any: a second request joins it instead of starting another. */
   pagesGeneration: { current: Promise<void> | null };
   /** The action names the store's modules define (a button may run only one of them). */
   actionNames: Set<string>;
   /** The phone print agent, one per store, built at its first start. */
   phoneAgent: { current: Promise<VostranellAgentKeepAlive> | null; get(): Promise<VostranellAgentKeepAlive> };
+  /** The count of quantity decimals the configuration sets (`setQuantityDecimals`). */
+  quantityDecimals: number;
+  /** Resolves once the writes and the sale changes started so far have ended (a test waits on it). */
+  idle(): Promise<void>;
   /** Stops following the platform's notices. */
   dispose(): void;
 }
@@ -69,10 +71,6 @@ export function createServices(deps: StoreDeps): StoreServices {
     pictureSlots: new FetchSlots(),
     latest: new LatestReplies(),
     online,
-    idle: async () => {
-      await saleQueue.idle();
-      await Promise.all([mirror.idle(), rows.idle()]);
-    },
     pagesGeneration: { current: null },
     actionNames: new Set<string>(),
     phoneAgent: {
@@ -81,6 +79,11 @@ export function createServices(deps: StoreDeps): StoreServices {
         this.current ??= import('../printing/phoneAgent').then((m) => m.buildPhoneAgent(services));
         return this.current;
       },
+    },
+    quantityDecimals: 2,
+    idle: async () => {
+      await saleQueue.idle();
+      await Promise.all([mirror.idle(), rows.idle()]);
     },
     dispose: stop,
   });

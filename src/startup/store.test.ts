@@ -1,4 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
+import { servicesOf } from './services';
 import { storeModules } from './modules';
 import { createRootStore, UnknownStoreNameError } from './store';
 import { loadCatalogue, item } from '../sale/saleStore.fixture';
@@ -56,7 +57,11 @@ describe('the name space at run time', () => {
     expect(store.getters.workDocumentItems.map((l) => [l.id, l.quantity])).toEqual([['5601', 3]]);
     store.commit('setWorkdocumentSelectedRow', store.getters.workDocumentItems[0]);
     await store.dispatch('changeSelectedRowObservations', 'sem açúcar');
+    store.commit('setWorkdocumentSelectedRow', store.getters.workDocumentItems[0]);
+    await store.dispatch('setAddItemQuantity', 4);
+    expect(store.getters.workDocumentItems.map((l) => [l.id, l.quantity, l.observation])).toEqual([['5601', 4, 'sem açúcar']]);
     await store.dispatch('newWorkDocument');
+    await servicesOf(store.state).idle();
     expect(store.getters.workDocumentItems).toEqual([]);
     expect(store.getters.getSelectedCustomerData).toEqual({});
     expect(error).not.toHaveBeenCalled();

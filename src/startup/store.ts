@@ -59,6 +59,8 @@ export function assembleStore(modules: ReadonlyArray<[string, AnyModule]>, servi
     const state = () => attachServices(typeof initial === 'function' ? (initial as (svc: StoreServices) => object)(services) : { ...(initial ?? {}) }, services);
     store.registerModule(name, { ...module, state });
   }
+  // The additions under way follow the commits that end them (the quantity dialog closed without OK).
+  services.additions.follow(store);
   return store;
 }
 

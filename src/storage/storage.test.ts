@@ -7,6 +7,8 @@ import { SettingsRows } from './settingsRows';
 import { saveSplitByPeopleState, loadSplitByPeopleState, clearSplitByPeopleState } from './splitState';
 import { MemoryCredentialStore } from '../platform/credentials';
 import { isJsonSyntaxError } from '../startup/recovery';
+import { attachServices, createServices } from '../startup/services';
+import { testDeps } from '../platform/fake';
 
 const db = new VostranellDB();
 let credentials = new MemoryCredentialStore();
@@ -45,8 +47,15 @@ describe('quantity decimals', () => {
     [undefined, 2],
     [NaN, 2],
   ])('setQuantityDecimals(%j) stores %i', (input, stored) => {
-    setQuantityDecimals(input);
-    expect(getQuantityDecimals()).toBe(stored);
+    const state = attachServices({}, createServices(testDeps({ db })));
+    setQuantityDecimals(state, input);
+    expect(getQuantityDecimals(state)).toBe(stored);
+  });
+
+  it('belong to one store: 2 until its configuration is stored, whatever another store holds', () => {
+    const [one, other] = [createServices(testDeps({ db })), createServices(testDeps({ db }))].map((svc) => attachServices({}, svc));
+    setQuantityDecimals(one, 3);
+    expect([getQuantityDecimals(one), getQuantityDecimals(other)]).toEqual([3, 2]);
   });
 });
 

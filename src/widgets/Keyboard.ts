@@ -1,4 +1,5 @@
 import type { StoreModule } from '../startup/storeTypes';
+import { servicesOf } from '../startup/services';
 
 export interface KeyboardState {
   isKeyboardOpen: boolean;
@@ -44,7 +45,7 @@ export const Keyboard = {
     setLastKeypress(s, key: unknown) {
       s.lastKeypress = String(key ?? '');
       // Strictly increasing, so two presses within one millisecond still reach the field as two.
-      s.lastKeypressTimestamp = Math.max(Date.now(), s.lastKeypressTimestamp + 1);
+      s.lastKeypressTimestamp = Math.max(servicesOf(s).clock.now(), s.lastKeypressTimestamp + 1);
     },
     setLastInputUUID(s, uuid: unknown) {
       s.lastKeypress = '';

@@ -141,4 +141,9 @@ export const alerts = {
     });
     return r.isConfirmed && r.value ? (r.value as ButtonTypography) : null;
   },
+
+  /** Whether a dialog is on screen (key listeners of the screen behind it leave its keys alone). */
+  isOpen(): boolean {
+    return Swal.isVisible();
+  },
 };

@@ -1,0 +1,211 @@
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fixturePerFile, newContext, appURL, control } from './harness';
+import { users } from '../backoffice-sim/data.mjs';
+
+// The closing's page is built next to the client, so the client's own preview server serves it.
+const fixture = fixturePerFile('closing');
+const errors = fixture.errors;
+
+interface Shown { view: string; lines: Array<{ id: string; quantity: number }>; customer: string | null; observation: string; locked: boolean; previousTotal: number }
+interface SimDocument {
+  id: number; fechado: boolean; pagamentos: Array<Record<string, string>>; cliente: Record<string, string> | null;
+  linhas: Array<Record<string, string>>; desconto_global: string; observacao: string;
+}
+
+async function open(size: { width: number; height: number }): Promise<Page> {
+  const page = await (await newContext(fixture.browser(), size)).newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.setDefaultTimeout(8000);
+  await page.goto(appURL() + 'closing/index.html');
+  await page.waitForFunction(() => (window as any).closing?.ready);
+  await page.evaluate(([u, pw]) => (window as any).closing.login('loja1', u, pw), [users[0].username, users[0].password]);
+  return page;
+}
+const call = <T>(page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (window as any).closing[n as string](...(a as unknown[])), [name, args] as const) as Promise<T>;
+const shown = (page: Page) => call<Shown>(page, 'state');
+const items = (page: Page) => call<Array<{ code: string; name: string; price: string }>>(page, 'items');
+
+/** The documents made by this test (the demo data holds closed documents of its own, made before). */
+let seeded = new Set<number>();
+async function madeDocuments(): Promise<SimDocument[]> {
+  return ((await control('state/documents')) as SimDocument[]).filter((d) => !seeded.has(d.id));
+}
+async function noteSeed() {
+  seeded = new Set(((await control('state/documents')) as SimDocument[]).map((d) => d.id));
+}
+const closedDocuments = async () => (await madeDocuments()).filter((d) => d.fechado);
+
+/** Rings up one item by its button's function and one by the scanner (typed code, Enter). */
+async function ringUp(page: Page) {
+  const [cola, water] = (await items(page)).filter((i) => /^560/.test(i.code) && Number(i.price) > 0);
+  await call(page, 'addItem', cola.code);
+  await call(page, 'addItem', cola.code);
+  await page.keyboard.type(water.code);
+  await page.getByTestId('quick-search').waitFor();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await shown(page)).lines.length).toBe(2);
+  await page.keyboard.press('Escape');
+  return { cola, water };
+}
+
+async function closeBill(page: Page) {
+  await page.getByTestId('footer-close-bill').click();
+  await page.getByTestId('payment-view').waitFor();
+}
+
+async function tapPrinter(page: Page, agent: string, printer?: string) {
+  await page.getByTestId('printer-selection').waitFor();
+  await page.getByTestId('agent').filter({ hasText: agent }).click();
+  if (printer) await page.getByTestId('printer').filter({ hasText: printer }).click();
+}
+
+const retryDialog = async (page: Page, text: string) => {
+  await page.locator('.swal2-popup').filter({ hasText: text }).waitFor();
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.swal2-popup')!).opacity === '1');
+  await page.screenshot({ path: `dist-e2e/closing-failure-${text.slice(0, 12).replace(/\W+/g, '-')}.png` });
+  await page.locator('.swal2-confirm').filter({ hasText: 'Tentar novamente' }).click();
+};
+
+describe('closing a sale at 1024x768', () => {
+  it('cash with change, a customer found by search: one closed document, printed on the chosen printer, the next sale empty', async () => {
+    await noteSeed();
+    const page = await open({ width: 1024, height: 768 });
+    const { cola, water } = await ringUp(page);
+    await call(page, 'discount', 10);
+    await call(page, 'observation', 'Entregar à tarde');
+    await closeBill(page);
+    expect(await page.getByTestId('payment-customer-nif').textContent()).toBe('Consumidor Final');
+
+    // The customer search, by name.
+    await page.getByTestId('payment-customer').click();
+    await page.getByTestId('modal-client-search').waitFor();
+    await page.getByTestId('modal-client-search').locator('input').fill('maria');
+    await page.getByTestId('client-search-button').click();
+    await page.getByTestId('client-row').first().waitFor();
+    await page.screenshot({ path: 'dist-e2e/closing-1024-customers.png' });
+    await page.getByTestId('client-row-choose').first().click();
+    expect(await page.getByTestId('payment-customer-nif').textContent()).toBe('123456789');
+    expect(await page.getByTestId('payment-customer-name').textContent()).toBe('Maria João Antunes');
+    await page.screenshot({ path: 'dist-e2e/closing-1024-payment.png' });
+
+    // Lines cannot change while the sale is paid.
+    await call(page, 'addItem', cola.code);
+    expect((await shown(page)).lines).toHaveLength(2);
+    await page.getByTestId('notice-error').filter({ hasText: 'os artigos não podem ser alterados' }).first().waitFor();
+
+    // Cash: 20 handed over for 2 × cola + water less 10 %.
+    const total = Math.round((2 * Number(cola.price) + Number(water.price)) * 0.9 * 100) / 100;
+    await page.getByTestId('payment-method').filter({ hasText: 'Numerário' }).click();
+    expect(await page.getByTestId('change-label').textContent()).toBe('Em falta');
+    expect(await page.getByTestId('change-value').textContent()).toBe(`${total.toFixed(2)} €`);
+    for (const key of ['2', '0']) await page.getByTestId('numeric-keyboard').getByText(key, { exact: true }).click();
+    expect(await page.getByTestId('money-given').textContent()).toBe('20 €');
+    expect(await page.getByTestId('change-label').textContent()).toBe('Troco');
+    expect(await page.getByTestId('change-value').textContent()).toBe(`${(20 - total).toFixed(2)} €`);
+    await page.screenshot({ path: 'dist-e2e/closing-1024-change.png' });
+    await page.getByTestId('change-finish').click();
+
+    await tapPrinter(page, 'Balcão');
+    await page.getByTestId('printer-list').waitFor();
+    await page.screenshot({ path: 'dist-e2e/closing-1024-printers.png' });
+    await page.getByTestId('printer').filter({ hasText: 'EPSON TM-T20' }).click();
+    await expect.poll(async () => (await shown(page)).view).toBe('TableSelection');
+
+    const closed = await closedDocuments();
+    expect(closed).toHaveLength(1);
+    const doc = closed[0];
+    expect(doc.pagamentos).toEqual([expect.objectContaining({ tipopagamento: 'Numerário', categoriaTipoPagamento: 'NU', valor: '20.00' })]);
+    expect(doc.cliente).toMatchObject({ id: '1', nif: '123456789', nome: 'Maria João Antunes' });
+    expect(doc.linhas.map((l) => [l.id_artigo, l.quantidade])).toEqual([[cola.code, '2'], [water.code, '1']]);
+    expect([doc.desconto_global, doc.observacao]).toEqual(['10', 'Entregar à tarde']);
+    expect(await control('state/printJobs')).toEqual([{ agentID: '1', invoiceID: String(doc.id), documentType: '1', printerName: 'EPSON TM-T20' }]);
+    const after = await shown(page);
+    expect([after.lines, after.customer, after.observation, after.locked]).toEqual([[], null, '', false]);
+    expect(after.previousTotal).toBeCloseTo(2 * Number(cola.price) * 0.9 + Number(water.price) * 0.9, 2);
+    expect(errors).toEqual([]);
+  });
+
+  it('by card with a customer by tax number, then sent by e-mail to that customer', async () => {
+    await noteSeed();
+    const page = await open({ width: 1024, height: 768 });
+    await ringUp(page);
+    await closeBill(page);
+    await page.getByTestId('payment-vat').click();
+    await page.getByTestId('modal-vat').waitFor();
+    for (const key of '50196484') await page.getByTestId('numeric-keyboard').getByText(key, { exact: true }).click();
+    await page.getByTestId('vat-ok').click();
+    // Eight digits are not a tax number yet.
+    expect(await page.getByTestId('modal-vat').isVisible()).toBe(true);
+    await page.getByTestId('numeric-keyboard').getByText('3', { exact: true }).click();
+    await page.screenshot({ path: 'dist-e2e/closing-1024-vat.png' });
+    await page.getByTestId('vat-ok').click();
+    await expect.poll(() => page.getByTestId('payment-customer-nif').textContent()).toBe('501964843');
+    await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+
+    await page.getByTestId('printer-selection').waitFor();
+    await page.getByTestId('printer-email').click();
+    const field = page.getByTestId('modal-send-email').locator('input');
+    expect(await field.inputValue()).toBe('geral@agualimpa.example.pt');
+    await page.screenshot({ path: 'dist-e2e/closing-1024-email.png' });
+    await page.getByTestId('email-send').click();
+    await expect.poll(async () => (await shown(page)).view).toBe('Items');
+
+    const [doc] = await closedDocuments();
+    expect(doc.pagamentos).toEqual([expect.objectContaining({ tipopagamento: 'Multibanco', categoriaTipoPagamento: 'MB' })]);
+    expect(doc.cliente).toMatchObject({ id: '2', nif: '501964843' });
+    expect(await control('state/emails')).toEqual([expect.objectContaining({ 'enderecos[]': 'geral@agualimpa.example.pt', id_documento: String(doc.id), tipo_documento: '1' })]);
+    expect(await control('state/printJobs')).toEqual([]);
+  });
+
+  it.each([
+    ['a refused line', { method: 'POST', op: 'inserirlinha', skip: 1, status: 500, body: '<i>erro</i>' }, 'O documento não foi fechado'],
+    // The browser sends a GET again once on a dropped connection, so both are lost.
+    ['a lost close', { method: 'GET', op: 'fechardocumento', lost: true, times: 2 }, 'Não foi confirmado o fecho'],
+  ] as Array<[string, Record<string, unknown>, string]>)('%s: the sale stays whole, and "Tentar novamente" closes exactly one document', async (_case, fault, text) => {
+    await noteSeed();
+    const page = await open({ width: 1024, height: 768 });
+    const { cola, water } = await ringUp(page);
+    await closeBill(page);
+    await control('fail', { times: 1, ...fault });
+    await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+    await page.locator('.swal2-popup').filter({ hasText: text }).waitFor();
+    expect(await page.locator('.swal2-popup').innerHTML()).not.toContain('<i>');
+    expect((await shown(page)).lines.map((l) => l.id)).toEqual([cola.code, water.code]);
+    expect(await closedDocuments()).toHaveLength('lost' in fault ? 1 : 0);
+    await retryDialog(page, text);
+    await page.getByTestId('printer-selection').waitFor();
+    const closed = await closedDocuments();
+    expect(closed).toHaveLength(1);
+    expect(closed[0].linhas.map((l) => [l.id_artigo, l.quantidade])).toEqual([[cola.code, '2'], [water.code, '1']]);
+    expect(closed[0].pagamentos).toHaveLength(1);
+    expect((await shown(page)).lines).toEqual([]);
+  });
+});
+
+describe('closing a sale at 390x844', () => {
+  it('by card from the phone total; the printer view goes back without printing', async () => {
+    await noteSeed();
+    const page = await open({ width: 390, height: 844 });
+    const [cola] = (await items(page)).filter((i) => /^560/.test(i.code) && Number(i.price) > 0);
+    await call(page, 'addItem', cola.code);
+    await page.getByTestId('mobile-footer').click();
+    await page.getByTestId('mobile-total').click();
+    await page.getByTestId('payment-view').waitFor();
+    // The panel slides away.
+    await expect.poll(async () => (await page.getByTestId('mobile-slide').boundingBox())?.x).toBeGreaterThanOrEqual(390);
+    await page.screenshot({ path: 'dist-e2e/closing-390-payment.png' });
+    await page.getByTestId('payment-method').filter({ hasText: 'Numerário' }).click();
+    await page.screenshot({ path: 'dist-e2e/closing-390-change.png' });
+    await page.getByTestId('change-back').click();
+    await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+    await page.getByTestId('printer-selection').waitFor();
+    await page.screenshot({ path: 'dist-e2e/closing-390-printers.png' });
+    await page.getByTestId('printer-back').click();
+    await expect.poll(async () => (await shown(page)).view).toBe('Items');
+    expect(await closedDocuments()).toHaveLength(1);
+    expect(await control('state/printJobs')).toEqual([]);
+    expect((await shown(page)).lines).toEqual([]);
+  });
+});

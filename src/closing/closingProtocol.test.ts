@@ -1,0 +1,266 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
+import type { Sim } from '../../backoffice-sim/sim.mjs';
+import {
+  startSim, state, signedInStore, documents, markSeedDocuments, fail, itemCode, line, idle, method, answerDialogs, type Fault, type SimDocument,
+} from './closing.fixture';
+import type { AppStore } from '../startup/appStore';
+import { alerts } from '../widgets/alerts';
+import { toast } from '../widgets/toast';
+import { LINES_LOCKED_MESSAGE } from '../sale/lineLock';
+import { amountDue, lineProgress } from './closingProtocol';
+
+vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => false), error: vi.fn(async () => undefined) } }));
+vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(() => sim.close());
+beforeEach(() => {
+  sim.reset();
+  markSeedDocuments(sim);
+  vi.mocked(alerts.confirm).mockReset().mockResolvedValue(false);
+  vi.mocked(alerts.error).mockReset().mockResolvedValue(undefined);
+  vi.mocked(toast.error).mockReset();
+});
+
+/** A sale of three lines (one with a line discount) for a customer, with a 10 % global discount and an observation. */
+async function ringUp(store: AppStore) {
+  const cola = itemCode(sim, 1003);
+  const water = itemCode(sim, 1001);
+  const juice = itemCode(sim, 1004);
+  await store.dispatch('addItem', line(cola, 'Coca-Cola Lata 33cl', 2, 1.1));
+  await store.dispatch('addItem', line(water, 'Água Mineral Luso 1,5L', 1, 0.65, 50));
+  await store.dispatch('addItem', line(juice, 'Sumol Laranja 33cl', 3, 1.05));
+  store.commit('setSelectedCustomerData', state(sim).customers[0]);
+  store.commit('setGeneralDiscount', { newDiscount: 10, unitDiscount: '%' });
+  store.commit('setObservation', 'Entregar à tarde');
+  return { codes: [cola, water, juice] };
+}
+
+// 2 × 1.10 + 0.65 less 50 % + 3 × 1.05 = 5.675, less 10 % = 5.1075
+const TOTAL = '5.11';
+
+const closedDocs = async () => (await documents(sim)).filter((d) => d.fechado);
+const saleSnapshot = (store: AppStore) => ({
+  lines: store.getters.workDocumentItems.map((l) => [l.id, l.quantity]),
+  customer: store.getters.getSelectedCustomerData.nif,
+  discount: store.getters.getGeneralDiscount.newDiscount,
+  observation: store.getters.observation,
+});
+
+function expectWhole(doc: SimDocument, codes: string[]) {
+  expect(doc.linhas.map((l) => [l.id_artigo, l.quantidade, l.preco_imposto, l.desconto])).toEqual([
+    [codes[0], '2', '1.10', '0'], [codes[1], '1', '0.65', '50'], [codes[2], '3', '1.05', '0'],
+  ]);
+  expect(doc.pagamentos).toHaveLength(1);
+  expect(doc.pagamentos[0]).toMatchObject({ tipopagamento: 'Multibanco', categoriaTipoPagamento: 'MB', valor: TOTAL, serieDocumentoDevolucao: 'A' });
+  expect(doc.cliente).toMatchObject({ id: '1', nif: '123456789', nome: 'Maria João Antunes', morada: 'Rua Augusta, 12', morada2: 'Rua Augusta, 12' });
+  expect([doc.desconto_global, doc.observacao]).toEqual(['10', 'Entregar à tarde']);
+}
+
+async function toPayment(store: AppStore) {
+  await store.dispatch('createInvoiceFromWorkDocument');
+  expect(store.getters.activeView).toBe('PaymentMethodSelection');
+}
+
+describe('closing a sale on the back office', () => {
+  it('creates, pays, fills and closes one document; only then the next sale starts', async () => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    store.commit('setSplitByPeopleBoolValue', false);
+    await toPayment(store);
+    expect([store.getters.areSaleLinesLocked, store.getters.getSplitByPeopleBool]).toEqual([true, true]);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
+    await idle(store);
+
+    const closed = await closedDocs();
+    expect(closed).toHaveLength(1);
+    expectWhole(closed[0], codes);
+    expect(store.getters.activeView).toBe('PrinterSelection');
+    expect(store.getters.getClosedInvoice).toEqual({ id: String(closed[0].id), docTypeId: 1, email: 'maria.antunes@example.pt' });
+    expect(saleSnapshot(store)).toEqual({ lines: [], customer: undefined, discount: 0, observation: '' });
+    expect(store.getters.previousTotal).toBeCloseTo(5.1075, 6);
+    expect([store.getters.areSaleLinesLocked, store.getters.getInvoiceViewState]).toEqual([false, false]);
+    // The requests of the chain, in order, each after the one before.
+    const ops = (sim.log as Array<{ op: string }>).map((e) => e.op).filter((op) => !op.startsWith('__'));
+    expect(ops).toEqual([
+      'criardocumento', 'inserirpagamentodocumento', 'alterarclientedocumento', 'inserirlinha', 'inserirlinha', 'inserirlinha',
+      'descontoglobal', 'observacoesdocumento', 'fechardocumento',
+    ]);
+  });
+
+  it('the closed document carries each line\'s pickup date and is attached to the equipment chosen for the sale', async () => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    store.commit('setWorkdocumentSelectedRow', store.getters.workDocumentItems[1]);
+    await store.dispatch('fnPickupDateWeekday', 3);
+    const pickup = store.getters.workDocumentItems[1].pickupDate;
+    expect(pickup).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2}$/);
+    const equipment = (state(sim).equipment as Array<{ id_equipamento: string; marca: string; serial: string }>)[0];
+    store.commit('setEquipment', { id: equipment.id_equipamento, marca: equipment.marca, serial: equipment.serial });
+    await toPayment(store);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
+    await idle(store);
+    await vi.waitFor(async () => expect((await closedDocs())[0]).toMatchObject({ id_equipamento: equipment.id_equipamento }));
+    const [doc] = await closedDocs();
+    expect(doc.linhas.map((l) => [l.id_artigo, l.data_entrega])).toEqual([[codes[0], undefined], [codes[1], pickup], [codes[2], undefined]]);
+  });
+
+  it('a double tap on close and on a payment method makes one document with one payment', async () => {
+    const store = signedInStore(sim);
+    await ringUp(store);
+    await Promise.all([store.dispatch('createInvoiceFromWorkDocument'), store.dispatch('createInvoiceFromWorkDocument')]);
+    await store.dispatch('createInvoiceFromWorkDocument');
+    const mb = method(store, 'MB');
+    const taps = await Promise.all([store.dispatch('payInvoice', { method: mb }), store.dispatch('payInvoice', { method: mb })]);
+    expect(taps.sort()).toEqual([false, true]);
+    const docs = await documents(sim);
+    expect(docs).toHaveLength(1);
+    expect(docs[0].pagamentos).toHaveLength(1);
+  });
+
+  it('cash sends the amount handed over; without one, the amount due after line and global discounts', async () => {
+    const store = signedInStore(sim);
+    await ringUp(store);
+    await toPayment(store);
+    await store.dispatch('payInvoice', { method: method(store, 'NU'), amount: '20.00' });
+    await ringUp(store);
+    await toPayment(store);
+    await store.dispatch('payInvoice', { method: method(store, 'NU') });
+    expect((await closedDocs()).map((d) => [d.pagamentos[0].tipopagamento, d.pagamentos[0].categoriaTipoPagamento, d.pagamentos[0].valor]))
+      .toEqual([['Numerário', 'NU', '20.00'], ['Numerário', 'NU', TOTAL]]);
+  });
+
+  it('a final consumer and a typed tax number go as the generic customer', async () => {
+    const store = signedInStore(sim);
+    await store.dispatch('addItem', line(itemCode(sim, 1003), 'Cola', 1, 1.1));
+    await toPayment(store);
+    await store.dispatch('payInvoice', { method: method(store, 'MB') });
+    await store.dispatch('addItem', line(itemCode(sim, 1003), 'Cola', 1, 1.1));
+    store.commit('setSelectedCustomerVAT', '501964843');
+    await toPayment(store);
+    await store.dispatch('payInvoice', { method: method(store, 'MB') });
+    const fields = (d: SimDocument) => [d.cliente?.id, d.cliente?.nif, d.cliente?.nome, d.cliente?.morada2];
+    expect((await closedDocs()).map(fields)).toEqual([['999999990', '', '', ''], ['999999990', '501964843', '', '']]);
+  });
+
+  // Each request of the chain in turn refused (500) and carried out with its reply lost.
+  const CHAIN: Array<[string, Omit<Fault, 'status' | 'lost'>]> = [
+    ['payment', { method: 'POST', op: 'inserirpagamentodocumento' }],
+    ['customer', { method: 'POST', op: 'alterarclientedocumento' }],
+    ['the second line', { method: 'POST', op: 'inserirlinha', skip: 1 }],
+    ['global discount', { method: 'POST', op: 'descontoglobal' }],
+    ['observation', { method: 'POST', op: 'observacoesdocumento' }],
+  ];
+  const KINDS: Array<[string, Partial<Fault>]> = [['refused', { status: 500, body: '<b>erro</b> interno' }], ['lost', { lost: true }]];
+  const CASES = CHAIN.flatMap(([step, f]) => KINDS.map(([kind, k]) => [step, kind, { ...f, ...k }] as const));
+
+  it.each(CASES)('%s %s: the document stays open, the sale whole; trying again closes exactly one new document', async (_step, _kind, fault) => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    await toPayment(store);
+    await fail(sim, fault);
+    const asked = answerDialogs(vi.mocked(alerts.confirm), [false]);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(false);
+
+    // Stopped before the close: nothing closed, the sale as it was and free to change again.
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain('O documento não foi fechado');
+    expect(asked[0]).not.toContain('<b>');
+    expect(await closedDocs()).toEqual([]);
+    expect(saleSnapshot(store)).toEqual({
+      lines: [[codes[0], 2], [codes[1], 1], [codes[2], 3]], customer: '123456789', discount: 10, observation: 'Entregar à tarde',
+    });
+    expect([store.getters.areSaleLinesLocked, store.getters.activeView]).toEqual([false, 'Items']);
+
+    // The next attempt, with the same fault again, and then "Tentar novamente".
+    await toPayment(store);
+    await fail(sim, fault);
+    answerDialogs(vi.mocked(alerts.confirm), [true]);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
+    await idle(store);
+    const docs = await documents(sim);
+    const closed = docs.filter((d) => d.fechado);
+    expect(closed).toHaveLength(1);
+    expectWhole(closed[0], codes);
+    // The abandoned documents got nothing after the failure, so none holds a line twice.
+    for (const d of docs.filter((x) => !x.fechado)) expect(d.linhas.length).toBeLessThanOrEqual(3);
+    expect(saleSnapshot(store).lines).toEqual([]);
+    expect(store.getters.activeView).toBe('PrinterSelection');
+  });
+
+  it.each(KINDS)('a close %s keeps the sale; trying again closes the same document once', async (_kind, k) => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    await toPayment(store);
+    await fail(sim, { method: 'GET', op: 'fechardocumento', ...k });
+    const asked = answerDialogs(vi.mocked(alerts.confirm), [false]);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(false);
+    expect(asked[0]).toContain('Não foi confirmado o fecho do documento');
+    expect(saleSnapshot(store).lines).toHaveLength(3);
+    // Locked: its document may be closed already.
+    expect(store.getters.areSaleLinesLocked).toBe(true);
+    await store.dispatch('addItem', line(codes[0], 'Cola', 1, 1.1));
+    expect(toast.error).toHaveBeenCalledWith(LINES_LOCKED_MESSAGE);
+    expect(saleSnapshot(store).lines).toHaveLength(3);
+
+    // The close button asks again for the same document: no new one is made.
+    await fail(sim, { method: 'GET', op: 'fechardocumento', status: 503 });
+    answerDialogs(vi.mocked(alerts.confirm), [true]);
+    await store.dispatch('createInvoiceFromWorkDocument');
+    const docs = await documents(sim);
+    expect(docs).toHaveLength(1);
+    expect(docs[0].fechado).toBe(true);
+    expectWhole(docs[0], codes);
+    expect(saleSnapshot(store).lines).toEqual([]);
+    expect(store.getters.activeView).toBe('PrinterSelection');
+    const closes = (sim.log as Array<{ op: string; query: Record<string, string> }>).filter((e) => e.op === 'fechardocumento');
+    expect(new Set(closes.map((e) => e.query.p))).toEqual(new Set([String(docs[0].id)]));
+  });
+
+  it('a refused creation shows its alert, keeps the sale and never opens the payment screen', async () => {
+    const store = signedInStore(sim);
+    await ringUp(store);
+    store.commit('setSplitByPeopleBoolValue', false);
+    await fail(sim, { method: 'POST', op: 'criardocumento', status: 200, body: 'Erro de série' });
+    await expect(store.dispatch('createInvoiceFromWorkDocument')).rejects.toThrow('Erro de série');
+    expect(alerts.error).toHaveBeenCalledWith(expect.stringContaining('Não é possivel terminar o documento!'));
+    expect([store.getters.activeView, store.getters.getInvoiceViewState, store.getters.areSaleLinesLocked]).toEqual(['Items', false, false]);
+    expect(store.getters.createdInvoiceId).toBe(0);
+    // No document: the split-by-people flag is as it was.
+    expect(store.getters.getSplitByPeopleBool).toBe(false);
+    expect(saleSnapshot(store).lines).toHaveLength(3);
+  });
+
+  it('while paying the lines cannot change; leaving the payment screen frees them and a new closing makes a new document', async () => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    await toPayment(store);
+    store.commit('setWorkdocumentSelectedRow', store.getters.workDocumentItems[0]);
+    await store.dispatch('addItem', line(codes[0], 'Cola', 1, 1.1));
+    await store.dispatch('changeSelectedRowQuantity', 9);
+    await store.dispatch('removeItemByData', store.getters.workDocumentItems[0]);
+    await store.dispatch('fnAddItem', codes[0]);
+    expect(vi.mocked(toast.error).mock.calls.filter(([m]) => m === LINES_LOCKED_MESSAGE)).toHaveLength(4);
+    expect(saleSnapshot(store).lines).toEqual([[codes[0], 2], [codes[1], 1], [codes[2], 3]]);
+
+    await store.dispatch('leavePaymentMethodSelection');
+    expect(store.getters.areSaleLinesLocked).toBe(false);
+    await store.dispatch('changeSelectedRowQuantity', 5);
+    expect(saleSnapshot(store).lines[0]).toEqual([codes[0], 5]);
+    await toPayment(store);
+    await store.dispatch('payInvoice', { method: method(store, 'MB') });
+    const docs = await documents(sim);
+    expect(docs.map((d) => [d.fechado, d.linhas.length])).toEqual([[false, 0], [true, 3]]);
+    expect(docs[1].linhas[0].quantidade).toBe('5');
+  });
+
+  it('progress of the lines and the amount due', () => {
+    expect([1, 2, 3].map((n) => lineProgress(n, 3))).toEqual([48, 62, 75]);
+    expect(amountDue([line('a', 'a', 2, 1.5), line('b', 'b', 1, 3, 10)], 0)).toBe('5.70');
+    expect(amountDue([line('a', 'a', 1, 10)], 33.333333)).toBe('6.67');
+  });
+});

@@ -1,0 +1,31 @@
+import type { Ctx } from '../startup/storeTypes';
+import { appCtx } from '../startup/appStore';
+import { toast } from '../widgets/toast';
+import type { WorkDocumentItem } from './lines';
+import type { DiscountUnit } from './discounts';
+
+interface FixedDiscount {
+  unit: DiscountUnit;
+  check: (lines: WorkDocumentItem[], parameter: unknown) => { value: number } | { error: string };
+  applied: (n: number) => string;
+  /** Console line and error toast of an unexpected failure. */
+  failureLog: string;
+  failed: string;
+}
+
+/** A fixed-discount button: its checks, then the global discount replaced and a success toast. */
+export function runFixedDiscount(ctx: Ctx<unknown>, parameter: unknown, d: FixedDiscount): void {
+  try {
+    const { commit, getters } = appCtx(ctx);
+    const checked = d.check(getters.workDocumentItems, parameter);
+    if ('error' in checked) {
+      toast.error(checked.error);
+      return;
+    }
+    commit('setGeneralDiscount', { newDiscount: checked.value, unitDiscount: d.unit });
+    toast.success(d.applied(checked.value));
+  } catch (e) {
+    console.error(d.failureLog, e);
+    toast.error(d.failed);
+  }
+}

@@ -1,0 +1,40 @@
+/** What one row of the lines list shows of a sale line. */
+import type { WorkDocumentItem } from './lines';
+import { formatFixed, formatAmount, toNumber } from './money';
+
+export interface LineRowTexts {
+  quantity: string;
+  description: string;
+  observationLines: string[];
+  lineTotal: string;
+  unitPrice: string;
+  formattedOriginalPrice: string;
+  /** "" when the line has no discount. */
+  discount: string;
+  features: string[];
+}
+
+/** Quantity with exactly the quantity decimals, a point as separator. */
+export function quantityText(quantity: unknown, decimals: number): string {
+  return formatFixed(quantity, decimals);
+}
+
+/**
+ * The row's texts. Under a document type without tax (`withoutTax`) the total and unit price are the
+ * ones without tax; a campaign's price before it is always the tax-inclusive one.
+ */
+export function lineRowTexts(line: WorkDocumentItem, quantityDecimals: number, withoutTax: boolean): LineRowTexts {
+  const observation = line.observation === undefined || line.observation === null ? '' : String(line.observation);
+  const discount = toNumber(line.discount);
+  const original = line.originalPrice;
+  return {
+    quantity: quantityText(line.quantity, quantityDecimals),
+    description: `${String(line.description ?? '')} ${line.pickupDate ?? ''}`,
+    observationLines: observation === '' ? [] : observation.split(/\r?\n/),
+    lineTotal: String((withoutTax ? line.total_without_tax : line.total) ?? ''),
+    unitPrice: formatAmount(withoutTax ? line.price_without_tax : line.price),
+    formattedOriginalPrice: original === undefined || original === null ? '' : formatAmount(original),
+    discount: discount > 0 ? `${String(line.discount)}% desc.` : '',
+    features: Array.isArray(line.features) ? line.features.map((f) => String(f?.featureValue ?? '')) : [],
+  };
+}
