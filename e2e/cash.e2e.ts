@@ -7,7 +7,6 @@ const browser = browserPerFile();
 const SHOTS = 'e2e/artifacts';
 // The stand-in back office's day: the documents it closes today are dated 2027-01-01.
 const TODAY = new Date('2027-01-01T10:00:00Z');
-const COUNTER = { agentID: '1', printerName: 'Cozinha & Bar' };
 
 async function openPage(size: { width: number; height: number } = { width: 1024, height: 768 }): Promise<Page> {
   const context = await newContext(browser(), size);
@@ -31,11 +30,54 @@ async function fitsAndTappable(page: Page, testId: string) {
   }
 }
 
+const portrait = (page: Page) => (page.viewportSize()?.width ?? 1024) < 640;
+
+/**
+ * The settings page of the button pages, through the footer's gear; in portrait the phone's logo leads
+ * back to the pages first, since the slide-in panel's gear changes the page, not the view.
+ */
+async function openSettingsPage(page: Page) {
+  if (portrait(page)) {
+    await page.getByTestId('mobile-home').click();
+    await page.getByTestId('mobile-footer').click();
+    await page.getByTestId('mobile-settings').click();
+  } else {
+    await page.getByTestId('footer-settings').click();
+  }
+}
+
+/** A button of the settings page, tapped. */
+async function settingsButton(page: Page, label: string) {
+  await openSettingsPage(page);
+  await page.getByTestId('items-view').getByTestId('page-button').filter({ hasText: new RegExp(`^${label}$`, 'i') }).click();
+}
+
+/** Before a screenshot: the phone's slide-in panel out of sight and no dialog fading away. */
+async function settled(page: Page) {
+  const width = page.viewportSize()?.width ?? 0;
+  if (portrait(page)) await expect.poll(async () => (await page.getByTestId('mobile-operations').boundingBox())?.x ?? width).toBeGreaterThanOrEqual(width);
+  await page.locator('.swal2-container').waitFor({ state: 'detached' });
+}
+
+/** The printer view: the agent tapped, then the printer. */
+async function printThrough(page: Page, agent = 'Balcão', printer = 'Cozinha & Bar') {
+  await page.getByTestId('printer-selection').waitFor();
+  await page.getByTestId('agent').filter({ hasText: agent }).click();
+  await page.getByTestId('printer').filter({ hasText: printer }).click();
+}
+
+const ops = (log: Array<{ op: string }>, wanted: string[]) => log.filter((r) => wanted.includes(r.op)).map((r) => r.op);
+
 describe('cash sessions', () => {
-  it('"turno" opens a session at a chosen register with a float, sells, sees the totals, closes it and its report prints', async () => {
-    const page = await openPage();
+  it.each([
+    ['landscape', 1024, 768],
+    ['portrait', 390, 844],
+  ])('"turno" opens a session at a chosen register with a float, sells, sees the totals, closes it and its report prints (%s)', async (name, width, height) => {
+    const page = await openPage({ width, height });
     await signInByPin(page, '246810');
     await page.getByTestId('session-start').waitFor();
+    expect(await storeCall(page, 'getter', 'activeView')).toBe('SessionStart');
+    expect(await storeCall(page, 'getter', 'lockedOperationsSection')).toBe(true);
     await expect.poll(() => page.getByTestId('session-datetime').innerText()).toBe('2027-01-01 10:00:00');
     expect(await page.getByTestId('session-user').innerText()).toBe('turno');
     expect(await page.getByTestId('session-capital').innerText()).toBe('Fundo de maneio');
@@ -47,50 +89,73 @@ describe('cash sessions', () => {
     const keypad = page.getByTestId('modal-working-capital');
     for (const key of ['3', '0', '.', '.', '5']) await keypad.locator(`[data-key="${key}"]`).click();
     expect(await page.getByTestId('working-capital-input').inputValue()).toBe('30.5');
-    await shot(page, 'cash-working-capital-landscape');
+    await shot(page, `cash-working-capital-${name}`);
     await page.getByTestId('working-capital-ok').click();
     expect(await page.getByTestId('session-capital-amount').innerText()).toBe('30.50 €');
-    await shot(page, 'cash-session-start-landscape');
+    await shot(page, `cash-session-start-${name}`);
     await fitsAndTappable(page, 'session-start');
 
+    // Opening: the session, then the register's pages, generated once since it has none, and the sale.
     const before = (await simLog()).length;
     await page.getByTestId('session-start-button').click();
     await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
     await expect.poll(() => storeCall(page, 'getter', 'isStatusOpen')).toBe(false);
     expect(await storeCall(page, 'getter', 'lockedOperationsSection')).toBe(false);
+    expect(await storeCall(page, 'getter', 'activeView')).toBe('Items');
     const opening = (await simLog()).slice(before);
     expect(opening.slice(0, 3).map((r) => r.op)).toEqual(['abrirsessao', 'sessaoutilizador', 'pos_paginas']);
     expect(opening[0].form).toEqual([['id_utilizador', '3'], ['id_caixa', '2'], ['valor_abertura', '30.50']]);
     expect(opening[2].query).toEqual({ id_caixa: '2' });
+    await expect.poll(async () => ops((await simLog()).slice(before), ['guardarpaginaspos'])).toEqual(['guardarpaginaspos']);
+    expect(opening.filter((r) => r.op === 'guardarpaginaspos')[0]?.form.find(([k]) => k === 'id_caixa')).toEqual(['id_caixa', '2']);
 
-    // Sells: a tap on an item button adds its line.
+    // Sells: a tap on an item button adds its line; the sale is paid by card and not printed.
     await page.getByTestId('page-button').filter({ hasText: /^Cafetaria$/i }).click();
     await page.getByTestId('page-button').filter({ hasText: /^Cafés e Chás$/i }).click();
     await page.getByTestId('page-button').filter({ hasText: /^Café Expresso$/i }).click();
     await expect.poll(async () => (await storeCall<Array<{ id: string }>>(page, 'getter', 'workDocumentItems')).map((l) => l.id)).toEqual(['1001']);
+    const [line] = await storeCall<Array<{ price: number }>>(page, 'getter', 'workDocumentItems');
+    if (portrait(page)) {
+      await page.getByTestId('mobile-footer').click();
+      await page.getByTestId('mobile-total').click();
+    } else {
+      await page.getByTestId('footer-close-bill').click();
+    }
+    await page.getByTestId('payment-view').waitFor();
+    await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+    await page.getByTestId('printer-selection').waitFor();
+    await page.getByTestId('printer-back').click();
+    await expect.poll(() => storeCall(page, 'getter', 'activeView')).toBe('Items');
+    expect((await simLog()).filter((r) => r.op === 'fechardocumento')).toHaveLength(1);
 
-    await storeCall(page, 'dispatch', 'fnShowCurrentSessionTotals');
+    // The totals of the open session, from the settings page.
+    await settingsButton(page, 'Consulta dia');
     await page.getByTestId('session-totals').waitFor();
-    await expect.poll(() => page.getByTestId('totals-cash').innerText()).toBe('30.50 €');
+    await expect.poll(() => page.getByTestId('session-totals-updating').count()).toBe(0);
+    expect(await page.getByTestId('totals-cash').innerText()).toBe('30.50 €');
+    expect(await page.getByTestId('totals-billed').innerText()).toBe(`${Number(line.price).toFixed(2)} €`);
     expect(await page.getByTestId('totals-seller').innerText()).toBe('Marta Turno');
     expect(await page.getByTestId('totals-opened').innerText()).toBe('2027-01-01 10:00:00');
-    await shot(page, 'cash-session-totals-landscape');
+    await settled(page);
+    await shot(page, `cash-session-totals-${name}`);
+    await fitsAndTappable(page, 'session-totals');
 
-    // Closing: confirmed, the session is closed and its report queued for the printer view.
+    // Closing, confirmed: the session is closed, its report printed through the chosen agent and
+    // printer, and the user signed out.
     const beforeClose = (await simLog()).length;
-    const closing = storeCall(page, 'dispatch', 'fnCloseSession');
+    await settingsButton(page, 'Fechar Caixa');
     await page.getByText('Deseja fechar a caixa?').waitFor();
     await page.getByRole('button', { name: 'Sim' }).click();
-    await closing;
-    expect(await storeCall(page, 'getter', 'activeView')).toBe('PrinterSelection');
+    await page.getByTestId('printer-selection').waitFor();
     expect(await storeCall(page, 'getter', 'printQueue')).toEqual([{ documentType: 'fecho', invoiceID: 41 }]);
-    // The printer view prints the queue through the chosen agent and printer.
-    await storeCall(page, 'dispatch', 'processPrintQueue', COUNTER);
+    await settled(page);
+    await shot(page, `cash-closing-printer-${name}`);
+    await printThrough(page);
     await page.waitForURL((u) => u.pathname === '/login');
     const closeLog = (await simLog()).slice(beforeClose);
-    expect(closeLog.map((r) => r.op).slice(0, 4)).toEqual(['sessaoutilizador', 'sessaoutilizador', 'fecharsessao', 'agenteimprimir']);
-    expect(closeLog[2].form).toEqual([['id_utilizador', '3'], ['id_caixa', '2']]);
-    expect(closeLog[3].query).toEqual({ p: '1', d: '41', td: 'fecho', i: 'Cozinha & Bar' });
+    expect(ops(closeLog, ['sessaoutilizador', 'fecharsessao', 'agenteimprimir'])).toEqual(['sessaoutilizador', 'sessaoutilizador', 'fecharsessao', 'agenteimprimir']);
+    expect(closeLog.find((r) => r.op === 'fecharsessao')?.form).toEqual([['id_utilizador', '3'], ['id_caixa', '2']]);
+    expect(closeLog.find((r) => r.op === 'agenteimprimir')?.query).toEqual({ p: '1', d: '41', td: 'fecho', i: 'Cozinha & Bar' });
     await page.context().close();
   });
 
@@ -99,7 +164,6 @@ describe('cash sessions', () => {
     const page = await openPage({ width: 390, height: 844 });
     await signInByPin(page, '246810');
     await page.getByTestId('session-station').first().click();
-    await shot(page, 'cash-session-start-portrait');
     await fitsAndTappable(page, 'session-start');
     await page.getByTestId('session-start-button').click();
     await page.locator('.swal2-html-container').filter({ hasText: '<b>Caixa</b> fechada' }).waitFor();
@@ -107,9 +171,10 @@ describe('cash sessions', () => {
     await page.context().close();
   });
 
-  it('a closed session\'s report is printed again and the user stays signed in', async () => {
+  it('a closed session\'s report is printed again through the printer view and the user stays signed in', async () => {
     const page = await openPage({ width: 390, height: 844 });
     await openSellingScreen(page, '654321');
+    // No generated page carries this function: a button set up for it runs it by name, as here.
     await storeCall(page, 'dispatch', 'fnOpenUserClosedSessionsView');
     await page.getByTestId('closed-sessions').waitFor();
     await page.getByTestId('closed-sessions-print').click();
@@ -126,13 +191,14 @@ describe('cash sessions', () => {
     await shot(page, 'cash-closed-sessions-portrait');
     await fitsAndTappable(page, 'closed-sessions');
     await page.getByTestId('closed-sessions-print').click();
-    expect(await storeCall(page, 'getter', 'activeView')).toBe('PrinterSelection');
     expect(await storeCall(page, 'getter', 'printQueue')).toEqual([{ documentType: 'fecho', invoiceID: '38', logout: false }]);
-    await storeCall(page, 'dispatch', 'processPrintQueue', COUNTER);
+    await printThrough(page);
+    await expect.poll(() => storeCall(page, 'getter', 'printQueue')).toEqual([]);
     const print = (await simLog()).filter((r) => r.op === 'agenteimprimir');
     expect(print.map((r) => r.query)).toEqual([{ p: '1', d: '38', td: 'fecho', i: 'Cozinha & Bar' }]);
+    await expect.poll(() => storeCall(page, 'getter', 'isStatusOpen')).toBe(false);
     expect(new URL(page.url()).pathname).toBe('/');
-    expect(await storeCall(page, 'getter', 'printQueue')).toEqual([]);
+    expect(await storeCall(page, 'getter', 'token')).not.toBe('');
     await page.context().close();
   });
 });
@@ -144,7 +210,7 @@ describe('closed documents', () => {
   ])('a closed document found by type, date and text is printed again (%s)', async (name, width, height) => {
     const page = await openPage({ width, height });
     await openSellingScreen(page, '654321');
-    await storeCall(page, 'dispatch', 'fnInvoiceCopy');
+    await settingsButton(page, 'Reimprimir Talão');
     await page.getByTestId('invoice-copy').waitFor();
     expect(await page.getByTestId('filter-start').inputValue()).toBe('2027-01-01');
     await page.getByTestId('filter-start').fill('2026-12-29');
@@ -172,12 +238,13 @@ describe('closed documents', () => {
     await expect.poll(() => rows.count()).toBeLessThan(total);
     expect(await page.getByTestId('documents-count').innerText()).toBe(`${await rows.count()} de ${total} documentos`);
     expect(await rows.first().innerText()).toContain(withCustomer!.nome_cliente);
+    await settled(page);
     await shot(page, `cash-invoice-copy-${name}`);
     await fitsAndTappable(page, 'invoice-copy');
     await rows.first().getByTestId('invoice-print').click();
-    expect(await storeCall(page, 'getter', 'activeView')).toBe('PrinterSelection');
     expect(await storeCall(page, 'getter', 'printQueue')).toEqual([{ documentType: withCustomer!.id_tipo_documento, invoiceID: withCustomer!.id_encomenda }]);
-    await storeCall(page, 'dispatch', 'processPrintQueue', COUNTER);
+    await printThrough(page);
+    await expect.poll(async () => (await simLog()).filter((r) => r.op === 'agenteimprimir').length).toBe(1);
     const print = (await simLog()).filter((r) => r.op === 'agenteimprimir');
     expect(print.map((r) => r.query)).toEqual([{ p: '1', d: withCustomer!.id_encomenda, td: '1', i: 'Cozinha & Bar' }]);
     await page.context().close();
@@ -189,7 +256,7 @@ describe('closed documents', () => {
   ])('the day\'s movements list the sales with employee, discount and lines; a failed search keeps them (%s)', async (name, width, height) => {
     const page = await openPage({ width, height });
     await openSellingScreen(page, '654321');
-    await storeCall(page, 'dispatch', 'fnShowOnlineMovements');
+    await settingsButton(page, 'Movimentos Dia');
     await page.getByTestId('online-movements').waitFor();
     if (name === 'portrait') {
       expect(await page.getByTestId('documents-filter').count()).toBe(0);
@@ -206,6 +273,7 @@ describe('closed documents', () => {
 
     await rows.nth(1).getByTestId('movement-unfold').click();
     await expect.poll(() => page.getByTestId('movement-line').count()).toBe(2);
+    await settled(page);
     await shot(page, `cash-movements-${name}`);
     await fitsAndTappable(page, 'online-movements');
     // Folded and unfolded again: the lines come from the cache.
