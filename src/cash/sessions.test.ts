@@ -1,44 +1,17 @@
 // @vitest-environment node
 // Opening and closing cash sessions, their reports and the closed-document lists, through the store
 // against the stand-in back office.
-import { describe, it, expect, vi, beforeAll, afterAll, beforeEach } from 'vitest';
-import { Sim } from '../../backoffice-sim/sim.mjs';
-import { createRootStore } from '../startup/store';
-import { testDeps } from '../platform/fake';
+import { describe, it, expect, vi } from 'vitest';
 import { alerts } from '../widgets/alerts';
 import { NO_OPEN_SESSION } from './fnSessions';
 import { SessionRefusedError } from './Sessions';
+import { useCashSim } from './cashSim.fixture';
 
 vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(), error: vi.fn() } }));
 
-let sim: Sim;
-const log = () => sim.log as Array<{ op: string; path: string; form: Array<[string, string]> }>;
-const ops = () => log().map((r) => r.op);
-const fault = (f: Record<string, unknown>) => (sim.faults as unknown[]).push(f);
-
-beforeAll(async () => {
-  sim = await new Sim().listen(0);
-});
-afterAll(() => sim.close());
-beforeEach(() => {
-  sim.reset();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.mocked(alerts.confirm).mockReset().mockResolvedValue(true);
-  vi.mocked(alerts.error).mockReset().mockResolvedValue(undefined);
-});
-
-/** A store signed in as "gerente" (2, session 40 open at register 1) or "turno" (3, none open). */
-function signedIn(userId: 2 | 3) {
-  const store = createRootStore(testDeps());
-  store.commit('setBaseURL', sim.url);
-  store.commit('setAlias', 'loja1');
-  store.commit('setToken', sim.issueToken(userId));
-  store.commit('setUserData', { id: userId, username: userId === 2 ? 'gerente' : 'turno', utiliza_caixa: '1' });
-  return store;
-}
+const { log, ops, fault, signedIn } = useCashSim();
 
 describe('closing the cash session', () => {
   it('closes the open session and queues its report without a logout flag, then shows the printer view', async () => {
