@@ -26,7 +26,7 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalDocumentSerie: lazy(() => import('../closing/ModalDocumentSerie.vue')),
   ModalPaymentMethods: lazy(() => import('../closing/ModalPaymentCheck.vue')),
   ModalVATSelection: lazy(() => import('../closing/ModalVATSelection.vue')),
-  ModalWorkingCapital: null,
+  ModalWorkingCapital: lazy(() => import('../cash/ModalWorkingCapital.vue')),
   ModalSendEmail: lazy(() => import('../closing/ModalSendEmail.vue')),
   ModalPlate: lazy(() => import('../closing/ModalPlate.vue')),
   ModalCreateEquipment: lazy(() => import('../service/ModalCreateEquipment.vue')),
