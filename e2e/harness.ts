@@ -131,6 +131,9 @@ export interface LoggedRequest {
   authorization: string | null;
   form: Array<[string, string]>;
   json: unknown;
+  /** A text body as it arrived (none for multipart forms). */
+  body?: string;
+  contentType?: string | null;
 }
 
 export const simLog = () => control('log') as Promise<LoggedRequest[]>;

@@ -92,9 +92,12 @@ describe.each([[1024, 768], [390, 844]])('employee switch and diagnostic screen 
     expect(await store<string>(page, 'getter:workDocumentItemRaw')).toBe(JSON.stringify(LINES));
     // gerente's own default document type
     expect(await store<number>(page, 'getter:workDocumentTypeId')).toBe(2);
+    // gerente has no pages on the back office: they are read with the new token, generated from the
+    // catalogue (read while caixa is still the one signed in) and saved as gerente's
     const log = (await simLog()).filter((r) => r.op !== '');
-    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /loja1/api/obtertokenpin', 'GET /loja1/api/utilizador/?p=2']);
-    expect(log[1].authorization).toBe(`Bearer ${next.token}`);
+    expect(log.slice(0, 3).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /loja1/api/obtertokenpin', 'GET /loja1/api/utilizador/?p=2', 'GET /loja1/api/pos_paginas/']);
+    expect(log.slice(1, 3).map((r) => r.authorization)).toEqual([`Bearer ${next.token}`, `Bearer ${next.token}`]);
+    await expect.poll(async () => (await simLog()).filter((r) => r.op === 'guardarpaginaspos').map((r) => r.authorization)).toEqual([`Bearer ${next.token}`]);
     await page.context().close();
   });
 

@@ -2,6 +2,7 @@
 // opening one. The sessions themselves live in `state.registerSessions` (seeded and closed in
 // sessionclose.mjs): "gerente" has one open on Caixa 1; "turno" works with sessions and has none open.
 import { route, json, text, seed } from '../router.mjs';
+import { field, tokenUser } from './fields.mjs';
 
 seed((state) => {
   state.cashRegisters = [
@@ -11,13 +12,17 @@ seed((state) => {
   ];
 });
 
-const field = (req, name) => req.form.find(([k]) => k === name)?.[1];
+/** The refusal of a request that speaks for a user other than the token's, or null. */
+const otherUser = (req, sim, userId) =>
+  (String(userId ?? '') === String(tokenUser(req, sim)) ? null : text('Utilizador não corresponde à sessão iniciada', 403));
 
 const openSessionOf = (state, userId) =>
   state.registerSessions.find((s) => !s.fechada && String(s.id_utilizador) === String(userId ?? ''));
 
 // The open session of a user with its register's defaults, or an empty list when none is open.
 route('POST', 'api', 'sessaoutilizador', (req, sim) => {
+  const refused = otherUser(req, sim, field(req, 'id_utilizador'));
+  if (refused) return json({ erro: refused.text }, 403);
   const session = openSessionOf(sim.state, field(req, 'id_utilizador'));
   if (!session) return json([]);
   const register = sim.state.cashRegisters.find((c) => c.id_caixa === session.id_caixa);
@@ -35,6 +40,8 @@ route('GET', 'api', 'obtercaixas', (req, sim) => {
 
 route('POST', 'api', 'abrirsessao', (req, sim) => {
   const userId = field(req, 'id_utilizador');
+  const refused = otherUser(req, sim, userId);
+  if (refused) return refused;
   const register = sim.state.cashRegisters.find((c) => String(c.id_caixa) === field(req, 'id_caixa') && c.ativa === '1');
   const opening = field(req, 'valor_abertura') ?? '';
   if (!sim.state.users.some((u) => String(u.id) === userId)) return text('Utilizador inválido');

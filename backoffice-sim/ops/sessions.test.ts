@@ -5,10 +5,12 @@ import { Sim } from '../sim.mjs';
 let sim: Sim;
 let headers: Record<string, string>;
 const api = (path: string) => `${sim.url}loja1/api/${path}`;
-const post = (path: string, fields: Array<[string, string]>) => {
+/** Sent with the token of the user the form names (id_utilizador), unless another user is given. */
+const post = (path: string, fields: Array<[string, string]>, asUser?: number) => {
   const body = new FormData();
   for (const [k, v] of fields) body.append(k, v);
-  return fetch(api(path), { method: 'POST', headers, body });
+  const user = asUser ?? Number(fields.find(([k]) => k === 'id_utilizador')?.[1] ?? 2);
+  return fetch(api(path), { method: 'POST', headers: { Authorization: `Bearer ${sim.issueToken(user)}` }, body });
 };
 
 beforeAll(async () => {
@@ -38,6 +40,15 @@ describe('stand-in back office: cash sessions', () => {
     ['a user with a session open', [['id_utilizador', '2'], ['id_caixa', '2'], ['valor_abertura', '10']], 'Já existe uma sessão aberta para este utilizador'],
   ] as Array<[string, Array<[string, string]>, string]>)('refuses to open a session on %s with its reason', async (_name, fields, reason) => {
     expect(await (await post('abrirsessao', fields)).text()).toBe(reason);
+  });
+
+  it.each([
+    ['sessaoutilizador', [['id_utilizador', '2']]],
+    ['abrirsessao', [['id_utilizador', '3'], ['id_caixa', '2'], ['valor_abertura', '10']]],
+  ] as Array<[string, Array<[string, string]>]>)('refuses %s for a user other than the token\'s', async (op, fields) => {
+    const reply = await post(op, fields, 1);
+    expect(reply.status).toBe(403);
+    expect(await (await post('sessaoutilizador', [['id_utilizador', '3']])).json()).toEqual([]);
   });
 
   it('opens a session, which the user\'s session request then gives', async () => {

@@ -1,8 +1,8 @@
 import type { ReadEmployeePages } from './employeeSwitch';
 
 /**
- * How the switch reads the new employee's button pages. The store holds no page list in this build
- * (only the page style), so there is nothing to read for the new employee and nothing to commit; the
- * page fetch plugs in here, reading with the pending sign-in's token and committing in the step it returns.
+ * How the switch reads the new employee's button pages: with the pending sign-in's token, through the
+ * page fetch of the store; an empty list is generated from the fresh catalogue without touching the
+ * open sale. The page list changes only in the step it resolves with, once the switch commits.
  */
-export const readEmployeePages: ReadEmployeePages = async () => () => undefined;
+export const readEmployeePages: ReadEmployeePages = (signIn, store) => store.dispatch('preparePagesForSignIn', signIn.token);

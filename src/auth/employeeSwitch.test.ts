@@ -9,6 +9,8 @@ import {
   SWITCH_REPLY_MESSAGE, SWITCH_SERVER_MESSAGE, type ReadEmployeePages,
 } from './employeeSwitch';
 import ModalSwitchEmployee from './ModalSwitchEmployee.vue';
+import { readEmployeePages } from './employeePages';
+import type { PosPage } from '../pages/pageModel';
 import { backOfficeDouble, jsonReply, type Rule } from './backOfficeDouble.fixture';
 
 const API = PRODUCTION_BASE_URL + 'loja1/api/';
@@ -173,7 +175,7 @@ describe('switch keypad', () => {
   });
 
   it('a PIN typed in the field waits for "OK", whatever its length', async () => {
-    const fetchMock = backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])]]);
+    const fetchMock = backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], [/pos_paginas/, json([ownPage('x')])]]);
     const { store, w } = mountModal();
     await w.find('[data-testid="switch-pin"]').setValue('6543210');
     expect(fetchMock.count()).toBe(0);
@@ -181,5 +183,89 @@ describe('switch keypad', () => {
     await flushPromises();
     expect([...((fetchMock.calls()[0][1] as RequestInit).body as FormData).entries()][0]).toEqual(['pin', '6543210']);
     expect(store.getters.token).toBe('tok-gerente');
+  });
+});
+
+const ownPage = (label: string): PosPage => ({
+  id: 0, columns: 5, rows: 5, columns_mobile: 2, rows_mobile: 7, meta: { family_id: 0 },
+  buttons: [{ uuid: `u-${label}`, position: 0, label, fn: 'fnAddItem', params: '5601' }],
+});
+
+describe('the new employee\'s pages', () => {
+  const authOf = (init?: RequestInit) => (init?.headers as Record<string, string> | undefined)?.Authorization;
+  const catalogue: Rule[] = [
+    [/familias\//, json([{ id_familia: '1', descricao: 'Bebidas', familia_pai: null, tem_imagem: 'false' }])],
+    [/artigos\/.*offset=0$/, json([{ cod_barras: '5601', nome: 'Café', id_familia: '1' }])],
+    [/artigos\//, json([])],
+    [/linhaspreco/, json([])],
+    [/guardarpaginaspos$/, () => new Response('ok')],
+  ];
+
+  function previousEmployeePages(store: TestStore) {
+    store.commit('pages', [ownPage('caixa')]);
+    store.commit('setCurrentPage', 0);
+  }
+
+  it('are read with the new token and take the store only once the switch commits; the sale stays', async () => {
+    const fetchMock = backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], [/pos_paginas/, json([ownPage('gerente')])]]);
+    const store = signedInStore();
+    previousEmployeePages(store);
+    const seen: string[] = [];
+    const reading: ReadEmployeePages = async (signIn, s) => {
+      const commit = await readEmployeePages(signIn, s);
+      seen.push(`read: ${(s.getters.pages[0].buttons[0] as { label: string }).label}`);
+      return commit;
+    };
+
+    expect(await switchEmployee(store, '654321', reading)).toEqual({ ok: true });
+
+    const [url, init] = fetchMock.calls().find(([u]) => u.includes('pos_paginas'))!;
+    expect(url).toBe(API + 'pos_paginas/?id_caixa=4');
+    expect(authOf(init)).toBe('Bearer tok-gerente');
+    expect(seen).toEqual(['read: caixa']);
+    expect(store.getters.pages.map((p) => (p.buttons[0] as { label: string }).label)).toEqual(['gerente']);
+    expect(store.getters.workDocumentItems.map((l) => l.uuid)).toEqual(['u1', 'u2']);
+    expect(store.getters.getSessionData).toMatchObject({ id_caixa: 4 });
+  });
+
+  it('none on the back office: generated from the catalogue without emptying the sale, saved with the new token', async () => {
+    const fetchMock = backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], [/pos_paginas/, json([])], ...catalogue]);
+    const store = signedInStore();
+    previousEmployeePages(store);
+    const listDuringRead: string[][] = [];
+    const reading: ReadEmployeePages = async (signIn, s) => {
+      const commit = await readEmployeePages(signIn, s);
+      listDuringRead.push(s.getters.pages.map((p) => String(p.id)));
+      return commit;
+    };
+
+    expect(await switchEmployee(store, '654321', reading)).toEqual({ ok: true });
+    await flushPromises();
+
+    expect(listDuringRead).toEqual([['0']]);
+    expect(store.getters.pages.map((p) => p.id)).toEqual([0, 1, 9999999]);
+    expect(store.getters.workDocumentItems.map((l) => l.uuid)).toEqual(['u1', 'u2']);
+    expect(store.getters.isStatusOpen).toBe(false);
+    const save = fetchMock.calls().find(([u]) => u.endsWith('guardarpaginaspos'))!;
+    expect(authOf(save[1])).toBe('Bearer tok-gerente');
+    expect(JSON.parse(String((save[1].body as FormData).get('paginas'))).map((p: PosPage) => p.id)).toEqual([0, 1, 9999999]);
+  });
+
+  it.each<[string, Rule[]]>([
+    ['a page reply that is not a list', [[/pos_paginas/, json({ erro: 'x' })]]],
+    ['a generation whose catalogue cannot be read', [[/pos_paginas/, json([])], [/familias\//, json({ erro: 'x' }, 500)], ...catalogue]],
+  ])('%s keeps the previous employee with their pages and the sale', async (_case, rules) => {
+    backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], ...rules]);
+    vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = signedInStore();
+    previousEmployeePages(store);
+    const before = snapshot(store);
+
+    expect(await switchEmployee(store, '654321', readEmployeePages)).toEqual({ ok: false, message: SWITCH_PAGES_MESSAGE });
+
+    expect(snapshot(store)).toEqual(before);
+    expect(store.getters.pages.map((p) => (p.buttons[0] as { label: string }).label)).toEqual(['caixa']);
+    expect(store.getters.isStatusOpen).toBe(false);
   });
 });

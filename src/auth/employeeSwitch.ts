@@ -29,7 +29,7 @@ export interface PendingSignIn {
  * employee, generating them belongs to the read; the commit step must leave the open sale as it is.
  * A failure rejects, and nothing of it reaches the store.
  */
-export type ReadEmployeePages = (signIn: PendingSignIn) => Promise<() => void>;
+export type ReadEmployeePages = (signIn: PendingSignIn, store: AppStore) => Promise<() => void>;
 
 export type SwitchOutcome = { ok: true } | { ok: false; message: string };
 
@@ -73,7 +73,7 @@ export async function switchEmployee(store: AppStore, pin: string, readPages: Re
   const options = await readOptions(ctx, signIn);
   let commitPages: () => void;
   try {
-    commitPages = await readPages(signIn);
+    commitPages = await readPages(signIn, store);
   } catch (e) {
     console.error('[employee switch] pages could not be read:', e);
     return failed(SWITCH_PAGES_MESSAGE);

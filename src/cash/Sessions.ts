@@ -28,11 +28,44 @@ export interface SessionsState {
   sessionStations: SessionStation[];
   /** The last session reply: the empty record before the first fetch, [] when no session is open. */
   sessionData: SessionData | unknown[];
-  sessionStatus: Record<string, unknown>;
+  sessionStatus: SessionStatus;
   /** Working capital for the next opening: a register's default as sent, or the text typed. */
   sessionWorkingCapital: number | string;
   /** The browser's user-agent text, sent with every login. */
   operatingSystem: string;
+}
+
+/** One closed session of the user as `sessoesutilizador` lists it. */
+export interface ClosedSession {
+  id_sessao: number | string;
+  datahora: string;
+  [field: string]: unknown;
+}
+
+/** The open session's totals (`consultasessao`), amounts as the back office writes them. */
+export interface SessionStatus {
+  vendedor?: string;
+  datahora?: string;
+  total_caixa?: string | number;
+  total_impostos?: string | number;
+  total_faturado?: string | number;
+  metodos_pagamento?: Array<{ meio_pagamento?: string; total?: string | number }>;
+  [field: string]: unknown;
+}
+
+/** The back office's refusal of an opening or a closing: its reply text, shown to the cashier. */
+export class SessionRefusedError extends Error {
+  constructor(readonly replyText: string) {
+    super(replyText);
+    this.name = 'SessionRefusedError';
+  }
+}
+
+/** The stored session's field, or undefined when no session is held (the empty record or list). */
+export function sessionField(data: unknown, key: 'id_sessao' | 'id_caixa'): string | number | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const value = (data as SessionData)[key];
+  return value === undefined || value === null || value === '' ? undefined : value;
 }
 
 /** A session reply must be a JSON object (the open session) or a list (none open). */
@@ -59,7 +92,7 @@ export const Sessions = {
     sessionData(s, data: SessionData | unknown[]) {
       s.sessionData = data ?? {};
     },
-    sessionStatus(s, status: Record<string, unknown>) {
+    sessionStatus(s, status: SessionStatus) {
       s.sessionStatus = status ?? {};
     },
     sessionWorkingCapital(s, value: number | string) {
@@ -86,6 +119,48 @@ export const Sessions = {
       const list = (await callOperation(getters, cashOperations.sessionStations, { ativas: 1 })) as SessionStation[];
       commit('sessionStations', list);
       return list;
+    },
+    /** Opens a session; "ok" re-reads it, any other reply text rejects with that text. */
+    async startNewSession(ctx, args: { station_id: number | string; user_id: number | string; start_value: string }): Promise<void> {
+      const { dispatch, getters } = appCtx(ctx);
+      const reply = await callOperation(getters, cashOperations.openSession, {
+        id_utilizador: String(args.user_id), id_caixa: String(args.station_id), valor_abertura: String(args.start_value),
+      });
+      if (reply !== 'ok') throw new SessionRefusedError(reply);
+      await dispatch('fetchSessionData');
+    },
+    /**
+     * Closes the user's session at that register, after reading it afresh; resolves with the session as
+     * read just before. Without a register or a user there is nothing to close and nothing is sent.
+     */
+    async endUserSession(ctx, args: { station_id?: number | string; user_id?: number | string }): Promise<SessionData | unknown[] | undefined> {
+      const { dispatch, getters } = appCtx(ctx);
+      const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+      if (!present(args.station_id) || !present(args.user_id)) return undefined;
+      const session = await dispatch('fetchSessionData');
+      const reply = await callOperation(getters, cashOperations.closeSession, {
+        id_utilizador: String(args.user_id), id_caixa: String(args.station_id),
+      });
+      if (reply !== 'ok') throw new SessionRefusedError(reply);
+      return session;
+    },
+    /** The user's closed sessions opened between two dates; not stored. */
+    async fetchUserClosedSessions(ctx, range: { startDate: string; endDate: string }): Promise<ClosedSession[]> {
+      const { getters } = appCtx(ctx);
+      const list = await callOperation(getters, cashOperations.closedSessions, {
+        id_utilizador: String(getters.userData.id ?? ''), data_inicial: range.startDate, data_final: range.endDate,
+      });
+      return list as ClosedSession[];
+    },
+    /** The open session's totals; a failure keeps the previous ones. */
+    async fetchCurrentSessionStatus(ctx): Promise<SessionStatus> {
+      const { commit, getters } = appCtx(ctx);
+      const value = await callOperation(getters, cashOperations.sessionStatus, {
+        id_sessao: String(sessionField(getters.getSessionData, 'id_sessao') ?? ''),
+      });
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new BackOfficeError(replyErrors.unexpected, 'shape');
+      commit('sessionStatus', value as SessionStatus);
+      return value as SessionStatus;
     },
   },
 } satisfies StoreModule<SessionsState>;

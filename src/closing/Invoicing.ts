@@ -12,6 +12,7 @@ import { closingOperations, documentId } from './operations';
 import { toast } from '../widgets/toast';
 import { NO_CLOSED_DOCUMENT } from '../printing/printAgents';
 import type { PrintTarget } from '../printing/Agents';
+import type { ClosedDocument, ClosedDocumentLine, DocumentLinesCacheEntry } from './closedDocuments';
 import {
   amountDue, closeAndFinish, invoiceCustomerOf, runFinishing, retryPendingClose, stepFailure, lineProgress,
   type ClosingPhase, type ClosedInvoice, type InvoiceCustomer,
@@ -30,12 +31,6 @@ export interface InvoiceData {
   paymentMethodId: string;
 }
 
-/** One closed document of the reprint and movement screens. */
-export type ClosedDocument = Record<string, unknown>;
-export interface DocumentLinesCacheEntry {
-  id: number | string;
-  lines: unknown[];
-}
 
 export interface InvoicingState {
   invoice: InvoiceData;
@@ -162,7 +157,7 @@ export const Invoicing = {
     setLastInvoicesEndDate(s, date: string) {
       s.lastInvoicesEndDate = text(date);
     },
-    setLastInvoiceDocumentTypeId(s, id: string) {
+    setLastInvoiceDocumentTypeId(s, id: number | string) {
       s.lastInvoiceDocumentType = text(id);
     },
     setDocumentLines(s, list: DocumentLinesCacheEntry[]) {
@@ -327,6 +322,47 @@ export const Invoicing = {
       }
     },
 
+    /**
+     * The closed documents of the stored type and dates. Only a 2xx JSON list is taken; any other reply
+     * rejects and the list keeps what it held.
+     */
+    async fetchLastInvoices(ctx): Promise<ClosedDocument[]> {
+      const { commit, getters } = appCtx(ctx);
+      commit('startedFetchingLastInvoices');
+      try {
+        const list = (await callOperation(getters as unknown as BackOfficeContext, closingOperations.closedDocuments, {
+          td: getters.getLastInvoiceDocumentType, p: 'venda', estado: 'fechados',
+          data_inicial: getters.getLastInvoicesStartDate, data_final: getters.getLastInvoicesEndDate,
+        })) as ClosedDocument[];
+        commit('lastInvoices', list);
+        return list;
+      } finally {
+        commit('stoppedFetchingLastInvoices');
+      }
+    },
+    /** Fetches one document's lines into the cache; the caller looks in the cache first. */
+    async fetchDocumentRows(ctx, id: number): Promise<void> {
+      const { commit, getters } = appCtx(ctx);
+      const cached = getters.getDocumentLines;
+      try {
+        const lines = (await callOperation(getters as unknown as BackOfficeContext, closingOperations.documentLines, {
+          t: 'linhasdoc', p: id, order: 'asc',
+        })) as ClosedDocumentLine[];
+        commit('setDocumentLines', [...cached, { id_document: id, lines }]);
+      } catch (e) {
+        console.error('Erro ao carregar linhas:', e);
+        throw e;
+      }
+    },
+    /** The cached lines of a document (by its id as a number), or undefined. */
+    getRightLines(ctx, id: number): DocumentLinesCacheEntry | undefined {
+      return appCtx(ctx).getters.getDocumentLines.find((entry) => entry.id_document === id);
+    },
+    setFetchValues({ commit }, values: { workDocument: number | string; startDate: string; endDate: string }) {
+      commit('setLastInvoiceDocumentTypeId', values.workDocument);
+      commit('setLastInvoicesStartDate', values.startDate);
+      commit('setLastInvoicesEndDate', values.endDate);
+    },
     /**
      * Prints the document created last through the chosen agent and printer. Before any document was
      * created there is nothing to print, and nothing is sent: the back office would be asked for a

@@ -1,3 +1,12 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
 
-export const fnInvoiceCopy = emptyModule();
+export const fnInvoiceCopy = {
+  state: (): Record<string, never> => ({}),
+  getters: {},
+  mutations: {},
+  actions: {
+    async fnInvoiceCopy({ dispatch }) {
+      await dispatch('fnOpenView', 'PrintInvoiceCopy');
+    },
+  },
+} satisfies StoreModule<Record<string, never>>;

@@ -1,3 +1,15 @@
-import { emptyModule } from '../startup/storeTypes';
+import type { StoreModule } from '../startup/storeTypes';
 
-export const fnReports = emptyModule();
+export const fnReports = {
+  state: (): Record<string, never> => ({}),
+  getters: {},
+  mutations: {},
+  actions: {
+    async fnShowOnlineMovements({ dispatch }) {
+      await dispatch('fnOpenView', 'OnlineMovements');
+    },
+    async fnShowCurrentSessionTotals({ dispatch }) {
+      await dispatch('fnOpenView', 'CurrentSessionTotals');
+    },
+  },
+} satisfies StoreModule<Record<string, never>>;

@@ -3,6 +3,7 @@ import type { StoreModule, Ctx } from '../startup/storeTypes';
 import { servicesOf } from '../startup/services';
 import { appCtx } from '../startup/appStore';
 import { callOperation } from '../settings/operations';
+import type { BackOfficeContext } from '../settings/http';
 import { pagesOperations } from './operations';
 import type { FamilyRecord, ItemRecord } from '../catalogue/types';
 import {
@@ -11,7 +12,7 @@ import {
 } from './pageModel';
 import {
   buildSettingsPage, generatePages as buildPages, pagePictureURLs, pageShownAfterGeneration, sortByText,
-  systemButtonTable, type GenerationContext,
+  systemButtonTable, type GenerationContext, type GenerationResult,
 } from './generatePages';
 import { addNewItemButtons, checkMovingFamilies, moveChildFromFamily, updateFamilyPages } from './updatePages';
 import { mainPageFamilyButtons, newScreenPlaceholderSlot, placeholderButton, topCategoriesTileCount } from './pageDisplay';
@@ -74,15 +75,20 @@ function generationContext(ctx: PagesCtx): GenerationContext {
 
 const report = (what: string) => (e: unknown) => console.error(`[Pages] ${what}`, e);
 
-/** One full generation: the status screen, the fresh catalogue, the pages, the save and the picture preload. */
-async function runGeneration(ctx: PagesCtx, options: GenerationOptions): Promise<void> {
+/** The page list the back office holds for a token (the open session's cash register named), as this client takes it. */
+export async function requestPageList(
+  getters: Omit<BackOfficeContext, 'token'> & { getSessionData: unknown; isDesktopShellApp: boolean }, token: string,
+): Promise<PosPage[]> {
+  const register = sessionCashRegister(getters.getSessionData);
+  const asked = { apiURL: getters.apiURL, api2URL: getters.api2URL, token };
+  const reply = await callOperation(asked, pagesOperations.pages, { id_caixa: register === null ? undefined : String(register) });
+  const list = readPageList(reply) ?? [];
+  return list.length === 0 || getters.isDesktopShellApp ? list : withoutQuitButtons(list);
+}
+
+/** The fresh catalogue fetched and the pages built from it; the page list itself is not touched. */
+async function buildGeneration(ctx: PagesCtx, kept: PosPage | null): Promise<GenerationResult> {
   const { commit, dispatch, getters } = appCtx(ctx);
-  await dispatch('showStatusMessage', '<div class="status-title"><span class="status-spinner"></span> A gerar páginas...</div>');
-  const kept = ctx.state.generationOptions.keepMainPage ? findPage(ctx.state.pages, mainPageId) ?? null : null;
-  if (kept) commit('mainPageBackup', kept);
-  if (options.clearSale) commit('clearItems');
-  commit('pages', []);
-  commit('resetNewPageCounter');
   await dispatch('addStatusLogMessage', 'A obter dados...');
   commit('setStatusLogProgress', 10);
   const [, families, items] = await Promise.all([
@@ -98,17 +104,49 @@ async function runGeneration(ctx: PagesCtx, options: GenerationOptions): Promise
   await dispatch('addStatusLogMessage', 'A gerar páginas...');
   commit('setStatusLogProgress', 50);
   const ordered = ctx.state.orderPages;
-  const built = buildPages(ordered ? getters.families : families, ordered ? getters.items : items, generationContext(ctx), kept);
+  return buildPages(ordered ? getters.families : families, ordered ? getters.items : items, generationContext(ctx), kept);
+}
+
+/** A built generation becomes the page list, with its page-id counter and the page shown after it. */
+function installGeneration(ctx: PagesCtx, built: GenerationResult): void {
+  const { commit, getters } = appCtx(ctx);
   commit('pages', built.pages);
+  commit('resetNewPageCounter');
   for (let i = 0; i < built.counter; i++) commit('incrementNewPageCounter');
-  commit('setStatusLogProgress', 70);
   commit('setCurrentPage', pageShownAfterGeneration(getters.currentPage));
-  await dispatch('addStatusLogMessage', 'A guardar páginas...');
-  commit('setStatusLogProgress', 80);
+}
+
+/** Another employee's list: the top categories bar must not keep the previous employee's family buttons. */
+function refreshTopCategories(ctx: PagesCtx): void {
+  if (ctx.state.pagesStyle.value === topCategoriesStyle.value) ctx.commit('setGroupButtonFamily', mainPageFamilyButtons(ctx.state.pages));
+}
+
+/** After a generation is in the store: its save (not waited for) and the preload of its pictures. */
+function saveGeneration(ctx: PagesCtx, built: GenerationResult): void {
+  const { dispatch } = appCtx(ctx);
   dispatch('savePagesToAPI').catch(report('the pages were not saved'));
-  commit('setStatusLogProgress', 90);
   const pictures = pagePictureURLs(built.pages);
   if (pictures.length) dispatch('fetchImageBatch', pictures).catch(report('the pictures were not loaded'));
+}
+
+const generationTitle = '<div class="status-title"><span class="status-spinner"></span> A gerar páginas...</div>';
+
+/** One full generation: the status screen, the fresh catalogue, the pages, the save and the picture preload. */
+async function runGeneration(ctx: PagesCtx, options: GenerationOptions): Promise<void> {
+  const { commit, dispatch } = appCtx(ctx);
+  await dispatch('showStatusMessage', generationTitle);
+  const kept = ctx.state.generationOptions.keepMainPage ? findPage(ctx.state.pages, mainPageId) ?? null : null;
+  if (kept) commit('mainPageBackup', kept);
+  if (options.clearSale) commit('clearItems');
+  commit('pages', []);
+  commit('resetNewPageCounter');
+  const built = await buildGeneration(ctx, kept);
+  installGeneration(ctx, built);
+  commit('setStatusLogProgress', 70);
+  await dispatch('addStatusLogMessage', 'A guardar páginas...');
+  commit('setStatusLogProgress', 80);
+  saveGeneration(ctx, built);
+  commit('setStatusLogProgress', 90);
   commit('setStatusLogProgress', 100);
   await dispatch('closeStatusMessage');
 }
@@ -222,16 +260,42 @@ export const Pages = {
     async fetchPagesFromAPI(ctx, _options?: { forcePageGeneration?: boolean }): Promise<PosPage[]> {
       void _options;
       const { commit, dispatch, getters } = appCtx(ctx);
-      const register = sessionCashRegister(getters.getSessionData);
-      const reply = await callOperation(getters, pagesOperations.pages, { id_caixa: register === null ? undefined : String(register) });
-      const list = readPageList(reply) ?? [];
-      if (list.length === 0) {
+      const pages = await requestPageList(getters, getters.token);
+      if (pages.length === 0) {
         dispatch('generatePages').catch(report('the page generation failed'));
-        return list;
+        return pages;
       }
-      const pages = getters.isDesktopShellApp ? list : withoutQuitButtons(list);
       commit('pages', pages);
       return pages;
+    },
+    /**
+     * The page list of a sign-in that is not committed yet, read with its token; the back office's list,
+     * or, when it holds none, a generation built from the fresh catalogue. Resolves with the step that
+     * puts the list in the store (the save of a generation then goes out with the token in force, the
+     * new one); until then the page list, and the open sale, stay as they are. A failure rejects.
+     */
+    async preparePagesForSignIn(ctx, token: string): Promise<() => void> {
+      const { dispatch, getters } = appCtx(ctx);
+      const list = await requestPageList(getters, token);
+      if (list.length > 0) {
+        return () => {
+          ctx.commit('pages', list);
+          if (!findPage(list, getters.currentPage)) ctx.commit('setCurrentPage', mainPageId);
+          refreshTopCategories(ctx);
+        };
+      }
+      await dispatch('showStatusMessage', generationTitle);
+      let built: GenerationResult;
+      try {
+        built = await buildGeneration(ctx, null);
+      } finally {
+        await dispatch('closeStatusMessage');
+      }
+      return () => {
+        installGeneration(ctx, built);
+        refreshTopCategories(ctx);
+        saveGeneration(ctx, built);
+      };
     },
     /** Stores the whole list on the back office; only the reply "ok" counts. */
     async savePagesToAPI(ctx): Promise<void> {

@@ -21,7 +21,11 @@ describe('status bar text', () => {
 
 describe('StatusView', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  // The view shown after the status loads on first use: its import ends before the test's environment does.
+  afterEach(async () => {
+    vi.useRealTimers();
+    await vi.dynamicImportSettled();
+  });
 
   function setup() {
     const store = createRootStore(testDeps());

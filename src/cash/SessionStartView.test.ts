@@ -1,0 +1,65 @@
+// The session-start view against the stand-in back office: the opening hands over to the selling screen
+// (pages fetched or generated once, the new sale, the status closed), and a refusal is shown as text.
+import { describe, it, expect, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { servicesOf } from '../startup/services';
+import { alerts } from '../widgets/alerts';
+import SessionStartView from './SessionStartView.vue';
+import { useCashSim } from './cashSim.fixture';
+
+vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
+vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
+vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(), error: vi.fn() } }));
+
+const cash = useCashSim();
+const ops = () => cash.ops().filter((op) => op !== 'datahora');
+
+/** "turno" (no session open) handed over to the view as the start-up leaves it: status open, section locked. */
+async function handedOver() {
+  const store = cash.signedIn(3);
+  await store.dispatch('fetchSessionData');
+  await store.dispatch('fetchSessionStations');
+  await store.dispatch('showStatusMessage', 'A carregar dados...');
+  await store.dispatch('openUserSessionStartView');
+  const w = mount(SessionStartView, { global: { plugins: [store] } });
+  await flushPromises();
+  cash.log().length = 0;
+  return { store, w };
+}
+
+async function start(w: Awaited<ReturnType<typeof handedOver>>['w'], register: string) {
+  const button = w.findAll('[data-testid="session-station"]').find((b) => b.text() === register);
+  await button!.trigger('click');
+  await w.find('[data-testid="session-start-button"]').trigger('click');
+  await vi.waitFor(() => expect(vi.mocked(alerts.error).mock.calls.length + (ops().includes('pos_paginas') ? 1 : 0)).toBeGreaterThan(0));
+}
+
+describe('opening a session on the session-start view', () => {
+  it('unlocks the section, fetches the register\'s pages, generates them once when there are none, starts the sale and closes the status', async () => {
+    const { store, w } = await handedOver();
+    expect(store.getters.lockedOperationsSection).toBe(true);
+    await start(w, 'Esplanada');
+    await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
+    expect(store.getters.lockedOperationsSection).toBe(false);
+    expect(store.getters.activeView).toBe('Items');
+    expect(ops().slice(0, 3)).toEqual(['abrirsessao', 'sessaoutilizador', 'pos_paginas']);
+    // The empty page reply started a generation; the view joined it instead of starting a second one.
+    await vi.waitFor(() => expect(ops().filter((o) => o === 'guardarpaginaspos')).toHaveLength(1));
+    expect(ops().filter((o) => o === 'familias')).toHaveLength(1);
+    expect(store.getters.pages.length).toBeGreaterThan(0);
+    expect(store.getters.workDocumentSeries).toBe('B');
+    expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
+    await servicesOf(store.state).idle();
+    await flushPromises();
+  });
+
+  it('a refused opening shows the reply escaped, fetches no pages and leaves the status open', async () => {
+    cash.fault({ op: 'abrirsessao', status: 200, body: '<img src=x onerror=alert(1)>Caixa fechada' });
+    const { store, w } = await handedOver();
+    await start(w, 'Caixa 1');
+    expect(vi.mocked(alerts.error)).toHaveBeenCalledWith('&lt;img src=x onerror=alert(1)&gt;Caixa fechada');
+    expect(ops()).not.toContain('pos_paginas');
+    expect(store.getters.isStatusOpen).toBe(true);
+    expect(store.getters.lockedOperationsSection).toBe(false);
+  });
+});

@@ -1,0 +1,122 @@
+// @vitest-environment node
+// Opening and closing cash sessions, their reports and the closed-document lists, through the store
+// against the stand-in back office.
+import { describe, it, expect, vi } from 'vitest';
+import { alerts } from '../widgets/alerts';
+import { NO_OPEN_SESSION } from './fnSessions';
+import { SessionRefusedError } from './Sessions';
+import { useCashSim } from './cashSim.fixture';
+
+vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
+vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
+vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(), error: vi.fn() } }));
+
+const { log, ops, fault, signedIn } = useCashSim();
+
+describe('closing the cash session', () => {
+  it('closes the open session and queues its report without a logout flag, then shows the printer view', async () => {
+    const store = signedIn(2);
+    await store.dispatch('fnCloseSession');
+    expect(ops()).toEqual(['sessaoutilizador', 'sessaoutilizador', 'fecharsessao']);
+    expect(log()[2].form).toEqual([['id_utilizador', '2'], ['id_caixa', '1']]);
+    expect(store.getters.printQueue).toEqual([{ documentType: 'fecho', invoiceID: 40 }]);
+    expect(store.getters.activeView).toBe('PrinterSelection');
+    expect([store.getters.isStatusOpen, store.getters.getStatusLogProgress]).toEqual([true, 100]);
+  });
+
+  it('with no session open it says so, sends no closing and queues nothing', async () => {
+    const store = signedIn(3);
+    await store.dispatch('fnCloseSession');
+    expect(ops()).toEqual(['sessaoutilizador']);
+    expect(store.getters.printQueue).toEqual([]);
+    expect(alerts.error).toHaveBeenCalledWith(NO_OPEN_SESSION);
+    expect(store.getters.isStatusOpen).toBe(false);
+  });
+
+  it('cancelled, it sends nothing', async () => {
+    vi.mocked(alerts.confirm).mockResolvedValue(false);
+    const store = signedIn(2);
+    await store.dispatch('fnCloseSession');
+    expect(ops()).toEqual([]);
+    expect(store.getters.isStatusOpen).toBe(false);
+  });
+
+  it('a refused closing queues no report and leaves the status at 50', async () => {
+    fault({ op: 'fecharsessao', status: 200, body: 'Erro ao fechar' });
+    const store = signedIn(2);
+    await store.dispatch('fnCloseSession');
+    expect(store.getters.printQueue).toEqual([]);
+    expect(store.getters.getStatusLogProgress).toBe(50);
+    expect(store.getters.activeView).toBe('Status');
+  });
+
+  it('endUserSession without a register sends nothing', async () => {
+    const store = signedIn(2);
+    expect(await store.dispatch('endUserSession', { user_id: 2 })).toBeUndefined();
+    expect(ops()).toEqual([]);
+  });
+});
+
+describe('opening a session', () => {
+  it('sends the working capital as given and re-reads the new session', async () => {
+    const store = signedIn(3);
+    await store.dispatch('startNewSession', { station_id: 2, user_id: 3, start_value: '25.50' });
+    expect(log()[0].form).toEqual([['id_utilizador', '3'], ['id_caixa', '2'], ['valor_abertura', '25.50']]);
+    expect(store.getters.getSessionData).toMatchObject({ id_caixa: 2, serie_defeito: 'B' });
+  });
+
+  it('rejects with the back office\'s reply text when it is not "ok", and reads no session', async () => {
+    const store = signedIn(3);
+    const refusal = store.dispatch('startNewSession', { station_id: 3, user_id: 3, start_value: '10.00' });
+    await expect(refusal).rejects.toBeInstanceOf(SessionRefusedError);
+    await expect(refusal).rejects.toMatchObject({ replyText: 'Caixa inválida' });
+    expect(ops()).toEqual(['abrirsessao']);
+  });
+});
+
+describe('lists keep what they held when a reply is not a 2xx JSON list', () => {
+  const kept = [{ id_encomenda: '9', id_tipo_documento: '1', descricao: 'FT A/9' }];
+  it.each([
+    ['a server error', { status: 500, body: 'erro' }],
+    ['an error record', { status: 200, body: '{"erro":"x"}' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+  ])('closed documents: %s rejects and the list stays', async (_name, reply) => {
+    fault({ op: 'documentos', ...reply });
+    const store = signedIn(2);
+    store.commit('lastInvoices', kept);
+    await expect(store.dispatch('fetchLastInvoices')).rejects.toThrow();
+    expect(store.getters.lastInvoices).toEqual(kept);
+    expect(store.getters.getIsFetchingLastInvoices).toBe(false);
+  });
+
+  it('closed documents of a type and dates, and the lines of one fetched once into the cache', async () => {
+    const store = signedIn(2);
+    await store.dispatch('setFetchValues', { workDocument: '1', startDate: '2026-12-29', endDate: '2026-12-29' });
+    const list = await store.dispatch('fetchLastInvoices');
+    expect(log()[0].path).toBe('/loja1/api//documentos/?td=1&p=venda&estado=fechados&data_inicial=2026-12-29&data_final=2026-12-29');
+    expect(list.map((d) => d.data_criacao)).toEqual(['2026-12-29 15:40:02', '2026-12-29 09:12:41']);
+    const id = Number(list[0].id_encomenda);
+    await store.dispatch('fetchDocumentRows', id);
+    expect(log()[1].path).toBe(`/loja1/api/?t=linhasdoc&p=${id}&order=asc`);
+    expect((await store.dispatch('getRightLines', id))?.lines).toHaveLength(2);
+    expect(await store.dispatch('getRightLines', String(id) as unknown as number)).toBeUndefined();
+  });
+
+  it('closed sessions: a failure rejects; a list comes back unstored', async () => {
+    const store = signedIn(2);
+    expect((await store.dispatch('fetchUserClosedSessions', { startDate: '', endDate: '' })).map((s) => s.id_sessao)).toEqual(['39', '38', '37']);
+    expect(log()[0].form).toEqual([['id_utilizador', '2'], ['data_inicial', ''], ['data_final', '']]);
+    fault({ op: 'sessoesutilizador', status: 200, body: '{"erro":"x"}' });
+    await expect(store.dispatch('fetchUserClosedSessions', { startDate: '', endDate: '' })).rejects.toThrow();
+  });
+
+  it('session totals: an error status keeps the previous totals', async () => {
+    const store = signedIn(2);
+    await store.dispatch('fetchSessionData');
+    const first = await store.dispatch('fetchCurrentSessionStatus');
+    expect(first).toMatchObject({ vendedor: 'Rui Gerente', datahora: '2027-01-01 08:00:00' });
+    fault({ op: 'consultasessao', status: 500, body: 'erro' });
+    await expect(store.dispatch('fetchCurrentSessionStatus')).rejects.toThrow();
+    expect(store.getters.getSessionStatus).toEqual(first);
+  });
+});

@@ -1,0 +1,4 @@
+/** A status-screen message with the spinning indicator: the client's own text, never an outside value. */
+export function spinnerStatus(text: string): string {
+  return `<div class="status-title"><span class="status-spinner"></span> <span class="status-light">${text}</span></div>`;
+}
