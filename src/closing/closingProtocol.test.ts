@@ -264,3 +264,28 @@ describe('closing a sale on the back office', () => {
     expect(amountDue([line('a', 'a', 1, 10)], 33.333333)).toBe('6.67');
   });
 });
+
+describe('closing one share of a split by people', () => {
+  // 7 people: 4 × 2.50 and 3 × 1.20 less 10 %; every share is paid as its own document.
+  it.each([0, 3, 6])('person %i: the figure shown, the sale total, the payment and the document total are one figure', async (at) => {
+    const store = signedInStore(sim);
+    await store.dispatch('addItem', line(itemCode(sim, 1001), 'Água', 4, 2.5));
+    await store.dispatch('addItem', line(itemCode(sim, 1003), 'Cola', 3, 1.2, 10));
+    store.commit('setOriginalSplitItems', store.getters.workDocumentItems);
+    store.commit('splitNumOfPeople', 7);
+    expect(await store.dispatch('canDivideListByPeople')).toBe(true);
+    store.commit('clearItems');
+    const person = store.getters.getListDividedPerson[at];
+    const figure = person.items.reduce((s, l) => s + Math.round(l.finalValue * 100), 0);
+    await store.dispatch('transferAllItems', at);
+    expect(Math.round(store.getters.workDocumentTotal * 100)).toBe(figure);
+    store.commit('setSplitByPeopleBoolValue', false);
+    await toPayment(store);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
+    await idle(store);
+    const [doc] = await closedDocs();
+    expect(Math.round(Number(doc.pagamentos[0].valor) * 100)).toBe(figure);
+    const sent = doc.linhas.reduce((s, l) => s + Number(l.quantidade) * Number(l.preco_imposto) * (1 - Number(l.desconto) / 100), 0);
+    expect(Math.round(sent * 100)).toBe(figure);
+  });
+});
