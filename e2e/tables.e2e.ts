@@ -67,7 +67,7 @@ describe.each(SIZES)('tables at $width x $height', (size) => {
     expect(await page.getByTestId('floor-title').textContent()).toBe('Seleção de Mesa');
     expect((await page.getByTestId('zone-tab').allTextContents()).map((z) => z.trim())).toEqual(['Sala', 'Esplanada']);
     expect(await page.getByTestId('zone-tab').first().getAttribute('data-active')).toBe('true');
-    await expect.poll(() => page.getByTestId('table-name').allTextContents()).toEqual(['Mesa 1', 'Mesa 2', 'Mesa 3', 'Mesa 4']);
+    await expect.poll(() => page.getByTestId('table-name').allTextContents()).toEqual(['Mesa 1', 'Mesa 2', 'Mesa 3', 'Mesa 4', 'Mesa 5', 'Mesa 6']);
     const busy = tile(page, 'Mesa 2');
     expect(await busy.getAttribute('data-busy')).toBe('true');
     expect(await busy.getByTestId('table-amount').textContent()).toBe('€\u00a04.1');

@@ -1,0 +1,72 @@
+/**
+ * The amount of the screens that move lines between two lists (split by lines, move between tables):
+ * the amount text, its keypad modal, its maximum, and one move at a time with the amount back to "1".
+ */
+import { computed, ref, watch, type Ref } from 'vue';
+import type { AppStore } from '../startup/appStore';
+import { toast } from '../widgets/toast';
+import { amountOnClose, clampAmount, keypadAmount } from './lineTransfer';
+import { numberOr, toNumber } from './money';
+import type { WorkDocumentItem } from './lines';
+
+export const EMPTY_LINE = { description: '', id: '', price: 0, quantity: 0, uuid: '' } as unknown as WorkDocumentItem;
+export const AMOUNT_PRESETS = ['1', '5', '10', '50', '100'];
+
+export function useMoveAmount(store: AppStore, o: { report: (e: unknown) => void; blocked?: () => boolean }) {
+  const selectedItem: Ref<WorkDocumentItem> = ref(EMPTY_LINE);
+  const nItems = ref('1');
+  const showModal = ref(false);
+  const busy = ref(false);
+  const isAnItemSelected = computed(() => selectedItem.value.id !== '' && selectedItem.value.id !== undefined);
+  const isAWorkDocumentItemSelected = computed(() => (store.getters.getWorkDocumentSelectedItem as Partial<WorkDocumentItem>)?.id !== undefined);
+  const amountMax = computed(() => (isAnItemSelected.value ? Math.max(1, numberOr(selectedItem.value.quantity, 0)) : undefined));
+  const setSelected = (line: WorkDocumentItem | null) => (selectedItem.value = line ?? EMPTY_LINE);
+  const amount = () => {
+    const v = toNumber(nItems.value);
+    return v >= 1 ? v : 1;
+  };
+
+  /** Runs one move at a time; the amount returns to "1" after it. */
+  async function step(work: () => Promise<void>) {
+    if (busy.value || o.blocked?.()) return;
+    busy.value = true;
+    try {
+      await work();
+    } catch (e) {
+      o.report(e);
+    } finally {
+      nItems.value = '1';
+      busy.value = false;
+    }
+  }
+
+  // A line of one side only is selected at a time.
+  watch(() => store.getters.getWorkDocumentSelectedItem, (sel) => {
+    if ((sel as Partial<WorkDocumentItem>)?.id !== undefined) setSelected(null);
+  });
+  /** The amount never exceeds the selected line's quantity. */
+  watch(nItems, (text) => {
+    const sel = store.getters.getWorkDocumentSelectedItem as Partial<WorkDocumentItem>;
+    const max = isAnItemSelected.value ? numberOr(selectedItem.value.quantity, 0) : sel?.id !== undefined ? numberOr(sel.quantity, 0) : null;
+    const checked = clampAmount(text, max);
+    if (checked.error) {
+      toast.error(checked.error);
+      nItems.value = checked.text;
+    }
+  });
+
+  const anySelected = computed(() => !o.blocked?.() && (isAnItemSelected.value || isAWorkDocumentItemSelected.value));
+  const openAmount = () => {
+    if (anySelected.value) showModal.value = true;
+  };
+  const closeAmount = () => {
+    nItems.value = amountOnClose(nItems.value);
+    showModal.value = false;
+  };
+  const keypad = (key: number | string) => (nItems.value = keypadAmount(nItems.value, String(key)));
+
+  return {
+    selectedItem, nItems, showModal, busy, isAnItemSelected, isAWorkDocumentItemSelected, anySelected, amountMax,
+    setSelected, amount, step, openAmount, closeAmount, keypad,
+  };
+}
