@@ -102,6 +102,8 @@ export async function showItemsPage(store: AppStore, counting = false, progress:
   }
   if (store.getters.getPagesStyle.value === topCategoriesStyle.value) await store.dispatch('fnEnableTopCategoriesNavbar');
   const restored = await restoreSavedSplit(store);
+  // A table write that failed before the restart is tried again; nothing waits for it.
+  store.dispatch('resumePendingTableWrite').catch((e) => console.warn('[Home] kept table write:', e));
   await store.dispatch('addStatusLogMessage', 'A iniciar documento...');
   store.dispatch('newWorkDocument').catch((e) => console.error('[Home] the new sale did not start', e));
   if (counting) progress();

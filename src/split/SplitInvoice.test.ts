@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackOffice, json, signedInStore, type Answer } from '../service/fakeBackOffice';
+import { createRootStore } from '../startup/store';
+import { testDeps } from '../platform/fake';
 import { servicesOf } from '../startup/services';
 import { loadSplitByPeopleState } from '../storage/splitState';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
@@ -96,6 +98,29 @@ describe('settlement after each share, 1 × 1.99 among 3', () => {
     await later();
     await later();
     expect(sent.filter((r) => post.test(`${r.method} ${r.url}`))).toHaveLength(3);
+  });
+});
+
+describe('a failed table write survives a restart', () => {
+  it('is kept in its settings row and written by the next start, then forgotten', async () => {
+    fakeBackOffice([[post, { status: 500 }], [zone, json([])]]);
+    const store = await divided([line('a')], 3);
+    await expect(payPerson(store, 0)).rejects.toBeDefined();
+    const kept = store.getters.getPendingTableWrite;
+    const db = servicesOf(store.state).db;
+    await servicesOf(store.state).idle();
+    expect((await db.settings.get('pendingTableWrite'))?.value).toEqual(kept);
+
+    const sent = fakeBackOffice([[post, { text: 'ok' }]]);
+    const next = createRootStore(testDeps({ db }));
+    next.commit('setAlias', 'loja');
+    next.commit('setToken', 'tok');
+    await next.dispatch('resumePendingTableWrite');
+    expect(sent.map((r) => JSON.parse(r.body!))).toEqual([{ id_mesa: 4, artigos_json: kept?.text }]);
+    expect(next.getters.getPendingTableWrite).toBeNull();
+    await servicesOf(next.state).idle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await db.settings.get('pendingTableWrite')).toBeUndefined();
   });
 });
 

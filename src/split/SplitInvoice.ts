@@ -276,9 +276,21 @@ export const SplitInvoice = {
         await tableWrite(ctx, write);
       } catch (e) {
         commit('setPendingTableWrite', write);
+        keepPending(ctx, write);
         scheduleRetry(ctx, write);
         throw e;
       }
+      keepPending(ctx, null);
+    },
+    /** At start-up: a table write kept by an earlier run is tried again (and again, until it is taken). */
+    async resumePendingTableWrite(ctx): Promise<void> {
+      const { commit, dispatch, services } = appCtx(ctx);
+      if (ctx.state.pendingTableWrite !== null) return;
+      const row = await services.db.settings.get(PENDING_ROW).catch(() => undefined);
+      const write = pendingOf(row?.value);
+      if (write === null) return;
+      commit('setPendingTableWrite', write);
+      if (!(await dispatch('retryPendingTableWrite'))) scheduleRetry(ctx, write);
     },
     /** Tries the kept table write again; resolves true when none is left. */
     async retryPendingTableWrite(ctx): Promise<boolean> {
@@ -291,7 +303,10 @@ export const SplitInvoice = {
         console.warn('[SplitInvoice] table write, again:', e);
         return false;
       }
-      if (samePending(ctx.state.pendingTableWrite, write)) commit('setPendingTableWrite', null);
+      if (samePending(ctx.state.pendingTableWrite, write)) {
+        commit('setPendingTableWrite', null);
+        keepPending(ctx, null);
+      }
       toast.success(TABLE_UPDATED);
       return true;
     },
@@ -304,6 +319,26 @@ async function tableWrite(ctx: Ctx, write: PendingTableWrite): Promise<void> {
   const { dispatch } = appCtx(ctx);
   if (write.text === null || parseLines(write.text).length === 0) await dispatch('clearTableStatus', write.id_mesa);
   else await dispatch('setTableStatus', { id_mesa: write.id_mesa, artigos_json: write.text });
+}
+
+/** The settings row that keeps a failed table write across a restart. */
+const PENDING_ROW = 'pendingTableWrite';
+
+/** A kept write as stored, or null when the row holds none (or something else). */
+export function pendingOf(value: unknown): PendingTableWrite | null {
+  if (!value || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  const id = v.id_mesa;
+  if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) return null;
+  if (v.text !== null && typeof v.text !== 'string') return null;
+  return { id_mesa: id, text: v.text };
+}
+
+/** Writes (or with null deletes) the kept write's row; a failed write is only logged. */
+function keepPending(ctx: Ctx, write: PendingTableWrite | null): void {
+  const { db } = appCtx(ctx).services;
+  const done: Promise<unknown> = write === null ? db.settings.delete(PENDING_ROW) : db.settings.put({ key: PENDING_ROW, value: { ...write } });
+  done.catch((e: unknown) => console.warn('[SplitInvoice] kept table write:', e));
 }
 
 /** The kept write is still this one (the state holds it behind a reactive proxy, so compare its fields). */
