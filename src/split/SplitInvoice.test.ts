@@ -101,6 +101,27 @@ describe('settlement after each share, 1 × 1.99 among 3', () => {
   });
 });
 
+describe('a kept table write and a newer write of the same table', () => {
+  it('is dropped once the table is written with other contents, so a retry never puts the older state back', async () => {
+    let answer: Answer = { status: 500 };
+    const sent = fakeBackOffice([[post, () => answer], [zone, json([])]]);
+    const store = await divided([line('a')], 3);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await expect(payPerson(store, 0)).rejects.toBeDefined();
+    expect(store.getters.getPendingTableWrite?.id_mesa).toBe(4);
+    answer = { text: 'ok' };
+    const newer = JSON.stringify([line('b')]);
+    await store.dispatch('setTableStatus', { id_mesa: 4, artigos_json: newer });
+    expect(store.getters.getPendingTableWrite).toBeNull();
+    await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS * 2);
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    const posts = sent.filter((r) => post.test(`${r.method} ${r.url}`));
+    expect(JSON.parse(posts[posts.length - 1].body!).artigos_json).toBe(newer);
+    await servicesOf(store.state).idle();
+    expect(await servicesOf(store.state).db.settings.get('pendingTableWrite')).toBeUndefined();
+  });
+});
+
 describe('a failed table write survives a restart', () => {
   it('is kept in its settings row and written by the next start, then forgotten', async () => {
     fakeBackOffice([[post, { status: 500 }], [zone, json([])]]);

@@ -292,6 +292,16 @@ export const SplitInvoice = {
       commit('setPendingTableWrite', write);
       if (!(await dispatch('retryPendingTableWrite'))) scheduleRetry(ctx, write);
     },
+    /**
+     * Another write of the same table went through: a kept write with other contents is older than it and
+     * is dropped, so a later retry never puts a stale state back on the table.
+     */
+    supersedePendingTableWrite(ctx, done: PendingTableWrite): void {
+      const kept = ctx.state.pendingTableWrite;
+      if (kept === null || kept.id_mesa !== done.id_mesa || samePending(kept, done)) return;
+      appCtx(ctx).commit('setPendingTableWrite', null);
+      keepPending(ctx, null);
+    },
     /** Tries the kept table write again; resolves true when none is left. */
     async retryPendingTableWrite(ctx): Promise<boolean> {
       const { commit } = appCtx(ctx);

@@ -185,6 +185,8 @@ export const TablesManagement = {
       const body = JSON.stringify({ id_mesa: update.id_mesa, artigos_json: text });
       await callOperation(getters, tablesOperations.setTableStatus, { body });
       remember(services, update.id_mesa, text);
+      // A write kept from an earlier close must not later overwrite this newer state.
+      void appCtx(ctx).dispatch('supersedePendingTableWrite', { id_mesa: update.id_mesa, text });
     },
     /** Removes a table's state; what it held is kept in the history first. */
     async clearTableStatus(ctx, tableId: number): Promise<void> {
@@ -263,4 +265,5 @@ async function removeTableState(ctx: Ctx<TablesManagementState>, tableId: number
   const record = ctx.state.tables.find((t) => t?.id_mesa === tableId);
   if (record && isWorthRecording(record.artigos_json)) remember(services, tableId, record.artigos_json);
   await callOperation(getters, { ...tablesOperations.clearTableStatus, path }, {});
+  void appCtx(ctx).dispatch('supersedePendingTableWrite', { id_mesa: tableId, text: null });
 }
