@@ -1,4 +1,5 @@
 import type { StoreModule } from '../startup/storeTypes';
+import { alerts } from '../widgets/alerts';
 import { appCtx } from '../startup/appStore';
 
 export interface FnPagesState {
@@ -39,8 +40,6 @@ export const fnPages = {
     /** "Gerar páginas": the questions, then a full generation that is not waited for. */
     async fnGeneratePages(ctx): Promise<void> {
       const { commit, dispatch, getters } = appCtx(ctx);
-      // The dialogs' library loads with the first question, not with the login screen.
-      const { alerts } = await import('../widgets/alerts');
       const warning = '<strong>Esta operação elimina todas as configurações feitas!</strong><br>Deseja continuar?';
       if (!(await alerts.confirm(warning))) return;
       commit((await alerts.confirm('Deseja manter a página inicial?', { cancelButtonText: 'Não' })) ? 'keepMainPage' : 'dontKeepMainPage');

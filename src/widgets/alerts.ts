@@ -1,4 +1,4 @@
-import Swal, { type SweetAlertIcon, type SweetAlertOptions } from 'sweetalert2';
+import type { SweetAlertIcon, SweetAlertOptions } from 'sweetalert2';
 import { leadingInt } from '../storage/json';
 import { escapeHtml } from './escapeHtml';
 
@@ -22,8 +22,12 @@ export interface ButtonTypography {
 const BLUE = '#1c6eca';
 export const FONT_SIZE_MESSAGE = 'O tamanho deve estar entre 8 e 40';
 
+/** The dialog library, loaded with the first dialog: the login screen's download stays without it. */
+const dialogLibrary = async () => (await import('sweetalert2')).default;
+
 async function open(options: SweetAlertOptions) {
   try {
+    const Swal = await dialogLibrary();
     // heightAuto off: the dialog must not change the page's own full-height layout.
     return await Swal.fire({ heightAuto: false, ...options });
   } catch (e) {
@@ -113,6 +117,7 @@ export const alerts = {
   async typography(current: ButtonTypography): Promise<ButtonTypography | null> {
     // Only numbers and flags enter this form, so no outside text reaches its markup.
     const size = Number.isFinite(Number(current?.fontSize)) ? Math.trunc(Number(current.fontSize)) : '';
+    const Swal = await dialogLibrary();
     const r = await open({
       title: 'Estilo dos botões',
       html: `<div class="pos-typography">
@@ -144,6 +149,7 @@ export const alerts = {
 
   /** Whether a dialog is on screen (key listeners of the screen behind it leave its keys alone). */
   isOpen(): boolean {
-    return Swal.isVisible();
+    // The library's own test (its popup is in the page), without loading the library for it.
+    return typeof document !== 'undefined' && document.querySelector('.swal2-popup') !== null;
   },
 };
