@@ -11,8 +11,9 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  * A fault answers a matching request with `status` and `body` in place of the operation; `drop` closes the
  * connection without carrying the operation out; `lost` carries it out and then closes the connection, so
  * the caller never hears that it was done. `skip` lets that many matching requests through first.
- * @typedef {{ method?: string, op: string, status?: number, body?: string, times?: number, drop?: boolean,
- *   lost?: boolean, skip?: number }} Fault
+ * `contentType` sets the fault's content type (text/plain by default; "text/html" plays a proxy's error page).
+ * @typedef {{ method?: string, op: string, status?: number, body?: string, contentType?: string, times?: number,
+ *   drop?: boolean, lost?: boolean, skip?: number }} Fault
  * @typedef {{ method?: string, op: string, ms: number, times?: number }} Delay
  */
 
@@ -128,7 +129,7 @@ export class Sim {
     const fault = this.take(this.faults, method, parts.op);
     if (fault && !fault.lost) {
       if (fault.drop) return void req.socket.destroy();
-      return void res.writeHead(fault.status ?? 500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(fault.body ?? 'erro');
+      return void res.writeHead(fault.status ?? 500, { 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8' }).end(fault.body ?? 'erro');
     }
 
     const found = findRoute(method, parts.service, parts.op);

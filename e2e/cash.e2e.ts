@@ -160,13 +160,13 @@ describe('cash sessions', () => {
   });
 
   it('an opening the back office refuses shows its reply escaped and fetches no pages', async () => {
-    await control('fail', { op: 'abrirsessao', status: 200, body: '<b>Caixa</b> fechada' });
+    await control('fail', { op: 'abrirsessao', status: 200, body: 'Caixa <b>fechada</b>' });
     const page = await openPage({ width: 390, height: 844 });
     await signInByPin(page, '246810');
     await page.getByTestId('session-station').first().click();
     await fitsAndTappable(page, 'session-start');
     await page.getByTestId('session-start-button').click();
-    await page.locator('.swal2-html-container').filter({ hasText: '<b>Caixa</b> fechada' }).waitFor();
+    await page.locator('.swal2-html-container').filter({ hasText: 'Caixa <b>fechada</b>' }).waitFor();
     expect((await simLog()).map((r) => r.op)).not.toContain('pos_paginas');
     await page.context().close();
   });

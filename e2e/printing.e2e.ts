@@ -51,15 +51,15 @@ describe('printing through the print agents in the browser', () => {
   for (const size of [{ width: 1024, height: 768 }, { width: 390, height: 844 }]) {
     it(`a refusal at ${size.width}x${size.height} stops the run, keeps that job and those behind, and tells the reply as text`, async () => {
       const page = await open(size);
-      await control('fail', { method: 'GET', op: 'agenteimprimir', skip: 1, times: 1, status: 200, body: '<b>Impressora</b> sem papel' });
+      await control('fail', { method: 'GET', op: 'agenteimprimir', skip: 1, times: 1, status: 200, body: 'Impressora <b>sem papel</b>' });
       const jobs = [DOC, { documentType: 3, invoiceID: 102 }, REPORT];
       await call(page, 'queue', jobs);
-      expect(await call(page, 'run', BAR)).toEqual({ ok: false, error: 'PrintRefusedError: <b>Impressora</b> sem papel' });
+      expect(await call(page, 'run', BAR)).toEqual({ ok: false, error: 'PrintRefusedError: Impressora <b>sem papel</b>' });
       expect((await printRequests()).map((r) => r.path)).toEqual([printed(101, 3), printed(102, 3)]);
       expect(await call(page, 'queued')).toEqual(jobs.slice(1));
       const notice = page.getByTestId('notice-error');
       await notice.waitFor();
-      expect(await notice.textContent()).toBe('A impressão foi recusada: <b>Impressora</b> sem papel');
+      expect(await notice.textContent()).toBe('A impressão foi recusada: Impressora <b>sem papel</b>');
       expect(await notice.locator('b').count()).toBe(0);
       // Once it has slid in, the whole notice is on screen.
       await expect.poll(async () => {

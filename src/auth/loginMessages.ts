@@ -14,6 +14,6 @@ export function loginFailureMessage(error: unknown): string {
   if (!(error instanceof BackOfficeError)) return LOGIN_REFUSED_MESSAGE;
   if (error.kind === 'network') return LOGIN_NETWORK_MESSAGE;
   if (error.kind === 'timeout') return LOGIN_TIMEOUT_MESSAGE;
-  if (error.kind === 'parse' || (error.status ?? 0) >= 500) return LOGIN_SERVER_MESSAGE;
+  if (error.kind === 'parse' || error.kind === 'page' || (error.status ?? 0) >= 500) return LOGIN_SERVER_MESSAGE;
   return LOGIN_REFUSED_MESSAGE;
 }

@@ -54,10 +54,10 @@ describe('opening a session on the session-start view', () => {
   });
 
   it('a refused opening shows the reply escaped, fetches no pages and leaves the status open', async () => {
-    cash.fault({ op: 'abrirsessao', status: 200, body: '<img src=x onerror=alert(1)>Caixa fechada' });
+    cash.fault({ op: 'abrirsessao', status: 200, body: 'Caixa fechada <img src=x onerror=alert(1)>' });
     const { store, w } = await handedOver();
     await start(w, 'Caixa 1');
-    expect(vi.mocked(alerts.error)).toHaveBeenCalledWith('&lt;img src=x onerror=alert(1)&gt;Caixa fechada');
+    expect(vi.mocked(alerts.error)).toHaveBeenCalledWith('Caixa fechada &lt;img src=x onerror=alert(1)&gt;');
     expect(ops()).not.toContain('pos_paginas');
     expect(store.getters.isStatusOpen).toBe(true);
     expect(store.getters.lockedOperationsSection).toBe(false);

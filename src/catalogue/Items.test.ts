@@ -231,12 +231,15 @@ describe('families', () => {
     expect((await store.dispatch('getChildFamilies', 1)).map((f: any) => f.id_familia)).toEqual(['2', '4']);
   });
 
-  it('an unreadable reply rejects with a handled error, not a syntax error', async () => {
-    fakeBackOffice(() => ({ text: '<html>' }));
+  it.each([
+    ['[{"id_familia":', 'parse'],
+    ['<html>', 'page'],
+  ])('an unreadable reply (%s) rejects with a handled error, not a syntax error', async (text, kind) => {
+    fakeBackOffice(() => ({ text }));
     const error = vi.spyOn(toast, 'error');
     const failure = await newStore().dispatch('fetchFamilies').catch((e) => e);
-    expect(failure).toMatchObject({ name: 'BackOfficeError', kind: 'parse' });
-    expect(error).toHaveBeenCalled();
+    expect(failure).toMatchObject({ name: 'BackOfficeError', kind });
+    expect(error).toHaveBeenCalledWith('Erro ao carregar famílias!');
   });
 });
 

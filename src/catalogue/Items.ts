@@ -85,9 +85,11 @@ const call = <O extends OperationDef>(rootGetters: unknown, op: O, args: Operati
 /** A reply that came but is not what the operation expects (a refused status, or not a list). */
 const refused = (e: unknown) => e instanceof BackOfficeError && (e.kind === 'status' || e.kind === 'shape');
 
-/** An unreadable reply is shown as a failure; it must never surface as a JSON syntax error. */
+/** An unreadable reply or an error page is shown as a failure; it must never surface as a JSON syntax error. */
 function reportUnreadable(e: unknown): void {
-  if (e instanceof BackOfficeError && e.kind === 'parse') toast.error(`${replyErrors.unreadable}.`);
+  if (!(e instanceof BackOfficeError)) return;
+  if (e.kind === 'parse') toast.error(`${replyErrors.unreadable}.`);
+  else if (e.kind === 'page') toast.error(e.message);
 }
 
 function initialState(): ItemsState {

@@ -76,8 +76,10 @@ describe('print queue through the chosen agent and printer', () => {
 
   it.each([
     ['a refusal', { status: 200, body: 'Impressora sem papel' }, PrintRefusedError, 'A impressão foi recusada: Impressora sem papel'],
-    ['a refusal in markup', { status: 200, body: '<b>Agente</b> & "x"' }, PrintRefusedError,
-      'A impressão foi recusada: &lt;b&gt;Agente&lt;/b&gt; &amp; &quot;x&quot;'],
+    ['a refusal with markup in it', { status: 200, body: 'Agente <b>parado</b> & "x"' }, PrintRefusedError,
+      'A impressão foi recusada: Agente &lt;b&gt;parado&lt;/b&gt; &amp; &quot;x&quot;'],
+    ['an error page with status 200', { status: 200, body: '<html><b>Erro</b></html>' }, BackOfficeError,
+      'Não foi possível imprimir: O servidor respondeu com uma página de erro (200).'],
     ['an empty refusal', { status: 200, body: '' }, PrintRefusedError, 'A impressão foi recusada pelo servidor.'],
     ['a failure status', { status: 500, body: 'erro' }, PrintRefusedError, 'A impressão foi recusada: erro'],
     ['a lost connection', { drop: true }, BackOfficeError, /^Não foi possível imprimir: Falha de rede/],
@@ -191,9 +193,9 @@ describe('fnOpenDrawer', () => {
     store.commit('sessionData', { id_sessao: 7, posto_defeito: '99' });
     await expect(store.dispatch('fnOpenDrawer')).resolves.toBeUndefined();
     expect(errorToasts()).toEqual(['A abertura da gaveta foi recusada: Agente desconhecido']);
-    fault({ op: 'abrirgaveta', status: 200, body: '<i>x</i>' });
+    fault({ op: 'abrirgaveta', status: 200, body: 'Gaveta <i>x</i>' });
     await store.dispatch('fnOpenDrawer');
-    expect(errorToasts()[1]).toBe('A abertura da gaveta foi recusada: &lt;i&gt;x&lt;/i&gt;');
+    expect(errorToasts()[1]).toBe('A abertura da gaveta foi recusada: Gaveta &lt;i&gt;x&lt;/i&gt;');
     expect(consoleError).toHaveBeenCalledTimes(2);
     expect(state().drawerOpenings).toEqual([]);
   });

@@ -3,7 +3,7 @@
  * requests, and the print queue run. Plain functions over an injected API call, so the store modules
  * only hold state and call these.
  */
-import { parseList, type BackOfficeReply, type BackOfficeRequest } from '../settings/http';
+import { parseList, rejectErrorPage, type BackOfficeReply, type BackOfficeRequest } from '../settings/http';
 import { operationRequest } from '../settings/operations';
 import { printingOperations as ops } from './operations';
 
@@ -44,6 +44,7 @@ export class PrintRefusedError extends Error {
 }
 
 function requireOkText(reply: BackOfficeReply): void {
+  rejectErrorPage(reply);
   if (reply.text !== 'ok') throw new PrintRefusedError(reply.text);
 }
 

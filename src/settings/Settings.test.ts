@@ -125,7 +125,8 @@ describe('configuration', () => {
 
     it.each([
       [500, '{"vostranell":{"opcoes":{}}}', 'status'],
-      [200, '<html>erro</html>', 'parse'],
+      [200, '<html>erro</html>', 'page'],
+      [200, '{"vostranell":', 'parse'],
       [200, '{"vostranell":{}}', 'shape'],
     ])('rejects status %i body %s (%s) and keeps the stored configuration', async (status, body, kind) => {
       vi.stubGlobal('fetch', reply(status, body));

@@ -29,9 +29,15 @@ export interface BackOfficeReply {
   status: number;
   ok: boolean;
   text: string;
+  /** The reply's Content-Type; absent or null when it has none. */
+  contentType?: string | null;
 }
 
-export type BackOfficeErrorKind = 'network' | 'timeout' | 'status' | 'parse' | 'shape';
+/**
+ * `page`: an HTML page with a 2xx status (a proxy's or server's error page). Its outcome is unknown: the
+ * page may stand in front of a back office that did the work.
+ */
+export type BackOfficeErrorKind = 'network' | 'timeout' | 'status' | 'parse' | 'shape' | 'page';
 
 /** A failed or unexpected reply. Never a SyntaxError, so it cannot trigger the stored-data recovery. */
 export class BackOfficeError extends Error {
@@ -100,7 +106,7 @@ export async function sendRequest(url: string, req: BackOfficeRequest = {}, toke
       signal: controller.signal,
     });
     const text = req.method === 'HEAD' ? '' : await res.text();
-    return { status: res.status, ok: res.status >= 200 && res.status < 300, text };
+    return { status: res.status, ok: res.status >= 200 && res.status < 300, text, contentType: res.headers.get('Content-Type') };
   } catch (e) {
     if (timedOut) throw new BackOfficeError(replyErrors.timeout(timeoutMs, url), 'timeout');
     throw new BackOfficeError(replyErrors.network((e as Error)?.message ?? e), 'network');
@@ -141,6 +147,24 @@ export async function fetchBytes(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): P
   }
 }
 
+/**
+ * True for a reply that is an HTML page: its content type says so, or its text starts with "<". No
+ * back-office operation answers with markup, so such a page is an error page even with status 200.
+ */
+export function isErrorPage(reply: BackOfficeReply): boolean {
+  if (/^\s*text\/html\b/i.test(reply.contentType ?? '')) return true;
+  return reply.text.trimStart().startsWith('<');
+}
+
+/**
+ * Rejects an HTML page with a short text that carries its status, never the page's source. A page with
+ * a failure status stays a refusal of that status (kind "status"); with a 2xx status it is kind "page".
+ */
+export function rejectErrorPage(reply: BackOfficeReply): BackOfficeReply {
+  if (isErrorPage(reply)) throw new BackOfficeError(replyErrors.errorPage(reply.status), reply.ok ? 'page' : 'status', reply.status);
+  return reply;
+}
+
 /** Parses a reply as JSON; an unreadable reply becomes a BackOfficeError of kind "parse". */
 export function parseReply<T = unknown>(reply: BackOfficeReply): T {
   try {
@@ -152,6 +176,7 @@ export function parseReply<T = unknown>(reply: BackOfficeReply): T {
 
 /** A reply that must be a 2xx JSON list; an error object or anything else is a failure. */
 export function parseList<T = unknown>(reply: BackOfficeReply): T[] {
+  rejectErrorPage(reply);
   if (!reply.ok) throw new BackOfficeError(replyErrors.refused(reply.status), 'status', reply.status);
   const value = parseReply<unknown>(reply);
   if (!Array.isArray(value)) throw new BackOfficeError(replyErrors.unexpected, 'shape', reply.status);
@@ -160,6 +185,7 @@ export function parseList<T = unknown>(reply: BackOfficeReply): T[] {
 
 /** Requires a 2xx status. */
 export function requireOk(reply: BackOfficeReply): BackOfficeReply {
+  rejectErrorPage(reply);
   if (!reply.ok) throw new BackOfficeError(replyErrors.refused(reply.status), 'status', reply.status);
   return reply;
 }

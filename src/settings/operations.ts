@@ -4,7 +4,7 @@
  * and gives the result the rule promises, or rejects with a BackOfficeError with one of the shared
  * texts; a reply that breaks its rule never reaches the caller as anything else.
  */
-import { backOffice, BackOfficeError, parseReply, type BackOfficeContext, type BackOfficeRequest, type FormValue, type QueryValue } from './http';
+import { backOffice, BackOfficeError, parseReply, rejectErrorPage, type BackOfficeContext, type BackOfficeReply, type BackOfficeRequest, type FormValue, type QueryValue } from './http';
 import { replyErrors } from './replyErrors';
 
 /**
@@ -15,6 +15,7 @@ import { replyErrors } from './replyErrors';
  * - `id`: a 2xx reply whose text is a whole number above 0 (a new record's id);
  * - `text`: any 2xx reply, its text as it is;
  * - `status200`: status 200 exactly (201 and 204 are refusals too); the text is not read.
+ * Whatever the rule, an HTML page is never a success (a BackOfficeError of kind "page").
  */
 export type ReplyRule = 'list' | 'json' | 'ok' | 'emptyList' | 'id' | 'text' | 'status200';
 
@@ -51,7 +52,8 @@ export function defineOperations<const T extends Record<string, OperationDef>>(t
   return table;
 }
 
-function judge(rule: ReplyRule, reply: { ok: boolean; status: number; text: string }): unknown {
+function judge(rule: ReplyRule, reply: BackOfficeReply): unknown {
+  rejectErrorPage(reply);
   if (rule === 'status200') {
     if (reply.status !== 200) throw new BackOfficeError(replyErrors.refused(reply.status), 'status', reply.status);
     return true;
