@@ -6,8 +6,11 @@ import { startScaleAgent } from '../backoffice-sim/ops/sale.mjs';
 
 const simPort = Number(process.env.SIM_PORT ?? 8787);
 const sim = await new Sim().listen(simPort);
-// The stand-in scale agent, where the client looks for the real one; skipped when that port is taken.
-const scale = await startScaleAgent(sim, Number(process.env.SCALE_PORT ?? 4001)).catch(() => null);
+// The stand-in scale agent (SCALE_PORT, else where the client looks for the real one); skipped when
+// that port is taken. The client asks that port either way: the stand-in, or whatever answers there.
+const scalePort = Number(process.env.SCALE_PORT ?? 4001);
+const scale = await startScaleAgent(sim, scalePort).catch(() => null);
+process.env.VITE_SCALE_URL = scale ? scale.url : `http://127.0.0.1:${scalePort}/weight`;
 process.env.VITE_BO_PRODUCTION_URL = sim.url;
 process.env.VITE_BO_DEVELOPMENT_URL = sim.url;
 

@@ -30,7 +30,14 @@ export function nodeRemoteSupportSystem(userDataDir: string | null): RemoteSuppo
   const platform = process.platform;
   return {
     platform,
-    places: { userDataDir, homeDir: homedir(), tempDir: tmpdir() },
+    places: {
+      userDataDir,
+      // Asked only when needed: the home folder may be unknown (no HOME, no user entry), and then it throws.
+      get homeDir() {
+        return homedir();
+      },
+      tempDir: tmpdir(),
+    },
     startProcess: spawnDetached(console),
     signatureCheck: platform === 'darwin' ? macSignatureCheck() : platform === 'win32' ? windowsSignatureCheck() : undefined,
     attachDiskImage: platform === 'darwin' ? macAttachDiskImage() : undefined,

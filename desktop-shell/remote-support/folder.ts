@@ -1,28 +1,46 @@
 import { chmod, lstat, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Log } from './https';
+import { errorMessage } from './errors';
 
 export interface FolderPlaces {
   /** The shell's per-user application data folder, when it has one. */
   userDataDir?: string | null;
+  /** The user's home folder; read only when the application data folder cannot be used (it may throw). */
   homeDir?: string | null;
   tempDir: string;
 }
 
-/** Where downloads go: the first of the shell's per-user data folder, the home folder, the temp folder. */
-export function downloadFolder(places: FolderPlaces, log: Log): string {
+/**
+ * Where downloads go, created and checked owner-only: the shell's per-user data folder, else the home
+ * folder, else the temp folder. A folder that cannot be created or fails the checks gives way to the next.
+ */
+export async function prepareDownloadFolder(places: FolderPlaces, log: Log): Promise<string> {
   if (places.userDataDir) {
     const dir = join(places.userDataDir, 'rustdesk-remote-support');
-    log.info('Using directory for RustDesk downloads:', dir);
-    return dir;
+    try {
+      await ensurePrivateFolder(dir);
+      log.info('Using directory for RustDesk downloads:', dir);
+      return dir;
+    } catch (error) {
+      log.warn('Could not access application data directory:', errorMessage(error));
+    }
   }
-  if (places.homeDir) {
-    const dir = join(places.homeDir, '.pos-remote-support');
-    log.info('Using directory for RustDesk downloads:', dir);
-    return dir;
+  try {
+    const home = places.homeDir;
+    if (home) {
+      const dir = join(home, '.pos-remote-support');
+      await ensurePrivateFolder(dir);
+      log.info('Using directory for RustDesk downloads:', dir);
+      return dir;
+    }
+  } catch (error) {
+    log.warn('Could not access home directory:', errorMessage(error));
   }
   log.info('Using temp directory as last fallback for RustDesk downloads (may be blocked by security software)');
-  return join(places.tempDir, 'rustdesk-remote-support');
+  const dir = join(places.tempDir, 'rustdesk-remote-support');
+  await ensurePrivateFolder(dir);
+  return dir;
 }
 
 /**

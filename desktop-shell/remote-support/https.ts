@@ -1,4 +1,5 @@
 import { request } from 'node:https';
+import { rootCertificates } from 'node:tls';
 import type { IncomingMessage } from 'node:http';
 import { createWriteStream } from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
@@ -37,7 +38,8 @@ function getOnce(url: URL, settings: Transport, accept: string): Promise<Incomin
     const req = request(url, {
       method: 'GET',
       headers: { 'User-Agent': USER_AGENT, Accept: accept },
-      ...(settings.trustedCa ? { ca: settings.trustedCa } : {}),
+      // An extra authority is trusted besides the usual roots, never instead of them.
+      ...(settings.trustedCa ? { ca: [...rootCertificates, settings.trustedCa] } : {}),
     }, resolve);
     req.setTimeout(settings.requestTimeoutMs, () => req.destroy(new Error('Tempo de espera esgotado')));
     req.on('error', reject);
@@ -56,6 +58,7 @@ export async function httpsGet(address: string, settings: Transport, log: Log, a
     const response = await getOnce(url, settings, accept);
     const status = response.statusCode ?? 0;
     log.info('Status da resposta HTTPS: ' + status);
+    log.info('Headers da resposta:', response.headers);
     const location = response.headers.location;
     if (status >= 300 && status <= 399 && location) {
       response.resume();
@@ -88,6 +91,37 @@ export async function readJson(response: IncomingMessage, maxBytes = 1_000_000):
 }
 
 /**
+ * Writes a response body into a new owner-only file, counting the bytes; a failure says whether the
+ * request, the writing or the closing of the file failed.
+ */
+async function writeBody(response: IncomingMessage, path: string, log: Log): Promise<number> {
+  let count = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      count += chunk.length;
+      log.info('Bytes recebidos: ' + count);
+      done(null, chunk);
+    },
+  });
+  const out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
+  let finished = false;
+  let fileError: unknown = null;
+  out.once('finish', () => (finished = true));
+  out.once('error', (error) => (fileError = error));
+  try {
+    await pipeline(response, counter, out);
+  } catch (error) {
+    if (fileError === null) {
+      log.error('Erro na requisição HTTPS:', errorMessage(error));
+      throw error;
+    }
+    log.error(finished ? 'Erro ao fechar o ficheiro:' : 'Erro na escrita do ficheiro:', errorMessage(fileError));
+    throw fileError;
+  }
+  return count;
+}
+
+/**
  * Downloads into `filePath`: the body goes to a partial file beside it (created new, owner-only) that
  * takes the final name only once it is complete and not empty, so an interrupted download never looks
  * like a finished one.
@@ -98,28 +132,33 @@ export async function downloadToFile(address: string, filePath: string, settings
   const partial = filePath + '.part';
   await rm(partial, { force: true });
   try {
-    const response = await httpsGet(address, settings, log);
+    let response: IncomingMessage;
+    try {
+      response = await httpsGet(address, settings, log);
+    } catch (error) {
+      log.error('Erro na requisição HTTPS:', errorMessage(error));
+      throw error;
+    }
     const status = response.statusCode ?? 0;
     if (status < 200 || status > 299) {
       response.resume();
       throw new Error('O download falhou com código de status: ' + status);
     }
-    let count = 0;
-    const counter = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        count += chunk.length;
-        done(null, chunk);
-      },
-    });
-    await pipeline(response, counter, createWriteStream(partial, { flags: 'wx', mode: 0o600 }));
+    const count = await writeBody(response, partial, log);
     log.info('Fluxo de escrita finalizado. Bytes escritos: ' + count);
-    const { size } = await stat(partial);
+    log.info('Ficheiro fechado. Verificando conteúdo...');
+    let size: number;
+    try {
+      size = (await stat(partial)).size;
+    } catch (error) {
+      log.error('Erro ao verificar o ficheiro após o download:', errorMessage(error));
+      throw new Error('Erro ao verificar o ficheiro após o download: ' + errorMessage(error));
+    }
     log.info('Tamanho do ficheiro verificado: ' + size + ' bytes');
     if (size === 0) throw new Error('Download completado mas o ficheiro está vazio: ' + filePath);
     await rename(partial, filePath);
     return size;
   } catch (error) {
-    log.error('Erro na requisição HTTPS:', errorMessage(error));
     await rm(partial, { force: true }).catch(() => undefined);
     throw error;
   }

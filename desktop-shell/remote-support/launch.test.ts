@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { file, json, redirect, startTestServer, type TestServer } from '../testing/httpsTestServer';
 import { launchRemoteSupport, prepareRemoteSupportTool, startRemoteSupportTool, type RemoteSupportSystem } from './launch';
+import type { FolderPlaces } from './folder';
 import { remoteSupportSettings, type RemoteSupportSettingsInput } from './settings';
 import { CANNOT_VERIFY } from './integrity';
 
@@ -361,5 +362,111 @@ describe('macOS', () => {
     expect(detach).toHaveBeenCalled();
     expect(sys.startProcess).not.toHaveBeenCalled();
     expect(await exists(toolPath(DMG))).toBe(false);
+  });
+});
+
+describe('a release service whose certificate nobody trusts', () => {
+  it('is refused: nothing is asked of it, downloaded or started', async () => {
+    linuxRelease();
+    const sys = system();
+    const outcome = await launchRemoteSupport(settings({ trustedCa: undefined }), sys);
+    expect(outcome).toEqual({ kind: 'failed', message: 'Não foi possível obter informações da versão do RustDesk' });
+    expect(sys.log?.error).toHaveBeenCalledWith('Erro ao obter informações da versão do RustDesk:', expect.stringMatching(/self[- ]signed certificate/));
+    expect(server.requests).toEqual([]);
+    expect(sys.startProcess).not.toHaveBeenCalled();
+    expect(await exists(folder)).toBe(false);
+  });
+});
+
+describe('the download folder when a place cannot be used', () => {
+  /** A plain file where a folder is expected, so no folder can be made under it (whoever runs the test). */
+  const notAFolder = async (name: string) => {
+    const path = join(tmp, name);
+    await writeFile(path, '');
+    return path;
+  };
+  const homeFolder = () => join(tmp, 'home', '.pos-remote-support');
+
+  it.each([
+    ['the application data folder cannot hold one', async () => ({ userDataDir: await notAFolder('appdata') })],
+    ['there is no application data folder', async () => ({ userDataDir: null })],
+  ])('takes the home folder, owner-only, when %s', async (_name, appData) => {
+    linuxRelease();
+    const log = silent();
+    const sys = system({ log, places: { ...(await appData()), homeDir: join(tmp, 'home'), tempDir: join(tmp, 'temp') } });
+    expect(await launchRemoteSupport(settings(), sys)).toEqual({ kind: 'started', platform: 'linux' });
+    expect(sys.startProcess).toHaveBeenCalledWith(join(homeFolder(), LINUX_NAME), []);
+    expect((await stat(homeFolder())).mode & 0o777).toBe(0o700);
+    expect(log.info).toHaveBeenCalledWith('Using directory for RustDesk downloads:', homeFolder());
+    expect(log.warn.mock.calls.some(([text]) => text === 'Could not access home directory:')).toBe(false);
+    expect(await exists(join(tmp, 'temp'))).toBe(false);
+  });
+
+  it.each([
+    ['cannot hold the folder', async (): Promise<FolderPlaces> => ({ userDataDir: await notAFolder('appdata'), homeDir: await notAFolder('home'), tempDir: join(tmp, 'temp') })],
+    ['cannot be told', async (): Promise<FolderPlaces> => ({
+      userDataDir: await notAFolder('appdata'),
+      get homeDir(): string { throw new Error('no home'); },
+      tempDir: join(tmp, 'temp'),
+    })],
+  ])('takes the temp folder, owner-only, when the home folder %s, and says so', async (_name, places) => {
+    linuxRelease();
+    const log = silent();
+    const sys = system({ log, places: await places() });
+    expect(await launchRemoteSupport(settings(), sys)).toEqual({ kind: 'started', platform: 'linux' });
+    const temp = join(tmp, 'temp', 'rustdesk-remote-support');
+    expect(sys.startProcess).toHaveBeenCalledWith(join(temp, LINUX_NAME), []);
+    expect((await stat(temp)).mode & 0o777).toBe(0o700);
+    expect(log.warn).toHaveBeenCalledWith('Could not access home directory:', expect.any(String));
+    expect(log.info).toHaveBeenCalledWith('Using temp directory as last fallback for RustDesk downloads (may be blocked by security software)');
+  });
+});
+
+describe('the file at the moment it starts', () => {
+  it.each([
+    ['gone', async (path: string) => rm(path), (path: string) => `O ficheiro não existe no caminho: ${path}. Caminho final tentado: ${path}`],
+    ['emptied', async (path: string) => writeFile(path, ''), (path: string) => `O ficheiro está vazio: ${path}`],
+  ])('%s since it was prepared: a clear failure, nothing started', async (_name, change, message) => {
+    linuxRelease();
+    const sys = system();
+    const prepared = await prepareRemoteSupportTool(settings(), sys);
+    await change(prepared.filePath);
+    await expect(startRemoteSupportTool(prepared, settings(), sys)).rejects.toThrow(new Error(message(prepared.filePath)));
+    expect(sys.startProcess).not.toHaveBeenCalled();
+  });
+
+  it('named in double quotes is found and started without them', async () => {
+    linuxRelease();
+    const sys = system();
+    const prepared = await prepareRemoteSupportTool(settings(), sys);
+    await startRemoteSupportTool({ ...prepared, filePath: `"${prepared.filePath}"` }, settings(), sys);
+    expect(sys.startProcess).toHaveBeenCalledWith(prepared.filePath, []);
+  });
+
+  it('is not started without a way to start processes', async () => {
+    linuxRelease();
+    const sys = system({ startProcess: undefined as unknown as RemoteSupportSystem['startProcess'] });
+    expect(await launchRemoteSupport(settings(), sys)).toEqual({ kind: 'failed', message: 'A função spawn não está disponível ou não é uma função válida' });
+  });
+});
+
+describe('what the download writes to the console', () => {
+  it('the response, every chunk received, the file closed and its size, in that order', async () => {
+    linuxRelease();
+    const log = silent();
+    await launchRemoteSupport(settings(), system({ log }));
+    const lines = log.info.mock.calls.map(([text]) => String(text));
+    const order = ['Iniciando download de: ', 'Caminho de destino: ', 'Headers da resposta:', 'Redirect detectado (302) para: ',
+      `Bytes recebidos: ${TOOL.length}`, `Fluxo de escrita finalizado. Bytes escritos: ${TOOL.length}`,
+      'Ficheiro fechado. Verificando conteúdo...', `Tamanho do ficheiro verificado: ${TOOL.length} bytes`];
+    // Each in turn, after the one before.
+    let from = 0;
+    const missing = order.filter((text) => {
+      const at = lines.findIndex((l, i) => i >= from && l.startsWith(text));
+      if (at >= 0) from = at + 1;
+      return at < 0;
+    });
+    expect(missing).toEqual([]);
+    expect(log.error).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import type { RemoteSupportOutcome } from '../shared/protocol';
 import type { RemoteSupportSettings, ToolPlatform } from './settings';
 import { InstallByHand, errorCode, errorMessage } from './errors';
 import { downloadToFile, httpsGet, readJson, type Log } from './https';
-import { downloadFolder, ensurePrivateFolder, type FolderPlaces } from './folder';
+import { prepareDownloadFolder, type FolderPlaces } from './folder';
 import { checkRegularFile, digestCheck, unverified, verifyFile } from './integrity';
 import { startTool, type StartFacilities } from './start';
 
@@ -78,8 +78,7 @@ export async function prepareRemoteSupportTool(settings: RemoteSupportSettings, 
   if (fileName === null || !isAcceptableAssetFileName(fileName, key)) {
     throw new Error('Nome de ficheiro recusado: ' + (fileName ?? address));
   }
-  const dir = downloadFolder(system.places, log);
-  await ensurePrivateFolder(dir);
+  const dir = await prepareDownloadFolder(system.places, log);
   const filePath = join(dir, fileName);
 
   if (!(await reusable(filePath, log))) await downloadToFile(address, filePath, settings, log);

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readdir, rm } from 'node:fs/promises';
+import { lstat, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { RemoteSupportSettings, ToolPlatform } from './settings';
 import { InstallByHand, errorCode, errorMessage } from './errors';
@@ -102,6 +102,34 @@ async function startFromDiskImage(
   }
 }
 
+const STARTABLE: readonly string[] = ['win32', 'darwin', 'linux'];
+
+/** Whether something is at the path (a look-up that fails otherwise than "not there" counts as found). */
+async function isThere(path: string): Promise<boolean> {
+  try {
+    await lstat(path);
+    return true;
+  } catch (error) {
+    const code = errorCode(error);
+    return code !== 'ENOENT' && code !== 'ENOTDIR';
+  }
+}
+
+/** The file to start: at the path, or at the path without surrounding double quotes; not empty. */
+async function fileToStart(filePath: string): Promise<string> {
+  let tried = filePath;
+  if (!(await isThere(tried)) && filePath.length > 2 && filePath.startsWith('"') && filePath.endsWith('"')) tried = filePath.slice(1, -1);
+  if (!(await isThere(tried))) throw new Error('O ficheiro não existe no caminho: ' + filePath + '. Caminho final tentado: ' + tried);
+  let size: number;
+  try {
+    size = (await lstat(tried)).size;
+  } catch (error) {
+    throw new Error('Erro ao verificar o tamanho do ficheiro: ' + errorMessage(error));
+  }
+  if (size === 0) throw new Error('O ficheiro está vazio: ' + filePath);
+  return tried;
+}
+
 /**
  * Checks the file once more right before starting it, so a file changed since it was first verified is
  * refused, then starts it. A file that fails the check is deleted.
@@ -112,16 +140,19 @@ export async function startTool(
   settings: Pick<RemoteSupportSettings, 'allowedDigests' | 'publishers'>,
   facilities: StartFacilities,
 ): Promise<void> {
+  if (typeof facilities.startProcess !== 'function') throw new Error('A função spawn não está disponível ou não é uma função válida');
+  if (!STARTABLE.includes(platform)) throw new Error('Plataforma não suportada: ' + platform);
+  const path = await fileToStart(filePath);
   if (platform === 'darwin') {
-    await startFromDiskImage(filePath, settings, facilities);
+    await startFromDiskImage(path, settings, facilities);
   } else {
     try {
-      await verifyFile(filePath, platform, settings, facilities.signatureCheck, facilities.log);
+      await verifyFile(path, platform, settings, facilities.signatureCheck, facilities.log);
     } catch (error) {
-      await rm(filePath, { force: true });
+      await rm(path, { force: true });
       throw error;
     }
-    await startDirectly(filePath, [], facilities);
+    await startDirectly(path, [], facilities);
   }
-  facilities.log.info('RustDesk started on ' + platform + ' at path: ' + filePath);
+  facilities.log.info('RustDesk started on ' + platform + ' at path: ' + path);
 }

@@ -26,13 +26,16 @@ function oid(dotted: string): Buffer {
   return tlv(0x06, Buffer.from(out));
 }
 const pem = (label: string, der: Buffer) =>
-  `-----BEGIN ${label}-----\n${der.toString('base64').replace(/.{64}/g, '$&\n')}\n-----END ${label}-----\n`;
+  `-----BEGIN ${label}-----\n${(der.toString('base64').match(/.{1,64}/g) ?? []).join('\n')}\n-----END ${label}-----\n`;
 
-/** A fresh EC key and a self-signed certificate valid for the IP address 127.0.0.1. */
-export function selfSignedCert(): { key: string; cert: string } {
+/**
+ * A fresh EC key and a self-signed certificate valid for the IP address 127.0.0.1. Certificates meant to
+ * be trusted side by side need names of their own: a trust list is searched by the issuer's name.
+ */
+export function selfSignedCert(commonName = '127.0.0.1'): { key: string; cert: string } {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
   const algorithm = seq(oid('1.2.840.10045.4.3.2'));
-  const name = seq(tlv(0x31, seq(oid('2.5.4.3'), tlv(0x0c, Buffer.from('127.0.0.1')))));
+  const name = seq(tlv(0x31, seq(oid('2.5.4.3'), tlv(0x0c, Buffer.from(commonName)))));
   const now = Date.now();
   const serial = randomBytes(8);
   serial[0] = (serial[0] & 0x7f) || 1; // positive, and minimal as DER requires

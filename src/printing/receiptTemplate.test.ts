@@ -126,6 +126,18 @@ describe('receipt template: pictures and the options line', () => {
     expect(report.mock.calls[0][0]).toMatch(/^Linha de opções inválida no talão: /);
   });
 
+  it.each([
+    ['without a picture mode', '{}'],
+    ['with a mode the encoder does not know', '{"imageMode":"bitmap"}'],
+    ['with a mode that is not text', '{"imageMode":null,"width":3}'],
+  ])('an options line %s keeps the encoder\'s own picture mode, and the picture prints', async (_name, options) => {
+    const report = vi.fn();
+    const bytes = await encode(`${options}\n<qrcode_image>\nb`, async () => picture(), report);
+    expect(report).not.toHaveBeenCalled();
+    expect(bytes.slice(0, 45)).toBe(`${INIT} 1b 33 18 1b 2a 21 00 01 `);
+    expect(bytes.endsWith(`${CP860} 62 ${LF}`)).toBe(true);
+  });
+
   it('takes a valid options line out of the receipt', async () => {
     expect(await encode('{"imageMode":"column"}\nx')).toBe(`${INIT} ${CP860} 78 ${LF}`);
   });

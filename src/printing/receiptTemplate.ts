@@ -219,8 +219,9 @@ function takeOptions(lines: string[], report: TemplateReporter): ReceiptTemplate
 }
 
 function createEncoder(options: ReceiptTemplateOptions): Encoder {
-  const imageMode = options.imageMode === 'column' || options.imageMode === 'raster' ? options.imageMode : undefined;
-  return new ReceiptPrinterEncoder({ language: 'esc-pos', codepageMapping: 'epson', imageMode, newline: '\n' })
+  // Only a valid mode is passed: an undefined one would replace the encoder's own default and refuse every picture.
+  const imageMode = options.imageMode === 'column' || options.imageMode === 'raster' ? { imageMode: options.imageMode } : {};
+  return new ReceiptPrinterEncoder({ language: 'esc-pos', codepageMapping: 'epson', ...imageMode, newline: '\n' })
     .initialize()
     .codepage('cp860');
 }

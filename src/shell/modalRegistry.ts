@@ -30,7 +30,7 @@ export const modalRegistry: Readonly<Record<string, Component | null>> = Object.
   ModalSendEmail: lazy(() => import('../closing/ModalSendEmail.vue')),
   ModalPlate: lazy(() => import('../closing/ModalPlate.vue')),
   ModalCreateEquipment: lazy(() => import('../service/ModalCreateEquipment.vue')),
-  ModalTableSelect: null,
+  ModalTableSelect: lazy(() => import('../tables/ModalTableSelect.vue')),
   ModalPersonQuantity: lazy(() => import('../split/ModalPersonQuantity.vue')),
   ModalTableConsultation: lazy(() => import('../tables/ModalTableConsultation.vue')),
 });

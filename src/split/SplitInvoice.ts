@@ -8,8 +8,12 @@ import { replaceSaleLines } from '../sale/WorkDocument';
 import { addToFirstEqual, reduceRecord, withoutRecord } from '../sale/lineTransfer';
 import { toast } from '../widgets/toast';
 import { divideByPeople } from './division';
-import { linesWhenSplitEnds, settleAfterPayment } from './settlement';
+import { linesWhenSplitEnds, mergeRemainingShares, settleAfterPayment } from './settlement';
 import { giveShareBack, moveShareToAccount, reopenShares, type AddToSale, type ShareMove } from './personMoves';
+import {
+  accountWithoutShare, accountWithoutStaleCorrection, billOfTemplate, holdEqualShares, orderedByAmount, personEmptied,
+  personsFromTemplate, personWithLine, personWithoutShare, shareEntering,
+} from './personSteps';
 import type { DividedPerson, PersonShareLine, SplitByPeopleState } from './types';
 
 export const TABLE_UPDATED = 'Mesa atualizada com sucesso!';
@@ -115,6 +119,28 @@ export const SplitInvoice = {
     resetSplit(s) {
       s.listDividedPerson = deepCopy(s.originalListDividedPerson);
     },
+    /** The person's lines emptied; the reset copy follows the list. */
+    clearlistDividedPersonList(s, bill: number) {
+      s.listDividedPerson = personEmptied(s.listDividedPerson, bill);
+      s.originalListDividedPerson = deepCopy(s.listDividedPerson);
+    },
+    /** A final-account line appended to the person's lines, owing its whole quantity; the reset copy stays. */
+    personAddLineToSplittedItems(s, { bill, line }: { bill: number; line?: WorkDocumentItem }) {
+      if (line) s.listDividedPerson = personWithLine(s.listDividedPerson, bill, line);
+    },
+    /**
+     * One share off the person's line that is `line` by record, or the line dropped when no more than a
+     * share and its leftover is owed; the reset copy follows the list.
+     */
+    PersonRemoveLineFromSplittedItems(s, { line, bill, quantityDecimals }: { line: WorkDocumentItem; bill: number; quantityDecimals: number }) {
+      s.listDividedPerson = personWithoutShare(s.listDividedPerson, bill, line, quantityDecimals);
+      s.originalListDividedPerson = deepCopy(s.listDividedPerson);
+    },
+    /** Every person's amount as its total, in the list and in the reset copy, both sorted highest first. */
+    orderDivideListByPeople(s) {
+      s.listDividedPerson = orderedByAmount(s.listDividedPerson);
+      s.originalListDividedPerson = orderedByAmount(s.originalListDividedPerson);
+    },
     setSplitEnding(s, value: boolean) {
       s.splitEnding = value;
     },
@@ -193,6 +219,62 @@ export const SplitInvoice = {
     /** "Reiniciar": the shares in the final account go back to the persons they were taken from. */
     restartSplitByPeople(ctx): Promise<void> {
       return personMove(ctx, (_persons, sale) => reopenShares(ctx.state.originalListDividedPerson, sale));
+    },
+
+    /**
+     * A person's line into the final account with its quantities rounded (`isQuantityPerPerson`: the
+     * quantity it carries; `isQuantityPerPersonTotal`: all the person owes of it), merged by the sale's
+     * rule; it carries the part of the person's amount that its quantity stands for.
+     */
+    addItemOption(ctx, { item, isQuantityPerPerson, isQuantityPerPersonTotal }: { item: PersonShareLine; isQuantityPerPerson?: boolean; isQuantityPerPersonTotal?: boolean }): Promise<void> {
+      return personMove(ctx, (persons, sale, q, add) => {
+        let next = sale;
+        if (isQuantityPerPerson) next = add(next, shareEntering(item, false, q));
+        if (isQuantityPerPersonTotal) next = add(next, shareEntering(item, true, q));
+        return { persons, sale: next === sale ? null : next };
+      });
+    },
+    /** One share of a final-account line taken off the account (the person side is the caller's), no line selected after. */
+    wrapBeforeChangeQuantatySplitPerson(ctx, line: WorkDocumentItem): Promise<void> {
+      return personMove(ctx, (persons, sale, q) => {
+        const next = accountWithoutShare(sale, line, q);
+        return { persons, sale: next === sale ? null : accountWithoutStaleCorrection(next, line) };
+      }).then(() => appCtx(ctx).commit('clearWorkDocumentSelectedRow'));
+    },
+    /** The final-account lines equal to `line` carry no cent correction of another share; the list is stored again. */
+    eliminatePriceDifference(ctx, line: WorkDocumentItem): Promise<void> {
+      return personMove(ctx, (persons, sale) => ({ persons, sale: accountWithoutStaleCorrection(sale, line) }));
+    },
+    /** The open sale's lines become every person's remaining shares, merged by line record. */
+    copyListDividedPerson(ctx): Promise<void> {
+      return personMove(ctx, (persons, _sale, q) => ({ persons, sale: mergeRemainingShares(persons, q) }));
+    },
+    /** The N persons made from the template, each with equal shares; then each line's leftover goes to one person. */
+    async divideListByPeople(ctx): Promise<void> {
+      const { commit, dispatch, getters } = appCtx(ctx);
+      commit('clearlistDividedPerson');
+      const persons = personsFromTemplate(getters.getSplitByPeople, getters.getNumOfPeople);
+      commit('setDivideListPerson', persons);
+      commit('setOriginalListDividedPerson', deepCopy(persons));
+      await dispatch('differenceOnListByPeople');
+    },
+    /**
+     * Persons still holding the template's equal shares get each line's leftover (the first to the
+     * person created last, each further one to the lowest) and the cents spread with the units, so their
+     * amounts add up to the bill. Persons who already hold the leftovers are left as they are.
+     */
+    differenceOnListByPeople(ctx): void {
+      const { commit, getters } = appCtx(ctx);
+      const template = getters.getSplitByPeople;
+      const count = getters.getNumOfPeople;
+      if (!holdEqualShares(getters.getListDividedPerson, template) || getters.getListDividedPerson.length !== count) return;
+      const q = getQuantityDecimals(ctx.rootState);
+      const entry = getters.getOriginalSplitItems;
+      const bill = entry.length === template.length ? entry : billOfTemplate(template, count, q);
+      const out = divideByPeople(bill, count, q);
+      if (!out.ok) return;
+      commit('setDivideListPerson', out.persons);
+      commit('setOriginalListDividedPerson', deepCopy(out.persons));
     },
 
     /**

@@ -29,7 +29,7 @@ function unitsToMove(line: WorkDocumentItem, units: number, size: MoveSize, q: n
 }
 
 /** A line as a share of its own amount (a line rung up during the split carries no share fields). */
-function asShare(line: WorkDocumentItem): PersonShareLine {
+export function asShare(line: WorkDocumentItem): PersonShareLine {
   if (isShareLine(line)) return line as PersonShareLine;
   const quantity = numberOr(line.quantity, 0);
   const share = { ...line, quantityPerPerson: quantity, quantityPerPersonTotal: quantity, difference: 0, finalValue: 0, priceDifference: 0 };
