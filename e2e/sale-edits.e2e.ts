@@ -59,7 +59,7 @@ const tapKeys = async (page: Page, keys: string) => {
 };
 
 describe('a composite line on the selling screen at 1024x768', () => {
-  it('its parts follow its quantity: doubled at 2, gone with it at 0; the closed document holds what is shown', async () => {
+  it('its parts follow its quantity, doubled at 2 and gone with it at 0; closed as shown, past an Enter in the discount keypad', async () => {
     const page = await sellingScreen();
     const seeded = new Set(((await control('state/documents')) as SimDocument[]).map((d) => d.id));
     await ringBreakfast(page);
@@ -83,13 +83,22 @@ describe('a composite line on the selling screen at 1024x768', () => {
     await expect.poll(() => shownLines(page)).toEqual(['1.000× Tosta Mista 2.50€']);
     expect(await totalShown(page)).toBe('2.50\u00a0€');
 
-    // Another breakfast at 2, closed by card: the back office holds the lines shown, parts at 2.
+    // Another breakfast at 2, closed: the back office holds the lines shown, parts at 2.
     await ringBreakfast(page);
     await quantityDialog(page, 'Pequeno-Almoço');
     await tapKeys(page, '2');
     await page.getByTestId('dialog-ok').click();
     await expect.poll(() => shownLines(page)).toEqual(['1.000× Tosta Mista 2.50€', '2.000× Pequeno-Almoço 6.00€', '2.000× Café Expresso 1.60€', '2.000× Tosta Mista 5.00€']);
     await page.getByTestId('footer-close-bill').click();
+    // The global discount's keypad: after "10" tapped, a physical Enter is the field's (it closes the
+    // dialog and applies nothing), never the "0" key pressed again.
+    await page.getByTestId('payment-discount').click();
+    const discount = page.getByTestId('modal-discount');
+    for (const k of '10') await discount.getByTestId('numeric-keyboard').getByText(k, { exact: true }).click();
+    expect(await discount.getByTestId('dialog-field').inputValue()).toBe('10');
+    await page.keyboard.press('Enter');
+    await discount.waitFor({ state: 'detached' });
+    expect(await storeCall(page, 'getter', 'getGeneralDiscount')).toMatchObject({ newDiscount: 0 });
     await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
     await page.getByTestId('printer-selection').waitFor();
     await page.getByTestId('printer-back').click();
