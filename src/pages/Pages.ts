@@ -297,13 +297,20 @@ export const Pages = {
         saveGeneration(ctx, built);
       };
     },
-    /** Stores the whole list on the back office; only the reply "ok" counts. */
-    async savePagesToAPI(ctx): Promise<void> {
+    /**
+     * Stores the whole list on the back office; only the reply "ok" counts. The list, its place and the
+     * token are taken now; it goes after the save in flight, and a newer list replaces it while it waits.
+     */
+    savePagesToAPI(ctx): Promise<void> {
       const { getters } = appCtx(ctx);
       const paginas = JSON.stringify(ctx.state.pages);
       const register = sessionCashRegister(getters.getSessionData);
-      if (register === null) await callOperation(getters, pagesOperations.savePages, { paginas });
-      else await callOperation(getters, pagesOperations.savePagesOfRegister, { paginas, id_caixa: String(register) });
+      const asked = { apiURL: getters.apiURL, api2URL: getters.api2URL, token: getters.token };
+      const place = `${asked.token}|${register ?? ''}`;
+      return servicesOf(ctx.rootState).pageSaves.save(place, async () => {
+        if (register === null) await callOperation(asked, pagesOperations.savePages, { paginas });
+        else await callOperation(asked, pagesOperations.savePagesOfRegister, { paginas, id_caixa: String(register) });
+      });
     },
 
     orderFamilies(ctx) {

@@ -108,6 +108,16 @@ function refreshSelection({ commit, rootGetters }: LinesContext, uuid: string | 
 
 export { refreshSelection as refreshSelectedLine, selectedUUID as selectedLineUUID };
 
+function changeSelectedQuantity(ctx: LinesContext, quantity: unknown, partsStay: boolean): Promise<void> {
+  if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
+  const uuid = selectedUUID(ctx.rootGetters);
+  return inQueue(ctx, () => {
+    if (uuid === undefined) return;
+    const g = ctx.rootGetters;
+    ctx.commit('workDocumentItems', withQuantity(currentLines(g), uuid, quantity, quantityDecimals(g), partsStay));
+  });
+}
+
 export const WorkDocument = {
   state: (): WorkDocumentState => ({
     type_id: 0,
@@ -272,13 +282,16 @@ export const WorkDocument = {
         addLineNow(ctx, line);
       });
     },
+    /** The selected line's quantity; a composite's parts go with it at 0 and are scaled with it otherwise. */
     changeSelectedRowQuantity(ctx, quantity: unknown) {
-      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
-      const uuid = selectedUUID(ctx.rootGetters);
-      return inQueue(ctx, () => {
-        if (uuid === undefined) return;
-        ctx.commit('workDocumentItems', withQuantity(currentLines(ctx.rootGetters), uuid, quantity, quantityDecimals(ctx.rootGetters)));
-      });
+      return changeSelectedQuantity(ctx, quantity, false);
+    },
+    /**
+     * The selected line's quantity alone, its parts as they are: for the screens that carry units of a
+     * line between two sales, where the parts left behind are still ordered.
+     */
+    changeSelectedRowQuantityAlone(ctx, quantity: unknown) {
+      return changeSelectedQuantity(ctx, quantity, true);
     },
     changeSelectedRowPrice(ctx, price: unknown) {
       if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();

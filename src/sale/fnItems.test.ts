@@ -287,6 +287,40 @@ describe('fnAddItem: composite items', () => {
     expect(lines()[2].parentUUID).toBeNull();
   });
 
+  it('the quantity dialog on a composite takes its parts with it: scaled at 2, gone at 0, other lines kept', async () => {
+    const { add, lines, store, select } = sale({
+      items: [item('M', { tipo_artigo_composto: 'associados', pvpimposto: '3' }), item('A1', { pvpimposto: '0.8' }), item('A2', { pvpimposto: '2.5' })],
+      associated: { M: [{ cod_barras: 'A1', quantidade_artigo_associado: '1' }, { cod_barras: 'A2', quantidade_artigo_associado: 2 }] },
+    });
+    await add('M');
+    await add('5601');
+    expect(lines().map((l) => [l.id, l.quantity])).toEqual([['M', 1], ['A1', 1], ['A2', 2], ['5601', 1]]);
+    select(0);
+    await store.dispatch('setAddItemQuantity', 2);
+    expect(lines().map((l) => [l.id, l.quantity, l.total])).toEqual([['M', 2, '6.00'], ['A1', 2, '1.60'], ['A2', 4, '10.00'], ['5601', 1, '2.00']]);
+    expect(store.getters.workDocumentTotal).toBeCloseTo(19.6, 9);
+    // another menu merges into the edited one, its parts into the scaled parts
+    await add('M');
+    expect(lines().map((l) => l.quantity)).toEqual([3, 3, 6, 1]);
+    select(0);
+    await store.dispatch('setAddItemQuantity', 0);
+    expect(lines().map((l) => l.id)).toEqual(['5601']);
+    expect(store.getters.workDocumentTotal).toBe(2);
+    expect(store.getters.getWorkDocumentSelectedItem).toEqual({});
+  });
+
+  it('units carried out of a composite line leave its parts as they are', async () => {
+    const { add, lines, store, select } = sale({
+      items: [item('M', { tipo_artigo_composto: 'associados' }), item('A1')],
+      associated: { M: [{ cod_barras: 'A1', quantidade_artigo_associado: 1 }] },
+    });
+    store.commit('setAddItemQuantity', 2);
+    await add('M');
+    select(0);
+    await store.dispatch('changeSelectedRowQuantityAlone', 1);
+    expect(lines().map((l) => [l.id, l.quantity])).toEqual([['M', 1], ['A1', 2]]);
+  });
+
   it('an item scanned while a composite brings its parts comes after the parts', async () => {
     const { add, lines, store } = sale({
       items: [item('M', { tipo_artigo_composto: 'associados' }), item('N', { tipo_artigo_composto: 'associados' }), item('A1'), item('A2')],

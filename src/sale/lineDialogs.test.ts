@@ -47,6 +47,30 @@ describe('quantity and price dialogs', () => {
   });
 });
 
+describe('a physical keyboard in the quantity dialog', () => {
+  it('a tap on a key leaves the focus in the field; Enter on a key or on OK saves once and types nothing', async () => {
+    vi.useFakeTimers();
+    const { store, w, field } = open(ModalItemQuantity, (s) => s.commit('setWorkdocumentSelectedRow', s.getters.workDocumentItems[0]));
+    vi.advanceTimersByTime(100);
+    const key = (k: string) => w.findAll('.numeric-keyboard button').find((b) => b.text() === k)!;
+    for (const k of '2.5') {
+      const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      key(k).element.dispatchEvent(down);
+      // the press that would move the focus onto the key is cancelled
+      expect(down.defaultPrevented).toBe(true);
+      await key(k).trigger('click');
+    }
+    expect(document.activeElement).toBe(field().element);
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    key('5').element.dispatchEvent(enter);
+    // the browser's own click of a focused button on Enter never happens
+    expect(enter.defaultPrevented).toBe(true);
+    await key('5').trigger('keyup', { key: 'Enter' });
+    await flushPromises();
+    expect(store.getters.workDocumentItems.map((l) => l.quantity)).toEqual([2.5]);
+  });
+});
+
 describe('discount dialog', () => {
   it.each([
     ['line', '%', '150', '100', 'O desconto máximo é 100%'],

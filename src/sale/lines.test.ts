@@ -182,6 +182,33 @@ describe('editing and removing lines', () => {
     expect(withoutParts(tree, 'menu').map((l) => l.uuid)).toEqual(['menu', 'other']);
   });
 
+  it.each([
+    // quantity given to the menu, then the quantities left of menu, drink, ice and other
+    ['0 takes its parts at every depth', 0, ['other'], [1]],
+    ['no number takes its parts', '', ['other'], [1]],
+    ['2 doubles its parts at every depth', 2, ['menu', 'drink', 'ice', 'other'], [2, 4, 6, 1]],
+    ['0.5 halves them, to the quantity decimals', 0.5, ['menu', 'drink', 'ice', 'other'], [0.5, 1, 1.5, 1]],
+  ])('a composite\'s quantity %s: its parts follow it', (_name, q, uuids, quantities) => {
+    const menu = [
+      line({ uuid: 'menu', id: 'M', hasAssociatedItems: true }),
+      line({ uuid: 'drink', id: 'D', parentUUID: 'menu', hasAssociatedItems: true, quantity: 2, price: 1.1 }),
+      line({ uuid: 'ice', id: 'I', parentUUID: 'drink', quantity: 3 }),
+      line({ uuid: 'other', id: 'O' }),
+    ];
+    const out = withQuantity(menu, 'menu', q, 2);
+    expect(out.map((l) => l.uuid)).toEqual(uuids);
+    expect(out.map((l) => l.quantity)).toEqual(quantities);
+    if (out.length > 1) expect(out[1].total).toBe((quantities[1] * 1.1).toFixed(2));
+  });
+
+  it('a part edited alone leaves its composite; the line alone leaves its parts as they are', () => {
+    expect(withQuantity(tree, 'drink', 0, 2).map((l) => l.uuid)).toEqual(['menu', 'other']);
+    expect(withQuantity(tree, 'ice', 4, 2).map((l) => l.quantity)).toEqual([1, 1, 4, 1]);
+    const alone = withQuantity(tree, 'menu', 0, 2, true);
+    expect(alone.map((l) => [l.uuid, l.quantity])).toEqual([['drink', 1], ['ice', 1], ['other', 1]]);
+    expect(withQuantity(tree, 'menu', 3, 2, true).map((l) => l.quantity)).toEqual([3, 1, 1, 1]);
+  });
+
   it('a parent chain that loops back ends', () => {
     const loop = [line({ uuid: 'a', parentUUID: 'b' }), line({ uuid: 'b', parentUUID: 'a' }), line({ uuid: 'c', id: 'c' })];
     expect(withoutLineAndParts(loop, 'a', 0).map((l) => l.uuid)).toEqual(['c']);

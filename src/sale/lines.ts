@@ -203,17 +203,35 @@ export function mergeLineAt(lines: WorkDocumentItem[], line: WorkDocumentItem, o
   return { lines: out, index: at };
 }
 
-/** Sets the quantity of one line; 0, a negative value or no number removes it, and so are spent lines. */
-export function withQuantity(lines: WorkDocumentItem[], uuid: string, quantity: unknown, quantityDecimals: number): WorkDocumentItem[] {
+/**
+ * Sets the quantity of one line; 0, a negative value or no number removes it, and so are spent lines.
+ * The lines added for it (a composite's parts, at every depth) follow: they go with it, and they are
+ * scaled by the same factor, so a composite never leaves priced parts behind or keeps them at its old
+ * quantity. `partsStay` changes the line alone (units carried between two sales, parts handled apart).
+ */
+export function withQuantity(
+  lines: WorkDocumentItem[], uuid: string, quantity: unknown, quantityDecimals: number, partsStay = false,
+): WorkDocumentItem[] {
   const q = roundTo(toNumber(quantity), quantityDecimals);
+  const target = lines.find((l) => l.uuid === uuid);
+  const before = numberOr(target?.quantity, 0);
+  const parts = partsStay || target === undefined ? new Set<string>() : partsOf(lines, uuid);
+  // A line that held nothing gives no factor: its parts then stay as they are unless it goes.
+  const factor = q > 0 && before > 0 ? q / before : q > 0 ? 1 : 0;
   const out: WorkDocumentItem[] = [];
   for (const line of lines) {
     if (line.uuid === uuid) {
-      if (q > 0) out.push({ ...line, quantity: q, total: formatFixed(q * numberOr(line.price, 0), 2) });
+      if (q > 0) out.push(withLineQuantity(line, q));
+    } else if (parts.has(line.uuid)) {
+      const scaled = roundTo(numberOr(line.quantity, 0) * factor, quantityDecimals);
+      if (scaled > 0) out.push(factor === 1 ? line : withLineQuantity(line, scaled));
     } else if (numberOr(line.quantity, 0) > 0) out.push(line);
   }
   return out;
 }
+
+const withLineQuantity = (line: WorkDocumentItem, q: number): WorkDocumentItem =>
+  ({ ...line, quantity: q, total: formatFixed(q * numberOr(line.price, 0), 2) });
 
 /**
  * Sets the unit price of one line. With `pricesWithoutTax` the value is the price without tax, else the
@@ -243,41 +261,35 @@ export function withLine(lines: WorkDocumentItem[], uuid: string, change: (l: Wo
   return lines.map((l) => (l.uuid === uuid ? change(l) : l));
 }
 
-/**
- * Removes the lines with the given uuid and discount and, at every depth, the lines added for them.
- * A parent chain that loops back is followed once.
- */
-export function withoutLineAndParts(lines: WorkDocumentItem[], uuid: string, discount: unknown): WorkDocumentItem[] {
-  const gone = new Set<string>();
-  const d = numberOr(discount, 0);
-  const roots = lines.filter((l) => l.uuid === uuid && numberOr(l.discount, 0) === d);
-  const pending = roots.map((l) => l.uuid);
+/** The uuids of the lines added for this one, at every depth; a parent chain that loops back is followed once. */
+function partsOf(lines: WorkDocumentItem[], uuid: string): Set<string> {
+  const parts = new Set<string>();
+  const pending = [uuid];
   while (pending.length) {
     const u = pending.pop() as string;
-    if (gone.has(u)) continue;
-    gone.add(u);
-    for (const l of lines) if (l.parentUUID === u && !gone.has(l.uuid)) pending.push(l.uuid);
+    for (const l of lines) {
+      if (l.parentUUID === u && l.uuid !== uuid && !parts.has(l.uuid)) {
+        parts.add(l.uuid);
+        pending.push(l.uuid);
+      }
+    }
   }
+  return parts;
+}
+
+/** Removes the lines with the given uuid and discount and, at every depth, the lines added for them. */
+export function withoutLineAndParts(lines: WorkDocumentItem[], uuid: string, discount: unknown): WorkDocumentItem[] {
+  const d = numberOr(discount, 0);
+  const roots = lines.filter((l) => l.uuid === uuid && numberOr(l.discount, 0) === d);
   if (roots.length === 0) return lines;
+  const gone = partsOf(lines, uuid);
+  gone.add(uuid);
   return lines.filter((l) => !gone.has(l.uuid));
 }
 
 /** Removes only the lines added for this uuid, at every depth. */
 export function withoutParts(lines: WorkDocumentItem[], uuid: string): WorkDocumentItem[] {
-  const gone = new Set<string>();
-  const pending = [uuid];
-  const seen = new Set<string>();
-  while (pending.length) {
-    const u = pending.pop() as string;
-    if (seen.has(u)) continue;
-    seen.add(u);
-    for (const l of lines) {
-      if (l.parentUUID === u && l.uuid !== uuid) {
-        gone.add(l.uuid);
-        pending.push(l.uuid);
-      }
-    }
-  }
+  const gone = partsOf(lines, uuid);
   return gone.size ? lines.filter((l) => !gone.has(l.uuid)) : lines;
 }
 

@@ -73,7 +73,7 @@ export async function amountBackToCurrent(store: AppStore, amount: number): Prom
     toast.error(back.message);
     return;
   }
-  await store.dispatch('changeSelectedRowQuantity', back.keep);
+  await store.dispatch('changeSelectedRowQuantityAlone', back.keep);
   await store.dispatch('incrementSplittedItemQuantity', { line, nItems: amount });
   store.commit('clearWorkDocumentSelectedRow');
   const after = store.getters.workDocumentItems;

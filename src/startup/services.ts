@@ -13,6 +13,7 @@ import { FetchSlots } from '../catalogue/imageCache';
 import { Additions } from '../sale/additions';
 import type { VostranellAgentKeepAlive } from '../printing/VostranellAgent';
 import { LatestReplies } from '../settings/latestReplies';
+import { PageSaves } from '../pages/pageSaves';
 
 const SERVICES = Symbol('store services');
 
@@ -42,6 +43,8 @@ export interface StoreServices extends StoreDeps {
   online: Ref<boolean>;
   /** The page generation under way, if any: a second request joins it instead of starting another. */
   pagesGeneration: { current: Promise<void> | null };
+  /** The saves of the page list: one in flight, the newest list waiting. */
+  pageSaves: PageSaves;
   /** The action names the store's modules define (a button may run only one of them). */
   actionNames: Set<string>;
   /** The phone print agent, one per store, built at its first start. */
@@ -72,6 +75,7 @@ export function createServices(deps: StoreDeps): StoreServices {
     latest: new LatestReplies(),
     online,
     pagesGeneration: { current: null },
+    pageSaves: new PageSaves(),
     actionNames: new Set<string>(),
     phoneAgent: {
       current: null as Promise<VostranellAgentKeepAlive> | null,

@@ -74,7 +74,7 @@ export async function amountToDestinationTable(store: AppStore, amount: number):
   if (selected.id === undefined || !(numberOr(selected.quantity, 0) > 0)) return;
   const line = plain(selected as WorkDocumentItem);
   const { keep, moved } = amountToDestination(line.quantity, amount, decimals(store));
-  const done = store.dispatch('changeSelectedRowQuantity', keep);
+  const done = store.dispatch('changeSelectedRowQuantityAlone', keep);
   // Units that leave a line still in the sale become a line of their own on the destination.
   store.commit('incrementSecondTableItemQuantity', { line: keep > 0 ? { ...line, uuid: uuidv4() } : line, nItems: moved });
   store.commit('clearWorkDocumentSelectedRow');
