@@ -10,9 +10,10 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /**
  * A fault answers a matching request with `status` and `body` in place of the operation; `drop` closes the
  * connection without carrying the operation out; `lost` carries it out and then closes the connection, so
- * the caller never hears that it was done. `skip` lets that many matching requests through first.
+ * the caller never hears that it was done; `hang` never answers nor carries it out, until the caller gives
+ * up (a time limit). `skip` lets that many matching requests through first.
  * @typedef {{ method?: string, op: string, status?: number, body?: string, times?: number, drop?: boolean,
- *   lost?: boolean, skip?: number }} Fault
+ *   lost?: boolean, hang?: boolean, skip?: number }} Fault
  * @typedef {{ method?: string, op: string, ms: number, times?: number }} Delay
  */
 
@@ -128,6 +129,7 @@ export class Sim {
     const fault = this.take(this.faults, method, parts.op);
     if (fault && !fault.lost) {
       if (fault.drop) return void req.socket.destroy();
+      if (fault.hang) return;
       return void res.writeHead(fault.status ?? 500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(fault.body ?? 'erro');
     }
 
@@ -207,6 +209,8 @@ export class Sim {
   }
 
   close() {
+    // A request held by a `hang` fault must not keep the server open.
+    this.server?.closeAllConnections?.();
     return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 }
