@@ -16,7 +16,7 @@ async function openPage(width = 1024, height = 768): Promise<Page> {
 
 const shot = async (page: Page, name: string) => {
   mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 };
 
 const pageButton = (page: Page, label: string) =>

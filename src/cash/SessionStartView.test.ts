@@ -57,7 +57,7 @@ describe('opening a session on the session-start view', () => {
     cash.fault({ op: 'abrirsessao', status: 200, body: '<img src=x onerror=alert(1)>Caixa fechada' });
     const { store, w } = await handedOver();
     await start(w, 'Caixa 1');
-    expect(vi.mocked(alerts.error)).toHaveBeenCalledWith('&lt;img src=x onerror=alert(1)&gt;Caixa fechada');
+    expect(vi.mocked(alerts.error)).toHaveBeenCalledWith('A sessão de caixa não foi iniciada.<br>&lt;img src=x onerror=alert(1)&gt;Caixa fechada');
     expect(ops().filter((op) => op !== '')).toEqual(['abrirsessao', 'sessaoutilizador']);
     expect([store.getters.isStatusOpen, store.getters.lockedOperationsSection, store.getters.activeView]).toEqual([false, true, 'SessionStart']);
   });

@@ -5,7 +5,7 @@
 import type { AppStore } from '../startup/appStore';
 import { alerts } from '../widgets/alerts';
 import { spinnerStatus } from './statusText';
-import { failureText, openSessionId, readHeldSession, sessionTexts } from './sessionOutcome';
+import { openSessionId, readHeldSession, sessionTexts } from './sessionOutcome';
 
 export async function openCashSession(store: AppStore, stationId: number | string, startValue: string): Promise<void> {
   store.commit('unlockOperationsSection');
@@ -21,7 +21,7 @@ export async function openCashSession(store: AppStore, stationId: number | strin
     if (!held.read || openSessionId(held.session) === undefined) {
       await store.dispatch('closeStatusMessage', { nextView: '' });
       await store.dispatch('openUserSessionStartView');
-      await alerts.error(held.read ? failureText(e) : sessionTexts.openingUnconfirmed(held.error));
+      await alerts.error(held.read ? sessionTexts.notOpened(e) : sessionTexts.openingUnconfirmed(held.error));
       return;
     }
     console.warn('[cash session] the session is open on the back office: selling goes on');

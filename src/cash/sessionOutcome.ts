@@ -31,6 +31,7 @@ export function failureText(e: unknown): string {
 }
 
 export const sessionTexts = {
+  notOpened: (e: unknown) => `A sessão de caixa não foi iniciada.<br>${failureText(e)}`,
   openingUnconfirmed: (e: unknown) => `Não foi possível confirmar a abertura da sessão de caixa.<br>${failureText(e)}`,
   openedButNotReady: (e: unknown) => `A sessão de caixa foi aberta, mas a preparação da venda falhou.<br>${failureText(e)}`,
   sessionUnread: (e: unknown) => `Não foi possível obter a sessão de caixa.<br>${failureText(e)}`,
