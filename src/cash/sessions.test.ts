@@ -43,8 +43,10 @@ describe('closing the cash session', () => {
     expect(store.getters.isStatusOpen).toBe(false);
   });
 
-  const openAt = (store: ReturnType<typeof signedIn>, sessions: () => Array<{ id_sessao: number; fechada: boolean }>) => ({
-    session40: sessions().find((x) => x.id_sessao === 40)?.fechada === false,
+  /** Whether session 40 is still open on the stand-in, and what the till shows. */
+  const openAt = (store: ReturnType<typeof signedIn>) => ({
+    session40: (sim().state as unknown as { registerSessions: Array<{ id_sessao: number; fechada: boolean }> }).registerSessions
+      .find((x) => x.id_sessao === 40)?.fechada === false,
     queue: store.getters.printQueue,
     status: store.getters.isStatusOpen,
     view: store.getters.activeView,
@@ -60,7 +62,7 @@ describe('closing the cash session', () => {
     store.commit('activeView', 'CurrentSessionTotals');
     await store.dispatch('fnCloseSession');
     expect(alerts.error).toHaveBeenCalledWith(told);
-    expect(openAt(store, () => sim().state.registerSessions)).toEqual({ session40: true, queue: [], status: false, view: 'CurrentSessionTotals' });
+    expect(openAt(store)).toEqual({ session40: true, queue: [], status: false, view: 'CurrentSessionTotals' });
     expect(ops()).toEqual(['sessaoutilizador', 'sessaoutilizador', 'fecharsessao', 'sessaoutilizador']);
   });
 
@@ -69,7 +71,7 @@ describe('closing the cash session', () => {
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
     expect(alerts.error).not.toHaveBeenCalled();
-    expect(openAt(store, () => sim().state.registerSessions)).toEqual({ session40: false, queue: [{ documentType: 'fecho', invoiceID: 40 }], status: true, view: 'PrinterSelection' });
+    expect(openAt(store)).toEqual({ session40: false, queue: [{ documentType: 'fecho', invoiceID: 40 }], status: true, view: 'PrinterSelection' });
   });
 
   it('a failed closing whose session cannot be read again is told as unconfirmed, and nothing is queued', async () => {
@@ -78,7 +80,7 @@ describe('closing the cash session', () => {
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
     expect(alerts.error).toHaveBeenCalledWith('Não foi possível confirmar o fecho da sessão de caixa.<br>Falha de rede: fetch failed');
-    expect(openAt(store, () => sim().state.registerSessions)).toMatchObject({ queue: [], status: false, view: 'Items' });
+    expect(openAt(store)).toMatchObject({ queue: [], status: false, view: 'Items' });
   });
 
   it('a session that cannot be read first is told, and no closing is sent', async () => {
