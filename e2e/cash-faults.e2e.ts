@@ -96,6 +96,27 @@ describe('opening a session when the back office fails', () => {
   });
 });
 
+describe('an opening whose session opened but whose pages could not be read', () => {
+  it('is told as such, the spinner closed, and the session is open for selling', async () => {
+    await control('fail', { method: 'GET', op: 'pos_paginas', times: 1, status: 500, body: 'erro' });
+    const page = await openPage(390, 844);
+    await signInByPin(page, '246810');
+    await page.getByTestId('session-station').filter({ hasText: 'Esplanada' }).click();
+    await page.getByTestId('session-start-button').click();
+    await page.locator('.swal2-icon-error').waitFor();
+    await shot(page, 'cash-faults-opening-pages-failed-390');
+    expect(await toldAndDismissed(page)).toBe('A sessão de caixa está aberta, mas a preparação da venda falhou.\nPedido recusado (500)\nRecarregue a aplicação para tentar de novo.');
+    expect(await screen(page)).toEqual({ status: 0, view: 'Items', locked: false });
+    expect(await openSessionsOf(3)).toHaveLength(1);
+    expect(await storeCall(page, 'getter', 'workDocumentSeries')).toBe('B');
+    // As the message says, a reload starts up in the open session with its register's pages.
+    await page.reload();
+    await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+    expect(await storeCall(page, 'getter', 'activeView')).toBe('Items');
+    await page.context().close();
+  });
+});
+
 /** "Fechar Caixa" on the settings page, through the footer's gear, confirmed. */
 async function closeTheRegister(page: Page) {
   await page.getByTestId('footer-settings').click();

@@ -33,7 +33,8 @@ export function failureText(e: unknown): string {
 export const sessionTexts = {
   notOpened: (e: unknown) => `A sessão de caixa não foi iniciada.<br>${failureText(e)}`,
   openingUnconfirmed: (e: unknown) => `Não foi possível confirmar a abertura da sessão de caixa.<br>${failureText(e)}`,
-  openedButNotReady: (e: unknown) => `A sessão de caixa foi aberta, mas a preparação da venda falhou.<br>${failureText(e)}`,
+  // A reload reads the open session and its pages again at the start-up.
+  openedButNotReady: (e: unknown) => `A sessão de caixa está aberta, mas a preparação da venda falhou.<br>${failureText(e)}<br>Recarregue a aplicação para tentar de novo.`,
   sessionUnread: (e: unknown) => `Não foi possível obter a sessão de caixa.<br>${failureText(e)}`,
   notClosed: (e: unknown) => `A sessão de caixa não foi fechada.<br>${failureText(e)}`,
   closingUnconfirmed: (e: unknown) => `Não foi possível confirmar o fecho da sessão de caixa.<br>${failureText(e)}`,
