@@ -10,10 +10,11 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /**
  * A fault answers a matching request with `status` and `body` in place of the operation; `drop` closes the
  * connection without carrying the operation out; `lost` carries it out and then closes the connection, so
- * the caller never hears that it was done. `skip` lets that many matching requests through first.
- * `contentType` sets the fault's content type (text/plain by default; "text/html" plays a proxy's error page).
+ * the caller never hears that it was done; `hang` never answers nor carries it out, until the caller gives
+ * up (a time limit). `skip` lets that many matching requests through first. `contentType` sets the fault's
+ * content type (text/plain by default; "text/html" plays a proxy's error page).
  * @typedef {{ method?: string, op: string, status?: number, body?: string, contentType?: string, times?: number,
- *   drop?: boolean, lost?: boolean, skip?: number }} Fault
+ *   drop?: boolean, lost?: boolean, hang?: boolean, skip?: number }} Fault
  * @typedef {{ method?: string, op: string, ms: number, times?: number }} Delay
  */
 
@@ -129,6 +130,7 @@ export class Sim {
     const fault = this.take(this.faults, method, parts.op);
     if (fault && !fault.lost) {
       if (fault.drop) return void req.socket.destroy();
+      if (fault.hang) return;
       return void res.writeHead(fault.status ?? 500, { 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8' }).end(fault.body ?? 'erro');
     }
 
@@ -208,6 +210,8 @@ export class Sim {
   }
 
   close() {
+    // A request held by a `hang` fault must not keep the server open.
+    this.server?.closeAllConnections?.();
     return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 }

@@ -93,7 +93,7 @@ describe.each([[1024, 768], [390, 844]])('employee switch and diagnostic screen 
     // gerente's own default document type
     expect(await store<number>(page, 'getter:workDocumentTypeId')).toBe(2);
     // gerente has no pages on the back office: they are read with the new token, generated from the
-    // catalogue (read while caixa is still the one signed in) and saved as gerente's
+    // catalogue (read with the new token too) and saved as gerente's
     const log = (await simLog()).filter((r) => r.op !== '');
     expect(log.slice(0, 3).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /loja1/api/obtertokenpin', 'GET /loja1/api/utilizador/?p=2', 'GET /loja1/api/pos_paginas/']);
     expect(log.slice(1, 3).map((r) => r.authorization)).toEqual([`Bearer ${next.token}`, `Bearer ${next.token}`]);

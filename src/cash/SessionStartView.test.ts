@@ -53,13 +53,39 @@ describe('opening a session on the session-start view', () => {
     await flushPromises();
   });
 
-  it('a refused opening shows the reply escaped, fetches no pages and leaves the status open', async () => {
+  it('a refused opening shows the reply escaped, fetches no pages, closes the status and goes back to the locked session screen', async () => {
     cash.fault({ op: 'abrirsessao', status: 200, body: 'Caixa fechada <img src=x onerror=alert(1)>' });
     const { store, w } = await handedOver();
     await start(w, 'Caixa 1');
-    expect(vi.mocked(alerts.error)).toHaveBeenCalledWith('Caixa fechada &lt;img src=x onerror=alert(1)&gt;');
-    expect(ops()).not.toContain('pos_paginas');
-    expect(store.getters.isStatusOpen).toBe(true);
-    expect(store.getters.lockedOperationsSection).toBe(false);
+    expect(vi.mocked(alerts.error)).toHaveBeenCalledWith('A sessão de caixa não foi iniciada.<br>Caixa fechada &lt;img src=x onerror=alert(1)&gt;');
+    expect(ops().filter((op) => op !== '')).toEqual(['abrirsessao', 'sessaoutilizador']);
+    expect([store.getters.isStatusOpen, store.getters.lockedOperationsSection, store.getters.activeView]).toEqual([false, true, 'SessionStart']);
+  });
+
+  it('a lost "ok": the session read again is open, so the opening goes on to the selling screen with no error', async () => {
+    cash.fault({ op: 'abrirsessao', lost: true });
+    const { store, w } = await handedOver();
+    await start(w, 'Esplanada');
+    await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
+    expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
+    expect([store.getters.lockedOperationsSection, store.getters.activeView, store.getters.workDocumentSeries]).toEqual([false, 'Items', 'B']);
+    await servicesOf(store.state).idle();
+    await flushPromises();
+  });
+});
+
+describe('the register list', () => {
+  it('is read when the view opens without one, and a failed read says why until a retry gets it', async () => {
+    cash.fault({ op: 'obtercaixas', status: 500, body: 'erro', times: 1 });
+    const store = cash.signedIn(3);
+    await store.dispatch('openUserSessionStartView');
+    const w = mount(SessionStartView, { global: { plugins: [store] } });
+    await vi.waitFor(() => expect(w.find('[data-testid="session-stations-error"]').exists()).toBe(true));
+    expect(w.find('[data-testid="session-stations-error"]').text()).toContain('Não foi possível obter as caixas: Pedido recusado (500)');
+    expect(w.findAll('[data-testid="session-station"]')).toHaveLength(0);
+    await w.find('[data-testid="session-stations-retry"]').trigger('click');
+    await vi.waitFor(() => expect(w.findAll('[data-testid="session-station"]')).toHaveLength(2));
+    expect(w.find('[data-testid="session-stations-error"]').exists()).toBe(false);
+    expect(w.findAll('[data-testid="session-station"]').map((b) => b.text())).toEqual(['Caixa 1', 'Esplanada']);
   });
 });

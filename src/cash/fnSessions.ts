@@ -4,9 +4,9 @@ import { alerts } from '../widgets/alerts';
 import { closingReportJob } from '../printing/printAgents';
 import { sessionField } from './Sessions';
 import { spinnerStatus } from './statusText';
+import { openSessionId, readHeldSession, sessionTexts } from './sessionOutcome';
 
 export const NO_OPEN_SESSION = 'Não existe sessão de caixa aberta.';
-
 
 export const fnSessions = {
   state: (): Record<string, never> => ({}),
@@ -16,37 +16,45 @@ export const fnSessions = {
     /**
      * Closes the user's open session and queues its closing report for the printer view; once printed
      * it signs the user out. With no session open nothing is closed and nothing is queued: a report
-     * without a session id would print nothing the cashier could use.
+     * without a session id would print nothing the cashier could use. A closing that fails or goes
+     * unconfirmed is settled by reading the session again: closed on the back office, its report is
+     * queued as after an "ok"; still open, the cashier is told why and stays where they were.
      */
     async fnCloseSession(ctx): Promise<void> {
       const { commit, dispatch, getters } = appCtx(ctx);
       if (!(await alerts.confirm('Deseja fechar a caixa?'))) return;
+      const from = getters.activeView === 'Status' ? 'Items' : getters.activeView;
+      const giveUp = async (message: string) => {
+        await dispatch('closeStatusMessage', { nextView: from });
+        await alerts.error(message);
+      };
       await dispatch('showStatusMessage', spinnerStatus('A terminar sessão de caixa...'));
+      await dispatch('addStatusLogMessage', 'A obter dados da sessão...');
+      commit('setStatusLogProgress', 10);
+      const before = await readHeldSession(() => dispatch('fetchSessionData'));
+      if (!before.read) return giveUp(sessionTexts.sessionUnread(before.error));
+      commit('setStatusLogProgress', 40);
+      const sessionId = sessionField(before.session, 'id_sessao');
+      const registerId = sessionField(before.session, 'id_caixa');
+      if (sessionId === undefined || registerId === undefined) return giveUp(NO_OPEN_SESSION);
+      await dispatch('addStatusLogMessage', 'A fechar sessão...');
+      commit('setStatusLogProgress', 50);
       try {
-        await dispatch('addStatusLogMessage', 'A obter dados da sessão...');
-        commit('setStatusLogProgress', 10);
-        const session = await dispatch('fetchSessionData');
-        commit('setStatusLogProgress', 40);
-        const sessionId = sessionField(session, 'id_sessao');
-        const registerId = sessionField(session, 'id_caixa');
-        if (sessionId === undefined || registerId === undefined) {
-          await dispatch('closeStatusMessage');
-          await alerts.error(NO_OPEN_SESSION);
-          return;
-        }
-        await dispatch('addStatusLogMessage', 'A fechar sessão...');
-        commit('setStatusLogProgress', 50);
         await dispatch('endUserSession', { user_id: getters.userData.id, station_id: registerId });
-        commit('setStatusLogProgress', 80);
-        await dispatch('addStatusLogMessage', 'A preparar impressão...');
-        commit('setStatusLogProgress', 90);
-        commit('addToPrintQueue', closingReportJob(sessionId));
-        commit('setStatusLogProgress', 100);
-        // The status stays set: the printer view replaces or clears it.
-        commit('activeView', 'PrinterSelection');
       } catch (e) {
-        console.error('[fnSessions] the session was not closed:', e);
+        console.error('[fnSessions] the closing failed or went unconfirmed:', e);
+        const after = await readHeldSession(() => dispatch('fetchSessionData'));
+        if (!after.read) return giveUp(sessionTexts.closingUnconfirmed(e));
+        if (openSessionId(after.session) === String(sessionId)) return giveUp(sessionTexts.notClosed(e));
+        console.warn('[fnSessions] the session is closed on the back office: its report is queued');
       }
+      commit('setStatusLogProgress', 80);
+      await dispatch('addStatusLogMessage', 'A preparar impressão...');
+      commit('setStatusLogProgress', 90);
+      commit('addToPrintQueue', closingReportJob(sessionId));
+      commit('setStatusLogProgress', 100);
+      // The status stays set: the printer view replaces or clears it.
+      commit('activeView', 'PrinterSelection');
     },
     fnOpenUserClosedSessionsView({ commit }) {
       commit('activeView', 'UserClosedSessions');

@@ -11,7 +11,7 @@ vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(), error: vi.fn() } }));
 
-const { log, ops, fault, signedIn } = useCashSim();
+const { log, ops, fault, signedIn, sim } = useCashSim();
 
 describe('closing the cash session', () => {
   it('closes the open session and queues its report without a logout flag, then shows the printer view', async () => {
@@ -24,9 +24,11 @@ describe('closing the cash session', () => {
     expect([store.getters.isStatusOpen, store.getters.getStatusLogProgress]).toEqual([true, 100]);
   });
 
-  it('with no session open it says so, sends no closing and queues nothing', async () => {
+  it('with no session open it says so, sends no closing, queues nothing and stays on the session screen', async () => {
     const store = signedIn(3);
+    await store.dispatch('openUserSessionStartView');
     await store.dispatch('fnCloseSession');
+    expect(store.getters.activeView).toBe('SessionStart');
     expect(ops()).toEqual(['sessaoutilizador']);
     expect(store.getters.printQueue).toEqual([]);
     expect(alerts.error).toHaveBeenCalledWith(NO_OPEN_SESSION);
@@ -41,13 +43,53 @@ describe('closing the cash session', () => {
     expect(store.getters.isStatusOpen).toBe(false);
   });
 
-  it('a refused closing queues no report and leaves the status at 50', async () => {
-    fault({ op: 'fecharsessao', status: 200, body: 'Erro ao fechar' });
+  /** Whether session 40 is still open on the stand-in, and what the till shows. */
+  const openAt = (store: ReturnType<typeof signedIn>) => ({
+    session40: (sim().state as unknown as { registerSessions: Array<{ id_sessao: number; fechada: boolean }> }).registerSessions
+      .find((x) => x.id_sessao === 40)?.fechada === false,
+    queue: store.getters.printQueue,
+    status: store.getters.isStatusOpen,
+    view: store.getters.activeView,
+  });
+
+  it.each([
+    ['a refusal text', { status: 200, body: 'Erro <b>ao fechar</b>' }, 'A sessão de caixa não foi fechada.<br>Erro &lt;b&gt;ao fechar&lt;/b&gt;'],
+    ['a server error', { status: 500, body: 'erro' }, 'A sessão de caixa não foi fechada.<br>Pedido recusado (500)'],
+    ['a dropped connection', { drop: true }, 'A sessão de caixa não foi fechada.<br>Falha de rede: fetch failed'],
+  ])('%s with the session still open: told why, the status closed, back where it was, nothing queued', async (_name, reply, told) => {
+    fault({ op: 'fecharsessao', ...reply });
+    const store = signedIn(2);
+    store.commit('activeView', 'CurrentSessionTotals');
+    await store.dispatch('fnCloseSession');
+    expect(alerts.error).toHaveBeenCalledWith(told);
+    expect(openAt(store)).toEqual({ session40: true, queue: [], status: false, view: 'CurrentSessionTotals' });
+    expect(ops()).toEqual(['sessaoutilizador', 'sessaoutilizador', 'fecharsessao', 'sessaoutilizador']);
+  });
+
+  it('a lost reply: the session read again is closed, so its report is queued as after an "ok"', async () => {
+    fault({ op: 'fecharsessao', lost: true });
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
-    expect(store.getters.printQueue).toEqual([]);
-    expect(store.getters.getStatusLogProgress).toBe(50);
-    expect(store.getters.activeView).toBe('Status');
+    expect(alerts.error).not.toHaveBeenCalled();
+    expect(openAt(store)).toEqual({ session40: false, queue: [{ documentType: 'fecho', invoiceID: 40 }], status: true, view: 'PrinterSelection' });
+  });
+
+  it('a failed closing whose session cannot be read again is told as unconfirmed, and nothing is queued', async () => {
+    fault({ op: 'fecharsessao', lost: true });
+    fault({ op: 'sessaoutilizador', skip: 2, status: 500, body: 'erro' });
+    const store = signedIn(2);
+    await store.dispatch('fnCloseSession');
+    expect(alerts.error).toHaveBeenCalledWith('Não foi possível confirmar o fecho da sessão de caixa.<br>Falha de rede: fetch failed');
+    expect(openAt(store)).toMatchObject({ queue: [], status: false, view: 'Items' });
+  });
+
+  it('a session that cannot be read first is told, and no closing is sent', async () => {
+    fault({ op: 'sessaoutilizador', status: 500, body: 'erro' });
+    const store = signedIn(2);
+    await store.dispatch('fnCloseSession');
+    expect(alerts.error).toHaveBeenCalledWith('Não foi possível obter a sessão de caixa.<br>Pedido recusado (500)');
+    expect(ops()).toEqual(['sessaoutilizador']);
+    expect(store.getters.isStatusOpen).toBe(false);
   });
 
   it('endUserSession without a register sends nothing', async () => {

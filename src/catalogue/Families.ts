@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import type { StoreModule } from '../startup/storeTypes';
-import type { BackOfficeContext } from '../settings/http';
+import { readContext, type CatalogueReadOptions } from './readAs';
 import { callOperation } from '../settings/operations';
 import { catalogueOperations } from './operations';
 import { leadingInt } from '../storage/json';
@@ -24,10 +24,10 @@ export const Families = {
     },
   },
   actions: {
-    async fetchFamilies({ commit, rootGetters }) {
+    async fetchFamilies({ commit, rootGetters }, options?: CatalogueReadOptions) {
       try {
         // Only a 2xx list counts: an error reply must never empty the families.
-        const list = await callOperation(rootGetters as BackOfficeContext, catalogueOperations.families, { disponivel_pos: 1 });
+        const list = await callOperation(readContext(rootGetters, options), catalogueOperations.families, { disponivel_pos: 1 });
         commit('families', list as FamilyRecord[]);
         return list as FamilyRecord[];
       } catch (e) {

@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import type { StoreModule } from '../startup/storeTypes';
 import { BackOfficeError, type BackOfficeContext } from '../settings/http';
 import { callOperation, type OperationArgs, type OperationDef } from '../settings/operations';
+import { readContext, type CatalogueReadOptions } from './readAs';
 import { replyErrors } from '../settings/replyErrors';
 import { catalogueOperations as ops } from './operations';
 export { ADDITION_REQUEST_TIMEOUT_MS } from './operations';
@@ -229,12 +230,12 @@ export const Items = {
     },
   },
   actions: {
-    async fetchItems({ commit, state, rootGetters, rootState }) {
+    async fetchItems({ commit, state, rootGetters, rootState }, options?: CatalogueReadOptions) {
       const { itemLoads: loads, db } = servicesOf(rootState);
       // Overlapping loads: the one started last wins, an older one finishing later commits nothing.
       const load = ++loads.started;
       try {
-        const list = await fetchAllItems(rootGetters as BackOfficeContext);
+        const list = await fetchAllItems(readContext(rootGetters, options));
         if (load < loads.committed) return state.items;
         const { lookups } = await buildItemSearchIndexesAsync(list, digitsOf(rootGetters));
         if (load < loads.committed) return state.items;
@@ -286,9 +287,9 @@ export const Items = {
       }
     },
 
-    async fetchPriceLines({ commit, rootGetters }) {
+    async fetchPriceLines({ commit, rootGetters }, options?: CatalogueReadOptions) {
       try {
-        commit('priceLines', (await call(rootGetters, ops.priceLines, {})) as PriceLineRecord[]);
+        commit('priceLines', (await call(readContext(rootGetters, options), ops.priceLines, {})) as PriceLineRecord[]);
       } catch (e) {
         if (e instanceof BackOfficeError && e.kind === 'status') return;
         toast.error(priceLinesError);

@@ -87,14 +87,14 @@ export async function requestPageList(
 }
 
 /** The fresh catalogue fetched and the pages built from it; the page list itself is not touched. */
-async function buildGeneration(ctx: PagesCtx, kept: PosPage | null): Promise<GenerationResult> {
+async function buildGeneration(ctx: PagesCtx, kept: PosPage | null, token?: string): Promise<GenerationResult> {
   const { commit, dispatch, getters } = appCtx(ctx);
   await dispatch('addStatusLogMessage', 'A obter dados...');
   commit('setStatusLogProgress', 10);
   const [, families, items] = await Promise.all([
-    dispatch('fetchPriceLines'),
-    dispatch('fetchFamilies') as Promise<FamilyRecord[]>,
-    dispatch('fetchItems') as Promise<ItemRecord[]>,
+    dispatch('fetchPriceLines', { token }),
+    dispatch('fetchFamilies', { token }) as Promise<FamilyRecord[]>,
+    dispatch('fetchItems', { token }) as Promise<ItemRecord[]>,
   ]);
   commit('setStatusLogProgress', 40);
   if (ctx.state.orderPages) {
@@ -287,7 +287,8 @@ export const Pages = {
       await dispatch('showStatusMessage', generationTitle);
       let built: GenerationResult;
       try {
-        built = await buildGeneration(ctx, null);
+        // The catalogue is read as the employee taking over, like their pages.
+        built = await buildGeneration(ctx, null, token);
       } finally {
         await dispatch('closeStatusMessage');
       }

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { toast } from '../widgets/toast';
 import { rootSale, saleLine } from './rootSale.fixture';
-import { checkDiscountLimit, discountTexts } from './discounts';
+import { appliedGlobalDiscount, checkDiscountLimit, discountTexts } from './discounts';
 
 let errors: string[];
 let successes: string[];
@@ -119,5 +119,20 @@ describe('fixed discount buttons', () => {
     expect(lines()[0].price).toBe('4.00');
     expect(store.getters.getGeneralDiscount.percentageDiscount).toBe(100);
     expect(store.getters.workDocumentTotal).toBe(0);
+  });
+});
+
+describe('the global discount as the footer shows it', () => {
+  it.each([
+    [10, '%', 5, '10%'],
+    [150, '%', 5, '100%'],
+    [5, '€', 10, '5€'],
+    [50, '€', 2.55, '2.55€'],
+    [-5, '%', 5, null],
+    [-5, '€', 5, null],
+    [5, '€', 0, null],
+    [0, '%', 5, null],
+  ])('%s%s on a sum of %s reads %s', (newDiscount, unitDiscount, sum, shown) => {
+    expect(appliedGlobalDiscount({ newDiscount, unitDiscount }, sum)).toBe(shown);
   });
 });

@@ -4,7 +4,7 @@
  * call one of these and commit.
  */
 import { toNumber, formatAmount } from './money';
-import { sumOfLines, type WorkDocumentItem } from './lines';
+import { discountPercentage, sumOfLines, type GeneralDiscount, type WorkDocumentItem } from './lines';
 
 export type DiscountUnit = '%' | '€';
 
@@ -86,4 +86,15 @@ export function fixedValue(lines: WorkDocumentItem[], parameter: unknown): { val
   const sum = sumOfLines(lines);
   if (checked.value > sum && sum > 0) return { error: discountTexts.aboveSum(sum) };
   return checked;
+}
+
+/**
+ * The sale's global discount as it is taken off, for the footer: an amount capped at the sum of the
+ * lines, a percentage at 100; none while nothing is taken off (a negative or zero value, an empty sale).
+ */
+export function appliedGlobalDiscount(discount: Pick<GeneralDiscount, 'newDiscount' | 'unitDiscount'>, sum: number): string | null {
+  const percent = discountPercentage(discount, sum);
+  if (!(percent > 0)) return null;
+  if (discount.unitDiscount === '€') return `${Number(Math.min(toNumber(discount.newDiscount), sum).toFixed(2))}€`;
+  return `${Number(percent.toFixed(2))}%`;
 }

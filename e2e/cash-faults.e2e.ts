@@ -1,0 +1,170 @@
+// Opening and closing a cash session when the back office fails: a server error, a refusal text, a hang
+// past the time limit and a lost reply (the work done, the connection dropped, the browser free to send
+// it again). Whatever happened, the spinner closes, the cashier is told, and the screen follows what the
+// stand-in back office holds afterwards.
+import { describe, it, expect } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newContext, control, simLog, signInByPin, openSellingScreen, storeCall } from './harness';
+
+const browser = browserPerFile();
+const SHOTS = 'e2e/artifacts';
+const TIME_LIMIT_MS = 30000;
+
+async function openPage(width: number, height: number): Promise<Page> {
+  const context = await newContext(browser(), { width, height });
+  // A fake clock that runs on its own, so a hang can be carried past the time limit at once.
+  await context.clock.install({ time: new Date('2027-01-01T10:00:00Z') });
+  return context.newPage();
+}
+
+const shot = async (page: Page, name: string) => {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+};
+
+interface RegisterSession { id_sessao: number; id_utilizador: number; id_caixa: number; fechada: boolean }
+const openSessionsOf = async (user: number) =>
+  ((await control('state/registerSessions')) as RegisterSession[]).filter((s) => s.id_utilizador === user && !s.fechada).map((s) => s.id_sessao);
+const sent = async (op: string) => (await simLog()).filter((r) => r.op === op).length;
+
+/** A hung request carried past the client's time limit, once it has reached the back office. */
+async function pastTheTimeLimit(page: Page, op: string) {
+  await expect.poll(() => sent(op)).toBeGreaterThan(0);
+  await page.clock.fastForward(TIME_LIMIT_MS + 1000);
+}
+
+/** The error dialog's text, then the dialog dismissed. */
+async function toldAndDismissed(page: Page): Promise<string> {
+  await page.locator('.swal2-icon-error').waitFor();
+  const body = page.locator('.swal2-html-container');
+  const text = await body.innerText();
+  await page.locator('.swal2-confirm').click();
+  await page.locator('.swal2-container').waitFor({ state: 'detached' });
+  return text;
+}
+
+const screen = async (page: Page) => ({
+  status: await page.getByTestId('status-view').count(),
+  view: await storeCall(page, 'getter', 'activeView'),
+  locked: await storeCall(page, 'getter', 'lockedOperationsSection'),
+});
+
+describe('opening a session when the back office fails', () => {
+  it.each([
+    ['a server error', { status: 500, body: 'erro' }, /^A sessão de caixa não foi iniciada\.\nPedido recusado \(500\)$/, 390, 844],
+    ['a refusal text', { status: 200, body: 'Caixa <b>fechada</b>' }, /^A sessão de caixa não foi iniciada\.\nCaixa <b>fechada<\/b>$/, 1024, 768],
+    ['a hang past the time limit', { hang: true }, /^A sessão de caixa não foi iniciada\.\nSem resposta em 30000 ms: .*\/loja1\/api\/abrirsessao$/, 390, 844],
+  ])('%s: told why, the spinner closed, back on the locked session screen with no session; a retry opens it', async (name, fault, told, width, height) => {
+    await control('fail', { op: 'abrirsessao', times: 1, ...fault });
+    const page = await openPage(width, height);
+    await signInByPin(page, '246810');
+    await page.getByTestId('session-station').filter({ hasText: 'Esplanada' }).click();
+    await page.getByTestId('session-start-button').click();
+    if ('hang' in fault) await pastTheTimeLimit(page, 'abrirsessao');
+    await page.locator('.swal2-icon-error').waitFor();
+    await shot(page, `cash-faults-opening-${name.replace(/ /g, '-')}-${width}`);
+    expect(await toldAndDismissed(page)).toMatch(told);
+    expect(await screen(page)).toEqual({ status: 0, view: 'SessionStart', locked: true });
+    expect(await openSessionsOf(3)).toEqual([]);
+    // No pages are read for a session that is not open; the session was read again after the failure.
+    const log = (await simLog()).map((r) => r.op).filter((op) => ['abrirsessao', 'sessaoutilizador', 'pos_paginas'].includes(op));
+    expect(log.slice(-2)).toEqual(['abrirsessao', 'sessaoutilizador']);
+
+    await page.getByTestId('session-station').filter({ hasText: 'Esplanada' }).click();
+    await page.getByTestId('session-start-button').click();
+    await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+    await expect.poll(() => screen(page)).toEqual({ status: 0, view: 'Items', locked: false });
+    expect(await openSessionsOf(3)).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it.each([[390, 844], [1024, 768]])('a lost reply, whatever the browser resends: the session is open, so selling starts with no error (%i)', async (width, height) => {
+    await control('fail', { op: 'abrirsessao', times: 1, lost: true });
+    const page = await openPage(width, height);
+    await signInByPin(page, '246810');
+    await page.getByTestId('session-station').filter({ hasText: 'Esplanada' }).click();
+    await page.getByTestId('session-start-button').click();
+    await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+    await expect.poll(() => screen(page)).toEqual({ status: 0, view: 'Items', locked: false });
+    expect(await page.locator('.swal2-icon-error').count()).toBe(0);
+    expect(await openSessionsOf(3)).toHaveLength(1);
+    expect(await sent('abrirsessao')).toBeGreaterThanOrEqual(1);
+    expect(await storeCall(page, 'getter', 'workDocumentSeries')).toBe('B');
+    await shot(page, `cash-faults-opening-lost-${width}`);
+    await page.context().close();
+  });
+});
+
+describe('an opening whose session opened but whose pages could not be read', () => {
+  it('is told as such, the spinner closed, and the session is open for selling', async () => {
+    await control('fail', { method: 'GET', op: 'pos_paginas', times: 1, status: 500, body: 'erro' });
+    const page = await openPage(390, 844);
+    await signInByPin(page, '246810');
+    await page.getByTestId('session-station').filter({ hasText: 'Esplanada' }).click();
+    await page.getByTestId('session-start-button').click();
+    await page.locator('.swal2-icon-error').waitFor();
+    await shot(page, 'cash-faults-opening-pages-failed-390');
+    expect(await toldAndDismissed(page)).toBe('A sessão de caixa está aberta, mas a preparação da venda falhou.\nPedido recusado (500)\nRecarregue a aplicação para tentar de novo.');
+    expect(await screen(page)).toEqual({ status: 0, view: 'Items', locked: false });
+    expect(await openSessionsOf(3)).toHaveLength(1);
+    expect(await storeCall(page, 'getter', 'workDocumentSeries')).toBe('B');
+    // As the message says, a reload starts up in the open session with its register's pages.
+    await page.reload();
+    await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+    expect(await storeCall(page, 'getter', 'activeView')).toBe('Items');
+    await page.context().close();
+  });
+});
+
+/** "Fechar Caixa" on the settings page, through the footer's gear, confirmed. */
+async function closeTheRegister(page: Page) {
+  await page.getByTestId('footer-settings').click();
+  await page.getByTestId('items-view').getByTestId('page-button').filter({ hasText: /^Fechar Caixa$/i }).click();
+  await page.getByText('Deseja fechar a caixa?').waitFor();
+  await page.getByRole('button', { name: 'Sim' }).click();
+}
+
+describe('closing the session when the back office fails', () => {
+  it.each([
+    ['a server error', { status: 500, body: 'erro' }, /^A sessão de caixa não foi fechada\.\nPedido recusado \(500\)$/],
+    ['a refusal text', { status: 200, body: 'Erro <b>no fecho</b>' }, /^A sessão de caixa não foi fechada\.\nErro <b>no fecho<\/b>$/],
+    ['a hang past the time limit', { hang: true }, /^A sessão de caixa não foi fechada\.\nSem resposta em 30000 ms: .*fecharsessao$/],
+  ])('%s with the session still open: told why, the spinner closed, selling goes on, no report queued', async (name, fault, told) => {
+    await control('fail', { op: 'fecharsessao', times: 1, ...fault });
+    const page = await openPage(1024, 768);
+    await openSellingScreen(page, '654321');
+    expect(await openSessionsOf(2)).toEqual([40]);
+    await closeTheRegister(page);
+    if ('hang' in fault) await pastTheTimeLimit(page, 'fecharsessao');
+    await page.locator('.swal2-icon-error').waitFor();
+    await shot(page, `cash-faults-closing-${name.replace(/ /g, '-')}-1024`);
+    expect(await toldAndDismissed(page)).toMatch(told);
+    expect(await screen(page)).toEqual({ status: 0, view: 'Items', locked: false });
+    expect(await openSessionsOf(2)).toEqual([40]);
+    expect(await storeCall(page, 'getter', 'printQueue')).toEqual([]);
+    expect((await simLog()).map((r) => r.op).filter((op) => ['fecharsessao', 'sessaoutilizador'].includes(op)).slice(-2)).toEqual(['fecharsessao', 'sessaoutilizador']);
+    // The buttons answer again: the footer's gear opens the settings page.
+    await page.getByTestId('footer-settings').click();
+    await page.getByTestId('items-view').getByTestId('page-button').filter({ hasText: /^Fechar Caixa$/i }).waitFor();
+    await page.context().close();
+  });
+
+  it('a lost reply: the session is closed on the back office, so its report is queued and printed, and the user signed out', async () => {
+    await control('fail', { op: 'fecharsessao', times: 1, lost: true });
+    const page = await openPage(1024, 768);
+    await openSellingScreen(page, '654321');
+    await closeTheRegister(page);
+    await page.getByTestId('printer-selection').waitFor();
+    // The confirmation fades away and no error dialog follows it.
+    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    expect(await openSessionsOf(2)).toEqual([]);
+    expect(await storeCall(page, 'getter', 'printQueue')).toEqual([{ documentType: 'fecho', invoiceID: 40 }]);
+    await shot(page, 'cash-faults-closing-lost-1024');
+    await page.getByTestId('agent').filter({ hasText: 'Balcão' }).click();
+    await page.getByTestId('printer').filter({ hasText: 'Cozinha & Bar' }).click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    expect((await simLog()).filter((r) => r.op === 'agenteimprimir').map((r) => r.query)).toEqual([{ p: '1', d: '40', td: 'fecho', i: 'Cozinha & Bar' }]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,54 @@
+/**
+ * Opening a cash session from the session-start view: the session, then the register's pages and the new
+ * sale. It runs on after the view has given way to the status screen, so it lives outside the view.
+ */
+import type { AppStore } from '../startup/appStore';
+import { alerts } from '../widgets/alerts';
+import { spinnerStatus } from './statusText';
+import { openSessionId, readHeldSession, sessionTexts } from './sessionOutcome';
+
+export async function openCashSession(store: AppStore, stationId: number | string, startValue: string): Promise<void> {
+  store.commit('unlockOperationsSection');
+  await store.dispatch('showStatusMessage', spinnerStatus('A iniciar sessão de caixa...'));
+  await store.dispatch('addStatusLogMessage', 'A iniciar sessão...');
+  store.commit('setStatusLogProgress', 10);
+  try {
+    await store.dispatch('startNewSession', { station_id: stationId, user_id: store.getters.userData.id ?? '', start_value: startValue });
+  } catch (e) {
+    console.error('[cash session] the opening failed or went unconfirmed:', e);
+    // A lost "ok" resent by the browser is refused as "already open": the session is what counts.
+    const held = await readHeldSession(() => store.dispatch('fetchSessionData'));
+    if (!held.read || openSessionId(held.session) === undefined) {
+      await store.dispatch('closeStatusMessage', { nextView: '' });
+      await store.dispatch('openUserSessionStartView');
+      await alerts.error(held.read ? sessionTexts.notOpened(e) : sessionTexts.openingUnconfirmed(held.error));
+      return;
+    }
+    console.warn('[cash session] the session is open on the back office: selling goes on');
+  }
+
+  // The session is open from here on: whatever fails next, the cashier sells in it.
+  let failure: unknown;
+  try {
+    store.commit('setStatusLogProgress', 40);
+    store.commit('setStatusMessage', spinnerStatus('A obter páginas...'));
+    await store.dispatch('addStatusLogMessage', 'A obter páginas...');
+    store.commit('setStatusLogProgress', 50);
+    await store.dispatch('fetchPagesFromAPI');
+    store.commit('setStatusLogProgress', 70);
+    if (store.getters.pages.length === 0) await store.dispatch('generatePages');
+  } catch (e) {
+    failure = e;
+  }
+  try {
+    await store.dispatch('newWorkDocument');
+  } catch (e) {
+    failure ??= e;
+  }
+  store.commit('setStatusLogProgress', 100);
+  await store.dispatch('closeStatusMessage');
+  if (failure !== undefined) {
+    console.error('[cash session] the session is open but the sale was not fully prepared:', failure);
+    await alerts.error(sessionTexts.openedButNotReady(failure));
+  }
+}
