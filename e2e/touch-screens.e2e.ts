@@ -45,7 +45,9 @@ const WATER = ['Bebidas', 'Águas', 'Água Mineral Luso 1,5L'];
 const SPARKLING = ['Bebidas', 'Águas', 'Água das Pedras 25cl'];
 const COFFEE = ['Cafetaria', 'Cafés e Chás', 'Café Expresso'];
 const MILK_COFFEE = ['Cafetaria', 'Cafés e Chás', 'Galão'];
-const TEA = ['Cafetaria', 'Cafés e Chás', 'Chá de Limão'];
+const TOAST = ['Cafetaria', 'Snacks', 'Tosta Mista'];
+const COLA = ['Bebidas', 'Refrigerantes', 'Coca-Cola Lata 33cl'];
+const BEER = ['Bebidas', 'Cervejas', 'Super Bock Original 33cl'];
 
 /** The element's own text is wider than its box (cut, or overflowing under its neighbours). */
 const isCut = (el: Locator) => el.evaluate((e) => e.scrollWidth > e.clientWidth + 0.5);
@@ -129,6 +131,223 @@ describe.each([TILL, PHONE])('login alias on the on-screen keyboard at $width x 
     await page.getByTestId('home').waitFor();
     const signIn = (await simLog()).find((r) => r.op === 'obtertokenpin');
     expect(signIn?.alias).toBe('loja1');
+    await page.context().close();
+  });
+});
+
+describe('phone at 390 x 844 by touch', () => {
+  it('a long press opens "Alterar linha" and lifting the finger runs nothing; a new tap runs an entry', async () => {
+    const page = await openTill(PHONE);
+    for (const item of [WATER, SPARKLING, COFFEE, MILK_COFFEE, TOAST, COLA, BEER]) await ringUp(page, item);
+    await page.getByTestId('mobile-footer').tap();
+    const panel = page.getByTestId('mobile-operations');
+    await expect.poll(async () => (await box(panel)).x).toBe(0);
+    // The panel has the whole screen, from the top edge down.
+    expect(await box(panel)).toEqual({ x: 0, y: 0, width: PHONE.width, height: PHONE.height });
+    const rows = panel.getByTestId('line-row');
+    await expect.poll(() => rows.count()).toBe(7);
+    const before = await storeCall(page, 'getter', 'workDocumentItemRaw');
+
+    // The line nearest the middle of the screen, where the menu's entries appear.
+    const centres = await rows.evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return r.top + r.height / 2; }));
+    const pick = centres.reduce((best, y, i) => (Math.abs(y - PHONE.height / 2) < Math.abs(centres[best] - PHONE.height / 2) ? i : best), 0);
+    const row = await box(rows.nth(pick));
+    await rows.nth(pick).getByTestId('line-content').tap();
+    await expect.poll(() => rows.nth(pick).getAttribute('data-selected')).toBe('true');
+    const x = row.x + row.width / 2;
+    const y = row.y + row.height / 2;
+
+    await longPress(page, x, y, 450);
+    const menu = page.getByTestId('modal-functions');
+    await menu.waitFor();
+    // The finger was lifted over one of the menu's entries.
+    const under = await page.evaluate(([px, py]) => (document.elementFromPoint(px, py) as HTMLElement | null)?.closest('[data-action]')?.getAttribute('data-action') ?? '', [x, y]);
+    expect(under).not.toBe('');
+    await page.waitForTimeout(400);
+    await shot(page, 'phone-line-menu');
+    expect(await storeCall(page, 'getter', 'getActiveModal')).toBe('ModalFunctions');
+    expect(await storeCall(page, 'getter', 'workDocumentItemRaw')).toBe(before);
+
+    // A tap that starts with the menu open runs its entry.
+    await menu.locator('[data-action="fnChangeItemQuantity"]').tap();
+    await expect.poll(() => storeCall(page, 'getter', 'getActiveModal')).toBe('ModalItemQuantity');
+    await page.context().close();
+  });
+
+  it('notices stand above the footer and the panel\'s buttons and go in their time while the finger rests on them', async () => {
+    const page = await openTill(PHONE);
+    await page.getByTestId('mobile-footer').tap();
+    await expect.poll(async () => (await box(page.getByTestId('mobile-operations'))).x).toBe(0);
+    // No line selected: the cross says so.
+    await page.getByTestId('mobile-clear-line').tap();
+    const notice = page.locator('[data-sonner-toast]').filter({ hasText: 'Sem artigo selecionado!' });
+    await notice.waitFor();
+    await page.waitForTimeout(450);
+    const n = await box(notice);
+    const bottom = await box(page.locator('[data-notice-floor="mobile-operations"]'));
+    expect(n.y + n.height).toBeLessThanOrEqual(bottom.y);
+    for (const id of ['mobile-total', 'mobile-clear-line', 'mobile-suspend']) expect(overlap(n, await box(page.getByTestId(id)))).toBe(false);
+    await shot(page, 'phone-notice-panel');
+    // A finger resting on the notice does not hold it: it goes after its 2 s.
+    await page.touchscreen.tap(n.x + n.width / 2, n.y + n.height / 2);
+    await page.mouse.move(n.x + n.width / 2, n.y + n.height / 2);
+    await notice.waitFor({ state: 'detached', timeout: 3500 });
+
+    // The panel's Total on an empty sale closes the panel and says so: above the footer's Total button.
+    await page.getByTestId('mobile-total').tap();
+    const empty = page.locator('[data-sonner-toast]').filter({ hasText: 'Sem artigos registados!' });
+    await empty.waitFor();
+    await expect.poll(async () => (await box(page.getByTestId('mobile-operations'))).x).toBe(PHONE.width);
+    const e = await box(empty);
+    const footer = await box(page.getByTestId('mobile-footer'));
+    expect(e.y + e.height).toBeLessThanOrEqual(footer.y);
+    await shot(page, 'phone-notice-footer');
+    await page.context().close();
+  });
+});
+
+describe('till at 1024 x 768 by touch', () => {
+  it('the lines list gives the names the width: two waters read apart, nothing runs into the amounts', async () => {
+    const page = await openTill(TILL);
+    for (const item of [WATER, SPARKLING, COFFEE]) await ringUp(page, item);
+    const rows = page.getByTestId('operations-lines').getByTestId('line-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    await shot(page, 'lines');
+    const names = page.getByTestId('operations-lines').getByTestId('line-description');
+    for (let i = 0; i < 3; i++) {
+      const name = await box(names.nth(i));
+      const row = await box(rows.nth(i));
+      // The name takes the row's width but for the line total beside it.
+      expect(name.width).toBeGreaterThan(row.width * 0.6);
+      expect(overlap(name, await box(rows.nth(i).getByTestId('line-total')))).toBe(false);
+      expect(overlap(name, await box(rows.nth(i).getByTestId('line-quantity')))).toBe(false);
+    }
+    // Each water shows enough of its name to tell it from the other (cut with an ellipsis after that).
+    const shownText = (el: Locator) => el.evaluate((e) => {
+      const range = document.createRange();
+      const text = e.firstChild!;
+      const right = e.getBoundingClientRect().right;
+      let n = 0;
+      for (let i = 1; i <= text.textContent!.length; i++) {
+        range.setStart(text, 0);
+        range.setEnd(text, i);
+        if (range.getBoundingClientRect().right > right) break;
+        n = i;
+      }
+      return text.textContent!.slice(0, n);
+    });
+    expect(await shownText(names.nth(0))).toMatch(/^Água Mineral Lu/);
+    expect(await shownText(names.nth(1))).toMatch(/^Água das Pedras/);
+    expect(await isCut(names.nth(2))).toBe(false);
+    await page.context().close();
+  });
+
+  it('with a table selected the footer total keeps its amount and "€" beside the save-table button', async () => {
+    const page = await openTill(TILL);
+    for (const [table, total] of [['Mesa 2', `4.10${NBSP}€`], ['Mesa 1', `0.00${NBSP}€`]] as const) {
+      await page.getByTestId('header-table').tap();
+      await page.getByTestId('table-selection').waitFor();
+      await page.getByTestId('table-tile').filter({ has: page.getByTestId('table-name').getByText(table, { exact: true }) }).tap();
+      await page.getByTestId('items-view').waitFor();
+      const save = page.getByTestId('footer-save-table');
+      // Past the buttons' 500 ms transition.
+      await expect.poll(async () => (await box(save)).width).toBeGreaterThan(100);
+      await page.waitForTimeout(600);
+      const amount = page.getByTestId('footer-total');
+      expect(await page.getByTestId('footer-total-value').textContent()).toBe(total);
+      expect(await isCut(amount)).toBe(false);
+      const value = await box(page.getByTestId('footer-total-value'));
+      expect(value.x + value.width).toBeLessThanOrEqual((await box(save)).x);
+      expect(overlap(await box(page.getByTestId('footer-total').locator('.totals-label')), await box(save))).toBe(false);
+      await shot(page, `footer-${table.replace(' ', '')}`);
+      // Back to no table: saving an unchanged table goes to the table plan.
+      await save.tap();
+      await page.getByTestId('table-selection').waitFor();
+      await storeCall(page, 'dispatch', 'fnOpenView', 'Items');
+    }
+    await page.context().close();
+  });
+
+  it('the suspended-sales list keeps the item count and the amount apart', async () => {
+    const page = await openTill(TILL);
+    for (const item of [WATER, SPARKLING, COFFEE]) await ringUp(page, item);
+    await page.getByTestId('footer-suspend').tap();
+    await page.getByTestId('suspended-tab').tap();
+    const row = page.getByTestId('suspended-row').first();
+    await row.waitFor();
+    await page.waitForTimeout(300);
+    const count = row.getByTestId('suspended-items');
+    const total = row.getByTestId('suspended-total');
+    expect(await count.textContent()).toBe('3 itens');
+    expect(await total.textContent()).toBe('2.35€');
+    expect(overlap(await box(count), await box(total))).toBe(false);
+    expect((await box(count)).x + (await box(count)).width).toBeLessThanOrEqual((await box(total)).x);
+    for (const el of [count, total, row.getByTestId('suspended-time')]) expect(await isCut(el)).toBe(false);
+    await shot(page, 'suspended');
+    await page.context().close();
+  });
+
+  it('the fast menu shows that it scrolls and reaches every entry; "Atualizar itens" leaves it open', async () => {
+    const page = await openTill(TILL);
+    await ringUp(page, COFFEE);
+    await page.getByTestId('footer-fast-menu').tap();
+    const entries = page.getByTestId('fast-menu-entry');
+    await expect.poll(() => entries.count()).toBe(8);
+    const list = page.getByTestId('fast-menu-entries');
+    await page.waitForTimeout(300);
+    const more = page.getByTestId('fast-menu-more-down');
+    expect(await more.isVisible()).toBe(true);
+    expect(await page.getByTestId('fast-menu-more-up').count()).toBe(0);
+    await shot(page, 'fast-menu-top');
+    // The cue turns the list until the last entry shows whole; then the cue goes and one shows above.
+    const last = entries.last();
+    for (let i = 0; i < 5 && await more.count() > 0; i++) {
+      await more.tap();
+      await page.waitForTimeout(500);
+    }
+    expect(await more.count()).toBe(0);
+    await page.getByTestId('fast-menu-more-up').waitFor();
+    const shown = await box(list);
+    const end = await box(last);
+    expect(end.y).toBeGreaterThanOrEqual(shown.y);
+    expect(end.y + end.height).toBeLessThanOrEqual(shown.y + shown.height + 0.5);
+    await shot(page, 'fast-menu-bottom');
+    expect(await last.textContent()).toBe('Abrir delivery');
+
+    // "Atualizar itens": the status screen covers the panel while it runs, and the menu is still open after.
+    await page.getByTestId('fast-menu-more-up').tap();
+    await control('delay', { method: 'GET', op: 'familias', ms: 1200, times: 1 });
+    await entries.filter({ hasText: 'Atualizar itens' }).tap();
+    await page.getByTestId('home-logo').waitFor();
+    await shot(page, 'fast-menu-status');
+    await page.getByTestId('home-logo').waitFor({ state: 'detached', timeout: 10000 });
+    expect(await storeCall(page, 'getter', 'isStatusOpen')).toBe(false);
+    await page.getByTestId('fast-menu').waitFor();
+    expect(await entries.count()).toBe(8);
+
+    // The last entry is reached and runs.
+    for (let i = 0; i < 5 && await more.count() > 0; i++) {
+      await more.tap();
+      await page.waitForTimeout(500);
+    }
+    await last.tap();
+    await expect.poll(() => storeCall(page, 'getter', 'activeView')).toBe('Delivery');
+    await page.getByTestId('fast-menu').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('notices stand above the footer\'s buttons and go in their time under a resting pointer', async () => {
+    const page = await openTill(TILL);
+    await button(page, 'Fechar conta').tap();
+    const notice = page.locator('[data-sonner-toast]').filter({ hasText: 'Sem artigos registados!' });
+    await notice.waitFor();
+    await page.waitForTimeout(450);
+    const n = await box(notice);
+    const footer = await box(page.locator('[data-notice-floor="operations"]'));
+    expect(n.y + n.height).toBeLessThanOrEqual(footer.y);
+    await shot(page, 'notice');
+    await page.mouse.move(n.x + n.width / 2, n.y + n.height / 2);
+    await notice.waitFor({ state: 'detached', timeout: 3500 });
     await page.context().close();
   });
 });
