@@ -33,13 +33,16 @@ async function shot(page: Page, name: string) {
 
 const button = (page: Page, label: string) => page.getByTestId('page-button').filter({ hasText: new RegExp(`^${label}$`, 'i') });
 
-/** Rings an item up through its family buttons, by touch, and waits for its line. */
+/** The sale's quantities added up: a ring-up either adds a line or merges into one. */
+const rungUp = async (page: Page) => (await storeCall<Array<{ quantity: number }>>(page, 'getter', 'workDocumentItems')).reduce((n, l) => n + Number(l.quantity), 0);
+
+/** Rings an item up through its family buttons, by touch, then goes back to the main page by the logo. */
 async function ringUp(page: Page, path: string[]) {
-  const before = (await storeCall<unknown[]>(page, 'getter', 'workDocumentItems')).length;
+  const before = await rungUp(page);
   for (const label of path) await button(page, label).tap();
-  await expect.poll(async () => (await storeCall<unknown[]>(page, 'getter', 'workDocumentItems')).length).toBe(before + 1);
-  // Back to the main page for the next item.
-  await storeCall(page, 'commit', 'setCurrentPage', 0);
+  await expect.poll(() => rungUp(page)).toBe(before + 1);
+  await page.getByTestId(page.viewportSize()!.width < 640 ? 'mobile-home' : 'header-home').tap();
+  await button(page, path[0]).waitFor();
 }
 const WATER = ['Bebidas', 'Águas', 'Água Mineral Luso 1,5L'];
 const SPARKLING = ['Bebidas', 'Águas', 'Água das Pedras 25cl'];
@@ -159,7 +162,8 @@ describe('phone at 390 x 844 by touch', () => {
 
     await longPress(page, x, y, 450);
     const menu = page.getByTestId('modal-functions');
-    await menu.waitFor();
+    await expect.poll(() => storeCall(page, 'getter', 'getActiveModal'), { timeout: 2000 }).toBe('ModalFunctions');
+    await menu.waitFor({ timeout: 2000 });
     // The finger was lifted over one of the menu's entries.
     const under = await page.evaluate(([px, py]) => (document.elementFromPoint(px, py) as HTMLElement | null)?.closest('[data-action]')?.getAttribute('data-action') ?? '', [x, y]);
     expect(under).not.toBe('');
@@ -322,7 +326,7 @@ describe('till at 1024 x 768 by touch', () => {
     await shot(page, 'fast-menu-status');
     await page.getByTestId('home-logo').waitFor({ state: 'detached', timeout: 10000 });
     expect(await storeCall(page, 'getter', 'isStatusOpen')).toBe(false);
-    await page.getByTestId('fast-menu').waitFor();
+    expect(await page.getByTestId('fast-menu').count()).toBe(1);
     expect(await entries.count()).toBe(8);
 
     // The last entry is reached and runs.
@@ -348,6 +352,59 @@ describe('till at 1024 x 768 by touch', () => {
     await shot(page, 'notice');
     await page.mouse.move(n.x + n.width / 2, n.y + n.height / 2);
     await notice.waitFor({ state: 'detached', timeout: 3500 });
+    await page.context().close();
+  });
+});
+
+describe.each([TILL, PHONE])('amounts on screen at $width x $height', (size) => {
+  // Every amount has two decimals; each screen keeps its own written form: "1.60€" in the lines and the
+  // suspended list, "Total: 2.90 €" for the sale, "€1.30" in the quick search, "€ 4.1" on a table tile.
+  it('are written with two decimals in the form of their screen', async () => {
+    const page = await openTill(size);
+    for (const item of [COFFEE, COFFEE, MILK_COFFEE]) await ringUp(page, item);
+    const total = `Total:${NBSP}2.90${NBSP}€`;
+    let lines: Locator;
+    if (isPhone(size)) {
+      expect(await page.getByTestId('mobile-footer-total').textContent()).toBe(total);
+      await page.getByTestId('mobile-footer').tap();
+      await expect.poll(async () => (await box(page.getByTestId('mobile-operations'))).x).toBe(0);
+      expect(await page.getByTestId('mobile-total-text').textContent()).toBe(total);
+      lines = page.getByTestId('mobile-lines');
+    } else {
+      expect(await page.getByTestId('footer-total').textContent()).toBe(total);
+      lines = page.getByTestId('operations-lines');
+    }
+    expect(await lines.getByTestId('line-total').allTextContents()).toEqual(['1.60€', '1.30€']);
+    expect(await lines.getByTestId('line-unit-price').allTextContents()).toEqual(['0.80€ un.', '1.30€ un.']);
+    expect(await lines.getByTestId('line-quantity').allTextContents()).toEqual(['2.000×', '1.000×']);
+    await shot(page, `amounts-${size.width}`);
+
+    if (!isPhone(size)) {
+      await page.keyboard.type('galao', { delay: 120 });
+      const row = page.getByTestId('quick-search-row').filter({ hasText: 'Galão' });
+      await row.waitFor();
+      expect(await row.locator('.qs-price').textContent()).toBe('€1.30');
+      await shot(page, 'amounts-quick-search');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('quick-search').waitFor({ state: 'detached' });
+    }
+
+    // Suspended: the sale's total, two decimals, "€" right after.
+    await page.getByTestId(isPhone(size) ? 'mobile-suspend' : 'footer-suspend').tap();
+    if (isPhone(size)) {
+      await page.getByTestId('mobile-footer').tap();
+      await expect.poll(async () => (await box(page.getByTestId('mobile-operations'))).x).toBe(0);
+    }
+    await page.getByTestId('suspended-tab').tap();
+    expect(await page.getByTestId('suspended-total').allTextContents()).toEqual(['2.90€']);
+    await page.getByTestId('suspended-back').tap();
+    if (isPhone(size)) await page.getByTestId('mobile-back').tap();
+
+    // A busy table's tile: "€", a no-break space and the amount as a plain number.
+    await page.getByTestId(isPhone(size) ? 'mobile-header-table' : 'header-table').tap();
+    await page.getByTestId('table-selection').waitFor();
+    const tile = page.getByTestId('table-tile').filter({ has: page.getByTestId('table-name').getByText('Mesa 2', { exact: true }) });
+    expect(await tile.getByTestId('table-amount').textContent()).toBe(`€${NBSP}4.1`);
     await page.context().close();
   });
 });
