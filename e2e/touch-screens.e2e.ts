@@ -262,7 +262,10 @@ describe('till at 1024 x 768 by touch', () => {
       expect(await isCut(amount)).toBe(false);
       const value = await box(page.getByTestId('footer-total-value'));
       expect(value.x + value.width).toBeLessThanOrEqual((await box(save)).x);
-      expect(overlap(await box(page.getByTestId('footer-total').locator('.totals-label')), await box(save))).toBe(false);
+      const label = await box(page.getByTestId('footer-total').locator('.totals-label'));
+      expect(overlap(label, await box(save))).toBe(false);
+      // The total stands at the footer's left edge.
+      expect(label.x - (await box(page.getByTestId('operations-footer'))).x).toBeLessThan(16);
       await shot(page, `footer-${table.replace(' ', '')}`);
       // Back to no table: saving an unchanged table goes to the table plan.
       await save.tap();
