@@ -54,12 +54,17 @@ describe('the update dialog inside the desktop shell', () => {
     await page.getByTestId('update-blocks').waitFor();
     await page.getByTestId('update-install').click();
     await expect.poll(() => page.getByTestId('notice-error').textContent()).toContain('Bloqueado: Documento de trabalho aberto');
-    // The refusal is the one feedback: it shows above the dialog, not under its dimmed layer.
+    // The refusal is the one feedback: it shows above the dialog, not under its dimmed layer. (Notices let
+    // taps through, so for this hit test they take them.)
     await expect.poll(() => page.evaluate(() => {
-      const notice = document.querySelector('[data-testid="notice-error"]');
+      const notice = document.querySelector<HTMLElement>('[data-testid="notice-error"]');
       if (!notice) return false;
+      const layers = [notice, notice.closest<HTMLElement>('[data-sonner-toaster]')].filter((e): e is HTMLElement => !!e);
+      for (const e of layers) e.style.setProperty('pointer-events', 'auto', 'important');
       const r = notice.getBoundingClientRect();
-      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('[data-testid="notice-error"]') === notice;
+      const onTop = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('[data-testid="notice-error"]') === notice;
+      for (const e of layers) e.style.removeProperty('pointer-events');
+      return onTop;
     })).toBe(true);
     await page.screenshot({ path: `e2e/artifacts/update-blocked-${width}.png` });
     expect((await shellRecord(page)).channels).not.toContain('updater:install');

@@ -31,25 +31,26 @@ describe('text field and on-screen keyboard', () => {
     await page.getByTestId('keyboard-input-open').first().click();
     await page.getByTestId('keyboard-overlay').waitFor();
     expect(await page.getByTestId('keyboard-label').textContent()).toBe('Nome');
+    // The overlay opens with the insertion point behind the text, where its caret shows.
     await key(page, 'x').click();
-    expect(await page.getByTestId('name-value').textContent()).toBe('xabc');
-    // A tap into the overlay's text behind the c moves the insertion point there.
+    expect(await page.getByTestId('name-value').textContent()).toBe('abcx');
+    // A tap into the overlay's text before the a moves the insertion point there.
     const text = page.getByTestId('keyboard-text');
     const box = (await text.boundingBox())!;
-    await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+    await page.mouse.click(box.x + 2, box.y + box.height / 2);
     await key(page, 'y').click();
     await key(page, '{space}').click();
     await key(page, '{shift}').click();
     await key(page, 'Q').click();
     await key(page, '{lock}').click();
     await key(page, 'q').click();
-    expect(await page.getByTestId('name-value').textContent()).toBe('xabcy Qq');
+    expect(await page.getByTestId('name-value').textContent()).toBe('y Qqabcx');
     // The backdrop ignores taps.
     await page.mouse.click(5, 5);
     expect(await page.getByTestId('keyboard-overlay').count()).toBe(1);
     await page.getByTestId('keyboard-ok').click();
     await page.getByTestId('keyboard-overlay').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('entered').textContent()).toBe('nome:xabcy Qq');
+    expect(await page.getByTestId('entered').textContent()).toBe('nome:y Qqabcx');
     await page.context().close();
   });
 

@@ -31,7 +31,7 @@ export function lineRowTexts(line: WorkDocumentItem, quantityDecimals: number, w
     quantity: quantityText(line.quantity, quantityDecimals),
     description: `${String(line.description ?? '')} ${line.pickupDate ?? ''}`,
     observationLines: observation === '' ? [] : observation.split(/\r?\n/),
-    lineTotal: String((withoutTax ? line.total_without_tax : line.total) ?? ''),
+    lineTotal: formatAmount(withoutTax ? line.total_without_tax : line.total),
     unitPrice: formatAmount(withoutTax ? line.price_without_tax : line.price),
     formattedOriginalPrice: original === undefined || original === null ? '' : formatAmount(original),
     discount: discount > 0 ? `${String(line.discount)}% desc.` : '',

@@ -1,5 +1,5 @@
 /** Texts of the suspended-documents panel. */
-import { formatAmount } from './money';
+import { formatEuro } from './money';
 
 /** The local time of day as pt-PT hours and minutes, two digits each ("14:05"). */
 export function formatTime(timestamp: number): string {
@@ -12,7 +12,7 @@ export function itemCountText(count: unknown): string {
 }
 
 export function suspendedTotalText(total: unknown): string {
-  return `${formatAmount(total ?? 0)}€`;
+  return formatEuro(total ?? 0);
 }
 
 export const DELETE_ONE_QUESTION = 'Tem a certeza que deseja remover este documento suspenso?';

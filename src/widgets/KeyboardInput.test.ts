@@ -57,41 +57,46 @@ afterEach(() => {
 });
 
 describe('KeyboardInput with the on-screen keyboard', () => {
-  it('inserts at the start, then behind the caret the cashier taps, and gives the text back before one Enter', async () => {
+  it('inserts behind the text, where the caret shows, then where the cashier taps, and gives the text back before one Enter', async () => {
     const { store, w, events, first, second, press, open } = screen();
     await open('.first');
     expect(store.getters.isKeyboardOpen).toBe(true);
     expect(document.querySelector('[data-testid="keyboard-label"]')?.textContent).toBe('Nome');
     await press('x');
-    expect(first.value).toBe('xabc');
+    expect(first.value).toBe('abcx');
     const text = document.querySelector('[data-testid="keyboard-text"]') as HTMLInputElement;
-    text.setSelectionRange(4, 4);
+    text.setSelectionRange(0, 0);
     text.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await press('y');
-    expect(first.value).toBe('xabcy');
+    expect(first.value).toBe('yabcx');
     await press('{tab}');
-    expect(first.value).toBe('xabcy');
+    expect(first.value).toBe('yabcx');
     await press('{enter}');
     expect(store.getters.isKeyboardOpen).toBe(false);
-    expect(events).toEqual(['enter first xabcy']);
+    expect(events).toEqual(['enter first yabcx']);
     expect(second.value).toBe('zzz');
-    expect(w.find('.first input').element).toHaveProperty('value', 'xabcy');
+    expect(w.find('.first input').element).toHaveProperty('value', 'yabcx');
     // Closing clears nothing for an ordinary field.
-    expect(store.getters.getKeyboardInputContent).toBe('xabcy');
+    expect(store.getters.getKeyboardInputContent).toBe('yabcx');
   });
 
-  it('"{bksp}" at the start changes nothing and the next key goes to the start; "OK" gives one Enter', async () => {
+  it('"{bksp}" removes the character before the insertion point and nothing at the start; "OK" gives one Enter', async () => {
     const { events, first, press, open, w } = screen();
     await open('.first');
     await press('{bksp}');
-    expect(first.value).toBe('abc');
+    expect(first.value).toBe('ab');
     await press('q');
-    expect(first.value).toBe('qabc');
+    expect(first.value).toBe('abq');
+    const text = document.querySelector('[data-testid="keyboard-text"]') as HTMLInputElement;
+    text.setSelectionRange(0, 0);
+    text.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await press('{bksp}');
-    expect(first.value).toBe('abc');
+    expect(first.value).toBe('abq');
+    await press('z');
+    expect(first.value).toBe('zabq');
     (document.querySelector('[data-testid="keyboard-ok"]') as HTMLElement).click();
     await flushPromises();
-    expect(events).toEqual(['enter first abc']);
+    expect(events).toEqual(['enter first zabq']);
     expect(w.find('[data-testid="keyboard-overlay"]').exists()).toBe(false);
   });
 
@@ -113,14 +118,14 @@ describe('KeyboardInput with the on-screen keyboard', () => {
     const { store, first, second, press, open, w, events } = screen();
     await open('.second');
     await press('k');
-    expect(second.value).toBe('kzzz');
+    expect(second.value).toBe('zzzk');
     await press('{enter}');
     await w.find('.first input').trigger('click');
     expect(store.getters.getKeyboardInputContent).toBe('abc');
     await open('.first');
     await press('m');
-    expect(first.value).toBe('mabc');
-    expect(second.value).toBe('kzzz');
+    expect(first.value).toBe('abcm');
+    expect(second.value).toBe('zzzk');
     expect(events).toEqual(['enter second']);
   });
 
@@ -151,8 +156,8 @@ describe('KeyboardInput with the on-screen keyboard', () => {
     await press('s');
     await press('{enter}');
     await flushPromises();
-    expect(first.value).toBe('sabc');
-    expect(events).toEqual(['enter first sabc']);
+    expect(first.value).toBe('abcs');
+    expect(events).toEqual(['enter first abcs']);
     expect(store.getters.getKeyboardInputContent).toBe('');
     expect(store.getters.getLastInputData[0]).toBe('');
   });
