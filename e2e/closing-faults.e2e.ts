@@ -39,11 +39,11 @@ async function open(): Promise<Page> {
 }
 const pageErrors = (page: Page) => (page as unknown as { errors: string[] }).errors;
 
-/** The page again after a reload, its start-up over. */
-async function reloaded(page: Page) {
+/** The page again after a reload, its start-up over on `screen`. */
+async function reloaded(page: Page, screen = 'items-view') {
   await page.reload();
   await page.getByTestId('home').waitFor();
-  await page.getByTestId('items-view').waitFor();
+  await page.getByTestId(screen).waitFor();
   await expect.poll(() => storeCall(page, 'getter', 'isStatusOpen'), { timeout: 15000 }).toBe(false);
 }
 
@@ -237,6 +237,45 @@ describe('a reload in the middle of a closing, at 1024x768', () => {
     expect(await closeRequests()).toEqual([String(closed[0].id), String(closed[0].id)]);
     await expect.poll(() => tableLines(2)).toEqual([]);
     expect([await saleLines(page), await storeCall(page, 'getter', 'isTableSelected')]).toEqual([[], false]);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('while the close of a share of a split by people is in flight: that share is closed once and never comes back as owed', async () => {
+    await noteSeed();
+    const page = await open();
+    // Mesa 5 (1 × 1.99) among three, through the fast menu.
+    await openTableFromFloor(page, 'Mesa 5');
+    await page.getByTestId('footer-fast-menu').click();
+    await page.getByTestId('fast-menu-entry').filter({ hasText: 'Dividir conta' }).click();
+    await page.getByTestId('split-bill').waitFor();
+    await page.getByTestId('split-people').click();
+    await page.getByTestId('modal-person-quantity').getByTestId('numeric-keyboard').getByText('3', { exact: true }).click();
+    await page.getByTestId('people-ok').click();
+    await page.getByTestId('split-people-view').waitFor();
+    await page.getByTestId('split-person-all').click();
+    await expect.poll(async () => (await saleLines(page)).length).toBe(1);
+    await toPayment(page);
+    await control('delay', { method: 'GET', op: 'fechardocumento', ms: 1500, times: 1 });
+    await payByCard(page);
+    await expect.poll(async () => (await closeRequests()).length).toBe(1);
+    await reloaded(page);
+    expect(await storeCall(page, 'getter', 'areSaleLinesLocked')).toBe(true);
+    await answer(page, 'Não foi confirmado o fecho do documento', 'Tentar novamente');
+    await page.getByTestId('printer-selection').waitFor();
+    const closed = await closedDocuments();
+    expect(closed).toHaveLength(1);
+    expect(await madeDocuments()).toHaveLength(1);
+    // Two persons still owe 0.66 each, on the table and on the screen.
+    const owed = async () => ((await control('state/tables')) as SimTable[]).find((t) => t.id_mesa === 5)!;
+    await expect.poll(async () => (JSON.parse((await owed()).artigos_json) as Array<{ finalValue?: number }>)
+      .reduce((sum, l) => sum + Math.round(Number(l.finalValue) * 100), 0)).toBe(132);
+    await page.getByTestId('printer-back').click();
+    await page.getByTestId('split-people-view').waitFor();
+    await expect.poll(() => page.getByTestId('split-person').count()).toBe(2);
+    // And a second reload brings the same two persons back, the paid share gone.
+    await reloaded(page, 'split-people-view');
+    await expect.poll(() => page.getByTestId('split-person').count()).toBe(2);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
