@@ -26,14 +26,18 @@ export function sentLine(l: WorkDocumentItem, priceDecimals: number): SentLine {
   };
 }
 
-/** A back office may write 2 as "2.000": numbers compare as numbers, anything else as text. */
+/**
+ * A back office may write 2 as "2.000" and keep a share's price to fewer decimals than were sent: numbers
+ * agree within a ten-thousandth (a line sent twice, dropped or changed differs by far more), anything
+ * else compares as text.
+ */
 function sameValue(a: unknown, b: unknown): boolean {
   const x = text(a).trim();
   const y = text(b).trim();
   if (x === y) return true;
   const nx = Number(x === '' ? NaN : x);
   const ny = Number(y === '' ? NaN : y);
-  return Number.isFinite(nx) && Number.isFinite(ny) && Math.abs(nx - ny) < 1e-9;
+  return Number.isFinite(nx) && Number.isFinite(ny) && Math.abs(nx - ny) <= 0.0001 + 1e-9 * Math.max(Math.abs(nx), Math.abs(ny));
 }
 
 /**
