@@ -109,6 +109,14 @@ describe('stand-in back office: the sale document from creation to close', () =>
     expect((await documents()).length).toBe(count);
   });
 
+  it('lists the lines of a document still open, in the order they came, as the closing reads them before its close', async () => {
+    const id = await fill();
+    await t.bo.post('inserirlinha', line(id, water, '1', '0.65'));
+    const lines = await (await t.bo.get(`?t=linhasdoc&p=${id}&order=asc`)).json();
+    expect(lines.map((l: any) => [l.id_artigo, l.quantidade, l.preco_imposto, l.desconto])).toEqual([[coke, '2', '1.10', '0'], [water, '1', '0.65', '0']]);
+    expect((await documents()).find((d) => String(d.id) === id).fechado).toBe(false);
+  });
+
   it('refuses malformed payments, customers, lines and discounts, and a close with no line or no payment', async () => {
     const id = await create();
     const refused: Array<() => Promise<Response>> = [

@@ -48,7 +48,8 @@ route('GET', 'api', 'documentos', (req, sim) => {
 });
 
 // The lines of one document are asked of the API address itself: "?t=linhasdoc&p=<id>&order=asc". This
-// route answers them and hands every other request of that address on to the next route for it.
+// route answers them and hands every other request of that address on to the next route for it. An open
+// document lists its lines too: the closing reads them back before it asks for the close.
 const documentLines = {
   method: 'GET', service: 'api', op: '', auth: false,
   handler(req, sim) {
@@ -57,7 +58,7 @@ const documentLines = {
       return next ? next.handler(req, sim) : json(null, 404);
     }
     if (!(req.token && sim.tokens.has(req.token))) return json({ erro: 'não autorizado' }, 401);
-    const doc = sim.state.documents.find((d) => d.fechado && String(d.id) === req.query.get('p'));
+    const doc = sim.state.documents.find((d) => String(d.id) === req.query.get('p'));
     if (!doc) return json({ erro: 'Documento inexistente' }, 404);
     const lines = doc.linhas.map((l) => ({
       id_movimento: String(l.id_movimento), id_artigo: l.id_artigo, descricao: l.descricao, quantidade: l.quantidade,

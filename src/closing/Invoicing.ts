@@ -5,7 +5,6 @@ import { callOperation } from '../settings/operations';
 import { replyErrors } from '../settings/replyErrors';
 import type { WorkDocumentItem } from '../sale/lines';
 import { numberOr } from '../sale/money';
-import { priceToSend } from '../split/shares';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import type { CustomerRecord } from './Customers';
 import { closingOperations, documentId } from './operations';
@@ -13,6 +12,9 @@ import { toast } from '../widgets/toast';
 import { NO_CLOSED_DOCUMENT } from '../printing/printAgents';
 import type { PrintTarget } from '../printing/Agents';
 import type { ClosedDocument, ClosedDocumentLine, DocumentLinesCacheEntry } from './closedDocuments';
+import { linesDiffer, sentLine } from './documentCheck';
+import { keepClosingRecord, readClosingRecord, resumeClosingRecord, type ClosingRecord } from './closingRecord';
+import { loadClosingRecord } from '../storage/closingRecord';
 import {
   amountDue, closeAndFinish, invoiceCustomerOf, runFinishing, retryPendingClose, stepFailure, lineProgress,
   type ClosingPhase, type ClosedInvoice, type InvoiceCustomer,
@@ -49,6 +51,8 @@ export interface InvoicingState {
   pendingCloseId: string;
   /** The document closed last, for printing and e-mail. */
   closedInvoice: ClosedInvoice | null;
+  /** What the device keeps of the closing under way, until its close is confirmed. */
+  closingRecord: ClosingRecord | null;
   lastInvoices: ClosedDocument[];
   isFetchingLastInvoices: boolean;
   lastInvoicesStartDate: string;
@@ -72,6 +76,7 @@ export const Invoicing = {
     closingBusy: false,
     pendingCloseId: '',
     closedInvoice: null,
+    closingRecord: null,
     lastInvoices: [],
     isFetchingLastInvoices: false,
     lastInvoicesStartDate: '',
@@ -92,6 +97,9 @@ export const Invoicing = {
     areSaleLinesLocked: (s): boolean => s.closingPhase !== 'idle',
     getClosedInvoice: (s): ClosedInvoice | null => s.closedInvoice,
     getPendingCloseId: (s): string => s.pendingCloseId,
+    getClosingRecord: (s): ClosingRecord | null => s.closingRecord,
+    /** The amount handed over on the payment screen ("" when none). */
+    getPaymentAmount: (s): string => s.paymentAmount,
     lastInvoices: (s): ClosedDocument[] => s.lastInvoices,
     getIsFetchingLastInvoices: (s): boolean => s.isFetchingLastInvoices,
     getLastInvoicesStartDate: (s): string => s.lastInvoicesStartDate,
@@ -138,6 +146,9 @@ export const Invoicing = {
     },
     setClosedInvoice(s, closed: ClosedInvoice | null) {
       s.closedInvoice = closed ? { ...closed } : null;
+    },
+    setClosingRecord(s, record: ClosingRecord | null) {
+      s.closingRecord = record;
     },
     lastInvoices(s, list: ClosedDocument[]) {
       s.lastInvoices = Array.isArray(list) ? list : [];
@@ -230,10 +241,7 @@ export const Invoicing = {
       const bo = getters as unknown as BackOfficeContext;
       for (let i = 0; i < lines.length; i++) {
         const l = lines[i];
-        const fields = {
-          id_documento: id, id_artigo: text(l.id), linha: '1', descricao: text(l.description), observacao: text(l.observation),
-          quantidade: text(l.quantity), preco_imposto: priceToSend(l, numberOr(getters.casasDecimais, 2)), desconto: text(l.discount ?? 0),
-        };
+        const fields = { id_documento: id, ...sentLine(l, numberOr(getters.casasDecimais, 2)) };
         const pickup = text(l.pickupDate);
         let failure: unknown;
         try {
@@ -246,6 +254,31 @@ export const Invoicing = {
         commit('setStatusLogProgress', lineProgress(i + 1, lines.length));
         if (failure !== undefined) throw stepFailure(`Artigo ${i + 1} de ${lines.length}`, failure);
       }
+    },
+
+    /**
+     * Reads the document's lines back and rejects when they are not exactly the lines sent (a line the
+     * browser sent twice, one missing or changed). A read that fails or lists nothing does not stop the
+     * close: a back office may not list an open document's lines.
+     */
+    async checkInvoiceLines(ctx): Promise<void> {
+      const { getters } = appCtx(ctx);
+      let listed: unknown[];
+      try {
+        listed = await callOperation(getters as unknown as BackOfficeContext, closingOperations.documentLines, {
+          t: 'linhasdoc', p: getters.createdInvoiceId, order: 'asc',
+        });
+      } catch (e) {
+        console.warn('[Invoicing] the document\'s lines were not read back, closing without that check:', e);
+        return;
+      }
+      if (listed.length === 0) {
+        console.warn('[Invoicing] the back office lists no lines for the open document, closing without that check');
+        return;
+      }
+      const decimals = numberOr(getters.casasDecimais, 2);
+      const differs = linesDiffer(getters.invoiceData.items.map((l) => sentLine(l, decimals)), listed);
+      if (differs !== null) throw stepFailure('Verificação dos artigos', `O documento no servidor não tem os artigos enviados: ${differs}.`);
     },
 
     async addGeneralDiscount(ctx): Promise<void> {
@@ -266,8 +299,8 @@ export const Invoicing = {
 
     /**
      * Finishes the document after its payment: customer, lines, discount and observation, then the close.
-     * Any failure before the close stops there and leaves the sale as it was; only a close answered "ok"
-     * starts the next sale.
+     * Any failure before the close stops there and leaves the sale as it was; so does a document whose
+     * lines read back are not the lines sent. Only a close answered "ok" starts the next sale.
      */
     async terminateInvoice(ctx): Promise<void> {
       const { commit, dispatch, getters } = appCtx(ctx);
@@ -281,6 +314,8 @@ export const Invoicing = {
       log('A enviar artigos...', 35);
       await dispatch('addInvoiceLines');
       commit('setStatusLogProgress', 75);
+      commit('addStatusLogMessage', 'A verificar artigos...');
+      await dispatch('checkInvoiceLines');
       log('A aplicar desconto...', 80);
       await dispatch('addGeneralDiscount').catch((e) => Promise.reject(stepFailure('Desconto', e)));
       commit('setStatusLogProgress', 85);
@@ -296,16 +331,32 @@ export const Invoicing = {
       return runFinishing(ctx, choice);
     },
 
-    /** Asks again to close the document whose close was not confirmed. */
-    async retryInvoiceClose(ctx): Promise<boolean> {
-      return retryPendingClose(ctx);
+    /** Asks again to close the document whose close was not confirmed; with a reason, the cashier is asked first. */
+    async retryInvoiceClose(ctx, reason?: string): Promise<boolean> {
+      return retryPendingClose(ctx, reason);
     },
 
-    /** The payment screen was left: a sale still waiting for its payment may change again. */
+    /** The payment screen was left: a sale still waiting for its payment may change again, and its document is given up. */
     leavePaymentMethodSelection(ctx) {
       const { commit, getters } = appCtx(ctx);
       commit('setInvoiceViewState', false);
-      if (getters.getClosingPhase === 'paying' && !getters.isClosingBusy) commit('setClosingPhase', 'idle');
+      if (getters.getClosingPhase === 'paying' && !getters.isClosingBusy) {
+        commit('setClosingPhase', 'idle');
+        void keepClosingRecord(ctx, null);
+      }
+    },
+
+    /** The closing record a reload left, checked; null when none is kept. */
+    async loadClosingRecord(ctx): Promise<ClosingRecord | null> {
+      const record = readClosingRecord(await loadClosingRecord(appCtx(ctx).services.db));
+      return record;
+    },
+    /**
+     * Brings back a closing a reload interrupted, once the new sale has started. Resolves true when the
+     * sale is locked on the close of its document, to be asked again.
+     */
+    async resumeClosing(ctx, record: ClosingRecord): Promise<boolean> {
+      return resumeClosingRecord(ctx, record);
     },
 
     /** Sends the plate to the document being closed; true only for a 2xx "ok". */

@@ -9,6 +9,7 @@ import { createRootStore } from '../startup/store';
 import type { AppStore } from '../startup/appStore';
 import { servicesOf } from '../startup/services';
 import { testDeps } from '../platform/fake';
+import type { VostranellDB } from '../storage/db';
 import type { WorkDocumentItem } from '../sale/lines';
 import type { PaymentMethodRecord } from './PaymentMethods';
 
@@ -27,6 +28,7 @@ export interface Fault {
   op: string;
   status?: number;
   body?: string;
+  contentType?: string;
   lost?: boolean;
   drop?: boolean;
   skip?: number;
@@ -71,8 +73,8 @@ export function markSeedDocuments(sim: Sim): void {
 export const fail = (sim: Sim, fault: Fault) => control(sim, 'fail', { times: 1, ...fault });
 
 /** A store signed in as the cashier who works without cash sessions, on the sale type 1 and series A. */
-export function signedInStore(sim: Sim): AppStore {
-  const store = createRootStore(testDeps());
+export function signedInStore(sim: Sim, db?: VostranellDB): AppStore {
+  const store = createRootStore(testDeps({ db }));
   store.commit('setBaseURL', sim.url);
   store.commit('setAlias', 'loja1');
   store.commit('setToken', sim.issueToken(1));

@@ -9,6 +9,7 @@ import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { LINES_LOCKED_MESSAGE } from '../sale/lineLock';
 import { amountDue, lineProgress } from './closingProtocol';
+import { servicesOf } from '../startup/services';
 
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => false), error: vi.fn(async () => undefined) } }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
@@ -24,6 +25,7 @@ beforeEach(() => {
   vi.mocked(alerts.confirm).mockReset().mockResolvedValue(false);
   vi.mocked(alerts.error).mockReset().mockResolvedValue(undefined);
   vi.mocked(toast.error).mockReset();
+  vi.mocked(toast.warning).mockReset();
 });
 
 /** A sale of three lines (one with a line discount) for a customer, with a 10 % global discount and an observation. */
@@ -88,8 +90,11 @@ describe('closing a sale on the back office', () => {
     const ops = (sim.log as Array<{ op: string }>).map((e) => e.op).filter((op) => !op.startsWith('__'));
     expect(ops).toEqual([
       'criardocumento', 'inserirpagamentodocumento', 'alterarclientedocumento', 'inserirlinha', 'inserirlinha', 'inserirlinha',
-      'descontoglobal', 'observacoesdocumento', 'fechardocumento',
+      // The document's lines read back (on the API address itself) before the close.
+      '', 'descontoglobal', 'observacoesdocumento', 'fechardocumento',
     ]);
+    expect((sim.log as Array<{ op: string; query: Record<string, string> }>).find((e) => e.op === '')?.query)
+      .toEqual({ t: 'linhasdoc', p: String(closed[0].id), order: 'asc' });
   });
 
   it('the closed document carries each line\'s pickup date and is attached to the equipment chosen for the sale', async () => {
@@ -262,6 +267,138 @@ describe('closing a sale on the back office', () => {
     expect([1, 2, 3].map((n) => lineProgress(n, 3))).toEqual([48, 62, 75]);
     expect(amountDue([line('a', 'a', 2, 1.5), line('b', 'b', 1, 3, 10)], 0)).toBe('5.70');
     expect(amountDue([line('a', 'a', 1, 10)], 33.333333)).toBe('6.67');
+  });
+});
+
+type Listed = Array<[string, string, string, string]>;
+const listedBody = (rows: Listed) => JSON.stringify(rows.map(([id_artigo, quantidade, preco_imposto, desconto], i) => ({
+  id_movimento: String(i + 1), id_artigo, descricao: 'Artigo', quantidade, preco_imposto, desconto,
+})));
+const closeRequests = () => (sim.log as Array<{ op: string; query: Record<string, string> }>).filter((e) => e.op === 'fechardocumento').map((e) => e.query.p);
+
+describe('the document\'s lines are read back before its close', () => {
+  const sent = (codes: string[]): Listed => [[codes[0], '2', '1.10', '0'], [codes[1], '1.000', '0.65', '50'], [codes[2], '3', '1.05', '0']];
+  it.each([
+    ['a line the browser sent twice', (l: Listed) => [l[0], l[0], l[1], l[2]]],
+    ['a line missing', (l: Listed) => [l[0], l[2]]],
+    ['a price changed', (l: Listed) => [l[0], [l[1][0], l[1][1], '0.60', l[1][3]], l[2]] as Listed],
+    ['the lines out of order', (l: Listed) => [l[1], l[0], l[2]]],
+  ])('%s: no close is sent; "Tentar novamente" closes a new document with exactly the lines', async (_case, change) => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    await toPayment(store);
+    await fail(sim, { method: 'GET', op: '', status: 200, body: listedBody(change(sent(codes))) });
+    const asked = answerDialogs(vi.mocked(alerts.confirm), [true]);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
+    expect(asked[0]).toContain('O documento não foi fechado');
+    expect(asked[0]).toContain('não tem os artigos enviados');
+    const docs = await documents(sim);
+    expect(docs.map((d) => d.fechado)).toEqual([false, true]);
+    expectWhole(docs[1], codes);
+    expect(closeRequests()).toEqual([String(docs[1].id)]);
+  });
+
+  it.each([
+    ['a failed read', { status: 500 }],
+    ['an empty list', { status: 200, body: '[]' }],
+  ])('%s does not stop the close, and the console says why', async (_case, k) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    await toPayment(store);
+    await fail(sim, { method: 'GET', op: '', ...k });
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
+    const closed = await closedDocs();
+    expect(closed).toHaveLength(1);
+    expectWhole(closed[0], codes);
+    expect(warn.mock.calls.some(([m]) => String(m).includes('closing without that check'))).toBe(true);
+    warn.mockRestore();
+  });
+});
+
+describe('a close refused for good, and a close whose outcome is unknown', () => {
+  it.each([
+    ['answered 200 with a reason', { status: 200, body: 'Documento sem linhas' }, 'refused'],
+    ['answered 409', { status: 409, body: 'Documento sem linhas' }, 'refused'],
+    ['answered by an HTML page with 200', { status: 200, body: '<html><body>Erro</body></html>', contentType: 'text/html' }, 'unknown'],
+    ['answered 502', { status: 502, body: 'Bad gateway' }, 'unknown'],
+  ] as const)('%s', async (_case, k, outcome) => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    const before = store.getters.previousTotal;
+    await toPayment(store);
+    await fail(sim, { method: 'GET', op: 'fechardocumento', ...k });
+    const asked = answerDialogs(vi.mocked(alerts.confirm), [false]);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(false);
+    // Not a closed sale: nothing to print, the sale whole, the next sale not started.
+    expect([store.getters.getClosedInvoice, store.getters.previousTotal, store.getters.activeView]).toEqual([null, before, 'Items']);
+    expect(saleSnapshot(store).lines).toEqual([[codes[0], 2], [codes[1], 1], [codes[2], 3]]);
+    const [first] = await documents(sim);
+    if (outcome === 'refused') {
+      expect(asked[0]).toContain('O documento não foi fechado');
+      expect(store.getters.areSaleLinesLocked).toBe(false);
+      // Closing again makes a new document; the refused one is never asked to close again.
+      await toPayment(store);
+      expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
+      const docs = await documents(sim);
+      expect(docs.map((d) => d.fechado)).toEqual([false, true]);
+      expect(closeRequests()).toEqual([String(first.id), String(docs[1].id)]);
+    } else {
+      expect(asked[0]).toContain('Não foi confirmado o fecho do documento');
+      expect(store.getters.areSaleLinesLocked).toBe(true);
+      answerDialogs(vi.mocked(alerts.confirm), [true]);
+      await store.dispatch('createInvoiceFromWorkDocument');
+      expect((await documents(sim)).map((d) => d.fechado)).toEqual([true]);
+      expect(closeRequests()).toEqual([String(first.id), String(first.id)]);
+    }
+    expect(saleSnapshot(store).lines).toEqual([]);
+  });
+});
+
+describe('the closing record across a reload', () => {
+  const row = async (store: AppStore) => (await servicesOf(store.state as unknown as object).db.settings.get('closingRecord'))?.value as
+    Record<string, unknown> | undefined;
+
+  it('a reload on the payment screen gives the sale back whole and leaves the document unused', async () => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    await toPayment(store);
+    const kept = await row(store);
+    expect(kept).toMatchObject({ documentId: String(store.getters.createdInvoiceId), closeSent: false });
+    const next = signedInStore(sim, servicesOf(store.state as unknown as object).db);
+    const record = await next.dispatch('loadClosingRecord');
+    expect(await next.dispatch('resumeClosing', record!)).toBe(false);
+    expect(saleSnapshot(next)).toEqual({
+      lines: [[codes[0], 2], [codes[1], 1], [codes[2], 3]], customer: '123456789', discount: 10, observation: 'Entregar à tarde',
+    });
+    expect(next.getters.areSaleLinesLocked).toBe(false);
+    expect(await row(next)).toBeUndefined();
+    expect(toast.warning).toHaveBeenCalled();
+  });
+
+  it('a reload after an unconfirmed close locks the sale on that same document, closed once on "Tentar novamente"', async () => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    await toPayment(store);
+    await fail(sim, { method: 'GET', op: 'fechardocumento', lost: true });
+    answerDialogs(vi.mocked(alerts.confirm), [false]);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(false);
+    const [doc] = await documents(sim);
+    expect(await row(store)).toMatchObject({ documentId: String(doc.id), closeSent: true });
+
+    const next = signedInStore(sim, servicesOf(store.state as unknown as object).db);
+    expect(await next.dispatch('resumeClosing', (await next.dispatch('loadClosingRecord'))!)).toBe(true);
+    expect(next.getters.areSaleLinesLocked).toBe(true);
+    expect(saleSnapshot(next).lines).toHaveLength(3);
+    const asked = answerDialogs(vi.mocked(alerts.confirm), [true]);
+    expect(await next.dispatch('retryInvoiceClose', 'reiniciada')).toBe(true);
+    expect(asked[0]).toContain('Não foi confirmado o fecho do documento');
+    const docs = await documents(sim);
+    expect(docs).toHaveLength(1);
+    expectWhole(docs[0], codes);
+    expect(closeRequests()).toEqual([String(doc.id), String(doc.id)]);
+    expect([saleSnapshot(next).lines, next.getters.getClosedInvoice?.id]).toEqual([[], String(doc.id)]);
+    expect(await row(next)).toBeUndefined();
   });
 });
 

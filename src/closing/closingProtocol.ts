@@ -3,20 +3,24 @@
  * check until the closing ends or the payment screen is left, so the lines paid are the lines sent. A
  * failure before the close request stops there and leaves the document open and the sale whole; trying
  * again makes a new document, never resending lines to the abandoned one. The close request comes before
- * the next sale starts; a close that was not confirmed is asked again for the same document, so a sale
- * is never closed twice.
+ * the next sale starts; a close whose outcome is unknown (no reply, a time-out, a 5xx, an error page) is
+ * asked again for the same document, so a sale is never closed twice, while a close the back office
+ * refused left the document open, and trying again makes a new one. Every step is recorded on the
+ * device (closingRecord.ts), so a reload resumes the closing instead of losing the sale.
  */
 import { appCtx } from '../startup/appStore';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../widgets/escapeHtml';
-import type { BackOfficeContext } from '../settings/http';
+import { BackOfficeError, type BackOfficeContext } from '../settings/http';
+import { replyErrors } from '../settings/replyErrors';
 import { callOperation } from '../settings/operations';
 import { sumOfLines, documentTotal, type WorkDocumentItem } from '../sale/lines';
 import { centHalfUp } from '../sale/money';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import type { CustomerRecord } from './Customers';
 import { closingOperations } from './operations';
+import { keepClosingRecord, newClosingRecord, updateClosingRecord } from './closingRecord';
 
 export type ClosingPhase = 'idle' | 'preparing' | 'paying' | 'finishing' | 'closePending';
 
@@ -67,6 +71,17 @@ export class InvoiceCloseError extends Error {
 
 const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 
+/**
+ * Whether a failed close request may still have closed the document: no reply, a time-out, a server
+ * failure (5xx) or an error page in front of the back office. A refusal (a 4xx, a reply that is not
+ * "ok") means it did not close.
+ */
+export function closeOutcomeUnknown(e: unknown): boolean {
+  if (!(e instanceof BackOfficeError)) return true;
+  if (e.kind === 'status') return (e.status ?? 0) >= 500 || e.message === replyErrors.errorPage(e.status ?? 0);
+  return e.kind === 'network' || e.kind === 'timeout' || e.kind === 'page';
+}
+
 export function stepFailure(step: string, e: unknown): ClosingStepError {
   return e instanceof ClosingStepError ? e : new ClosingStepError(step, reasonOf(e));
 }
@@ -105,28 +120,37 @@ export function closeUnconfirmedMessage(e: unknown): string {
 
 const askRetry = (markup: string) => alerts.confirm(markup, { icon: 'error', confirmButtonText: RETRY_BUTTON, cancelButtonText: 'Cancelar' });
 
+/** The close was refused: the document stays open and is given up; the sale is closed anew. */
+async function closeRefused(ctx: ActionCtx, reason: string): Promise<never> {
+  const { commit } = appCtx(ctx);
+  commit('setPendingCloseId', '');
+  commit('setClosingPhase', 'finishing');
+  await updateClosingRecord(ctx, { closeSent: false });
+  throw new ClosingStepError('Fecho do documento', reason);
+}
+
 /**
  * Asks the back office to close the document. Only "ok" counts: then the previous total is recorded,
  * the next sale starts, the observation is emptied and a selected table is followed up (a failure there
- * is told and nothing more, the sale being closed and paid). Anything else keeps the sale and the
- * document id for another close request of the same document.
+ * is told and nothing more, the sale being closed and paid). An unknown outcome keeps the sale and the
+ * document id for another close request of the same document; a refusal gives the document up.
  */
 export async function closeAndFinish(ctx: ActionCtx, id: string): Promise<void> {
   const { commit, dispatch, getters } = appCtx(ctx);
   commit('setPendingCloseId', id);
   commit('addStatusLogMessage', 'A fechar documento...');
   commit('setStatusLogProgress', 95);
+  // Recorded before it is sent: from now on a reload asks for this close again, never a new document.
+  await updateClosingRecord(ctx, { documentId: id, closeSent: true });
   let reply: string;
   try {
     reply = await callOperation(getters as unknown as BackOfficeContext, closingOperations.closeDocument, { p: id });
   } catch (e) {
+    if (!closeOutcomeUnknown(e)) return closeRefused(ctx, reasonOf(e));
     commit('setClosingPhase', 'closePending');
     throw new InvoiceCloseError(id, reasonOf(e));
   }
-  if (reply !== 'ok') {
-    commit('setClosingPhase', 'closePending');
-    throw new InvoiceCloseError(id, reply);
-  }
+  if (reply !== 'ok') return closeRefused(ctx, reply.trim() === '' ? replyErrors.unexpected : reply);
   commit('setStatusLogProgress', 100);
   const inv = getters.invoiceData;
   commit('setClosedInvoice', { id, docTypeId: inv.docTypeId, email: String(inv.customerData.email ?? '') });
@@ -143,6 +167,8 @@ export async function closeAndFinish(ctx: ActionCtx, id: string): Promise<void> 
     console.error('[Invoicing] table follow-up after the close:', e);
     toast.error(`Documento fechado, mas não foi possível atualizar a mesa: ${escapeHtml(reasonOf(e))}`, 5000, true);
   }
+  // The table's write is kept by now (and retried when it failed): the closing is over.
+  await keepClosingRecord(ctx, null);
 }
 
 async function followUpTable(ctx: ActionCtx, splitByPeople: boolean, splitByLines: boolean): Promise<void> {
@@ -156,9 +182,14 @@ async function followUpTable(ctx: ActionCtx, splitByPeople: boolean, splitByLine
     await dispatch('writeTableAfterClose', { id_mesa: getters.getCurrentTable.id_mesa, text });
     await dispatch('fetchZoneTablesStatus', getters.getCurrentTablesZone);
   } else {
-    await dispatch('clearTableStatusWithoutPrinting', getters.getCurrentTable.id_mesa);
+    // The paid bill leaves the table, its removal retried if it fails; the table is let go either way,
+    // so the printer view never removes it a second time.
+    try {
+      await dispatch('writeTableAfterClose', { id_mesa: getters.getCurrentTable.id_mesa, text: null, withoutPrinting: true });
+    } finally {
+      await dispatch('fnDeselectTable');
+    }
     await dispatch('fetchZoneTablesStatus', getters.getCurrentTablesZone);
-    await dispatch('fnDeselectTable');
   }
 }
 
@@ -174,28 +205,57 @@ async function closed(ctx: ActionCtx): Promise<true> {
 async function abandoned(ctx: ActionCtx): Promise<false> {
   const { commit, dispatch } = appCtx(ctx);
   commit('setClosingPhase', 'idle');
+  await keepClosingRecord(ctx, null);
   commit('setInvoiceViewState', false);
   await dispatch('closeStatusMessage', { nextView: 'Items' });
   return false;
 }
 
+/** What the next attempt of the finishing sends. */
+type Attempt = 'payment' | 'fresh' | 'close';
+
 /**
- * Asks for the close of the pending document again, first offering it when a failure is given, until
- * the close is confirmed or the cashier stops.
+ * The finishing, tried until it closes or the cashier stops. A failure before the close, or a refused
+ * close, offers a new document (same payment); a close whose outcome is unknown offers that same close
+ * again. `first`, when given, is asked about before anything is sent.
  */
-async function closeUntilConfirmed(ctx: ActionCtx, first: unknown | null): Promise<boolean> {
+async function finishUntilDone(ctx: ActionCtx, start: Attempt, first: unknown | null): Promise<boolean> {
   const { commit, dispatch, getters } = appCtx(ctx);
+  let attempt = start;
   let failure = first;
   for (;;) {
-    if (failure !== null && !(await askRetry(closeUnconfirmedMessage(failure)))) {
-      // The sale stays locked: its document may be closed already, and a close button asks again.
-      commit('setInvoiceViewState', false);
-      await dispatch('closeStatusMessage', { nextView: 'Items' });
-      return false;
+    if (failure instanceof InvoiceCloseError) {
+      if (!(await askRetry(closeUnconfirmedMessage(failure)))) {
+        // The sale stays locked: its document may be closed already, and a close button asks again.
+        commit('setInvoiceViewState', false);
+        await dispatch('closeStatusMessage', { nextView: 'Items' });
+        return false;
+      }
+      attempt = 'close';
+    } else if (failure !== null) {
+      if (!(await askRetry(notClosedMessage(failure)))) return abandoned(ctx);
+      attempt = 'fresh';
     }
     try {
-      await dispatch('showStatusMessage', statusHeading('A fechar documento...'));
-      await closeAndFinish(ctx, getters.getPendingCloseId);
+      if (attempt === 'close') {
+        await dispatch('showStatusMessage', statusHeading('A fechar documento...'));
+        await closeAndFinish(ctx, getters.getPendingCloseId);
+      } else {
+        commit('setClosingPhase', 'finishing');
+        await dispatch('showStatusMessage', statusHeading('A terminar documento...'));
+        if (attempt === 'fresh') {
+          commit('addStatusLogMessage', 'A criar documento...');
+          commit('setStatusLogProgress', 5);
+          await dispatch('createVostranellInvoice').catch((e) => Promise.reject(stepFailure('Criação do documento', e)));
+          await updateClosingRecord(ctx, { documentId: String(getters.createdInvoiceId), closeSent: false });
+          attachEquipment(ctx);
+        }
+        commit('addStatusLogMessage', 'A definir método de pagamento...');
+        commit('setStatusLogProgress', 10);
+        await dispatch('setInvoiceDocumentPaymentMethod', getters.getPaymentAmount).catch((e) => Promise.reject(stepFailure('Pagamento', e)));
+        commit('setStatusLogProgress', 20);
+        await dispatch('terminateInvoice');
+      }
       return await closed(ctx);
     } catch (e) {
       console.error('cant_terminate_invoice_', e);
@@ -221,43 +281,25 @@ async function whileBusy<T>(ctx: ActionCtx, run: () => Promise<T>): Promise<T> {
  * (same payment), or stop and keep the sale.
  */
 export async function runFinishing(ctx: ActionCtx, choice: { method: PaymentMethodRecord; amount?: string }): Promise<boolean> {
-  const { commit, dispatch, getters } = appCtx(ctx);
+  const { commit, getters } = appCtx(ctx);
   if (getters.isClosingBusy || getters.getClosingPhase !== 'paying' || !choice?.method) return false;
   return whileBusy(ctx, async () => {
     commit('setClosingPhase', 'finishing');
     commit('invoicePayment', choice);
-    await dispatch('showStatusMessage', statusHeading('A terminar documento...'));
-    let fresh = false;
-    for (;;) {
-      try {
-        if (fresh) {
-          commit('addStatusLogMessage', 'A criar documento...');
-          commit('setStatusLogProgress', 5);
-          await dispatch('createVostranellInvoice').catch((e) => Promise.reject(stepFailure('Criação do documento', e)));
-          attachEquipment(ctx);
-        }
-        commit('addStatusLogMessage', 'A definir método de pagamento...');
-        commit('setStatusLogProgress', 10);
-        await dispatch('setInvoiceDocumentPaymentMethod', choice.amount).catch((e) => Promise.reject(stepFailure('Pagamento', e)));
-        commit('setStatusLogProgress', 20);
-        await dispatch('terminateInvoice');
-        return await closed(ctx);
-      } catch (e) {
-        console.error('cant_terminate_invoice_', e);
-        if (e instanceof InvoiceCloseError) return closeUntilConfirmed(ctx, e);
-        if (!(await askRetry(notClosedMessage(e)))) return abandoned(ctx);
-        await dispatch('showStatusMessage', statusHeading('A terminar documento...'));
-        fresh = true;
-      }
-    }
+    await updateClosingRecord(ctx, { payment: { method: choice.method, amount: getters.getPaymentAmount } });
+    return finishUntilDone(ctx, 'payment', null);
   });
 }
 
-/** A close button while a close was not confirmed: ask again for that same document. */
-export async function retryPendingClose(ctx: ActionCtx): Promise<boolean> {
+/**
+ * A close button while a close was not confirmed: ask again for that same document. With a reason (a
+ * closing resumed after a restart) the cashier is asked first.
+ */
+export async function retryPendingClose(ctx: ActionCtx, reason?: string): Promise<boolean> {
   const { getters } = appCtx(ctx);
   if (getters.isClosingBusy || getters.getClosingPhase !== 'closePending') return false;
-  return whileBusy(ctx, () => closeUntilConfirmed(ctx, null));
+  const first = reason === undefined ? null : new InvoiceCloseError(getters.getPendingCloseId, reason);
+  return whileBusy(ctx, () => finishUntilDone(ctx, 'close', first));
 }
 
 /** Attaches the sale's chosen equipment to the document just created, without waiting. */
@@ -310,11 +352,14 @@ export async function beginClosing(ctx: ActionCtx): Promise<void> {
     commit('invoiceDocSeries', getters.workDocumentSeries);
     await dispatch('setInvoiceCustomerFromSelectedCustomer');
     commit('invoiceItems', getters.workDocumentItems);
+    // Kept before the document exists, so a reload from here on gives the sale back.
+    await keepClosingRecord(ctx, newClosingRecord(ctx));
     commit('addStatusLogMessage', 'A criar documento...');
     commit('setStatusLogProgress', 10);
     try {
       await dispatch('createVostranellInvoice');
     } catch (e) {
+      await keepClosingRecord(ctx, null);
       commit('setInvoiceViewState', false);
       commit('setClosingPhase', 'idle');
       commit('setSplitByPeopleBoolValue', splitFlag);
@@ -325,6 +370,7 @@ export async function beginClosing(ctx: ActionCtx): Promise<void> {
       throw e;
     }
     commit('setStatusLogProgress', 50);
+    await updateClosingRecord(ctx, { documentId: String(getters.createdInvoiceId) });
     attachEquipment(ctx);
     commit('setStatusLogProgress', 100);
     commit('setClosingPhase', 'paying');

@@ -43,8 +43,8 @@ const recordOf = (value: unknown): Record<string, unknown> => {
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
 };
 
-/** The record of the open sale as it stands. */
-function recordOfSale(g: AppGetters, now: number): SuspendedDocument {
+/** The record of the open sale as it stands (also what a closing keeps until its close is confirmed). */
+export function recordOfSale(g: AppGetters, now: number): SuspendedDocument {
   const raw = g.workDocumentItemRaw;
   const lines = parseLines(raw);
   const total = toNumber(g.workDocumentTotal);
@@ -85,7 +85,7 @@ async function startNextSale(ctx: Ctx): Promise<void> {
 }
 
 /** The record's values become the open sale (a new, empty sale just started). */
-function applyRecord(ctx: Ctx, record: SuspendedDocument): void {
+export function applyRecord(ctx: Ctx, record: SuspendedDocument): void {
   const { commit } = appCtx(ctx);
   commit('workDocumentItemRaw', typeof record.items === 'string' ? record.items : '[]');
   commit('customer', recordOf(record.customer));

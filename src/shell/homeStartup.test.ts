@@ -6,6 +6,7 @@ import { VostranellDB } from '../storage/db';
 import { saveSplitByPeopleState } from '../storage/splitState';
 import { SAVED_SPLIT_DAMAGED } from '../split/savedSplit';
 import { toast } from '../widgets/toast';
+import { alerts } from '../widgets/alerts';
 import { restartAt } from '../startup/restart';
 import { runStartUp, restoreSavedSplit, loadingProgress, isMobileDevice } from './homeStartup';
 
@@ -243,6 +244,52 @@ describe('restoring a saved split by people', () => {
     await runStartUp(store);
     expect(store.getters.activeView).toBe('SplitByPeople');
     expect(servicesOf(store.state).db).toBe(db);
+  });
+});
+
+describe('resuming a closing a reload interrupted', () => {
+  const coffee = { id: '5601', uuid: 'c1', description: 'Café', price: '0.80', quantity: 1, discount: 0, observation: '' };
+  const record = (closeSent: boolean, persons: unknown[] = []) => ({
+    sale: {
+      timestamp: 1, items: JSON.stringify([coffee]), customer: '{}', selectedCustomer: '{}', typeId: 1, series: 'A', equipment: '{}',
+      generalDiscount: '{}', observation: '', pickupDate: '', itemCount: 1, total: 0.8, preview: 'Café',
+    },
+    documentId: '41', closeSent, tableId: 2, tableName: 'Mesa 2', zoneId: 1, remaining: [], original: [],
+    persons, template: [share('a')], numOfPeople: persons.length,
+    payment: { method: { id_meio_pagamento: 2, meio_pagamento: 'Multibanco', tipo_meio_pagamento: 'MB' }, amount: '' },
+    invoice: { docTypeId: 1, docSeries: 'A', customerData: { city: '' } },
+  });
+  const lines = (store: ReturnType<typeof signedIn>['store']) => store.getters.workDocumentItems.map((l) => l.description);
+
+  it('no close sent: the sale and its table come back free, the document is not used, and the record is forgotten', async () => {
+    const warning = vi.spyOn(toast, 'warning').mockImplementation(() => undefined);
+    await db.settings.put({ key: 'closingRecord', value: record(false) as never });
+    const { log } = backOffice();
+    const { store } = signedIn();
+    await runStartUp(store);
+    expect([store.getters.activeView, lines(store), store.getters.getCurrentTable.descricao]).toEqual(['Items', ['Café'], 'Mesa 2']);
+    expect(store.getters.areSaleLinesLocked).toBe(false);
+    expect(warning).toHaveBeenCalled();
+    expect(log.some((op) => op.startsWith('fechardocumento'))).toBe(false);
+    expect(await db.settings.get('closingRecord')).toBeUndefined();
+  });
+
+  it('a share whose close may have been sent: the persons come from the record (not the older saved split), the sale is locked and its close is asked again', async () => {
+    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    const owes = { person: 0, items: [share('a')] };
+    await saveSplitByPeopleState(db, savedSplit(2, 1) as never);
+    await db.settings.put({ key: 'closingRecord', value: record(true, [owes]) as never });
+    const { log } = backOffice();
+    const { store } = signedIn();
+    await runStartUp(store);
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalled());
+    expect(String(confirm.mock.calls[0][0])).toContain('A aplicação foi reiniciada enquanto o documento era fechado.');
+    expect([store.getters.activeView, lines(store), store.getters.areSaleLinesLocked]).toEqual(['Items', ['Café'], true]);
+    expect(store.getters.getListDividedPerson).toHaveLength(1);
+    expect([store.getters.getPendingCloseId, store.getters.createdInvoiceId]).toEqual(['41', '41']);
+    // "Cancelar": nothing was sent, and the record stays for the next close button or start.
+    expect(log.some((op) => op.startsWith('fechardocumento'))).toBe(false);
+    expect((await db.settings.get('closingRecord'))?.value).toMatchObject({ documentId: '41', closeSent: true });
   });
 });
 

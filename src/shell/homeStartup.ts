@@ -9,8 +9,12 @@ import { escapeHtml } from '../widgets/escapeHtml';
 import { toast } from '../widgets/toast';
 import { loadSplitByPeopleState } from '../storage/splitState';
 import { readSavedSplit } from '../split/savedSplit';
-import { positiveId } from '../tables/tableMove';
+import { reselectTable } from '../tables/reselectTable';
+import { settlesShare } from '../closing/closingRecord';
 import { topCategoriesStyle } from '../pages/Pages';
+
+/** Why a resumed closing asks for its close again. */
+export const CLOSE_INTERRUPTED = 'A aplicação foi reiniciada enquanto o documento era fechado.';
 
 /** The count the start-up progress is divided by. */
 export const TOTAL_LOADING_STEPS = 12;
@@ -71,16 +75,7 @@ export async function restoreSavedSplit(store: AppStore): Promise<boolean> {
     store.commit('setOriginalListDividedPerson', JSON.parse(JSON.stringify(state.listDividedPerson)));
     store.commit('splitNumOfPeople', state.numOfPeople);
     store.commit('setSplitByPeople', state.splitByPeople);
-    if (state.currentTableId > 0) {
-      const zones = store.getters.tablesZones;
-      const zone = positiveId((zones.find((z) => z.id_zona === state.currentTablesZone) ?? zones[0])?.id_zona);
-      if (zone !== null) {
-        store.commit('currentTablesZone', zone);
-        const tables = await store.dispatch('fetchZoneTablesStatus', zone);
-        const table = tables.find((t) => t.id_mesa === state.currentTableId);
-        if (table) store.commit('currentTable', table);
-      }
-    }
+    if (state.currentTableId > 0) await reselectTable(store, state.currentTableId, state.currentTablesZone);
     return true;
   } catch (e) {
     console.error('[Home] saved split not restored:', e);
@@ -101,14 +96,27 @@ export async function showItemsPage(store: AppStore, counting = false, progress:
     if (counting) progress();
   }
   if (store.getters.getPagesStyle.value === topCategoriesStyle.value) await store.dispatch('fnEnableTopCategoriesNavbar');
-  const restored = await restoreSavedSplit(store);
+  // A closing a reload interrupted. Once its share's close may have been sent, the saved split is older
+  // than the closing's own record, which brings the persons back without the share being paid.
+  const closing = await store.dispatch('loadClosingRecord');
+  const restored = settlesShare(closing) ? false : await restoreSavedSplit(store);
   // A table write that failed before the restart is tried again; nothing waits for it.
   store.dispatch('resumePendingTableWrite').catch((e) => console.warn('[Home] kept table write:', e));
   await store.dispatch('addStatusLogMessage', 'A iniciar documento...');
-  store.dispatch('newWorkDocument').catch((e) => console.error('[Home] the new sale did not start', e));
+  const started = Promise.resolve(store.dispatch('newWorkDocument')).catch((e) => console.error('[Home] the new sale did not start', e));
+  let closePending = false;
+  if (closing) {
+    await started;
+    closePending = await store.dispatch('resumeClosing', closing).catch((e) => {
+      console.error('[Home] the interrupted closing was not resumed:', e);
+      return false;
+    });
+  }
   if (counting) progress();
   store.commit('setStatusLogProgress', 100);
-  await store.dispatch('closeStatusMessage', { nextView: restored ? 'SplitByPeople' : 'Items' });
+  await store.dispatch('closeStatusMessage', { nextView: restored && !closePending ? 'SplitByPeople' : 'Items' });
+  // Its close may have been sent: the cashier is asked to close that same document again.
+  if (closePending) store.dispatch('retryInvoiceClose', CLOSE_INTERRUPTED).catch((e) => console.error('[Home] close asked again:', e));
 }
 
 /**

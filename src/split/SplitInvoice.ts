@@ -25,6 +25,8 @@ export interface PendingTableWrite {
   id_mesa: number;
   /** The lines' text to write, or null to remove the table's state. */
   text: string | null;
+  /** A removal that prints nothing (a table whose whole bill was paid). */
+  withoutPrinting?: boolean;
 }
 
 export interface SplitInvoiceState {
@@ -348,17 +350,18 @@ export const SplitInvoice = {
     },
 
     /**
-     * Writes a table's state after a closed document (text null: removes it). A failure is kept and tried
-     * again every few seconds until it is taken or replaced by a later write; the call still rejects.
+     * Writes a table's state after a closed document (text null: removes it). The write is kept on the
+     * device before it is sent, so a reload meanwhile tries it again; a failure is tried again every few
+     * seconds until it is taken or replaced by a later write; the call still rejects.
      */
     async writeTableAfterClose(ctx, write: PendingTableWrite): Promise<void> {
       const { commit } = appCtx(ctx);
       commit('setPendingTableWrite', null);
+      keepPending(ctx, write);
       try {
         await tableWrite(ctx, write);
       } catch (e) {
         commit('setPendingTableWrite', write);
-        keepPending(ctx, write);
         scheduleRetry(ctx, write);
         throw e;
       }
@@ -409,7 +412,7 @@ type Ctx = Parameters<typeof SplitInvoice.actions.canDivideListByPeople>[0];
 
 async function tableWrite(ctx: Ctx, write: PendingTableWrite): Promise<void> {
   const { dispatch } = appCtx(ctx);
-  if (write.text === null || parseLines(write.text).length === 0) await dispatch('clearTableStatus', write.id_mesa);
+  if (write.text === null || parseLines(write.text).length === 0) await dispatch(write.withoutPrinting ? 'clearTableStatusWithoutPrinting' : 'clearTableStatus', write.id_mesa);
   else await dispatch('setTableStatus', { id_mesa: write.id_mesa, artigos_json: write.text });
 }
 
@@ -423,7 +426,7 @@ export function pendingOf(value: unknown): PendingTableWrite | null {
   const id = v.id_mesa;
   if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) return null;
   if (v.text !== null && typeof v.text !== 'string') return null;
-  return { id_mesa: id, text: v.text };
+  return { id_mesa: id, text: v.text, ...(v.withoutPrinting === true ? { withoutPrinting: true } : {}) };
 }
 
 /** Writes (or with null deletes) the kept write's row; a failed write is only logged. */
