@@ -1,0 +1,98 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newContext, control, openSellingScreen, storeCall } from './harness';
+
+// Table writes and split bills under faults and a second till, on the screens a cashier uses (the floor,
+// the fast menu, the footer), checked against what the stand-in back office holds afterwards.
+
+const browser = browserPerFile();
+const LANDSCAPE = { width: 1024, height: 768 };
+
+interface SimLine { description: string; quantity: number; uuid: string }
+interface SimTable { id_mesa: number; descricao: string; artigos_json: string }
+interface SimDocument { id: number; fechado: boolean; linhas: Array<Record<string, string>> }
+
+const simTable = async (id: number) => ((await control('state/tables')) as SimTable[]).find((t) => t.id_mesa === id)!;
+const view = (page: Page) => storeCall<string>(page, 'getter', 'activeView');
+const saleLines = (page: Page) => storeCall<SimLine[]>(page, 'getter', 'workDocumentItems');
+
+const errors: string[] = [];
+afterEach(() => {
+  expect(errors.splice(0)).toEqual([]);
+});
+
+async function open(): Promise<Page> {
+  const page = await (await newContext(browser(), LANDSCAPE)).newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.setDefaultTimeout(10000);
+  await openSellingScreen(page);
+  return page;
+}
+
+const tile = (page: Page, name: string) => page.getByTestId('table-tile').filter({ has: page.getByTestId('table-name').getByText(name, { exact: true }) });
+
+/** The floor through the header's table button, then a tap on the table: its lines are the sale. */
+async function openTable(page: Page, name: string) {
+  await page.getByTestId('header-table').click();
+  await page.getByTestId('table-selection').waitFor();
+  await tile(page, name).click();
+  await expect.poll(() => view(page)).toBe('Items');
+}
+
+async function fastMenu(page: Page, entry: string) {
+  await page.getByTestId('footer-fast-menu').click();
+  await page.getByTestId('fast-menu-entry').filter({ hasText: entry }).click();
+}
+
+/** Closes the final account paid in cash with 20 €, and leaves the printer view with "Voltar". */
+async function payFinalAccount(page: Page) {
+  await page.getByTestId('footer-close-bill').click();
+  await page.getByTestId('payment-view').waitFor();
+  await page.getByTestId('payment-method').filter({ hasText: 'Numerário' }).click();
+  for (const key of ['2', '0']) await page.getByTestId('numeric-keyboard').getByText(key, { exact: true }).click();
+  await page.getByTestId('change-finish').click();
+  await page.getByTestId('printer-selection').waitFor();
+  await page.getByTestId('printer-back').click();
+}
+
+let seeded = new Set<number>();
+const noteSeed = async () => {
+  seeded = new Set(((await control('state/documents')) as SimDocument[]).map((d) => d.id));
+};
+const closedDocuments = async () => ((await control('state/documents')) as SimDocument[]).filter((d) => !seeded.has(d.id) && d.fechado);
+const lineAmount = (l: Record<string, string>) => Number(l.quantidade) * Number(l.preco_imposto) * (1 - Number(l.desconto) / 100);
+/** A document's total as a back office that adds the lines unrounded and rounds once makes it (so does the stand-in). */
+const onceOverSum = (d: SimDocument) => Math.round(d.linhas.reduce((s, l) => s + lineAmount(l), 0) * 100);
+/** The same, from a back office that rounds each line to the cent first. */
+const eachLineRounded = (d: SimDocument) => d.linhas.reduce((s, l) => s + Math.round(lineAmount(l) * 100), 0);
+
+describe('a split by people on the back office', () => {
+  it('Mesa 2 (4.10) among three through the fast menu: shares of 1.38, 1.36 and 1.36 are documents of exactly those amounts', async () => {
+    await noteSeed();
+    const page = await open();
+    await openTable(page, 'Mesa 2');
+    await fastMenu(page, 'Dividir conta');
+    await page.getByTestId('split-bill').waitFor();
+    await page.getByTestId('split-people').click();
+    await page.getByTestId('modal-person-quantity').waitFor();
+    await page.getByTestId('modal-person-quantity').getByTestId('numeric-keyboard').getByText('3', { exact: true }).click();
+    await page.getByTestId('people-ok').click();
+    await page.getByTestId('split-people-view').waitFor();
+    const shown: string[] = [];
+    for (let left = 3; left > 0; left--) {
+      await expect.poll(() => page.getByTestId('split-person').count()).toBe(left);
+      shown.push(String(await page.getByTestId('split-person-total').textContent()).trim());
+      await page.getByTestId('split-person-all').click();
+      await expect.poll(() => saleLines(page).then((l) => l.length)).toBe(2);
+      await payFinalAccount(page);
+    }
+    await expect.poll(() => view(page)).toBe('Items');
+    expect(shown).toEqual(['Total: 1.38€', 'Total: 1.36€', 'Total: 1.36€']);
+    const docs = await closedDocuments();
+    expect(docs.map(onceOverSum)).toEqual([138, 136, 136]);
+    expect(docs.map(eachLineRounded)).toEqual([138, 136, 136]);
+    expect(docs.every((d) => d.linhas.length === 2)).toBe(true);
+    expect((await simTable(2)).artigos_json).toBe('[]');
+    await page.context().close();
+  });
+});
