@@ -13,6 +13,7 @@ interface SimTable { id_mesa: number; descricao: string; artigos_json: string }
 interface SimDocument { id: number; fechado: boolean; linhas: Array<Record<string, string>> }
 
 const simTable = async (id: number) => ((await control('state/tables')) as SimTable[]).find((t) => t.id_mesa === id)!;
+const tableLines = async (id: number) => (JSON.parse((await simTable(id)).artigos_json) as SimLine[]).map((l) => `${l.description} ${l.quantity}`);
 const view = (page: Page) => storeCall<string>(page, 'getter', 'activeView');
 const saleLines = (page: Page) => storeCall<SimLine[]>(page, 'getter', 'workDocumentItems');
 
@@ -43,6 +44,21 @@ async function fastMenu(page: Page, entry: string) {
   await page.getByTestId('footer-fast-menu').click();
   await page.getByTestId('fast-menu-entry').filter({ hasText: entry }).click();
 }
+
+async function ringUp(page: Page, item: string) {
+  await page.getByTestId('page-button').filter({ hasText: /^Cafetaria$/i }).click();
+  await page.getByTestId('page-button').filter({ hasText: /^Cafés e Chás$/i }).click();
+  await page.getByTestId('page-button').filter({ hasText: new RegExp(`^${item}$`, 'i') }).click();
+}
+
+/** "Guardar mesa" in the footer: the table is saved and the floor shown. */
+async function saveTable(page: Page) {
+  await page.getByTestId('footer-save-table').click();
+  await page.getByTestId('table-selection').waitFor();
+}
+
+const notice = (page: Page, kind: 'success' | 'error' | 'warning', text: string) =>
+  page.getByTestId(`notice-${kind}`).filter({ hasText: text }).first();
 
 /** Closes the final account paid in cash with 20 €, and leaves the printer view with "Voltar". */
 async function payFinalAccount(page: Page) {
@@ -94,5 +110,30 @@ describe('a split by people on the back office', () => {
     expect(docs.every((d) => d.linhas.length === 2)).toBe(true);
     expect((await simTable(2)).artigos_json).toBe('[]');
     await page.context().close();
+  });
+});
+
+describe('two tills on one table', () => {
+  it('till A adds a coffee and saves, till B adds a galão to the same table and saves: the table holds both, and B is told', async () => {
+    const tillA = await open();
+    const tillB = await open();
+    await openTable(tillA, 'Mesa 2');
+    await openTable(tillB, 'Mesa 2');
+    await ringUp(tillA, 'Café Expresso');
+    await saveTable(tillA);
+    expect(await tableLines(2)).toEqual(['Café Expresso 3', 'Tosta Mista 1']);
+    await ringUp(tillB, 'Galão');
+    // B also takes the toast off the bill.
+    await tillB.getByTestId('line-row').filter({ hasText: 'Tosta Mista' }).getByTestId('line-content').click({ position: { x: 20, y: 15 } });
+    await storeCall(tillB, 'dispatch', 'fnRemoveSelectedItem');
+    await tillB.getByTestId('footer-save-table').click();
+    await notice(tillB, 'warning', 'A mesa foi alterada noutro posto; os artigos foram juntados.').waitFor();
+    await tillB.getByTestId('table-selection').waitFor();
+    await tillB.screenshot({ path: 'dist-e2e/tables-two-tills.png' });
+    expect(await tableLines(2)).toEqual(['Café Expresso 3', 'Galão 1']);
+    await expect.poll(() => tile(tillB, 'Mesa 2').getByTestId('table-amount').textContent()).toBe('€\u00a03.7');
+    expect([await saleLines(tillB), await storeCall(tillB, 'getter', 'isTableSelected')]).toEqual([[], false]);
+    await tillA.context().close();
+    await tillB.context().close();
   });
 });
