@@ -137,3 +137,32 @@ describe('two tills on one table', () => {
     await tillB.context().close();
   });
 });
+
+describe('a bill split by lines', () => {
+  it('after a failed close of a part answered "Cancelar", "Guardar mesa" keeps the whole unpaid bill on the table, also after a reload', async () => {
+    await noteSeed();
+    const page = await open();
+    await openTable(page, 'Mesa 2');
+    await fastMenu(page, 'Dividir conta');
+    await page.getByTestId('split-bill').waitFor();
+    await page.getByTestId('split-current').getByText('Tosta Mista').click();
+    await expect.poll(() => saleLines(page).then((l) => l.map((x) => x.description))).toEqual(['Tosta Mista']);
+    await page.getByTestId('footer-close-bill').click();
+    await page.getByTestId('payment-view').waitFor();
+    await control('fail', { method: 'GET', op: 'fechardocumento', status: 500, times: 1 });
+    await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+    await page.locator('.swal2-popup').filter({ hasText: 'Não foi confirmado o fecho' }).waitFor();
+    await page.locator('.swal2-cancel').click();
+    await expect.poll(() => view(page)).toBe('Items');
+    expect((await saleLines(page)).map((l) => l.description)).toEqual(['Tosta Mista']);
+    await page.getByTestId('footer-save-table').click();
+    await page.getByTestId('table-selection').waitFor();
+    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    expect(await closedDocuments()).toEqual([]);
+    await page.reload();
+    await page.getByTestId('home').waitFor();
+    await openTable(page, 'Mesa 2');
+    expect((await saleLines(page)).map((l) => `${l.description} ${l.quantity}`)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    await page.context().close();
+  });
+});
