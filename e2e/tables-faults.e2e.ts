@@ -166,3 +166,75 @@ describe('a bill split by lines', () => {
     await page.context().close();
   });
 });
+
+describe('moving lines between tables', () => {
+  const saleRow = (page: Page, name: string) => page.getByTestId('home-operations').getByTestId('line-row').filter({ hasText: name }).getByTestId('line-content');
+  /**
+   * Mesa 2 (2 cafés, 1 tosta) on the move screen through the fast menu, Mesa 3 the destination; the sale
+   * line `name` selected and `button` tapped.
+   */
+  async function moveFromMesa2(name: string, button: 'move-whole-to-destination' | 'move-amount-to-destination', tap: 'click' | 'dblclick' = 'click') {
+    const page = await open();
+    await openTable(page, 'Mesa 2');
+    await fastMenu(page, 'Transferir mesa');
+    await page.getByTestId('table-selection').waitFor();
+    await tile(page, 'Mesa 3').click();
+    await page.getByTestId('move-table').waitFor();
+    await saleRow(page, name).click({ position: { x: 20, y: 15 } });
+    await page.getByTestId(button)[tap]();
+    return page;
+  }
+  /** "Finalizar" goes through to the floor. */
+  async function finish(page: Page) {
+    await page.getByTestId('move-finish').click();
+    await page.getByTestId('table-selection').waitFor();
+  }
+  const destinationRows = (page: Page) => page.getByTestId('select-list-row').allTextContents();
+  /** Every line of the two tables is on exactly one of them. */
+  const bothTables = async () => ({ 2: await tableLines(2), 3: await tableLines(3) });
+
+  it('a double tap on the whole-line move moves one line, not the next one too', async () => {
+    const page = await moveFromMesa2('Café Expresso', 'move-whole-to-destination', 'dblclick');
+    await expect.poll(() => destinationRows(page)).toEqual(['2.000 × Café Expresso']);
+    await page.waitForTimeout(500);
+    expect((await saleLines(page)).map((l) => l.description)).toEqual(['Tosta Mista']);
+    await finish(page);
+    expect(await bothTables()).toEqual({ 2: ['Tosta Mista 1'], 3: ['Café Expresso 2'] });
+    await page.context().close();
+  });
+
+  it('an HTML page with 200 answering either table write: not confirmed, no way to drop the move half done, and each line ends on one table', async () => {
+    const page = await moveFromMesa2('Tosta Mista', 'move-whole-to-destination');
+    await expect.poll(() => destinationRows(page)).toEqual(['1.000 × Tosta Mista']);
+    const proxyPage = { method: 'POST', op: 'estadomesas', status: 200, contentType: 'text/html', body: '<html><body>Gateway</body></html>', times: 1 };
+
+    await control('fail', proxyPage);
+    await page.getByTestId('move-finish').click();
+    await page.getByTestId('move-failure').waitFor();
+    expect(await page.getByTestId('move-failure').textContent()).toBe('A mesa Mesa 2 pode ter sido guardada, mas o resultado não foi confirmado. Toque em "Finalizar" para concluir a transferência.');
+    expect(await page.getByTestId('move-cancel').count()).toBe(0);
+    await page.screenshot({ path: 'dist-e2e/move-unconfirmed.png' });
+    expect(await bothTables()).toEqual({ 2: ['Café Expresso 2', 'Tosta Mista 1'], 3: [] });
+
+    await control('fail', { ...proxyPage, skip: 1 });
+    await page.getByTestId('move-finish').click();
+    await expect.poll(() => page.getByTestId('move-failure').textContent()).toContain('o resultado da mesa Mesa 3 não foi confirmado');
+    expect(await bothTables()).toEqual({ 2: ['Café Expresso 2'], 3: [] });
+    // The lines not yet on Mesa 3 wait in the till, on Mesa 3.
+    expect((await saleLines(page)).map((l) => l.description)).toEqual(['Tosta Mista']);
+
+    await finish(page);
+    expect(await bothTables()).toEqual({ 2: ['Café Expresso 2'], 3: ['Tosta Mista 1'] });
+    await page.context().close();
+  });
+
+  it('a table write done but its reply lost: the table is read again, and the move finishes in one tap', async () => {
+    const page = await moveFromMesa2('Café Expresso', 'move-amount-to-destination');
+    await expect.poll(() => destinationRows(page)).toEqual(['1.000 × Café Expresso']);
+    // The browser may send a POST again when its connection drops: both are lost.
+    await control('fail', { method: 'POST', op: 'estadomesas', lost: true, times: 2 });
+    await finish(page);
+    expect(await bothTables()).toEqual({ 2: ['Café Expresso 1', 'Tosta Mista 1'], 3: ['Café Expresso 1'] });
+    await page.context().close();
+  });
+});

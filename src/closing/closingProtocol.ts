@@ -17,6 +17,7 @@ import { centHalfUp } from '../sale/money';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import type { CustomerRecord } from './Customers';
 import { closingOperations } from './operations';
+import { tableUpdateFailedMessage } from '../tables/tableWriteOutcome';
 
 export type ClosingPhase = 'idle' | 'preparing' | 'paying' | 'finishing' | 'closePending';
 
@@ -141,7 +142,7 @@ export async function closeAndFinish(ctx: ActionCtx, id: string): Promise<void> 
     await followUpTable(ctx, splitByPeople, splitByLines);
   } catch (e) {
     console.error('[Invoicing] table follow-up after the close:', e);
-    toast.error(`Documento fechado, mas não foi possível atualizar a mesa: ${escapeHtml(reasonOf(e))}`, 5000, true);
+    toast.error(tableUpdateFailedMessage(e), 5000, true);
   }
 }
 

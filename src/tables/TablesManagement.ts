@@ -14,6 +14,7 @@ import { addTableHistoryEntry, buildTableHistoryEntry, isWorthRecording } from '
 import { mergeTableLines, sameTableText, tableTextToWrite, type TableWriteText } from './tableMerge';
 import { getQuantityDecimals } from '../storage/quantityDecimals';
 import { wholeUnpaidBill } from '../split/settlement';
+import { saveFailedMessage, unconfirmedWrite } from './tableWriteOutcome';
 
 /** One zone of the floor. */
 export interface TableZone {
@@ -134,7 +135,6 @@ export function tableTile(record: TableRecord, priceDecimals: number): TableTile
   return tile;
 }
 
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 const sameId = (a: unknown, b: unknown) => a === b || (positiveId(a) !== null && positiveId(a) === positiveId(b));
 const invalidTable = (id: unknown) => new BackOfficeError(`Mesa inválida: ${String(id)}`, 'shape');
 
@@ -334,19 +334,6 @@ export const TablesManagement = {
     },
   },
 } satisfies StoreModule<TablesManagementState>;
-
-/** The reply of a write may have been lost or hidden: the back office may have done it. */
-export function unconfirmedWrite(e: unknown): boolean {
-  return e instanceof BackOfficeError && (e.kind === 'timeout' || e.kind === 'network' || e.kind === 'page');
-}
-
-/** The toast of a failed table save; when the back office may have taken it, the outcome is not confirmed. */
-export function saveFailedMessage(tableName: string, e: unknown): string {
-  const name = escapeHtml(tableName);
-  return unconfirmedWrite(e)
-    ? `O resultado da gravação da mesa ${name} não foi confirmado: ${escapeHtml(reason(e))}`
-    : `Não foi possível guardar a mesa ${name}: ${escapeHtml(reason(e))}`;
-}
 
 /** The text a table holds now, read with its zone; a table missing from its zone is a failed read. */
 async function readTableText(ctx: Ctx<TablesManagementState>, id: number, zone: number): Promise<string> {

@@ -113,7 +113,7 @@ describe('"Finalizar"', () => {
     select('ua');
     await wholeLineToDestination(store);
     const failed = await finishMove(store, null);
-    expect(failed).toEqual({ ok: false, step: 'second', text: expect.any(String) });
+    expect(failed).toEqual({ ok: false, step: 'second', text: expect.any(String), unconfirmed: false });
     expect(posted(sent())).toEqual([[4, ['B1']], [5, ['C2', 'A3']]]);
     // The destination is the selected table with its lines in the sale; the entry lines never come back.
     expect([store.getters.getCurrentTable.id_mesa, shortLines(store.getters.workDocumentItems)]).toEqual([5, ['C2', 'A3']]);
@@ -131,9 +131,28 @@ describe('"Finalizar"', () => {
     fakeBackOffice([[/./, { status: 500 }]]);
     select('ub');
     await wholeLineToDestination(store);
-    expect(await finishMove(store, null)).toEqual({ ok: false, step: 'first' });
+    expect(await finishMove(store, null)).toEqual({ ok: false, step: 'first', unconfirmed: false });
     expect(shortLines(store.getters.workDocumentItems)).toEqual(['A3']);
     expect([store.getters.getCurrentTable.id_mesa, shortLines(store.getters.getSecondTable), shortLines(store.getters.getOriginalItemsTable)]).toEqual([4, ['C2', 'B1'], ['A3', 'B1']]);
+  });
+
+  it('a first save whose reply is lost is not confirmed; the table holding it, the move goes on', async () => {
+    const { store, select, posted, served } = await moving([A, B], [C]);
+    select('ub');
+    await wholeLineToDestination(store);
+    served(() => 'network');
+    expect(await finishMove(store, null)).toEqual({ ok: false, step: 'first', unconfirmed: true });
+    // Done all the same, with the reply lost: the read afterwards finds it, and the destination follows.
+    const service = served((req) => {
+      if (req.method === 'POST' && JSON.parse(req.body!).id_mesa === 4) {
+        service.held[0].artigos_json = JSON.parse(req.body!).artigos_json;
+        return 'network';
+      }
+      return { text: 'ok' };
+    });
+    expect(await finishMove(store, null)).toEqual({ ok: true });
+    expect(service.held.map((t) => shortLines(JSON.parse(t.artigos_json!)))).toEqual([['A3'], ['C2', 'B1']]);
+    expect(posted(service.writes())).toEqual([[4, ['A3']], [5, ['C2', 'B1']]]);
   });
 
   it('leaving the screen unfinished puts the entry lines back and forgets the destination', async () => {
