@@ -193,6 +193,20 @@ describe('moving lines between tables', () => {
   /** Every line of the two tables is on exactly one of them. */
   const bothTables = async () => ({ 2: await tableLines(2), 3: await tableLines(3) });
 
+  it('a move onto a table another till wrote meanwhile keeps that till\'s lines on it', async () => {
+    const page = await moveFromMesa2('Tosta Mista', 'move-whole-to-destination');
+    await expect.poll(() => destinationRows(page)).toEqual(['1.000 × Tosta Mista']);
+    const other = await open();
+    await openTable(other, 'Mesa 3');
+    await ringUp(other, 'Galão');
+    await saveTable(other);
+    await finish(page);
+    await notice(page, 'warning', 'A mesa foi alterada noutro posto; os artigos foram juntados.').waitFor();
+    expect(await bothTables()).toEqual({ 2: ['Café Expresso 2'], 3: ['Galão 1', 'Tosta Mista 1'] });
+    await other.context().close();
+    await page.context().close();
+  });
+
   it('a double tap on the whole-line move moves one line, not the next one too', async () => {
     const page = await moveFromMesa2('Café Expresso', 'move-whole-to-destination', 'dblclick');
     await expect.poll(() => destinationRows(page)).toEqual(['2.000 × Café Expresso']);

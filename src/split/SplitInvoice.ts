@@ -126,10 +126,14 @@ export const SplitInvoice = {
     },
   },
   actions: {
-    /** With lines still owed, they become the open sale's lines; the owed list stays. */
+    /**
+     * With lines still owed, they become the open sale's lines; the owed list stays, and is the entry
+     * copy too: after a paid part it is the whole bill.
+     */
     copyRemainingSplittedItemsToWorkDocument(ctx): Promise<void> | undefined {
       const owed = ctx.state.remainingSplittedItems;
       if (owed.length === 0) return undefined;
+      ctx.commit('setOriginalSplitItems', owed);
       return replaceSaleLines(ctx, owed.map((l) => ({ ...l })));
     },
     /** The open sale gets back the entry lines, and the split by lines ends. */
