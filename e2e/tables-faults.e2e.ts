@@ -242,6 +242,21 @@ describe('moving lines between tables', () => {
     await page.context().close();
   });
 
+  it('a table write that hangs past the time limit is told as not confirmed, and the move finished afterwards puts each line on one table', async () => {
+    const page = await moveFromMesa2('Tosta Mista', 'move-whole-to-destination');
+    await expect.poll(() => destinationRows(page)).toEqual(['1.000 × Tosta Mista']);
+    // The back office takes the write a second after the till gave up waiting.
+    await control('delay', { method: 'POST', op: 'estadomesas', ms: 31000, times: 1 });
+    await page.getByTestId('move-finish').click();
+    await page.getByTestId('move-failure').waitFor({ timeout: 40000 });
+    expect(await page.getByTestId('move-failure').textContent()).toContain('o resultado não foi confirmado');
+    expect(await page.getByTestId('move-cancel').count()).toBe(0);
+    await expect.poll(() => tableLines(2), { timeout: 5000 }).toEqual(['Café Expresso 2']);
+    await finish(page);
+    expect(await bothTables()).toEqual({ 2: ['Café Expresso 2'], 3: ['Tosta Mista 1'] });
+    await page.context().close();
+  }, 60000);
+
   it('a table write done but its reply lost: the table is read again, and the move finishes in one tap', async () => {
     const page = await moveFromMesa2('Café Expresso', 'move-amount-to-destination');
     await expect.poll(() => destinationRows(page)).toEqual(['1.000 × Café Expresso']);
