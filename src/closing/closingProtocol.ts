@@ -21,6 +21,7 @@ import type { PaymentMethodRecord } from './PaymentMethods';
 import type { CustomerRecord } from './Customers';
 import { closingOperations } from './operations';
 import { keepClosingRecord, newClosingRecord, updateClosingRecord } from './closingRecord';
+import { tableUpdateFailedMessage } from '../tables/tableWriteOutcome';
 
 export type ClosingPhase = 'idle' | 'preparing' | 'paying' | 'finishing' | 'closePending';
 
@@ -165,7 +166,7 @@ export async function closeAndFinish(ctx: ActionCtx, id: string): Promise<void> 
     await followUpTable(ctx, splitByPeople, splitByLines);
   } catch (e) {
     console.error('[Invoicing] table follow-up after the close:', e);
-    toast.error(`Documento fechado, mas não foi possível atualizar a mesa: ${escapeHtml(reasonOf(e))}`, 5000, true);
+    toast.error(tableUpdateFailedMessage(e), 5000, true);
   }
   // The table's write is kept by now (and retried when it failed): the closing is over.
   await keepClosingRecord(ctx, null);

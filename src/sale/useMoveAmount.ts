@@ -11,6 +11,8 @@ import type { WorkDocumentItem } from './lines';
 
 export const EMPTY_LINE = { description: '', id: '', price: 0, quantity: 0, uuid: '' } as unknown as WorkDocumentItem;
 export const AMOUNT_PRESETS = ['1', '5', '10', '50', '100'];
+/** Taps on one button closer together than this are one double tap. */
+export const DOUBLE_TAP_MS = 400;
 
 export function useMoveAmount(store: AppStore, o: { report: (e: unknown) => void; blocked?: () => boolean }) {
   const selectedItem: Ref<WorkDocumentItem> = ref(EMPTY_LINE);
@@ -55,6 +57,18 @@ export function useMoveAmount(store: AppStore, o: { report: (e: unknown) => void
     }
   });
 
+  /**
+   * False for the second tap of a double tap (or a tap hard on the heels of one): a whole-line move
+   * selects the next line, which such a tap would move too. One tap, one line.
+   */
+  let lastTap = -Infinity;
+  function singleTap(e?: MouseEvent): boolean {
+    const now = performance.now();
+    const repeated = (e?.detail ?? 1) > 1 || now - lastTap < DOUBLE_TAP_MS;
+    lastTap = now;
+    return !repeated;
+  }
+
   const anySelected = computed(() => !o.blocked?.() && (isAnItemSelected.value || isAWorkDocumentItemSelected.value));
   const openAmount = () => {
     if (anySelected.value) showModal.value = true;
@@ -67,6 +81,6 @@ export function useMoveAmount(store: AppStore, o: { report: (e: unknown) => void
 
   return {
     selectedItem, nItems, showModal, busy, isAnItemSelected, isAWorkDocumentItemSelected, anySelected, amountMax,
-    setSelected, amount, step, openAmount, closeAmount, keypad,
+    setSelected, amount, step, singleTap, openAmount, closeAmount, keypad,
   };
 }

@@ -9,6 +9,7 @@ import { toCents } from '../sale/money';
 import type { AppStore } from '../startup/appStore';
 import { TABLE_RETRY_MS } from './SplitInvoice';
 import type { DividedPerson } from './types';
+import { tableService } from '../tables/tableService.fixture';
 
 const line = (uuid: string, fields: Partial<WorkDocumentItem> = {}): WorkDocumentItem => ({
   id: `i-${uuid}`, uuid, description: 'Sumo', quantity: 1, price: '1.99', price_without_tax: 1.62, discount: 0, tax: 'NOR', tax_rate: '23',
@@ -49,7 +50,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('settlement after each share, 1 × 1.99 among 3', () => {
   it('each paid share is its own figure; the saved split is updated, then deleted, and the table updated after each', async () => {
-    const sent = fakeBackOffice([[post, { text: 'ok' }], [remove, { text: 'ok' }], [zone, json([])]]);
+    const { sent } = tableService([TABLE]);
     const store = await divided([line('a')], 3);
     expect(cents(store.getters.getListDividedPerson)).toEqual([67, 66, 66]);
     const paid: number[] = [];
@@ -75,7 +76,7 @@ describe('settlement after each share, 1 × 1.99 among 3', () => {
 
   it('a failed table write keeps the updated split, rejects, and is retried until the back office takes it', async () => {
     let answer: Answer = { status: 500 };
-    const sent = fakeBackOffice([[post, () => answer], [zone, json([])]]);
+    const sent = fakeBackOffice([[post, () => answer], [zone, json([TABLE])]]);
     const store = await divided([line('a')], 3);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await expect(payPerson(store, 0)).rejects.toBeDefined();
@@ -104,7 +105,7 @@ describe('settlement after each share, 1 × 1.99 among 3', () => {
 describe('a kept table write and a newer write of the same table', () => {
   it('is dropped once the table is written with other contents, so a retry never puts the older state back', async () => {
     let answer: Answer = { status: 500 };
-    const sent = fakeBackOffice([[post, () => answer], [zone, json([])]]);
+    const sent = fakeBackOffice([[post, () => answer], [zone, json([TABLE])]]);
     const store = await divided([line('a')], 3);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await expect(payPerson(store, 0)).rejects.toBeDefined();
@@ -124,7 +125,7 @@ describe('a kept table write and a newer write of the same table', () => {
 
 describe('a failed table write survives a restart', () => {
   it('is kept in its settings row and written by the next start, then forgotten', async () => {
-    fakeBackOffice([[post, { status: 500 }], [zone, json([])]]);
+    fakeBackOffice([[post, { status: 500 }], [zone, json([TABLE])]]);
     const store = await divided([line('a')], 3);
     await expect(payPerson(store, 0)).rejects.toBeDefined();
     const kept = store.getters.getPendingTableWrite;
@@ -132,12 +133,12 @@ describe('a failed table write survives a restart', () => {
     await servicesOf(store.state).idle();
     expect((await db.settings.get('pendingTableWrite'))?.value).toEqual(kept);
 
-    const sent = fakeBackOffice([[post, { text: 'ok' }]]);
+    const { writes } = tableService([TABLE]);
     const next = createRootStore(testDeps({ db }));
     next.commit('setAlias', 'loja');
     next.commit('setToken', 'tok');
     await next.dispatch('resumePendingTableWrite');
-    expect(sent.map((r) => JSON.parse(r.body!))).toEqual([{ id_mesa: 4, artigos_json: kept?.text }]);
+    expect(writes().map((r) => JSON.parse(r.body!))).toEqual([{ id_mesa: 4, artigos_json: kept?.text }]);
     expect(next.getters.getPendingTableWrite).toBeNull();
     await servicesOf(next.state).idle();
     await new Promise((r) => setTimeout(r, 0));
@@ -173,7 +174,7 @@ describe('ending a split unpaid gives every share back', () => {
     ['"Cancelar" with shares in the final account', false],
     ['leaving the screen twice at once (ends only once)', true],
   ])('%s', async (_name, twice) => {
-    const sent = fakeBackOffice([[post, { text: 'ok' }], [zone, json([])]]);
+    const sent = fakeBackOffice([[post, { text: 'ok' }], [zone, json([TABLE])]]);
     const store = await divided([line('a', { quantity: 2, price: '2.50' }), line('b', { quantity: 0.58, price: '10.00' })], 3);
     await store.dispatch('transferAllItems', 0);
     await store.dispatch('splitLineByPersonFinish', { item: store.getters.getListDividedPerson[1].items[0], bill: 1 });

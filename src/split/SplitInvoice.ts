@@ -2,7 +2,7 @@ import type { StoreModule } from '../startup/storeTypes';
 import { appCtx } from '../startup/appStore';
 import { getQuantityDecimals } from '../storage/quantityDecimals';
 import { clearSplitByPeopleState, saveSplitByPeopleState, type SplitByPeopleState as StoredSplit } from '../storage/splitState';
-import { mergeLine, parseLines, type WorkDocumentItem } from '../sale/lines';
+import { mergeLine, type WorkDocumentItem } from '../sale/lines';
 import { numberOr } from '../sale/money';
 import { replaceSaleLines } from '../sale/WorkDocument';
 import { addToFirstEqual, reduceRecord, withoutRecord } from '../sale/lineTransfer';
@@ -27,6 +27,9 @@ export interface PendingTableWrite {
   text: string | null;
   /** A removal that prints nothing (a table whose whole bill was paid). */
   withoutPrinting?: boolean;
+  /** The table's text this till's text was made from, and its zone, to merge another till's writes. */
+  base?: string | null;
+  zone?: number;
 }
 
 export interface SplitInvoiceState {
@@ -151,10 +154,14 @@ export const SplitInvoice = {
     },
   },
   actions: {
-    /** With lines still owed, they become the open sale's lines; the owed list stays. */
+    /**
+     * With lines still owed, they become the open sale's lines; the owed list stays, and is the entry
+     * copy too: after a paid part it is the whole bill.
+     */
     copyRemainingSplittedItemsToWorkDocument(ctx): Promise<void> | undefined {
       const owed = ctx.state.remainingSplittedItems;
       if (owed.length === 0) return undefined;
+      ctx.commit('setOriginalSplitItems', owed);
       return replaceSaleLines(ctx, owed.map((l) => ({ ...l })));
     },
     /** The open sale gets back the entry lines, and the split by lines ends. */
@@ -354,8 +361,11 @@ export const SplitInvoice = {
      * device before it is sent, so a reload meanwhile tries it again; a failure is tried again every few
      * seconds until it is taken or replaced by a later write; the call still rejects.
      */
-    async writeTableAfterClose(ctx, write: PendingTableWrite): Promise<void> {
-      const { commit } = appCtx(ctx);
+    async writeTableAfterClose(ctx, pending: PendingTableWrite): Promise<void> {
+      const { commit, getters } = appCtx(ctx);
+      const known = getters.getTableBase;
+      // Kept with the table as this till knows it now: a retry after the table was let go still merges.
+      const write = pending.base === undefined && known !== null && known.id_mesa === pending.id_mesa ? { ...pending, base: known.text, zone: known.zone } : pending;
       commit('setPendingTableWrite', null);
       keepPending(ctx, write);
       try {
@@ -410,10 +420,9 @@ export const SplitInvoice = {
 
 type Ctx = Parameters<typeof SplitInvoice.actions.canDivideListByPeople>[0];
 
+/** The write read-merged on the table's state; no lines left removes it. */
 async function tableWrite(ctx: Ctx, write: PendingTableWrite): Promise<void> {
-  const { dispatch } = appCtx(ctx);
-  if (write.text === null || parseLines(write.text).length === 0) await dispatch(write.withoutPrinting ? 'clearTableStatusWithoutPrinting' : 'clearTableStatus', write.id_mesa);
-  else await dispatch('setTableStatus', { id_mesa: write.id_mesa, artigos_json: write.text });
+  await appCtx(ctx).dispatch('writeTableState', write);
 }
 
 /** The settings row that keeps a failed table write across a restart. */
@@ -426,7 +435,8 @@ export function pendingOf(value: unknown): PendingTableWrite | null {
   const id = v.id_mesa;
   if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) return null;
   if (v.text !== null && typeof v.text !== 'string') return null;
-  return { id_mesa: id, text: v.text, ...(v.withoutPrinting === true ? { withoutPrinting: true } : {}) };
+  const known = typeof v.base === 'string' && typeof v.zone === 'number' ? { base: v.base, zone: v.zone } : {};
+  return { id_mesa: id, text: v.text, ...(v.withoutPrinting === true ? { withoutPrinting: true } : {}), ...known };
 }
 
 /** Writes (or with null deletes) the kept write's row; a failed write is only logged. */

@@ -123,6 +123,30 @@ describe('dividing money in whole cents', () => {
     }
   });
 
+  describe('the prices sent give every share its amount, whether the back office rounds each line or only the sum', () => {
+    /** What the back office makes of the lines sent: each line rounded and added, or added unrounded and rounded once. */
+    const atBackOffice = (person: DividedPerson, decimals = 2) => {
+      const sent = person.items.map((l) => l.quantity * Number(priceToSend(deriveLine(l, 2), decimals)) * (1 - Number(l.discount) / 100));
+      return { eachLine: sent.reduce((s, v) => s + toCents(v), 0), onceOverSum: toCents(sent.reduce((s, v) => s + v, 0)) };
+    };
+    it.each([
+      ['Mesa 2 (2 cafés, 1 tosta) among 3', [bill({ quantity: 2, price: '0.80' }), bill({ quantity: 1, price: '2.50' })], 3, 2],
+      ['a weighed line and a discounted one among 3', [bill({ quantity: 0.58, price: '18.90' }), bill({ quantity: 3, price: '2.50', discount: 10 })], 3, 2],
+      ['the same among 7', [bill({ quantity: 0.58, price: '18.90' }), bill({ quantity: 3, price: '2.50', discount: 10 })], 7, 2],
+      ['three discounted lines among 4', [bill({ quantity: 1, price: '1.99', discount: 5 }), bill({ quantity: 3, price: '1.20', discount: 10 }), bill({ quantity: 4, price: '1.99', discount: 15 })], 4, 2],
+      ['a weighed discounted line at three quantity decimals among 6', [bill({ quantity: 0.583, price: '12.90', discount: 15 }), bill({ quantity: 2, price: '0.65' })], 6, 3],
+    ] as const)('%s', (_name, lines, people, q) => {
+      const persons = divided([...lines], people, q);
+      expect(persons.reduce((s, p) => s + personCents(p), 0)).toBe(billCents([...lines]));
+      for (const p of persons) expect(atBackOffice(p)).toEqual({ eachLine: personCents(p), onceOverSum: personCents(p) });
+    });
+    it('Mesa 2 among three is paid 1.38, 1.36 and 1.36 and documented so', () => {
+      const persons = divided([bill({ quantity: 2, price: '0.80' }), bill({ quantity: 1, price: '2.50' })], 3);
+      expect(persons.map(personCents)).toEqual([138, 136, 136]);
+      expect(persons.map((p) => atBackOffice(p).onceOverSum)).toEqual([138, 136, 136]);
+    });
+  });
+
   it('the template keeps one plain share of every line', () => {
     const out = divideByPeople([bill({ quantity: 1, price: '1.99' })], 3, 2);
     if (!out.ok) throw new Error(out.message);

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { divideByPeople, personCents } from './division';
-import { settleAfterPayment, linesWhenSplitEnds, mergeRemainingShares } from './settlement';
+import { settleAfterPayment, linesWhenSplitEnds, mergeRemainingShares, wholeUnpaidBill } from './settlement';
 import { splitShare, joinShares, linesCents, priceToSend } from './shares';
 import { readSavedSplit, SAVED_SPLIT_DAMAGED } from './savedSplit';
 import { deriveLine, mergeLine, sumOfLines, type WorkDocumentItem } from '../sale/lines';
@@ -159,5 +159,23 @@ describe('reading the saved split back', () => {
     const out = readSavedSplit(value);
     expect(out.ok && out.state?.listDividedPerson[0].items[0].finalValue).toBe(0.67); // 0.34 × 1.99
     expect(out.ok && linesCents(out.state?.listDividedPerson[0].items ?? [])).toBe(67);
+  });
+});
+
+describe('the whole unpaid bill of a split by lines', () => {
+  const cafe = bill({ id: 'C', uuid: 'cafe', description: 'Café', quantity: 2, price: '0.80' });
+  const tosta = bill({ id: 'T', uuid: 'tosta', description: 'Tosta', quantity: 1, price: '2.50' });
+  const short = (lines: WorkDocumentItem[]) => lines.map((l) => `${l.uuid}:${l.quantity}`);
+  it.each([
+    ['a whole line being paid, the other left', [tosta], [cafe], ['cafe:2', 'tosta:1']],
+    ['one unit of a line being paid, the rest of it left', [{ ...cafe, quantity: 1 }], [{ ...cafe, quantity: 1 }, tosta], ['cafe:2', 'tosta:1']],
+    ['nothing moved yet', [], [cafe, tosta], ['cafe:2', 'tosta:1']],
+    ['one of two cafés being paid, the other left', [{ ...cafe, quantity: 1 }], [{ ...cafe, quantity: 1 }], ['cafe:2']],
+  ] as const)('%s', (_name, part, rest, want) => {
+    expect(short(wholeUnpaidBill([...part], [...rest], [cafe, tosta], 2))).toEqual(want);
+  });
+  it('after a paid part the rest, copied back into the sale, is the entry copy: the sale alone is the bill', () => {
+    const one = { ...cafe, quantity: 1 };
+    expect(short(wholeUnpaidBill([one], [one], [one], 2))).toEqual(['cafe:1']);
   });
 });

@@ -93,3 +93,19 @@ export function settleAfterPayment(
   });
   return { lines, persons: left, numOfPeople: left.length, saved };
 }
+
+/** The same lines by uuid with the same quantities: the sale is the rest itself. */
+const sameQuantities = (a: WorkDocumentItem[], b: WorkDocumentItem[], q: number) =>
+  a.length === b.length && a.every((l) => b.some((r) => r.uuid === l.uuid && toUnits(r.quantity, q) === toUnits(l.quantity, q)));
+
+/**
+ * The whole unpaid bill while a bill is split by lines: the part being paid (the open sale) and the rest,
+ * merged by line record, in the order the table held them. After a part's document was closed the rest
+ * is copied back into the sale and becomes the entry copy: the sale alone is then the bill.
+ */
+export function wholeUnpaidBill(part: WorkDocumentItem[], rest: WorkDocumentItem[], entry: WorkDocumentItem[], quantityDecimals: number): WorkDocumentItem[] {
+  if (sameQuantities(part, entry, quantityDecimals) && sameQuantities(rest, entry, quantityDecimals)) return part;
+  const merged = mergeOwed([...rest, ...part], 'uuid', (l) => l.quantity, quantityDecimals);
+  const at = new Map(entry.map((l, i) => [l.uuid, i]));
+  return merged.map((l, i) => ({ l, i, k: at.get(l.uuid) ?? Number.MAX_SAFE_INTEGER })).sort((a, b) => a.k - b.k || a.i - b.i).map((e) => e.l);
+}

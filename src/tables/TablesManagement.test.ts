@@ -5,9 +5,11 @@ import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';
 import { BackOfficeError } from '../settings/http';
 import { saleLine } from '../sale/rootSale.fixture';
+import { parseLines } from '../sale/lines';
 import { getTableHistory } from './tableHistory';
 import { tableTile, type TableRecord } from './TablesManagement';
 import { selectTable, COPY_TO_TABLE_QUESTION } from './floor';
+import { tableService } from './tableService.fixture';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -148,31 +150,31 @@ describe('saving the selected table', () => {
     for (const keepOpen of [false, true]) {
       const store = await withTable([saleLine('a', { quantity: 2 })]);
       const raw = store.getters.workDocumentItemRaw;
-      const sent = fakeBackOffice([[/POST/, { text: '' }]]);
+      const { writes } = tableService([table(4, '[]')]);
       const success = vi.spyOn(toast, 'success');
       await store.dispatch('saveTableItems', keepOpen);
-      expect(JSON.parse(sent[0].body!)).toEqual({ id_mesa: 4, artigos_json: raw });
+      expect(JSON.parse(writes()[0].body!)).toEqual({ id_mesa: 4, artigos_json: raw });
       expect(success).toHaveBeenCalledWith('Mesa guardada com sucesso!');
       expect([store.getters.workDocumentHasItems, store.getters.isTableSelected]).toEqual([keepOpen, keepOpen]);
     }
   });
 
   it('an empty sale removes the table\'s state without a toast; no table selected sends nothing', async () => {
-    const store = await withTable([]);
-    const sent = fakeBackOffice([[/DELETE/, { text: '' }]]);
+    const store = await withTable([], JSON.stringify([saleLine('gone')]));
+    const { writes } = tableService([table(4, [saleLine('gone')])]);
     const success = vi.spyOn(toast, 'success');
     await store.dispatch('saveTableItems');
-    expect(sent.map((r) => `${r.method} ${r.url.replace(/^.*api2\//, '')}`)).toEqual(['DELETE estadomesas/4']);
+    expect(writes().map((r) => `${r.method} ${r.url.replace(/^.*api2\//, '')}`)).toEqual(['DELETE estadomesas/4']);
     expect(success).not.toHaveBeenCalled();
     expect(store.getters.isTableSelected).toBe(false);
     await store.dispatch('saveTableItems');
-    expect(sent).toHaveLength(1);
+    expect(writes()).toHaveLength(1);
   });
 
   it('a refused save is told with an error toast, rejects, and keeps the sale and the selection', async () => {
     const store = await withTable([saleLine('a', { description: '<b>Tosta</b>' })]);
     store.commit('currentTable', table(4, '[]', { descricao: '<i>Mesa</i>' }));
-    fakeBackOffice([[/POST/, { status: 500, text: 'erro' }]]);
+    tableService([table(4, '[]')], () => ({ status: 500, text: 'erro' }));
     const error = vi.spyOn(toast, 'error');
     await expect(store.dispatch('saveTableItems')).rejects.toBeInstanceOf(BackOfficeError);
     expect(error.mock.calls[0][0]).toContain('Não foi possível guardar a mesa &lt;i&gt;Mesa&lt;/i&gt;');
@@ -188,10 +190,10 @@ describe('saving the selected table', () => {
     const question = confirm.mock.calls[0][0] as string;
     expect(question.startsWith('Deseja guardar as alterações na mesa?<br><br>')).toBe(true);
     expect(question).toContain('<strong>Novos artigos (3):</strong><br>&bull; A&amp;B &times;1<br>&bull; Sopa &times;1<br>&bull; &lt;x&gt; &times;1.5</div>');
-    const sent = fakeBackOffice([[/POST/, { text: '' }]]);
+    const { writes } = tableService([table(4, stored)]);
     confirm.mockResolvedValue(true);
     expect(await store.dispatch('confirmAndSaveTableItems')).toBe(true);
-    expect(sent).toHaveLength(1);
+    expect(writes()).toHaveLength(1);
     expect(store.getters.isTableSelected).toBe(false);
   });
 
@@ -231,5 +233,69 @@ describe('a tap on a table of the floor', () => {
     const stored = ' [ ] ';
     await selectTable(store, table(5, stored));
     expect([store.getters.workDocumentItemRaw, store.getters.getCurrentTable.id_mesa]).toEqual([stored, 5]);
+  });
+});
+
+describe('two tills on one table', () => {
+  const uuids = (text: string) => parseLines(text).map((l) => `${l.uuid}:${l.quantity}`);
+
+  it('a save after another till\'s save writes both tills\' lines, says so, and the sale kept open takes them', async () => {
+    const opened = [saleLine('tosta')];
+    const store = await withTable([...opened, saleLine('galao', { id: '2' })], JSON.stringify(opened));
+    // Till A added a coffee and saved after this till opened the table.
+    const { writes, held } = tableService([table(4, [...opened, saleLine('cafe', { id: '3' })])]);
+    const warning = vi.spyOn(toast, 'warning');
+    await store.dispatch('saveTableItems', true);
+    expect(uuids(held[0].artigos_json!)).toEqual(['tosta:1', 'cafe:1', 'galao:1']);
+    expect(warning).toHaveBeenCalledWith('A mesa foi alterada noutro posto; os artigos foram juntados.', 5000);
+    expect(store.getters.workDocumentItems.map((l) => l.uuid)).toEqual(['tosta', 'cafe', 'galao']);
+    // The merged lines are this till's now: the next save is no merge, and removes what it removes.
+    warning.mockClear();
+    store.commit('workDocumentItems', store.getters.workDocumentItems.filter((l) => l.uuid !== 'tosta'));
+    await store.dispatch('saveTableItems');
+    expect(uuids(held[0].artigos_json!)).toEqual(['cafe:1', 'galao:1']);
+    expect([warning.mock.calls.length, writes().length, store.getters.isTableSelected]).toEqual([0, 2, false]);
+  });
+
+  it.each<[string, Answer]>([
+    ['a refused read', { status: 500, text: 'erro' }],
+    ['no answer', 'network'],
+    ['an HTML page with 200', { text: '<html><body>Proxy</body></html>' }],
+  ])('%s of the table before the save fails the save: nothing written, the sale and the table kept', async (_name, answer) => {
+    const store = await withTable([saleLine('a')]);
+    const sent = fakeBackOffice([[zoneURL, answer], [/POST/, { text: 'ok' }]]);
+    vi.spyOn(toast, 'error');
+    await expect(store.dispatch('saveTableItems')).rejects.toBeInstanceOf(BackOfficeError);
+    expect(sent.filter((r) => r.method !== 'GET')).toEqual([]);
+    expect([store.getters.workDocumentItems.map((l) => l.uuid), store.getters.isTableSelected]).toEqual([['a'], true]);
+  });
+
+  it('a write whose reply was lost, but which the table holds, is a save; one the table does not hold is not confirmed', async () => {
+    const store = await withTable([saleLine('a')]);
+    const service = tableService([table(4, '[]')], () => 'network');
+    const error = vi.spyOn(toast, 'error');
+    await expect(store.dispatch('saveTableItems')).rejects.toBeInstanceOf(BackOfficeError);
+    expect(error.mock.calls[0][0]).toContain('O resultado da gravação da mesa Mesa 4 não foi confirmado');
+    expect(service.held[0].artigos_json).toBe('[]');
+    // The back office did it, and the reply went missing: the read afterwards shows it.
+    const done = tableService([table(4, '[]')], (req) => {
+      done.held[0].artigos_json = JSON.parse(req.body!).artigos_json;
+      return 'network';
+    });
+    await store.dispatch('saveTableItems');
+    expect([uuids(done.held[0].artigos_json!), store.getters.isTableSelected]).toEqual([['a:1'], false]);
+  });
+
+  it('"Guardar mesa" while a bill is split by lines writes the whole unpaid bill and ends the split', async () => {
+    const bill = [saleLine('cafe', { quantity: 2, price: '0.80' }), saleLine('tosta', { id: '2', description: 'Tosta', price: '2.50' })];
+    const store = await withTable(bill, JSON.stringify(bill));
+    store.commit('setOriginalSplitItems', JSON.parse(JSON.stringify(bill)));
+    store.commit('setRemainingSplittedItems', [bill[0]]);
+    store.commit('workDocumentItems', [bill[1]]);
+    await servicesOf(store.state).idle();
+    const { held } = tableService([table(4, bill)]);
+    await store.dispatch('saveTableItems');
+    expect(uuids(held[0].artigos_json!)).toEqual(['cafe:2', 'tosta:1']);
+    expect([store.getters.getRemainingSplittedItems, store.getters.workDocumentHasItems, store.getters.isTableSelected]).toEqual([[], false, false]);
   });
 });

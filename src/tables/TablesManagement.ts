@@ -11,6 +11,10 @@ import { callOperation } from '../settings/operations';
 import { tablesOperations } from './operations';
 import { positiveId, tableStatePath, zoneTablesPath } from './tableMove';
 import { addTableHistoryEntry, buildTableHistoryEntry, isWorthRecording } from './tableHistory';
+import { mergeTableLines, sameTableText, tableTextToWrite, type TableWriteText } from './tableMerge';
+import { getQuantityDecimals } from '../storage/quantityDecimals';
+import { wholeUnpaidBill } from '../split/settlement';
+import { saveFailedMessage, unconfirmedWrite } from './tableWriteOutcome';
 
 /** One zone of the floor. */
 export interface TableZone {
@@ -34,6 +38,35 @@ export interface TableTile extends TableRecord {
   totals: { value: number };
 }
 
+/**
+ * What this till last knew of the selected table: the text it opened (or last wrote), and the zone it
+ * was opened from, where its state is read again before each write.
+ */
+export interface TableBase {
+  id_mesa: number;
+  zone: number;
+  text: string;
+}
+
+/** A table write that first reads the table again and merges what another till wrote meanwhile. */
+export interface TableStateWrite {
+  id_mesa: number;
+  /** The lines' text to write; null or an empty list removes the table's state. */
+  text: string | null;
+  /** What this till's text was made from; without it (and no base of the selected table) the text is written as it is. */
+  base?: string | null;
+  zone?: number;
+  /** A removal that prints nothing (a table whose whole bill was paid). */
+  withoutPrinting?: boolean;
+  /**
+   * The till's sale takes the merged lines, so they become its base; otherwise the base stays the till's
+   * own text (a split's persons, say, know nothing of lines added elsewhere).
+   */
+  keepsMerge?: boolean;
+}
+
+export const TABLE_MERGED = 'A mesa foi alterada noutro posto; os artigos foram juntados.';
+
 /** The body of a table-state write. */
 export interface TableStatusUpdate {
   id_mesa: number;
@@ -55,6 +88,8 @@ export interface TablesManagementState {
   currentTable: TableRecord | null;
   /** The zone the table screen returns to; 0 means the first zone. */
   savedTableZone: number;
+  /** What this till opened of the selected table (null: no table selected). */
+  tableBase: TableBase | null;
 }
 
 /**
@@ -102,7 +137,6 @@ export function tableTile(record: TableRecord, priceDecimals: number): TableTile
   return tile;
 }
 
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 const sameId = (a: unknown, b: unknown) => a === b || (positiveId(a) !== null && positiveId(a) === positiveId(b));
 const invalidTable = (id: unknown) => new BackOfficeError(`Mesa inválida: ${String(id)}`, 'shape');
 
@@ -112,7 +146,7 @@ function remember(services: StoreServices, id: number, text: string) {
 }
 
 export const TablesManagement = {
-  state: (): TablesManagementState => ({ tables: [], tablesZones: [], currentTablesZone: 0, currentTable: null, savedTableZone: 0 }),
+  state: (): TablesManagementState => ({ tables: [], tablesZones: [], currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null }),
   getters: {
     tables: (s, _g, _rs, rg): TableTile[] => {
       const decimals = numberOr(rg.casasDecimais, 2);
@@ -124,6 +158,7 @@ export const TablesManagement = {
     getCurrentTable: (s): TableRecord => s.currentTable ?? { ...NO_TABLE },
     isTableSelected: (s) => s.currentTable !== null,
     savedTableZone: (s) => s.savedTableZone,
+    getTableBase: (s): TableBase | null => s.tableBase,
   },
   mutations: {
     tables(s, list: TableRecord[]) {
@@ -135,8 +170,13 @@ export const TablesManagement = {
     currentTablesZone(s, id: number) {
       s.currentTablesZone = id;
     },
+    /** Selecting a table remembers its text as this till opened it, and the zone it was opened from. */
     currentTable(s, table: TableRecord | null) {
       s.currentTable = table ?? null;
+      s.tableBase = table ? { id_mesa: table.id_mesa, zone: s.currentTablesZone, text: String(table.artigos_json ?? '[]') } : null;
+    },
+    setTableBase(s, base: TableBase | null) {
+      s.tableBase = base;
     },
     /** Remembers the active zone; a value passed is ignored. */
     saveTableZone(s, _ignored?: unknown) {
@@ -208,34 +248,73 @@ export const TablesManagement = {
       }
     },
     /**
-     * Saves the open sale on the selected table (its line-list text unchanged), or removes the table's
-     * state when the sale is empty. Without `keepOpen` the table is ended: the sale is emptied and no
-     * table stays selected. A refused save is told and rejects, keeping the sale and the selection.
+     * Writes a table's state after reading it again. When another till wrote it since this till's base,
+     * the merge is written and the cashier told. A failed read is a failed write: nothing is written.
+     * When the write's reply is lost or unclear, the table is read once more, and holding the text
+     * written, the write is done. Resolves with the text written.
+     */
+    async writeTableState(ctx, write: TableStateWrite): Promise<TableWriteText> {
+      const { commit } = appCtx(ctx);
+      const id = write.id_mesa;
+      const local = write.text === null ? '[]' : String(write.text);
+      const own = ctx.state.tableBase !== null && sameId(ctx.state.tableBase.id_mesa, id) ? ctx.state.tableBase : null;
+      const base = write.base ?? own?.text ?? null;
+      const zone = write.zone ?? own?.zone ?? 0;
+      let out: TableWriteText = { text: local, merged: false };
+      if (base !== null) out = tableTextToWrite(base, local, await readTableText(ctx, id, zone), getQuantityDecimals(ctx.rootState));
+      try {
+        await sendTableText(ctx, id, out.text, write.withoutPrinting === true);
+      } catch (e) {
+        if (!unconfirmedWrite(e) || base === null || !(await tableHolds(ctx, id, zone, out.text))) throw e;
+      }
+      if (out.merged) toast.warning(TABLE_MERGED, 5000);
+      const mine = ctx.state.tableBase;
+      if (mine !== null && sameId(mine.id_mesa, id)) commit('setTableBase', { ...mine, text: write.keepsMerge ? out.text : local });
+      return out;
+    },
+    /**
+     * Saves the open sale on the selected table, or removes the table's state when nothing is left, after
+     * reading the table again (another till's lines are merged in, and the sale takes them). While a bill
+     * is split by lines the whole unpaid bill is written: the part being paid and the rest. Without
+     * `keepOpen` the table is ended: the sale is emptied, a split by lines ends and no table stays
+     * selected. A refused save is told and rejects, keeping the sale and the selection.
      */
     async saveTableItems(ctx, keepOpen = false): Promise<void> {
       const { commit, dispatch, getters, services } = appCtx(ctx);
       if (!getters.isTableSelected) return;
       const table = getters.getCurrentTable;
       const id = table.id_mesa;
+      const q = getQuantityDecimals(ctx.rootState);
       // The sale as the changes asked for before this save left it.
-      const text = await services.saleQueue.run(() => getters.workDocumentItemRaw);
+      const { sale, text, splitByLines } = await services.saleQueue.run(() => {
+        const raw = getters.workDocumentItemRaw;
+        const rest = getters.getListDividedPerson.length === 0 ? getters.getRemainingSplittedItems : [];
+        if (rest.length === 0) return { sale: raw, text: raw, splitByLines: false };
+        return { sale: raw, text: JSON.stringify(wholeUnpaidBill(parseLines(raw), rest, getters.getOriginalSplitItems, q)), splitByLines: true };
+      });
       let changedMeanwhile = false;
       try {
-        if (positiveId(id) !== null && parseLines(text).length > 0) {
-          await dispatch('setTableStatus', { id_mesa: id, artigos_json: text });
-          if (!keepOpen) {
-            // Lines added while the save was on its way are not the saved ones: they stay, and so does the table.
-            await services.saleQueue.run(() => {
-              if (getters.workDocumentItemRaw === text) commit('clearItems');
-              else changedMeanwhile = true;
-            });
-          }
-          toast.success(TABLE_SAVED);
-        } else if (id !== 0) {
-          await dispatch('clearTableStatus', id);
+        if (positiveId(id) === null) {
+          if (id !== 0) await dispatch('clearTableStatus', id);
+        } else {
+          const out = await dispatch('writeTableState', { id_mesa: id, text, keepsMerge: !splitByLines });
+          await services.saleQueue.run(() => {
+            const now = getters.workDocumentItemRaw;
+            if (now !== sale) {
+              // Lines changed while the save was on its way are not the saved ones: they stay, on top of a merge.
+              changedMeanwhile = true;
+              if (out.merged && !splitByLines) setSaleLines(ctx, mergeTableLines(parseLines(sale), parseLines(now), parseLines(out.text), q));
+            } else if (!keepOpen) {
+              commit('clearItems');
+              if (splitByLines) commit('clearSplittedItems');
+            } else if (out.merged && !splitByLines) {
+              setSaleLines(ctx, parseLines(out.text));
+            }
+          });
+          if (parseLines(out.text).length > 0) toast.success(TABLE_SAVED);
         }
       } catch (e) {
-        toast.error(`Não foi possível guardar a mesa ${escapeHtml(String(table.descricao ?? ''))}: ${escapeHtml(reason(e))}`, 5000, true);
+        toast.error(saveFailedMessage(String(table.descricao ?? ''), e), 5000, true);
         throw e;
       }
       if (positiveId(id) !== null && !keepOpen && !changedMeanwhile && getters.getCurrentTable.id_mesa === id) commit('currentTable', null);
@@ -257,6 +336,37 @@ export const TablesManagement = {
     },
   },
 } satisfies StoreModule<TablesManagementState>;
+
+/** The text a table holds now, read with its zone; a table missing from its zone is a failed read. */
+async function readTableText(ctx: Ctx<TablesManagementState>, id: number, zone: number): Promise<string> {
+  const list = await appCtx(ctx).dispatch('fetchZoneTablesStatus', zone);
+  const record = list.find((t) => t !== null && typeof t === 'object' && sameId(t.id_mesa, id));
+  if (!record) throw new BackOfficeError(`A mesa ${String(id)} não foi encontrada na sua zona.`, 'shape');
+  return String(record.artigos_json ?? '[]');
+}
+
+/** After an unclear reply: the table holds the text written (a read that fails tells nothing). */
+async function tableHolds(ctx: Ctx<TablesManagementState>, id: number, zone: number, text: string): Promise<boolean> {
+  try {
+    return sameTableText(await readTableText(ctx, id, zone), text);
+  } catch {
+    return false;
+  }
+}
+
+/** Posts the lines, or removes the table's state when there are none. */
+async function sendTableText(ctx: Ctx<TablesManagementState>, id: number, text: string, withoutPrinting: boolean): Promise<void> {
+  const { dispatch } = appCtx(ctx);
+  if (parseLines(text).length > 0) await dispatch('setTableStatus', { id_mesa: id, artigos_json: text });
+  else await dispatch(withoutPrinting ? 'clearTableStatusWithoutPrinting' : 'clearTableStatus', id);
+}
+
+/** The open sale takes the merged lines, inside a step of the sale's queue (the same sale goes on). */
+function setSaleLines(ctx: Ctx<TablesManagementState>, lines: WorkDocumentItem[]): void {
+  const { commit, services } = appCtx(ctx);
+  commit('workDocumentItems', lines);
+  void services.mirror.write(lines);
+}
 
 async function removeTableState(ctx: Ctx<TablesManagementState>, tableId: number, withoutPrinting: boolean): Promise<void> {
   const { getters, services } = appCtx(ctx);

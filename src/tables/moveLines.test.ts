@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { fakeBackOffice, signedInStore } from '../service/fakeBackOffice';
+import { tableService } from './tableService.fixture';
 import { servicesOf } from '../startup/services';
 import { toast } from '../widgets/toast';
 import { saleLine } from '../sale/rootSale.fixture';
@@ -22,6 +23,7 @@ const C = saleLine('uc', { id: 'C', description: 'C', quantity: 2 });
 /** The current table 4 holding `current` in the sale; the destination 5 holding `destination`, screen entered. */
 async function moving(current: WorkDocumentItem[], destination: WorkDocumentItem[]) {
   const store = signedInStore();
+  store.commit('currentTablesZone', 1);
   store.commit('currentTable', record(4, current));
   store.commit('workDocumentItems', current);
   store.commit('setSecondTable', JSON.parse(JSON.stringify(destination)));
@@ -31,7 +33,8 @@ async function moving(current: WorkDocumentItem[], destination: WorkDocumentItem
   const select = (uuid: string) => store.commit('setWorkdocumentSelectedRow', store.getters.workDocumentItems.find((l) => l.uuid === uuid));
   const posted = () => (sent: Array<{ method: string; body?: string; url: string }>) =>
     sent.map((r) => (r.method === 'POST' ? [JSON.parse(r.body!).id_mesa, JSON.parse(JSON.parse(r.body!).artigos_json).map((l: WorkDocumentItem) => `${l.id}${l.quantity}`)] : [r.method, r.url.replace(/^.*api2\//, '')]));
-  return { store, select, posted: posted() };
+  const served = (answer?: Parameters<typeof tableService>[1]) => tableService([record(4, current), record(5, destination)], answer);
+  return { store, select, posted: posted(), served };
 }
 const shortLines = (lines: WorkDocumentItem[]) => lines.map((l) => `${l.id}${l.quantity}`);
 
@@ -82,36 +85,36 @@ describe('the move state', () => {
 
 describe('"Finalizar"', () => {
   it('saves the current table, then the destination: A whole across, one C back', async () => {
-    const { store, select, posted } = await moving([A, B], [C]);
-    const sent = fakeBackOffice([[/POST/, { text: '' }]]);
+    const { store, select, posted, served } = await moving([A, B], [C]);
+    const sent = served().writes;
     const success = vi.spyOn(toast, 'success');
     select('ua');
     await wholeLineToDestination(store);
     await tapDestinationLine(store, store.getters.getSecondTable[0], 1);
     expect(await finishMove(store, null)).toEqual({ ok: true });
-    expect(posted(sent)).toEqual([[4, ['B1', 'C1']], [5, ['C1', 'A3']]]);
+    expect(posted(sent())).toEqual([[4, ['B1', 'C1']], [5, ['C1', 'A3']]]);
     expect(success.mock.calls.map((c) => c[0])).toEqual(['Mesa guardada com sucesso!', 'Mesa guardada com sucesso!']);
     expect([store.getters.isTableSelected, store.getters.workDocumentHasItems, store.getters.getOriginalItemsTable]).toEqual([false, false, []]);
   });
 
   it('every line moved away removes the current table\'s state and saves the destination with all', async () => {
-    const { store, select, posted } = await moving([A], []);
-    const sent = fakeBackOffice([[/./, { text: '' }]]);
+    const { store, select, posted, served } = await moving([A], []);
+    const sent = served().writes;
     select('ua');
     await wholeLineToDestination(store);
     await finishMove(store, null);
-    expect(posted(sent)).toEqual([['DELETE', 'estadomesas/4'], [5, ['A3']]]);
+    expect(posted(sent())).toEqual([['DELETE', 'estadomesas/4'], [5, ['A3']]]);
   });
 
   it('a failed second save keeps what it was to save, loses nothing and is the only write retried', async () => {
-    const { store, select, posted } = await moving([A, B], [C]);
+    const { store, select, posted, served } = await moving([A, B], [C]);
     let posts = 0;
-    const sent = fakeBackOffice([[/./, () => ((posts += 1) === 2 ? { status: 500 } : { text: '' })]]);
+    const sent = served(() => ((posts += 1) === 2 ? { status: 500 } : { text: '' })).writes;
     select('ua');
     await wholeLineToDestination(store);
     const failed = await finishMove(store, null);
-    expect(failed).toEqual({ ok: false, step: 'second', text: expect.any(String) });
-    expect(posted(sent)).toEqual([[4, ['B1']], [5, ['C2', 'A3']]]);
+    expect(failed).toEqual({ ok: false, step: 'second', text: expect.any(String), unconfirmed: false });
+    expect(posted(sent())).toEqual([[4, ['B1']], [5, ['C2', 'A3']]]);
     // The destination is the selected table with its lines in the sale; the entry lines never come back.
     expect([store.getters.getCurrentTable.id_mesa, shortLines(store.getters.workDocumentItems)]).toEqual([5, ['C2', 'A3']]);
     await leaveMove(store);
@@ -119,7 +122,7 @@ describe('"Finalizar"', () => {
     // Even with the sale emptied meanwhile, the retry writes the destination's lines, never a removal.
     store.commit('clearItems');
     if (!failed.ok && failed.step === 'second') expect(await finishMove(store, failed.text)).toEqual({ ok: true });
-    expect(posted(sent).slice(2)).toEqual([[5, ['C2', 'A3']]]);
+    expect(posted(sent()).slice(2)).toEqual([[5, ['C2', 'A3']]]);
     expect([store.getters.isTableSelected, store.getters.workDocumentHasItems]).toEqual([false, false]);
   });
 
@@ -128,9 +131,28 @@ describe('"Finalizar"', () => {
     fakeBackOffice([[/./, { status: 500 }]]);
     select('ub');
     await wholeLineToDestination(store);
-    expect(await finishMove(store, null)).toEqual({ ok: false, step: 'first' });
+    expect(await finishMove(store, null)).toEqual({ ok: false, step: 'first', unconfirmed: false });
     expect(shortLines(store.getters.workDocumentItems)).toEqual(['A3']);
     expect([store.getters.getCurrentTable.id_mesa, shortLines(store.getters.getSecondTable), shortLines(store.getters.getOriginalItemsTable)]).toEqual([4, ['C2', 'B1'], ['A3', 'B1']]);
+  });
+
+  it('a first save whose reply is lost is not confirmed; the table holding it, the move goes on', async () => {
+    const { store, select, posted, served } = await moving([A, B], [C]);
+    select('ub');
+    await wholeLineToDestination(store);
+    served(() => 'network');
+    expect(await finishMove(store, null)).toEqual({ ok: false, step: 'first', unconfirmed: true });
+    // Done all the same, with the reply lost: the read afterwards finds it, and the destination follows.
+    const service = served((req) => {
+      if (req.method === 'POST' && JSON.parse(req.body!).id_mesa === 4) {
+        service.held[0].artigos_json = JSON.parse(req.body!).artigos_json;
+        return 'network';
+      }
+      return { text: 'ok' };
+    });
+    expect(await finishMove(store, null)).toEqual({ ok: true });
+    expect(service.held.map((t) => shortLines(JSON.parse(t.artigos_json!)))).toEqual([['A3'], ['C2', 'B1']]);
+    expect(posted(service.writes())).toEqual([[4, ['A3']], [5, ['C2', 'B1']]]);
   });
 
   it('leaving the screen unfinished puts the entry lines back and forgets the destination', async () => {

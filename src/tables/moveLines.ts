@@ -10,6 +10,7 @@ import { getQuantityDecimals } from '../storage/quantityDecimals';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { amountToDestination, selectionAfterShrink, tapMove } from '../sale/lineTransfer';
 import { numberOr } from '../sale/money';
+import { unconfirmedWrite } from './tableWriteOutcome';
 
 const plain = (line: WorkDocumentItem): WorkDocumentItem => JSON.parse(JSON.stringify(line)) as WorkDocumentItem;
 const decimals = (store: AppStore) => getQuantityDecimals(store.state);
@@ -81,11 +82,12 @@ export async function amountToDestinationTable(store: AppStore, amount: number):
   await done;
 }
 
+/** `unconfirmed`: the save's reply was lost or unclear, so the back office may have taken it. */
 export type FinishResult =
   | { ok: true }
-  | { ok: false; step: 'first' }
+  | { ok: false; step: 'first'; unconfirmed: boolean }
   /** The current table was saved; the destination's save failed. `text` is what it must still receive. */
-  | { ok: false; step: 'second'; text: string };
+  | { ok: false; step: 'second'; text: string; unconfirmed: boolean };
 
 /**
  * "Finalizar": the current table first, then the destination, each through the table save. When the
@@ -97,8 +99,8 @@ export async function finishMove(store: AppStore, pendingText: string | null): P
   if (pendingText === null) {
     try {
       await store.dispatch('saveTableItems');
-    } catch {
-      return { ok: false, step: 'first' };
+    } catch (e) {
+      return { ok: false, step: 'first', unconfirmed: unconfirmedWrite(e) };
     }
     const destination = store.getters.getSecondTableData;
     if (destination === null) return { ok: true };
@@ -113,8 +115,8 @@ export async function finishMove(store: AppStore, pendingText: string | null): P
   const text = await queue.run(() => store.getters.workDocumentItemRaw);
   try {
     await store.dispatch('saveTableItems');
-  } catch {
-    return { ok: false, step: 'second', text };
+  } catch (e) {
+    return { ok: false, step: 'second', text, unconfirmed: unconfirmedWrite(e) };
   }
   store.commit('clearSecondTableData');
   store.commit('clearOriginalItemsTable');
