@@ -5,8 +5,8 @@ import { bench, describe, beforeAll, afterAll } from 'vitest';
 import { nextTick } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import OperationsSectionDetails from '../src/sale/OperationsSectionDetails.vue';
-import { operationsStore, mountInArea, installAreaHeights } from '../src/sale/operationsStore.fixture';
-import { item } from '../src/sale/saleStore.fixture';
+import { operationsStore, mountInArea, installAreaHeights } from '../src/test-support/operationsStore.fixture';
+import { item } from '../src/test-support/saleStore.fixture';
 import type { SaleItemRecord } from '../src/sale/pricing';
 
 const CATALOGUE = 50_000;

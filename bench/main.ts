@@ -2,7 +2,7 @@
 // baseline of the same page requests and an IndexedDB bulk write. Never part of the client build.
 import Dexie from 'dexie';
 import { createRootStore } from '../src/startup/store';
-import { sendRequest, parseReply } from '../src/settings/http';
+import { sendRequest, parseReply } from '../src/backoffice/http';
 import { VostranellDB } from '../src/storage/db';
 import { browserPlatform } from '../src/platform/browser';
 import { systemClock } from '../src/platform/platform';

@@ -1,7 +1,7 @@
 // Ring-up: a scanned code through fnAddItem into a sale that already holds 200 lines, over a catalogue of
 // 50,000 items (store work only: lookup, pricing, merge rule, stored text, lines view). Target: 4 ms at p95.
 import { bench, describe, beforeAll, afterAll } from 'vitest';
-import { saleFixture, item } from '../src/sale/saleStore.fixture';
+import { saleFixture, item } from '../src/test-support/saleStore.fixture';
 import type { SaleItemRecord } from '../src/sale/pricing';
 
 const CATALOGUE = 50_000;

@@ -1,7 +1,7 @@
 // Scanner burst to painted line: keys dispatched on the window as a scanner sends them (a burst, then
 // Enter), through the main screen's key routing and scan path, into a sale of 200 lines shown by a list.
 import { createApp, defineComponent, h, nextTick } from 'vue';
-import type { AppStore } from '../src/startup/appStore';
+import type { AppStore } from '../src/store/appStore';
 import { createMainScanner, routeKey } from '../src/shell/scannerInput';
 import type { ItemRecord } from '../src/catalogue/types';
 

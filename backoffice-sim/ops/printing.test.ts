@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { Sim } from '../sim.mjs';
-import { sendRequest, backOffice } from '../../src/settings/http';
+import { sendRequest, backOffice } from '../../src/backoffice/http';
 import { fetchAgents, fetchAgentPrinters, openDrawer, printDocument, PrintRefusedError } from '../../src/printing/printAgents';
 import { VostranellAgentKeepAlive, agentReceiptEncoder } from '../../src/printing/VostranellAgent';
 import { BluetoothPrinterService } from '../../src/printing/BluetoothPrinterService';
-import { FakeBluetoothLe, printerServices } from '../../src/platform/bluetoothLe.fake';
+import { FakeBluetoothLe, printerServices } from '../../src/test-support/fakeBluetoothLe';
 
 let sim: Sim;
 let token: string;

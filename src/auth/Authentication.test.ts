@@ -1,16 +1,16 @@
 import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
-import { createRootStore } from '../startup/store';
-import { PRODUCTION_BASE_URL } from '../settings/addresses';
+import { createRootStore } from '../test-support/rootStore';
+import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
 import { VostranellDB } from '../storage/db';
 import { MemoryCredentialStore } from '../platform/credentials';
-import { restartAt } from '../startup/restart';
+import { restartAt } from '../platform/restart';
 import {
   LOGIN_NETWORK_MESSAGE, LOGIN_REFUSED_MESSAGE, LOGIN_SERVER_MESSAGE, LOGIN_TIMEOUT_MESSAGE, loginFailureMessage,
 } from './loginMessages';
 import { LOGIN_TIMEOUT_MS, requestPinLogin, type SignInContext } from './Authentication';
-import { testDeps } from '../platform/fake';
-import { backOfficeDouble, jsonReply } from './backOfficeDouble.fixture';
-import { servicesOf } from '../startup/services';
+import { testDeps } from '../test-support/fakePlatform';
+import { backOfficeDouble, jsonReply } from '../test-support/backOfficeDouble.fixture';
+import { servicesOf } from '../store/services';
 
 // Each test's stores share one credential store, as the stores of one device do.
 let credentials: MemoryCredentialStore = new MemoryCredentialStore();
@@ -22,7 +22,7 @@ const deps = () => testDeps({ platform: { credentials }, db });
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
 
-vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
+vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 
 /** Waits for the writes the store started without waiting. */
 const flush = (store: { state: object }) => servicesOf(store.state).idle();

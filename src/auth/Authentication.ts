@@ -1,8 +1,8 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { servicesOf } from '../startup/services';
-import { safeJsonParse, leadingInt } from '../storage/json';
-import { BackOfficeError, type BackOfficeContext } from '../settings/http';
-import { callOperation } from '../settings/operations';
+import type { StoreModule } from '../store/storeTypes';
+import { servicesOf } from '../store/services';
+import { safeJsonParse, leadingInt } from '../core/json';
+import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { callOperation } from '../backoffice/operations';
 import { authOperations } from './operations';
 import type { ServerOptions } from '../settings/Settings';
 
@@ -199,3 +199,7 @@ export const Authentication = {
     },
   },
 } satisfies StoreModule<AuthenticationState>;
+
+declare module '../store/names' {
+  interface StoreModules { Authentication: typeof Authentication }
+}

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { createRouter, createMemoryHistory } from 'vue-router';
 import { defineComponent } from 'vue';
-import { createRootStore } from '../startup/store';
+import { createRootStore } from '../test-support/rootStore';
 import { toast } from '../widgets/toast';
 import Login from './Login.vue';
 import { LOGIN_NETWORK_MESSAGE, LOGIN_REFUSED_MESSAGE, LOGIN_SERVER_MESSAGE } from './loginMessages';
@@ -10,7 +10,7 @@ import { SIGN_IN_REPLACED_MESSAGE } from './signInElsewhere';
 import { MemoryCredentialStore } from '../platform/credentials';
 import type { PlatformDef } from '../platform/platform';
 import { VostranellDB } from '../storage/db';
-import { testDeps } from '../platform/fake';
+import { testDeps } from '../test-support/fakePlatform';
 import { desktopShellApi } from '../platform/desktopShell';
 
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { createRootStore } from '../startup/store';
-import { testDeps } from '../platform/fake';
-import { PRODUCTION_BASE_URL } from '../settings/addresses';
+import { createRootStore } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
+import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
 import { toast } from '../widgets/toast';
 import {
   switchEmployee, pinAfterKey, PIN_REFUSED_MESSAGE, SWITCH_DONE_MESSAGE, SWITCH_NETWORK_MESSAGE, SWITCH_PAGES_MESSAGE,
@@ -11,7 +11,7 @@ import {
 import ModalSwitchEmployee from './ModalSwitchEmployee.vue';
 import { readEmployeePages } from './employeePages';
 import type { PosPage } from '../pages/pageModel';
-import { backOfficeDouble, jsonReply, type Rule } from './backOfficeDouble.fixture';
+import { backOfficeDouble, jsonReply, type Rule } from '../test-support/backOfficeDouble.fixture';
 
 const API = PRODUCTION_BASE_URL + 'loja1/api/';
 const PREVIOUS = { id: 1, username: 'caixa', utiliza_caixa: '0' };

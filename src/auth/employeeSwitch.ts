@@ -4,8 +4,8 @@
  * point leaves the previous employee signed in with their token, record, options, document type and
  * series. The open sale, the selected table and the cash session are never touched.
  */
-import type { AppStore } from '../startup/appStore';
-import { BackOfficeError } from '../settings/http';
+import type { AppStore } from '../store/appStore';
+import { BackOfficeError } from '../backoffice/http';
 import { toast } from '../widgets/toast';
 import { credentialsUnknown, requestPinLogin, requestUserOptions, type SignInContext, type UserOptions, type UserRecord } from './Authentication';
 

@@ -1,7 +1,7 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { restartAt } from '../startup/restart';
+import type { StoreModule } from '../store/storeTypes';
+import { restartAt } from '../platform/restart';
 import { TOKEN_KEY } from '../storage/settingsRows';
-import { servicesOf } from '../startup/services';
+import { servicesOf } from '../store/services';
 
 /** How long the logout waits for the token's removal before it restarts anyway. */
 export const TOKEN_REMOVAL_WAIT_MS = 2000;
@@ -26,3 +26,7 @@ export const fnAuthentication = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnAuthentication: typeof fnAuthentication }
+}

@@ -1,4 +1,4 @@
-import { sendRequest } from '../settings/http';
+import { sendRequest } from '../backoffice/http';
 
 export const PROBE_TIMEOUT_MS = 10000;
 

@@ -1,4 +1,4 @@
-import { BackOfficeError } from '../settings/http';
+import { BackOfficeError } from '../backoffice/http';
 
 /** The error toast of a sign-in the back office refused (a wrong PIN or password). */
 export const LOGIN_REFUSED_MESSAGE = 'Não foi possível iniciar sessão.<br>Verifique os dados de acesso.';

@@ -1,5 +1,5 @@
 /** The back-office operations of the sign-in. */
-import { defineOperations } from '../settings/operations';
+import { defineOperations } from '../backoffice/operations';
 
 /** A sign-in that has not answered by then is given up, so the cashier hears of it and can try again. */
 export const LOGIN_TIMEOUT_MS = 10000;

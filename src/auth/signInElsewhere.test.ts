@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { createRootStore } from '../startup/store';
-import { restartAt } from '../startup/restart';
+import { createRootStore } from '../test-support/rootStore';
+import { restartAt } from '../platform/restart';
 import { watchSignInElsewhere, takeSignInEndNote } from './signInElsewhere';
-import { testDeps } from '../platform/fake';
+import { testDeps } from '../test-support/fakePlatform';
 
-vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
+vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 
 let n = 0;
 let stops: Array<() => void> = [];

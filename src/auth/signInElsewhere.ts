@@ -1,5 +1,5 @@
-import type { AppStore } from '../startup/appStore';
-import { restartAt } from '../startup/restart';
+import type { AppStore } from '../store/appStore';
+import { restartAt } from '../platform/restart';
 
 /**
  * The tabs of one device share one stored sign-in (the settings rows and the sealed token). A tab whose

@@ -2,12 +2,12 @@
 // (pages fetched or generated once, the new sale, the status closed), and a refusal is shown as text.
 import { describe, it, expect, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { servicesOf } from '../startup/services';
+import { servicesOf } from '../store/services';
 import { alerts } from '../widgets/alerts';
 import SessionStartView from './SessionStartView.vue';
-import { useCashSim } from './cashSim.fixture';
+import { useCashSim } from '../test-support/cashSim.fixture';
 
-vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
+vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(), error: vi.fn() } }));
 

@@ -1,10 +1,10 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
-import { servicesOf } from '../startup/services';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
+import { servicesOf } from '../store/services';
 import { defaultSessionAgent } from '../printing/printAgents';
-import { BackOfficeError } from '../settings/http';
-import { callOperation } from '../settings/operations';
-import { replyErrors } from '../settings/replyErrors';
+import { BackOfficeError } from '../backoffice/http';
+import { callOperation } from '../backoffice/operations';
+import { replyErrors } from '../backoffice/replyErrors';
 import { cashOperations } from './operations';
 
 /** The user's open cash session as the back office returns it; an empty list means none is open. */
@@ -164,3 +164,7 @@ export const Sessions = {
     },
   },
 } satisfies StoreModule<SessionsState>;
+
+declare module '../store/names' {
+  interface StoreModules { Sessions: typeof Sessions }
+}

@@ -1,5 +1,5 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { closingReportJob } from '../printing/printAgents';
 import { sessionField } from './Sessions';
@@ -61,3 +61,7 @@ export const fnSessions = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnSessions: typeof fnSessions }
+}

@@ -1,5 +1,5 @@
 /** The cash register's back-office operations. */
-import { defineOperations } from '../settings/operations';
+import { defineOperations } from '../backoffice/operations';
 
 export const cashOperations = defineOperations({
   // The open session (a record) or an empty list when none is open.

@@ -2,7 +2,7 @@
  * Opening a cash session from the session-start view: the session, then the register's pages and the new
  * sale. It runs on after the view has given way to the status screen, so it lives outside the view.
  */
-import type { AppStore } from '../startup/appStore';
+import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { spinnerStatus } from './statusText';
 import { openSessionId, readHeldSession, sessionTexts } from './sessionOutcome';

@@ -3,7 +3,7 @@
  * may resend a request whose reply was lost and the back office may have done the work before a reply
  * was refused, timed out or dropped, so the screen follows a fresh read of the session, never the reply.
  */
-import { escapeHtml } from '../widgets/escapeHtml';
+import { escapeHtml } from '../core/escapeHtml';
 import { SessionRefusedError, sessionField, type SessionData } from './Sessions';
 
 /** A fresh read of the user's open session: the session held, or the failure of the read. */

@@ -5,9 +5,9 @@ import { describe, it, expect, vi } from 'vitest';
 import { alerts } from '../widgets/alerts';
 import { NO_OPEN_SESSION } from './fnSessions';
 import { SessionRefusedError } from './Sessions';
-import { useCashSim } from './cashSim.fixture';
+import { useCashSim } from '../test-support/cashSim.fixture';
 
-vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
+vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(), error: vi.fn() } }));
 

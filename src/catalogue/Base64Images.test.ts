@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { createRootStore } from '../startup/store';
+import { createRootStore } from '../test-support/rootStore';
 import { VostranellDB } from '../storage/db';
 import { trimImageCache, imageCacheMaxBytes, type ImageCacheEntry } from './imageCache';
 import { familyPictureURL, itemThumbnailURL, pictureStyle } from './pictureAddress';
-import { testDeps } from '../platform/fake';
-import { servicesOf } from '../startup/services';
+import { testDeps } from '../test-support/fakePlatform';
+import { servicesOf } from '../store/services';
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();

@@ -1,6 +1,6 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { servicesOf, type StoreServices } from '../startup/services';
-import { fetchBytes } from '../settings/http';
+import type { StoreModule } from '../store/storeTypes';
+import { servicesOf, type StoreServices } from '../store/services';
+import { fetchBytes } from '../backoffice/http';
 import { trimImageCache, imageCacheMaxAge, type ImageCacheEntry } from './imageCache';
 import { isHttpAddress } from './pictureAddress';
 
@@ -66,3 +66,7 @@ export const Base64Images = {
     },
   },
 } satisfies StoreModule<Base64ImagesState>;
+
+declare module '../store/names' {
+  interface StoreModules { Base64Images: typeof Base64Images }
+}

@@ -1,9 +1,9 @@
 import { markRaw } from 'vue';
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 import { readContext, type CatalogueReadOptions } from './readAs';
-import { callOperation } from '../settings/operations';
+import { callOperation } from '../backoffice/operations';
 import { catalogueOperations } from './operations';
-import { leadingInt } from '../storage/json';
+import { leadingInt } from '../core/json';
 import { toast } from '../widgets/toast';
 import type { FamilyRecord } from './types';
 
@@ -44,3 +44,7 @@ export const Families = {
     },
   },
 } satisfies StoreModule<FamiliesState>;
+
+declare module '../store/names' {
+  interface StoreModules { Families: typeof Families }
+}

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { createRootStore } from '../startup/store';
+import { createRootStore } from '../test-support/rootStore';
 import { VostranellDB } from '../storage/db';
 import { toast } from '../widgets/toast';
 import { textIndexStats } from './searchIndex';
@@ -7,7 +7,7 @@ import { buildItemLookups } from './lookups';
 import { saveItemsToLocalDb } from './localCopy';
 import { parseAdditionalBarcodes } from './additionalBarcodes';
 import type { ItemRecord } from './types';
-import { testDeps } from '../platform/fake';
+import { testDeps } from '../test-support/fakePlatform';
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();

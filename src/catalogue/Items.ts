@@ -1,9 +1,9 @@
 import { markRaw } from 'vue';
-import type { StoreModule } from '../startup/storeTypes';
-import { BackOfficeError, type BackOfficeContext } from '../settings/http';
-import { callOperation, type OperationArgs, type OperationDef } from '../settings/operations';
+import type { StoreModule } from '../store/storeTypes';
+import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { callOperation, type OperationArgs, type OperationDef } from '../backoffice/operations';
 import { readContext, type CatalogueReadOptions } from './readAs';
-import { replyErrors } from '../settings/replyErrors';
+import { replyErrors } from '../backoffice/replyErrors';
 import { catalogueOperations as ops } from './operations';
 export { ADDITION_REQUEST_TIMEOUT_MS } from './operations';
 import type { ServerOptions } from '../settings/Settings';
@@ -14,13 +14,13 @@ import type { ItemRecord, ItemPriceRecord, PriceLineRecord, ItemLinePrice, Assoc
 import { emptyItemLookups, findByCode, type ItemLookups, type AdditionalBarcodeEntry, type PrefixIndex, type CatalogueOrder } from './lookups';
 import { buildItemSearchIndexesAsync } from './catalogueIndexes';
 import type MiniSearch from 'minisearch';
-import { servicesOf } from '../startup/services';
+import { servicesOf } from '../store/services';
 import { findCatalogueItems } from './itemSearch';
 import { findScannedItem, type ScanHit } from './scanLookup';
 import { textIndexStats } from './searchIndex';
 import { saveItemsToLocalDb } from './localCopy';
 import { fetchAllItems, itemsLoadError } from './loadItems';
-import { leadingInt } from '../storage/json';
+import { leadingInt } from '../core/json';
 import { readScale, type ScaleReading } from '../devices/scale';
 
 export interface ItemsState {
@@ -348,7 +348,7 @@ export const Items = {
     },
 
     getWeightFromScale({ rootState }): Promise<ScaleReading> {
-      return readScale(servicesOf(rootState).platform.scale.address);
+      return readScale(servicesOf(rootState).platform.scale);
     },
 
     scaleWeightManegement({ dispatch }) {
@@ -356,3 +356,7 @@ export const Items = {
     },
   },
 } satisfies StoreModule<ItemsState>;
+
+declare module '../store/names' {
+  interface StoreModules { Items: typeof Items }
+}

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import ModalChangeItemPrice from './ModalChangeItemPrice.vue';
 import ChangeItemPriceView from './ChangeItemPriceView.vue';
-import { operationsStore } from '../sale/operationsStore.fixture';
+import { operationsStore } from '../test-support/operationsStore.fixture';
 import { Items } from './Items';
 import { toast } from '../widgets/toast';
 import { PRICES_NOT_STORED } from './priceLineTexts';

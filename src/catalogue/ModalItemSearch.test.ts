@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import ModalItemSearch from './ModalItemSearch.vue';
-import { operationsStore } from '../sale/operationsStore.fixture';
-import { item } from '../sale/saleStore.fixture';
+import { operationsStore } from '../test-support/operationsStore.fixture';
+import { item } from '../test-support/saleStore.fixture';
 import { buildItemLookups } from './lookups';
 import { automaticAddition, maxSearchResults } from './searchDialog';
 import type { ItemRecord } from './types';

@@ -1,5 +1,5 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 
 /** "Alterar preço de artigo": the screen that changes an item's price on each price line. */
 export const fnChangeItemPrice = {
@@ -12,3 +12,7 @@ export const fnChangeItemPrice = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnChangeItemPrice: typeof fnChangeItemPrice }
+}

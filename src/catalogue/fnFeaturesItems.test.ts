@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { toast } from '../widgets/toast';
-import { saleFixture } from '../sale/saleStore.fixture';
+import { saleFixture } from '../test-support/saleStore.fixture';
 import ModalFeatures from './ModalFeatures.vue';
 import { NO_FEATURES, NO_LINE_SELECTED, FEATURES_FAILED } from './fnFeaturesItems';
 

@@ -1,6 +1,6 @@
-import type { StoreModule } from '../startup/storeTypes';
-import type { BackOfficeContext } from '../settings/http';
-import { callOperation } from '../settings/operations';
+import type { StoreModule } from '../store/storeTypes';
+import type { BackOfficeContext } from '../backoffice/http';
+import { callOperation } from '../backoffice/operations';
 import { catalogueOperations as ops } from './operations';
 import { toast } from '../widgets/toast';
 import type { ItemFeature } from '../sale/lines';
@@ -78,3 +78,7 @@ export const fnFeaturesItems = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnFeaturesItems: typeof fnFeaturesItems }
+}

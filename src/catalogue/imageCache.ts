@@ -48,3 +48,10 @@ export async function trimImageCache(db: VostranellDB): Promise<void> {
     total -= Number(row.size) || 0;
   }
 }
+
+declare module '../store/services' {
+  interface AreaServices {
+    /** The slots shared by the picture requests. */
+    pictureSlots: FetchSlots;
+  }
+}

@@ -1,6 +1,6 @@
 /** Paged download of the whole item list. */
-import { BackOfficeError, type BackOfficeContext } from '../settings/http';
-import { callOperation } from '../settings/operations';
+import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { callOperation } from '../backoffice/operations';
 import { catalogueOperations } from './operations';
 import type { ItemRecord } from './types';
 import { parseAdditionalBarcodes } from './additionalBarcodes';

@@ -1,5 +1,5 @@
 /** The catalogue's back-office operations. */
-import { defineOperations } from '../settings/operations';
+import { defineOperations } from '../backoffice/operations';
 
 /**
  * Requests made while an item is being added (its price rows, its associated items) give up after this

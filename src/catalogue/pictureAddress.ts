@@ -2,7 +2,7 @@
  * Picture addresses: built with every value encoded, used only when they are http(s) (or an object
  * URL the client made itself), and handed to the screen as a style value, quoted, never as CSS text.
  */
-import { withQuery } from '../settings/http';
+import { withQuery } from '../backoffice/http';
 
 export function isPictureAddress(url: unknown): url is string {
   if (typeof url !== 'string' || url === '') return false;

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../widgets/escapeHtml';
+import { escapeHtml } from '../core/escapeHtml';
 
 /** Texts of the price-line dialog and the price-change screen; outside values are escaped. */
 export const DEFAULT_LINE_ACTIVATED = '<strong>Ativada</strong> linha de preço por defeito.';

@@ -1,4 +1,4 @@
-import type { BackOfficeContext } from '../settings/http';
+import type { BackOfficeContext } from '../backoffice/http';
 
 /** A catalogue read for a sign-in not committed yet (an employee taking the till over) carries its token. */
 export interface CatalogueReadOptions {

@@ -1,7 +1,7 @@
 /** Replies the catalogue counts only when they are what the operation expects. */
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { createRootStore } from '../startup/store';
-import { testDeps } from '../platform/fake';
+import { createRootStore } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
 import { toast } from '../widgets/toast';
 import { ADDITION_REQUEST_TIMEOUT_MS } from './Items';
 

@@ -1,7 +1,7 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 import { listModule } from './listModule';
 import { closingOperations } from './operations';
-import { leadingInt } from '../storage/json';
+import { leadingInt } from '../core/json';
 
 export interface DocumentTypeRecord {
   id_tipo_documento: number | string;
@@ -30,3 +30,7 @@ export const DocumentTypes = {
     },
   },
 } satisfies StoreModule<DocumentTypesState>;
+
+declare module '../store/names' {
+  interface StoreModules { DocumentTypes: typeof DocumentTypes }
+}

@@ -1,17 +1,17 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
-import { BackOfficeError, type BackOfficeContext } from '../settings/http';
-import { callOperation } from '../settings/operations';
-import { replyErrors } from '../settings/replyErrors';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
+import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { callOperation } from '../backoffice/operations';
+import { replyErrors } from '../backoffice/replyErrors';
 import type { WorkDocumentItem } from '../sale/lines';
-import { numberOr } from '../sale/money';
+import { numberOr } from '../core/money';
 import type { PaymentMethodRecord } from './PaymentMethods';
-import type { CustomerRecord } from './Customers';
+import type { CustomerRecord } from '../customers/Customers';
 import { closingOperations, documentId } from './operations';
 import { toast } from '../widgets/toast';
 import { NO_CLOSED_DOCUMENT } from '../printing/printAgents';
 import type { PrintTarget } from '../printing/Agents';
-import type { ClosedDocument, ClosedDocumentLine, DocumentLinesCacheEntry } from './closedDocuments';
+import type { ClosedDocument, ClosedDocumentLine, DocumentLinesCacheEntry } from '../documents/closedDocuments';
 import { linesDiffer, sentLine } from './documentCheck';
 import { keepClosingRecord, readClosingRecord, resumeClosingRecord, type ClosingRecord } from './closingRecord';
 import { loadClosingRecord } from '../storage/closingRecord';
@@ -430,3 +430,7 @@ export const Invoicing = {
     },
   },
 } satisfies StoreModule<InvoicingState>;
+
+declare module '../store/names' {
+  interface StoreModules { Invoicing: typeof Invoicing }
+}

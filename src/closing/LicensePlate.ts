@@ -1,4 +1,4 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 
 export interface LicensePlateState {
   /** The plate of the sale being closed; kept after the sale, so the next one is offered it again. */
@@ -20,3 +20,7 @@ export const LicensePlate = {
   },
   actions: {},
 } satisfies StoreModule<LicensePlateState>;
+
+declare module '../store/names' {
+  interface StoreModules { LicensePlate: typeof LicensePlate }
+}

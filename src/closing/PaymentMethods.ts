@@ -1,4 +1,4 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 import { listModule } from './listModule';
 import { closingOperations } from './operations';
 
@@ -27,3 +27,7 @@ export const PaymentMethods = {
     },
   },
 } satisfies StoreModule<PaymentMethodsState>;
+
+declare module '../store/names' {
+  interface StoreModules { PaymentMethods: typeof PaymentMethods }
+}

@@ -1,4 +1,4 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 import { listModule } from './listModule';
 import { closingOperations } from './operations';
 
@@ -14,3 +14,7 @@ export interface SeriesState {
 export const Series = {
   ...listModule<SeriesRecord, 'series', 'fetchSeries', typeof closingOperations.series>('series', 'fetchSeries', closingOperations.series, { ativas: 1 }),
 } satisfies StoreModule<SeriesState>;
+
+declare module '../store/names' {
+  interface StoreModules { Series: typeof Series }
+}

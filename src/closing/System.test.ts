@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
-import { createRootStore } from '../startup/store';
+import { createRootStore } from '../test-support/rootStore';
 import { VostranellDB } from '../storage/db';
 import { MemoryCredentialStore } from '../platform/credentials';
-import { PRODUCTION_BASE_URL } from '../settings/addresses';
-import { testDeps } from '../platform/fake';
-import { servicesOf } from '../startup/services';
+import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
+import { testDeps } from '../test-support/fakePlatform';
+import { servicesOf } from '../store/services';
 
 // Each test's stores share one credential store, as the stores of one device do.
 let credentials: MemoryCredentialStore = new MemoryCredentialStore();

@@ -1,7 +1,7 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { servicesOf, type StoreServices } from '../startup/services';
-import { BackOfficeError, type BackOfficeContext } from '../settings/http';
-import { callOperation } from '../settings/operations';
+import type { StoreModule } from '../store/storeTypes';
+import { servicesOf, type StoreServices } from '../store/services';
+import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { callOperation } from '../backoffice/operations';
 import { closingOperations } from './operations';
 
 export interface WindowSize {
@@ -76,3 +76,7 @@ export const System = {
     },
   },
 } satisfies StoreModule<SystemState>;
+
+declare module '../store/names' {
+  interface StoreModules { System: typeof System }
+}

@@ -3,13 +3,13 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vites
 import type { Sim } from '../../backoffice-sim/sim.mjs';
 import {
   startSim, state, signedInStore, documents, markSeedDocuments, fail, itemCode, line, idle, method, answerDialogs, type Fault, type SimDocument,
-} from './closing.fixture';
-import type { AppStore } from '../startup/appStore';
+} from '../test-support/closing.fixture';
+import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { LINES_LOCKED_MESSAGE } from '../sale/lineLock';
 import { amountDue, lineProgress } from './closingProtocol';
-import { servicesOf } from '../startup/services';
+import { servicesOf } from '../store/services';
 
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => false), error: vi.fn(async () => undefined) } }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));

@@ -8,17 +8,17 @@
  * refused left the document open, and trying again makes a new one. Every step is recorded on the
  * device (closingRecord.ts), so a reload resumes the closing instead of losing the sale.
  */
-import { appCtx } from '../startup/appStore';
+import { appCtx } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
-import { escapeHtml } from '../widgets/escapeHtml';
-import { BackOfficeError, type BackOfficeContext } from '../settings/http';
-import { replyErrors } from '../settings/replyErrors';
-import { callOperation } from '../settings/operations';
+import { escapeHtml } from '../core/escapeHtml';
+import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { replyErrors } from '../backoffice/replyErrors';
+import { callOperation } from '../backoffice/operations';
 import { sumOfLines, documentTotal, type WorkDocumentItem } from '../sale/lines';
-import { centHalfUp } from '../sale/money';
+import { centHalfUp } from '../core/money';
 import type { PaymentMethodRecord } from './PaymentMethods';
-import type { CustomerRecord } from './Customers';
+import type { CustomerRecord } from '../customers/Customers';
 import { closingOperations } from './operations';
 import { keepClosingRecord, newClosingRecord, updateClosingRecord } from './closingRecord';
 import { tableUpdateFailedMessage } from '../tables/tableWriteOutcome';

@@ -6,9 +6,9 @@
  * is asked to close that same document again, after which the table and the split are followed up as
  * they would have been.
  */
-import { appCtx } from '../startup/appStore';
+import { appCtx } from '../store/appStore';
 import { saveClosingRecord, clearClosingRecord } from '../storage/closingRecord';
-import { getQuantityDecimals } from '../storage/quantityDecimals';
+import { getQuantityDecimals } from '../store/quantityDecimals';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { applyRecord, recordOfSale, type SuspendedDocument } from '../sale/SuspendedDocuments';
 import { addToFirstEqual } from '../sale/lineTransfer';

@@ -4,11 +4,11 @@
  * text into the settings row of that name in the same step, and the fetch action that commits only a
  * 2xx JSON list (anything else rejects and keeps the list and its row).
  */
-import type { Ctx } from '../startup/storeTypes';
-import { servicesOf } from '../startup/services';
-import { safeJsonParse } from '../storage/json';
-import type { BackOfficeContext } from '../settings/http';
-import { callOperation, type OperationDef } from '../settings/operations';
+import type { Ctx } from '../store/storeTypes';
+import { servicesOf } from '../store/services';
+import { safeJsonParse } from '../core/json';
+import type { BackOfficeContext } from '../backoffice/http';
+import { callOperation, type OperationDef } from '../backoffice/operations';
 
 /** Keeps a back-office list as JSON text and writes it to its settings row (not waited for). */
 export function storeListText(state: object, rowKey: string, list: unknown): string {

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { createRootStore } from '../startup/store';
-import { PRODUCTION_BASE_URL } from '../settings/addresses';
+import { createRootStore } from '../test-support/rootStore';
+import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
 import { VostranellDB } from '../storage/db';
-import { testDeps } from '../platform/fake';
-import { servicesOf } from '../startup/services';
+import { testDeps } from '../test-support/fakePlatform';
+import { servicesOf } from '../store/services';
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();

@@ -1,5 +1,5 @@
 /** The back-office operations of the closing area: the lists, the sale document, customers, closed documents, day movements and e-mail. */
-import { defineOperations } from '../settings/operations';
+import { defineOperations } from '../backoffice/operations';
 
 export const closingOperations = defineOperations({
   documentTypes: { method: 'GET', path: 'tiposdocumento/', query: ['tipo'], reply: 'list' },

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../widgets/escapeHtml';
+import { escapeHtml } from '../core/escapeHtml';
 
 /** A back-office record with its shown field escaped into the row label (the list shows labels as markup). */
 export interface PickerRow<T> {

@@ -1,10 +1,10 @@
 import { describe, it, expect } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { createRootStore } from '../startup/store';
+import { createRootStore } from '../test-support/rootStore';
 import ModalDocumentType from './ModalDocumentType.vue';
 import ModalDocumentSerie from './ModalDocumentSerie.vue';
 import ModalPaymentCheck from './ModalPaymentCheck.vue';
-import { testDeps } from '../platform/fake';
+import { testDeps } from '../test-support/fakePlatform';
 
 async function open(component: unknown, name: string, prepare: (store: ReturnType<typeof createRootStore>) => void) {
   const store = createRootStore(testDeps());

@@ -1,5 +1,5 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { servicesOf } from '../startup/services';
+import type { StoreModule } from '../store/storeTypes';
+import { servicesOf } from '../store/services';
 
 export const DesktopShell = {
   state: (): Record<string, never> => ({}),
@@ -10,3 +10,7 @@ export const DesktopShell = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { DesktopShell: typeof DesktopShell }
+}

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { createRootStore } from '../startup/store';
-import { testDeps } from '../platform/fake';
+import { createRootStore } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
 import { desktopShellApi, UPDATER_CHANNELS } from '../platform/desktopShell';
-import { FakeDesktopShell, type FakeDesktopShellOptions } from '../platform/fakeDesktopShell';
+import { FakeDesktopShell, type FakeDesktopShellOptions } from '../test-support/fakeDesktopShell';
 import ModalUpdate from './ModalUpdate.vue';
 import VersionPill from '../shell/VersionPill.vue';
 import { releaseDateText, releaseNotesText } from './updateText';

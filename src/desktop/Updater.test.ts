@@ -1,11 +1,11 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createRootStore } from '../startup/store';
-import { testDeps } from '../platform/fake';
+import { createRootStore } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
 import { desktopShellApi, UPDATER_CHANNELS, UPDATER_EVENT_NAMES } from '../platform/desktopShell';
-import { FakeDesktopShell, type FakeDesktopShellOptions } from '../platform/fakeDesktopShell';
+import { FakeDesktopShell, type FakeDesktopShellOptions } from '../test-support/fakeDesktopShell';
 import { toast } from '../widgets/toast';
-import type { AppStore } from '../startup/appStore';
+import type { AppStore } from '../store/appStore';
 
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 

@@ -1,11 +1,11 @@
-import type { StoreModule, RootState } from '../startup/storeTypes';
-import { servicesOf } from '../startup/services';
+import type { StoreModule, RootState } from '../store/storeTypes';
+import { servicesOf } from '../store/services';
 import type { Commit } from 'vuex';
 import {
   UPDATER_EVENT_NAMES, type DownloadProgress, type UpdateInfo, type UpdaterEventName, type UpdaterEventPayloads,
 } from '../platform/desktopShell';
 import { toast } from '../widgets/toast';
-import { escapeHtml } from '../widgets/escapeHtml';
+import { escapeHtml } from '../core/escapeHtml';
 
 export interface UpdaterState {
   updateInfo: UpdateInfo | null;
@@ -222,3 +222,7 @@ export const Updater = {
     },
   },
 } satisfies StoreModule<UpdaterState>;
+
+declare module '../store/names' {
+  interface StoreModules { Updater: typeof Updater }
+}

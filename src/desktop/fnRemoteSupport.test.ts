@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { createRootStore } from '../startup/store';
-import { testDeps } from '../platform/fake';
+import { createRootStore } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
 import { desktopShellApi, REMOTE_SUPPORT_CHANNEL } from '../platform/desktopShell';
-import { FakeDesktopShell } from '../platform/fakeDesktopShell';
+import { FakeDesktopShell } from '../test-support/fakeDesktopShell';
 import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';
 

@@ -1,13 +1,13 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { servicesOf } from '../startup/services';
-import { fetchOutsideJson } from '../settings/http';
-import { REMOTE_SUPPORT_RELEASE_SOURCE } from '../settings/addresses';
+import type { StoreModule } from '../store/storeTypes';
+import { servicesOf } from '../store/services';
+import { fetchOutsideJson } from '../backoffice/http';
+import { REMOTE_SUPPORT_RELEASE_SOURCE } from '../backoffice/addresses';
 import { readReleaseInfo, releaseDocumentUrl } from '../../desktop-shell/shared/release';
 import type { RemoteSupportOutcome } from '../platform/desktopShell';
 import { openRemoteSupportInstaller, remoteSupportInstallerUrl, type ReleaseInfo } from './remoteSupportBrowser';
 import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';
-import { escapeHtml } from '../widgets/escapeHtml';
+import { escapeHtml } from '../core/escapeHtml';
 
 export const REMOTE_SUPPORT_STARTED = 'Assistência remota iniciada. Informe ao técnico o ID e senha do RustDesk.';
 export const REMOTE_SUPPORT_ERROR = 'Erro na assistência remota: ';
@@ -82,3 +82,7 @@ export const fnRemoteSupport = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnRemoteSupport: typeof fnRemoteSupport }
+}

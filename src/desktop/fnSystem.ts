@@ -1,6 +1,6 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { servicesOf, type StoreServices } from '../startup/services';
-import { appCtx } from '../startup/appStore';
+import type { StoreModule } from '../store/storeTypes';
+import { servicesOf, type StoreServices } from '../store/services';
+import { appCtx } from '../store/appStore';
 import { isDesktopShellUserAgent } from '../platform/desktopShell';
 
 export interface FnSystemState {
@@ -39,3 +39,7 @@ export const fnSystem = {
     },
   },
 } satisfies StoreModule<FnSystemState>;
+
+declare module '../store/names' {
+  interface StoreModules { fnSystem: typeof fnSystem }
+}

@@ -2,14 +2,13 @@
  * Reading the scale through the hardware agent on this machine: GET "/weight" on the loopback address,
  * answered with JSON {weight, status}. Failures never escape: they become the two failure records.
  */
-import { sendRequest } from '../settings/http';
-import { toNumber } from '../sale/money';
+import { toNumber } from '../core/money';
+import type { ScaleAgent } from '../platform/platform';
 
 export type ScaleReading =
   | { weight: unknown; status?: unknown; [field: string]: unknown }
   | { errorType: 'invalid-weight' | 'offline' };
 
-export const DEFAULT_SCALE_URL = 'http://127.0.0.1:4001/weight';
 /** A request the agent does not answer within this time counts as the agent being offline. */
 export const SCALE_TIMEOUT_MS = 5000;
 /** Readings asked for before an unusable weight is given up. */
@@ -24,11 +23,11 @@ export function isUsableReading(value: unknown): boolean {
 }
 
 /** Up to three readings, one right after the other; the first usable one is the result. */
-export async function readScale(url: string, timeoutMs: number = SCALE_TIMEOUT_MS): Promise<ScaleReading> {
+export async function readScale(agent: ScaleAgent, timeoutMs: number = SCALE_TIMEOUT_MS): Promise<ScaleReading> {
   for (let attempt = 0; attempt < SCALE_ATTEMPTS; attempt++) {
     let text: string;
     try {
-      text = (await sendRequest(url, { method: 'GET', auth: false, timeoutMs })).text;
+      text = await readOnce(agent, timeoutMs);
     } catch {
       return { errorType: 'offline' };
     }
@@ -41,4 +40,16 @@ export async function readScale(url: string, timeoutMs: number = SCALE_TIMEOUT_M
     if (isUsableReading(value)) return value as ScaleReading;
   }
   return { errorType: 'invalid-weight' };
+}
+
+/** One reply's text; the time limit covers the reply's body too. */
+async function readOnce(agent: ScaleAgent, timeoutMs: number): Promise<string> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await agent.fetch(agent.address, { method: 'GET', signal: controller.signal });
+    return await res.text();
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -2,7 +2,7 @@
  * Shop-printed weight and price labels: the last digits carry a weight (in grams) or a price (euros
  * and cents) instead of part of the item code.
  */
-import { leadingInt } from '../storage/json';
+import { leadingInt } from '../core/json';
 
 export const DEFAULT_WEIGHT_PRICE_DIGITS = 6;
 

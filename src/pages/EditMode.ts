@@ -1,8 +1,8 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
-import { escapeHtml } from '../widgets/escapeHtml';
+import { escapeHtml } from '../core/escapeHtml';
 import { findButton, type PosButton } from './pageModel';
 import type { PosFunction } from './functionCatalogue';
 
@@ -176,3 +176,7 @@ export const EditMode = {
     },
   },
 } satisfies StoreModule<EditModeState>;
+
+declare module '../store/names' {
+  interface StoreModules { EditMode: typeof EditMode }
+}

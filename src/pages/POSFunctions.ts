@@ -1,5 +1,5 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { servicesOf } from '../startup/services';
+import type { StoreModule } from '../store/storeTypes';
+import { servicesOf } from '../store/services';
 import { viewRegistry } from '../shell/viewRegistry';
 import { lineFunctions, posFunctionCatalogue, resolveButtonAction, sortedPosFunctions, type LineFunction, type PosFunction } from './functionCatalogue';
 
@@ -28,3 +28,7 @@ export const POSFunctions = {
     },
   },
 } satisfies StoreModule<POSFunctionsState>;
+
+declare module '../store/names' {
+  interface StoreModules { POSFunctions: typeof POSFunctions }
+}

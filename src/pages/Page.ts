@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 import { type PosButton, type PosPage, findPage, pageIdOf } from './pageModel';
 import {
   type PageDimensions, buttonsPerScreen, canGoBackPagination, canGoForwardPagination, lastButtonSlot, pageDimensions,
@@ -50,3 +50,7 @@ export const Page = {
   },
   actions: {},
 } satisfies StoreModule<PageState>;
+
+declare module '../store/names' {
+  interface StoreModules { Page: typeof Page }
+}

@@ -1,9 +1,9 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { StoreModule, Ctx } from '../startup/storeTypes';
-import { servicesOf } from '../startup/services';
-import { appCtx } from '../startup/appStore';
-import { callOperation } from '../settings/operations';
-import type { BackOfficeContext } from '../settings/http';
+import type { StoreModule, Ctx } from '../store/storeTypes';
+import { servicesOf } from '../store/services';
+import { appCtx } from '../store/appStore';
+import { callOperation } from '../backoffice/operations';
+import type { BackOfficeContext } from '../backoffice/http';
 import { pagesOperations } from './operations';
 import type { FamilyRecord, ItemRecord } from '../catalogue/types';
 import {
@@ -372,3 +372,7 @@ export const Pages = {
     },
   },
 } satisfies StoreModule<PagesState>;
+
+declare module '../store/names' {
+  interface StoreModules { Pages: typeof Pages }
+}

@@ -1,6 +1,6 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 import { alerts } from '../widgets/alerts';
-import { appCtx } from '../startup/appStore';
+import { appCtx } from '../store/appStore';
 
 export interface FnPagesState {
   /** The page shown before the last change of page. */
@@ -61,3 +61,7 @@ export const fnPages = {
     },
   },
 } satisfies StoreModule<FnPagesState>;
+
+declare module '../store/names' {
+  interface StoreModules { fnPages: typeof fnPages }
+}

@@ -1,4 +1,4 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 import { topCategoriesStyle } from './Pages';
 
 export const fnPagesStyle = {
@@ -15,3 +15,7 @@ export const fnPagesStyle = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnPagesStyle: typeof fnPagesStyle }
+}

@@ -3,7 +3,7 @@
  * family buttons that open them, item buttons that ring up, the five system buttons and the settings
  * page. Pure: the store fetches the lists, clears what it must and commits the result.
  */
-import { leadingInt } from '../storage/json';
+import { leadingInt } from '../core/json';
 import { familyPictureURL } from '../catalogue/pictureAddress';
 import type { FamilyRecord, ItemRecord } from '../catalogue/types';
 import {

@@ -1,5 +1,5 @@
 /** The button pages' back-office operations. */
-import { defineOperations } from '../settings/operations';
+import { defineOperations } from '../backoffice/operations';
 
 export const pagesOperations = defineOperations({
   // "pos_paginas/?" with nothing after it when no cash register is named.

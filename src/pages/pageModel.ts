@@ -3,7 +3,7 @@
  * swaps, moves or removes buttons. Each operation returns a new list and leaves its input untouched,
  * so the store commits the result in one step.
  */
-import { leadingInt } from '../storage/json';
+import { leadingInt } from '../core/json';
 
 export interface PosButton {
   uuid: string;

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { PageSaves } from './pageSaves';
-import { createRootStore } from '../startup/store';
-import { testDeps } from '../platform/fake';
+import { createRootStore } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
 import type { PosPage } from './pageModel';
 
 /** A send that ends when the test says so, recording what it carried and when it started. */

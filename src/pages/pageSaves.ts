@@ -56,3 +56,10 @@ export class PageSaves {
     });
   }
 }
+
+declare module '../store/services' {
+  interface AreaServices {
+    /** The saves of the page list: one in flight, the newest list waiting. */
+    pageSaves: PageSaves;
+  }
+}

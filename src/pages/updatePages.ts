@@ -3,7 +3,7 @@
  * the existing pages without regenerating them, and moves the family buttons of re-parented families.
  * Pure except for the driver, which takes the family fetch and the commit from the store.
  */
-import { leadingInt } from '../storage/json';
+import { leadingInt } from '../core/json';
 import type { FamilyRecord, ItemRecord } from '../catalogue/types';
 import { familyButton, itemButton, type GenerationContext } from './generatePages';
 import {

@@ -1,7 +1,7 @@
 /**
  * Bluetooth LE as the client uses it for receipt printers: paired devices, connect, the services and
  * characteristics of a device, writes, disconnect. The phone app reaches it through the Capacitor
- * community Bluetooth LE plugin; tests use the in-memory device of bluetoothLe.fake.ts.
+ * community Bluetooth LE plugin; tests use the in-memory device of test-support/fakeBluetoothLe.ts.
  */
 import { Capacitor } from '@capacitor/core';
 

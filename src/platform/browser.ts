@@ -1,9 +1,8 @@
 /** The platform of a browser page, the desktop shell's window and the phone app's web view. */
-import type { ConnectionFacts, DeviceFacts, PlatformDef } from './platform';
+import { DEFAULT_SCALE_URL, type ConnectionFacts, type DeviceFacts, type PlatformDef } from './platform';
 import { desktopShellApi } from './desktopShell';
 import { phoneBridge } from './phone';
 import { WebCryptoCredentialStore, MemoryCredentialStore, canSeal } from './credentials';
-import { DEFAULT_SCALE_URL } from '../devices/scale';
 import { bluetoothPresent, capacitorBluetoothLe } from './bluetoothLe';
 
 /** Browser facts that not every browser offers (device memory, the network information interface). */
@@ -37,7 +36,10 @@ export function browserPlatform(): PlatformDef {
     bluetooth: { available: bluetoothPresent, le: capacitorBluetoothLe },
     credentials: canSeal() ? new WebCryptoCredentialStore() : new MemoryCredentialStore(),
     // A build may point the client at an agent elsewhere (VITE_SCALE_URL).
-    scale: { address: (import.meta.env as Record<string, string | undefined>).VITE_SCALE_URL || DEFAULT_SCALE_URL },
+    scale: {
+      address: (import.meta.env as Record<string, string | undefined>).VITE_SCALE_URL || DEFAULT_SCALE_URL,
+      fetch: (url, init) => fetch(url, init),
+    },
     window: {
       width: () => window.innerWidth,
       height: () => window.innerHeight,

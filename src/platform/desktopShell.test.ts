@@ -3,7 +3,7 @@ import {
   NOT_IN_DESKTOP_SHELL, REMOTE_SUPPORT_CHANNEL, UPDATER_EVENT_NAMES, desktopShell, desktopShellApi, isDesktopShell,
   readUpdaterCheckReply,
 } from './desktopShell';
-import { FakeDesktopShell } from './fakeDesktopShell';
+import { FakeDesktopShell } from '../test-support/fakeDesktopShell';
 
 const OFFER = { version: '2.0.0', releaseDate: '2025-03-01T10:00:00Z', releaseNotes: '<b>Novidades</b>' };
 

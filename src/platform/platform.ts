@@ -2,7 +2,7 @@
  * Everything the client uses from outside itself, in one definition: the desktop shell, the phone
  * bridge, the Bluetooth slot, the protected credential store, the scale agent and the facts of the
  * window and the network. The browser implementation is set once at start (src/startup/main.ts); tests
- * give a fake (./fake.ts). Nothing else in the client reaches these edges directly.
+ * give a fake (src/test-support/fakePlatform.ts). Nothing else in the client reaches these edges directly.
  */
 import type { CredentialStore } from './credentials';
 import type { DesktopShellApi } from './desktopShell';
@@ -34,9 +34,14 @@ export interface BluetoothSlot {
   le(): BluetoothLe;
 }
 
+/** Where the hardware agent on this machine answers unless a build says otherwise. */
+export const DEFAULT_SCALE_URL = 'http://127.0.0.1:4001/weight';
+
 export interface ScaleAgent {
   /** Where the hardware agent on this machine answers GET "/weight". */
   address: string;
+  /** How a request reaches the agent (the page's fetch). */
+  fetch(url: string, init: RequestInit): Promise<Response>;
 }
 
 export interface WindowFacts {

@@ -2,14 +2,14 @@
 // The print agents, the print queue and the drawer through the store, against the stand-in back office.
 import { describe, it, expect, vi, beforeAll, afterAll, beforeEach } from 'vitest';
 import { Sim } from '../../backoffice-sim/sim.mjs';
-import { createRootStore } from '../startup/store';
-import { testDeps } from '../platform/fake';
-import { restartAt } from '../startup/restart';
+import { createRootStore } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
+import { restartAt } from '../platform/restart';
 import { toast } from '../widgets/toast';
 import { closingReportJob, documentReprintJob, NO_CLOSED_DOCUMENT, PrintRefusedError } from './printAgents';
-import { BackOfficeError } from '../settings/http';
+import { BackOfficeError } from '../backoffice/http';
 
-vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
+vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
 let sim: Sim;

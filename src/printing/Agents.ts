@@ -3,11 +3,11 @@
  * queue: the jobs that wait for the user to choose an agent and a printer. Held in memory only; a
  * reload forgets the queue.
  */
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
-import { backOffice, type BackOfficeContext } from '../settings/http';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
+import { backOffice, type BackOfficeContext } from '../backoffice/http';
 import { toast } from '../widgets/toast';
-import { escapeHtml } from '../widgets/escapeHtml';
+import { escapeHtml } from '../core/escapeHtml';
 import {
   fetchAgentPrinters, fetchAgents, openDrawer, printDocument, processPrintQueue, signsOutAfterPrint, PrintRefusedError,
   type AgentPrinter, type AgentPrintRequest, type AgentsApi, type HardwareAgent, type PrintQueueEntry,
@@ -157,3 +157,7 @@ export const Agents = {
     },
   },
 } satisfies StoreModule<AgentsState>;
+
+declare module '../store/names' {
+  interface StoreModules { Agents: typeof Agents }
+}

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { BluetoothPrinterService, choosePrintTarget } from './BluetoothPrinterService';
-import { FakeBluetoothLe, printerServices } from '../platform/bluetoothLe.fake';
+import { FakeBluetoothLe, printerServices } from '../test-support/fakeBluetoothLe';
 import type { BleServiceInfo } from '../platform/bluetoothLe';
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 256);

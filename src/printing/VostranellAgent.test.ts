@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { VostranellAgentKeepAlive, agentReceiptEncoder, KEEP_ALIVE_INTERVAL_MS, type VostranellAgentDeps } from './VostranellAgent';
 import { BluetoothPrinterService } from './BluetoothPrinterService';
-import { FakeBluetoothLe, printerServices, type FakeDevice } from '../platform/bluetoothLe.fake';
+import { FakeBluetoothLe, printerServices, type FakeDevice } from '../test-support/fakeBluetoothLe';
 import { encodeReceiptTemplate } from './receiptTemplate';
-import type { BackOfficeReply, BackOfficeRequest } from '../settings/http';
+import type { BackOfficeReply, BackOfficeRequest } from '../backoffice/http';
 
 const API = 'https://bo.example/loja1/api/';
 const UUID = '0b6f3c1e-8d7a-4f2b-9c1d-2e3f4a5b6c7d';

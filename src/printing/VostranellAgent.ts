@@ -6,7 +6,7 @@
  * recovery, and the next tick starts afresh.
  */
 import { v4 as uuidv4 } from 'uuid';
-import { BackOfficeError, parseReply, withQuery, type BackOfficeReply, type BackOfficeRequest } from '../settings/http';
+import { BackOfficeError, parseReply, withQuery, type BackOfficeReply, type BackOfficeRequest } from '../backoffice/http';
 import type { BleDeviceInfo } from '../platform/bluetoothLe';
 import type { BluetoothPrinterService } from './BluetoothPrinterService';
 import { encodeReceiptTemplate, type PictureLoader, type PictureSource, type ReceiptDocument } from './receiptTemplate';

@@ -1,5 +1,5 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { openDrawerThroughSessionAgent } from './printAgents';
 
 export const fnHardware = {
@@ -15,3 +15,7 @@ export const fnHardware = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnHardware: typeof fnHardware }
+}

@@ -1,5 +1,5 @@
 /** The back-office operations of the print agents and the cash drawer. */
-import { defineOperations } from '../settings/operations';
+import { defineOperations } from '../backoffice/operations';
 
 export const printingOperations = defineOperations({
   agents: { method: 'GET', path: 'agentes', reply: 'list' },

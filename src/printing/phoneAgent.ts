@@ -2,8 +2,8 @@
  * The phone print agent of one store, built from that store's platform and settings rows. Loaded only
  * when a phone or tablet starts it, so the receipt encoder stays out of every other till's download.
  */
-import { sendRequest } from '../settings/http';
-import type { StoreServices } from '../startup/services';
+import { sendRequest } from '../backoffice/http';
+import type { StoreServices } from '../store/services';
 import { BluetoothPrinterService } from './BluetoothPrinterService';
 import { loadPrintPicture } from './pictureLoader';
 import { VostranellAgentKeepAlive, agentReceiptEncoder } from './VostranellAgent';
@@ -17,4 +17,11 @@ export function buildPhoneAgent(services: StoreServices): VostranellAgentKeepAli
     getDeviceInfo: () => platform.phone.deviceInfo(),
     uuidStore: { read: () => rows.readSetting('uuid'), save: (uuid) => rows.saveSetting('uuid', uuid) },
   });
+}
+
+declare module '../store/services' {
+  interface AreaServices {
+    /** The phone print agent, one per store, built at its first start. */
+    phoneAgent: { current: Promise<VostranellAgentKeepAlive> | null; get(): Promise<VostranellAgentKeepAlive> };
+  }
 }

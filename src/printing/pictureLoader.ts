@@ -1,5 +1,5 @@
 import type { ImageInput } from '@point-of-sale/receipt-printer-encoder';
-import { BackOfficeError, fetchBytes } from '../settings/http';
+import { BackOfficeError, fetchBytes } from '../backoffice/http';
 
 /**
  * Loads a receipt picture (logo, document QR code) in the browser or the phone's web view: an

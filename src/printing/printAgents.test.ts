@@ -4,7 +4,7 @@ import {
   openDrawerThroughSessionAgent, printCurrentInvoice, printDocument, processPrintQueue, signsOutAfterPrint,
   PrintRefusedError, NO_CLOSED_DOCUMENT, type AgentsApi, type PrintQueueEntry,
 } from './printAgents';
-import { BackOfficeError, withQuery, type BackOfficeReply, type BackOfficeRequest } from '../settings/http';
+import { BackOfficeError, withQuery, type BackOfficeReply, type BackOfficeRequest } from '../backoffice/http';
 
 const reply = (text: string, status = 200): BackOfficeReply => ({ status, ok: status >= 200 && status < 300, text });
 

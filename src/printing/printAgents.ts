@@ -3,8 +3,8 @@
  * requests, and the print queue run. Plain functions over an injected API call, so the store modules
  * only hold state and call these.
  */
-import { parseList, rejectErrorPage, type BackOfficeReply, type BackOfficeRequest } from '../settings/http';
-import { operationRequest } from '../settings/operations';
+import { parseList, rejectErrorPage, type BackOfficeReply, type BackOfficeRequest } from '../backoffice/http';
+import { operationRequest } from '../backoffice/operations';
 import { printingOperations as ops } from './operations';
 
 /** One print agent as the back office lists it; other fields are not read. */

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { saleFixture } from './saleStore.fixture';
+import { saleFixture } from '../test-support/saleStore.fixture';
 import DocumentLabels from './DocumentLabels.vue';
 import DocumentClientLabel from './DocumentClientLabel.vue';
 import DocumentNifLabel from './DocumentNifLabel.vue';

@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import OperationsFastMenu from './OperationsFastMenu.vue';
 import { fastMenuEntries } from './fastMenu';
-import { operationsStore, saleLine } from './operationsStore.fixture';
+import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
 
 const ALWAYS = ['Editar página', 'Atualizar itens', 'Selecionar Clientes', 'Selecionar Linha de Preço', 'Alterar tipo de documento', 'Alterar série de documento', 'Abrir delivery'];

@@ -1,4 +1,4 @@
-import type { StoreModule, RootGetters } from '../startup/storeTypes';
+import type { StoreModule, RootGetters } from '../store/storeTypes';
 import type { WorkDocumentItem } from './lines';
 
 export interface OperationsItemsState {
@@ -59,3 +59,7 @@ export const OperationsItems = {
     },
   },
 } satisfies StoreModule<OperationsItemsState>;
+
+declare module '../store/names' {
+  interface StoreModules { OperationsItems: typeof OperationsItems }
+}

@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import OperationsSectionDetails from './OperationsSectionDetails.vue';
-import { operationsStore, saleLine, lines, mountInArea, installAreaHeights } from './operationsStore.fixture';
+import { operationsStore, saleLine, lines, mountInArea, installAreaHeights } from '../test-support/operationsStore.fixture';
 import { maximumGridRows } from './linesWindow';
 import { alerts } from '../widgets/alerts';
-import type { AppStore } from '../startup/appStore';
+import type { AppStore } from '../store/appStore';
 import type { SuspendedDocument } from './SuspendedDocuments';
 
 let restoreHeights: () => void;

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
 import OperationsSectionDetailsRow from './OperationsSectionDetailsRow.vue';
 import { lineRowTexts } from './lineRow';
-import { operationsStore, saleLine } from './operationsStore.fixture';
+import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { deriveLine, type WorkDocumentItem } from './lines';
 
 const shown = (line: Partial<WorkDocumentItem>, o: { typeId?: number; quantityDecimals?: string } = {}) => {

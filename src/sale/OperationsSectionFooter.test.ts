@@ -1,8 +1,8 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import OperationsSectionFooter from './OperationsSectionFooter.vue';
-import { operationsStore, saleLine } from './operationsStore.fixture';
-import { item } from './saleStore.fixture';
+import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
+import { item } from '../test-support/saleStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
 import { fnWorkingDocument } from './fnWorkingDocument';
 

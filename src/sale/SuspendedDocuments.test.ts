@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { toast } from '../widgets/toast';
 import { VostranellDB } from '../storage/db';
-import { rootSale, saleLine } from './rootSale.fixture';
+import { rootSale, saleLine } from '../test-support/rootSale.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
 import { TABLE_SUSPEND_MESSAGE, type SuspendedDocument } from './SuspendedDocuments';
 import { LINES_LOCKED_MESSAGE } from './lineLock';

@@ -1,11 +1,11 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 import { refusedWhileLocked } from './lineLock';
-import { appCtx, type AppGetters } from '../startup/appStore';
+import { appCtx, type AppGetters } from '../store/appStore';
 import type { SuspendedDocumentRow } from '../storage/db';
-import { safeJsonParse, leadingInt } from '../storage/json';
+import { safeJsonParse, leadingInt } from '../core/json';
 import { toast } from '../widgets/toast';
 import { parseLines } from './lines';
-import { toNumber } from './money';
+import { toNumber } from '../core/money';
 
 /** A parked sale as the local table keeps it. */
 export interface SuspendedDocument extends SuspendedDocumentRow {
@@ -188,3 +188,7 @@ export const SuspendedDocuments = {
     },
   },
 } satisfies StoreModule<SuspendedDocumentsState>;
+
+declare module '../store/names' {
+  interface StoreModules { SuspendedDocuments: typeof SuspendedDocuments }
+}

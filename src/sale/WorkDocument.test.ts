@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { saleFixture } from './saleStore.fixture';
-import { servicesOf } from '../startup/services';
+import { saleFixture } from '../test-support/saleStore.fixture';
+import { servicesOf } from '../store/services';
 import { VostranellDB } from '../storage/db';
 import type { WorkDocumentItem } from './lines';
 

@@ -1,14 +1,14 @@
 import type { Commit } from 'vuex';
-import type { StoreModule, RootGetters } from '../startup/storeTypes';
-import { servicesOf } from '../startup/services';
-import { leadingInt, safeJsonParse } from '../storage/json';
+import type { StoreModule, RootGetters } from '../store/storeTypes';
+import { servicesOf } from '../store/services';
+import { leadingInt, safeJsonParse } from '../core/json';
 import type { DocumentTypeRecord } from '../closing/DocumentTypes';
 import {
   parseLines, deriveLine, sumOfLines, discountPercentage, documentTotal, mergeLineAt, withQuantity, withPrice,
   withLine, withoutLineAndParts, withoutParts, sameLine, sameFeatures, toItemFeature,
   type WorkDocumentItem, type GeneralDiscount, type ItemFeature,
 } from './lines';
-import { numberOr } from './money';
+import { numberOr } from '../core/money';
 import { refusedWhileLocked } from './lineLock';
 
 export type { WorkDocumentItem, GeneralDiscount, ItemFeature } from './lines';
@@ -355,3 +355,7 @@ export const WorkDocument = {
     },
   },
 } satisfies StoreModule<WorkDocumentState>;
+
+declare module '../store/names' {
+  interface StoreModules { WorkDocument: typeof WorkDocument }
+}

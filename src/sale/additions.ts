@@ -6,13 +6,13 @@
  */
 import { v4 as uuidv4 } from 'uuid';
 import type { Store } from 'vuex';
-import type { Ctx, RootState } from '../startup/storeTypes';
+import type { Ctx, RootState } from '../store/storeTypes';
 import { toast } from '../widgets/toast';
-import { escapeHtml } from '../widgets/escapeHtml';
-import { servicesOf } from '../startup/services';
+import { escapeHtml } from '../core/escapeHtml';
+import { servicesOf } from '../store/services';
 import { findByCode } from '../catalogue/lookups';
 import { itemLookupsOf } from '../catalogue/Items';
-import { toNumber, numberOr } from './money';
+import { toNumber, numberOr } from '../core/money';
 import type { WorkDocumentItem } from './lines';
 import { addLineNow, pricesWithoutTax } from './WorkDocument';
 import { refusedWhileLocked } from './lineLock';
@@ -456,5 +456,12 @@ export class Additions {
       console.error('[fnItems] associated items failed', e);
       finish();
     }) };
+  }
+}
+
+declare module '../store/services' {
+  interface AreaServices {
+    /** The bookkeeping of the item additions under way. */
+    additions: Additions;
   }
 }

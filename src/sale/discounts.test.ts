@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { toast } from '../widgets/toast';
-import { rootSale, saleLine } from './rootSale.fixture';
+import { rootSale, saleLine } from '../test-support/rootSale.fixture';
 import { appliedGlobalDiscount, checkDiscountLimit, discountTexts } from './discounts';
 
 let errors: string[];

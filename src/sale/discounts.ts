@@ -3,7 +3,7 @@
  * line's percentage, and the checks of the fixed-discount buttons. Pure, so the store modules only read,
  * call one of these and commit.
  */
-import { toNumber, formatAmount } from './money';
+import { toNumber, formatAmount } from '../core/money';
 import { discountPercentage, sumOfLines, type GeneralDiscount, type WorkDocumentItem } from './lines';
 
 export type DiscountUnit = '%' | '€';

@@ -1,5 +1,5 @@
-import type { Ctx } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
+import type { Ctx } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
 import type { WorkDocumentItem } from './lines';
 import type { DiscountUnit } from './discounts';

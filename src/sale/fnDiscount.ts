@@ -1,4 +1,4 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 
 /** The discount dialog: line mode unless its opener set the mode text "Desconto Global". */
 export const fnDiscount = {
@@ -11,3 +11,7 @@ export const fnDiscount = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnDiscount: typeof fnDiscount }
+}

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { toast } from '../widgets/toast';
-import { saleFixture, item, type SaleFixtureOptions } from './saleStore.fixture';
+import { saleFixture, item, type SaleFixtureOptions } from '../test-support/saleStore.fixture';
 import { PRICE_ROWS_FALLBACK, PARTS_FALLBACK, UNREADABLE_PRICE } from './fnItems';
-import { servicesOf } from '../startup/services';
+import { servicesOf } from '../store/services';
 import type { ScaleReading } from '../devices/scale';
 
 const CAFE = item('5601', { nome: 'Café' });

@@ -1,7 +1,7 @@
-import type { StoreModule, Ctx } from '../startup/storeTypes';
-import { servicesOf } from '../startup/services';
+import type { StoreModule, Ctx } from '../store/storeTypes';
+import { servicesOf } from '../store/services';
 import type { Additions, PartsRequest } from './additions';
-import { toNumber, numberOr } from './money';
+import { toNumber, numberOr } from '../core/money';
 import { changeSelectedLineNow, refreshSelectedLine, selectedLineUUID } from './WorkDocument';
 import { itemCommands } from './itemCommands';
 import { refusedWhileLocked } from './lineLock';
@@ -154,3 +154,7 @@ export const fnItems = {
     },
   },
 } satisfies StoreModule<FnItemsState>;
+
+declare module '../store/names' {
+  interface StoreModules { fnItems: typeof fnItems }
+}

@@ -1,4 +1,4 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 import { discountTexts, fixedPercentage } from './discounts';
 import { runFixedDiscount } from './fixedDiscount';
 
@@ -16,3 +16,7 @@ export const fnSetFixedPercentageDiscount = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnSetFixedPercentageDiscount: typeof fnSetFixedPercentageDiscount }
+}

@@ -1,4 +1,4 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 import { discountTexts, fixedValue } from './discounts';
 import { runFixedDiscount } from './fixedDiscount';
 
@@ -16,3 +16,7 @@ export const fnSetFixedValueDiscount = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnSetFixedValueDiscount: typeof fnSetFixedValueDiscount }
+}

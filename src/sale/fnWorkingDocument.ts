@@ -1,7 +1,7 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
-import { escapeHtml } from '../widgets/escapeHtml';
+import { escapeHtml } from '../core/escapeHtml';
 import { beginClosing } from '../closing/closingProtocol';
 
 export const NO_ITEMS_MESSAGE = 'Sem artigos registados!';
@@ -71,3 +71,7 @@ export const fnWorkingDocument = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnWorkingDocument: typeof fnWorkingDocument }
+}

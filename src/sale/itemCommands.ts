@@ -2,12 +2,12 @@
  * The line commands of the buttons and of the line menu: they open the dialog that edits the selected
  * line (or the next item), route a line discount, and empty the sale. Part of the `fnItems` module.
  */
-import type { Ctx } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
+import type { Ctx } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';
 import { discountTexts, linePercentage, type DiscountUnit } from './discounts';
-import { toNumber } from './money';
+import { toNumber } from '../core/money';
 import type { WorkDocumentItem } from './lines';
 import { refusedWhileLocked } from './lineLock';
 

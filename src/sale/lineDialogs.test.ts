@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import ModalItemQuantity from './ModalItemQuantity.vue';
 import ModalItemPrice from './ModalItemPrice.vue';
 import ModalDiscount from './ModalDiscount.vue';
-import { operationsStore, saleLine } from './operationsStore.fixture';
+import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { toast } from '../widgets/toast';
 import { GLOBAL_DISCOUNT_MODE } from './dialogTexts';
 

@@ -1,4 +1,4 @@
-import type { RootGetters } from '../startup/storeTypes';
+import type { RootGetters } from '../store/storeTypes';
 import { toast } from '../widgets/toast';
 
 export const LINES_LOCKED_MESSAGE = 'A venda está a ser paga: os artigos não podem ser alterados.';

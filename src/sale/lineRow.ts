@@ -1,6 +1,6 @@
 /** What one row of the lines list shows of a sale line. */
 import type { WorkDocumentItem } from './lines';
-import { formatFixed, formatAmount, toNumber } from './money';
+import { formatFixed, formatAmount, toNumber } from '../core/money';
 
 export interface LineRowTexts {
   quantity: string;

@@ -4,7 +4,7 @@
  * shows binary noise (0.87, never 0.8699999999999999).
  */
 import { sameLine, type WorkDocumentItem } from './lines';
-import { addQuantities, formatFixed, fromUnits, numberOr, roundTo, toNumber, toUnits } from './money';
+import { addQuantities, formatFixed, fromUnits, numberOr, roundTo, toNumber, toUnits } from '../core/money';
 
 export const MAXIMUM_REACHED = 'Valor máximo atingido';
 export const AMOUNT_BACK_TOO_BIG = 'Erro de cálculo, reinicie a divisão!';

@@ -3,7 +3,7 @@ import {
   sameLine, sameFeatures, deriveLine, sumOfLines, discountPercentage, documentTotal, mergeLine, withQuantity,
   withPrice, withoutLineAndParts, withoutParts, parseLines, type WorkDocumentItem, type ItemFeature,
 } from './lines';
-import { roundTo, formatFixed, floorTo, centHalfUp, toNumber } from './money';
+import { roundTo, formatFixed, floorTo, centHalfUp, toNumber } from '../core/money';
 
 const base: WorkDocumentItem = {
   id: '5601', quantity: 1, description: 'Café', observation: null, price: 1.2, price_without_tax: 0.98, discount: 0,

@@ -2,8 +2,8 @@
  * Sale lines: the record, the identity rule, the derived values and the document total. Pure
  * functions over plain line lists, so the store module only reads, calls one of these and commits.
  */
-import { safeJsonParse } from '../storage/json';
-import { toNumber, numberOr, roundTo, floorTo, formatFixed, taxFactor, toCents } from './money';
+import { safeJsonParse } from '../core/json';
+import { toNumber, numberOr, roundTo, floorTo, formatFixed, taxFactor, toCents } from '../core/money';
 
 export interface ItemFeature {
   featureValue: string;

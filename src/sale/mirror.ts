@@ -56,3 +56,10 @@ export class SaleMirror {
       .catch(() => undefined);
   }
 }
+
+declare module '../store/services' {
+  interface AreaServices {
+    /** The device's copy of the open sale's lines. */
+    mirror: SaleMirror;
+  }
+}

@@ -2,7 +2,7 @@
  * How a new sale line is priced from the item record: a typed price read by the document type's tax
  * rule, the item's own prices with its campaign price, or the row of the active price line.
  */
-import { toNumber, numberOr, roundTo, taxFactor } from './money';
+import { toNumber, numberOr, roundTo, taxFactor } from '../core/money';
 
 /** The fields of an item record that adding it to the sale reads. */
 export interface SaleItemRecord {

@@ -3,7 +3,7 @@
  * and the scroll that keeps it in view. The code itself comes from the scanner input handler.
  */
 import { computed, ref, watch, type Ref } from 'vue';
-import type { AppStore } from '../startup/appStore';
+import type { AppStore } from '../store/appStore';
 import type { ItemRecord } from '../catalogue/types';
 import { screenTakesKeys } from '../shell/keyRouting';
 

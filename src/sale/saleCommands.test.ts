@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';
 import { VostranellDB } from '../storage/db';
-import { rootSale, saleLine } from './rootSale.fixture';
+import { rootSale, saleLine } from '../test-support/rootSale.fixture';
 import { NO_ITEMS_MESSAGE, SELECT_ITEM_MESSAGE } from './fnWorkingDocument';
 import { CLEAR_ITEMS_QUESTION } from './itemCommands';
 

@@ -20,3 +20,10 @@ export class SaleQueue {
     return this.tail.then(() => undefined);
   }
 }
+
+declare module '../store/services' {
+  interface AreaServices {
+    /** The one FIFO queue of the open sale's changes. */
+    saleQueue: SaleQueue;
+  }
+}

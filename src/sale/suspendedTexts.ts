@@ -1,5 +1,5 @@
 /** Texts of the suspended-documents panel. */
-import { formatEuro } from './money';
+import { formatEuro } from '../core/money';
 
 /** The local time of day as pt-PT hours and minutes, two digits each ("14:05"). */
 export function formatTime(timestamp: number): string {

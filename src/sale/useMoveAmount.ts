@@ -3,10 +3,10 @@
  * the amount text, its keypad modal, its maximum, and one move at a time with the amount back to "1".
  */
 import { computed, ref, watch, type Ref } from 'vue';
-import type { AppStore } from '../startup/appStore';
+import type { AppStore } from '../store/appStore';
 import { toast } from '../widgets/toast';
 import { amountOnClose, clampAmount, keypadAmount } from './lineTransfer';
-import { numberOr, toNumber } from './money';
+import { numberOr, toNumber } from '../core/money';
 import type { WorkDocumentItem } from './lines';
 
 export const EMPTY_LINE = { description: '', id: '', price: 0, quantity: 0, uuid: '' } as unknown as WorkDocumentItem;

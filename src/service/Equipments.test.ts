@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { toast } from '../widgets/toast';
-import { fakeBackOffice, held, json, pathOf, signedInStore } from './fakeBackOffice';
+import { fakeBackOffice, held, json, pathOf, signedInStore } from '../test-support/fakeBackOffice';
 import { ATTACH_FAILED, CREATION_FAILED, EQUIPMENT_CREATED, EQUIPMENT_NOT_CREATED } from './Equipments';
 
 const BOSCH = { id_equipamento: '1', tipo_equipamento: 'Máquina', marca: 'Bosch', modelo: 'Serie 6', numero_serie: 'BSH-1', observacoes_equipamento: '' };

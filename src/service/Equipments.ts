@@ -1,7 +1,7 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
-import type { BackOfficeContext } from '../settings/http';
-import { callOperation } from '../settings/operations';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
+import type { BackOfficeContext } from '../backoffice/http';
+import { callOperation } from '../backoffice/operations';
 import { toast } from '../widgets/toast';
 import { serviceOperations } from './operations';
 
@@ -253,3 +253,7 @@ export const Equipments = {
     },
   },
 } satisfies StoreModule<EquipmentsState>;
+
+declare module '../store/names' {
+  interface StoreModules { Equipments: typeof Equipments }
+}

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { toast } from '../widgets/toast';
-import { fakeBackOffice, held, json, pathOf, signedInStore } from './fakeBackOffice';
+import { fakeBackOffice, held, json, pathOf, signedInStore } from '../test-support/fakeBackOffice';
 import { PICKUP_WEEKDAY_INVALID } from './fnPickup';
 import type { WorkDocumentItem } from '../sale/lines';
 

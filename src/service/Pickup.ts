@@ -1,7 +1,7 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { BackOfficeError, type BackOfficeContext } from '../settings/http';
-import { callOperation } from '../settings/operations';
-import { replyErrors } from '../settings/replyErrors';
+import type { StoreModule } from '../store/storeTypes';
+import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { callOperation } from '../backoffice/operations';
+import { replyErrors } from '../backoffice/replyErrors';
 import { serviceOperations } from './operations';
 
 /** One line of a customer's documents not yet fully delivered. Values are shown as received. */
@@ -38,3 +38,7 @@ export const Pickup = {
     },
   },
 } satisfies StoreModule;
+
+declare module '../store/names' {
+  interface StoreModules { Pickup: typeof Pickup }
+}

@@ -1,4 +1,4 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 
 export const fnEquipments = {
   state: (): Record<string, never> => ({}),
@@ -11,3 +11,7 @@ export const fnEquipments = {
     },
   },
 } satisfies StoreModule;
+
+declare module '../store/names' {
+  interface StoreModules { fnEquipments: typeof fnEquipments }
+}

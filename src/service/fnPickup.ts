@@ -1,5 +1,5 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
 import { WEEKDAY_NAMES, nextWeekdayDate, pickupDateText, weekdayOf } from './pickupDate';
 
@@ -37,3 +37,7 @@ export const fnPickup = {
     },
   },
 } satisfies StoreModule;
+
+declare module '../store/names' {
+  interface StoreModules { fnPickup: typeof fnPickup }
+}

@@ -1,5 +1,5 @@
 /** The back-office operations of pickups, delivery and equipment records. */
-import { defineOperations } from '../settings/operations';
+import { defineOperations } from '../backoffice/operations';
 
 export const serviceOperations = defineOperations({
   pendingPickupLines: { method: 'GET', path: 'linhascliente/', query: ['p', 'satisfeitas'], reply: 'list' },

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';
-import { fakeBackOffice, json, pathOf, signedInStore, type Sent } from './fakeBackOffice';
+import { fakeBackOffice, json, pathOf, signedInStore, type Sent } from '../test-support/fakeBackOffice';
 import DeliveryView from './DeliveryView.vue';
 import EquipmentsView from './EquipmentsView.vue';
 import ModalCreateEquipment from './ModalCreateEquipment.vue';

@@ -1,10 +1,10 @@
 import { describe, it, expect, vi } from 'vitest';
-import { createRootStore } from '../startup/store';
-import { PRODUCTION_BASE_URL, DEVELOPMENT_BASE_URL } from './addresses';
+import { createRootStore } from '../test-support/rootStore';
+import { PRODUCTION_BASE_URL, DEVELOPMENT_BASE_URL } from '../backoffice/addresses';
 import { VostranellDB } from '../storage/db';
-import { getQuantityDecimals } from '../storage/quantityDecimals';
-import { testDeps } from '../platform/fake';
-import { servicesOf } from '../startup/services';
+import { getQuantityDecimals } from '../store/quantityDecimals';
+import { testDeps } from '../test-support/fakePlatform';
+import { servicesOf } from '../store/services';
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();

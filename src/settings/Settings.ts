@@ -1,11 +1,11 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { servicesOf } from '../startup/services';
-import { safeJsonParse, leadingInt } from '../storage/json';
-import { setQuantityDecimals } from '../storage/quantityDecimals';
-import { backOfficeAddress, normalizeAlias, PRODUCTION_BASE_URL } from './addresses';
-import { BackOfficeError, type BackOfficeContext } from './http';
-import { callOperation } from './operations';
-import { replyErrors } from './replyErrors';
+import type { StoreModule } from '../store/storeTypes';
+import { servicesOf } from '../store/services';
+import { safeJsonParse, leadingInt } from '../core/json';
+import { setQuantityDecimals } from '../store/quantityDecimals';
+import { backOfficeAddress, normalizeAlias, PRODUCTION_BASE_URL } from '../backoffice/addresses';
+import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { callOperation } from '../backoffice/operations';
+import { replyErrors } from '../backoffice/replyErrors';
 import { settingsOperations } from './settingsOperations';
 
 export interface Defaults {
@@ -202,3 +202,7 @@ export const Settings = {
     },
   },
 } satisfies StoreModule<SettingsState>;
+
+declare module '../store/names' {
+  interface StoreModules { Settings: typeof Settings }
+}

@@ -1,5 +1,5 @@
 /** The back-office operations of the settings area. */
-import { defineOperations } from './operations';
+import { defineOperations } from '../backoffice/operations';
 
 export const settingsOperations = defineOperations({
   configuration: { method: 'GET', path: 'status', reply: 'json' },

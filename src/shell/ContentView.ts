@@ -1,4 +1,4 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 
 export interface ContentViewState {
   /** Name of the requested view, without the suffix "View". */
@@ -31,3 +31,7 @@ export const ContentView = {
     },
   },
 } satisfies StoreModule<ContentViewState>;
+
+declare module '../store/names' {
+  interface StoreModules { ContentView: typeof ContentView }
+}

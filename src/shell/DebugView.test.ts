@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { createRootStore } from '../startup/store';
-import { servicesOf } from '../startup/services';
-import { fakePlatform, fakeClock } from '../platform/fake';
-import { FakeDesktopShell } from '../platform/fakeDesktopShell';
+import { createRootStore } from '../test-support/rootStore';
+import { servicesOf } from '../store/services';
+import { fakePlatform, fakeClock } from '../test-support/fakePlatform';
+import { FakeDesktopShell } from '../test-support/fakeDesktopShell';
 import { desktopShellApi } from '../platform/desktopShell';
 import { VostranellDB } from '../storage/db';
 import { toast } from '../widgets/toast';

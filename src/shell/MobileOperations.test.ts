@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import MobileOperations from './MobileOperations.vue';
 import MobileFooter from './MobileFooter.vue';
 import MobileHeader from './MobileHeader.vue';
-import { operationsStore, saleLine } from '../sale/operationsStore.fixture';
+import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
 import { fnWorkingDocument } from '../sale/fnWorkingDocument';
 

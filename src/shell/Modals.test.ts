@@ -1,9 +1,9 @@
 import { describe, it, expect, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
-import { createRootStore } from '../startup/store';
+import { createRootStore } from '../test-support/rootStore';
 import Modals from './Modals.vue';
-import { testDeps } from '../platform/fake';
+import { testDeps } from '../test-support/fakePlatform';
 
 const log: string[] = [];
 vi.mock('./modalRegistry', () => {

@@ -1,4 +1,4 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 
 export interface ModalsState {
   /** Registered name of the open modal; "" when none is open. */
@@ -34,3 +34,7 @@ export const Modals = {
     },
   },
 } satisfies StoreModule<ModalsState>;
+
+declare module '../store/names' {
+  interface StoreModules { Modals: typeof Modals }
+}

@@ -4,7 +4,7 @@ import OperationsSectionHeader from './OperationsSectionHeader.vue';
 import { useApiLatency } from './apiLatency';
 import { latencyLabel } from '../auth/latency';
 import { formatClockTime } from './clock';
-import { operationsStore, saleLine } from '../sale/operationsStore.fixture';
+import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
 import { alerts } from '../widgets/alerts';
 

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { assembleStore } from '../startup/store';
-import { createServices } from '../startup/services';
-import { testDeps } from '../platform/fake';
+import { assembleStore } from '../store/assemble';
+import { createStoreServices } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
 import { ContentView as ContentViewModule } from './ContentView';
 import { fnPages } from '../pages/fnPages';
 import ContentView from './ContentView.vue';
@@ -32,7 +32,7 @@ function storeWithPage(portrait: boolean) {
         },
         actions: { generateSettingsPage },
       },
-  }), createServices(testDeps()));
+  }), createStoreServices(testDeps()));
   return { store, generateSettingsPage };
 }
 

@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { createRootStore } from '../startup/store';
+import { createRootStore } from '../test-support/rootStore';
 import ContentView from './ContentView.vue';
 import { progressBar } from './StatusView';
-import { testDeps } from '../platform/fake';
+import { testDeps } from '../test-support/fakePlatform';
 
 const FULL = '\u2588';
 const LIGHT = '\u2591';

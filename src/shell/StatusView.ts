@@ -1,4 +1,4 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 
 export interface StatusViewState {
   /** The client's own markup; "" means no status is open. */
@@ -65,4 +65,8 @@ export function progressBar(progress: number): string {
   const p = Math.min(100, Math.max(0, Number(progress) || 0));
   const full = Math.round((p * 20) / 100);
   return '\u2588'.repeat(full) + '\u2591'.repeat(20 - full);
+}
+
+declare module '../store/names' {
+  interface StoreModules { StatusView: typeof StatusView }
 }

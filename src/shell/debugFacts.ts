@@ -4,7 +4,7 @@
  */
 import type { Clock, PlatformDef } from '../platform/platform';
 import type { VostranellDB, SettingValue } from '../storage/db';
-import { sendRequest } from '../settings/http';
+import { sendRequest } from '../backoffice/http';
 
 export const LATENCY_TIMEOUT_MS = 10000;
 export const LATENCY_FAILED = 'Timeout / Erro';

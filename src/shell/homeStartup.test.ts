@@ -1,16 +1,16 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { createRootStore } from '../startup/store';
-import { servicesOf } from '../startup/services';
-import { testDeps } from '../platform/fake';
+import { createRootStore } from '../test-support/rootStore';
+import { servicesOf } from '../store/services';
+import { testDeps } from '../test-support/fakePlatform';
 import { VostranellDB } from '../storage/db';
 import { saveSplitByPeopleState } from '../storage/splitState';
 import { SAVED_SPLIT_DAMAGED } from '../split/savedSplit';
 import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';
-import { restartAt } from '../startup/restart';
+import { restartAt } from '../platform/restart';
 import { runStartUp, restoreSavedSplit, loadingProgress, isMobileDevice } from './homeStartup';
 
-vi.mock('../startup/restart', () => ({ restartAt: vi.fn() }));
+vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 
 const db = new VostranellDB();
 type Answer = unknown | ((url: URL, init?: RequestInit) => Response | Promise<Response>);

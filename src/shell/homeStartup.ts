@@ -3,9 +3,9 @@
  * progress on the status screen, ending on the button grid, the split by people or the cash-session
  * start. Any failure on the way signs the user out.
  */
-import type { AppStore, ActionName } from '../startup/appStore';
-import { servicesOf } from '../startup/services';
-import { escapeHtml } from '../widgets/escapeHtml';
+import type { AppStore, ActionName } from '../store/appStore';
+import { servicesOf } from '../store/services';
+import { escapeHtml } from '../core/escapeHtml';
 import { toast } from '../widgets/toast';
 import { loadSplitByPeopleState } from '../storage/splitState';
 import { readSavedSplit } from '../split/savedSplit';

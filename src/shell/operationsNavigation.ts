@@ -1,5 +1,5 @@
 /** What the headers' logo and table button do, shared by the landscape and the phone header. */
-import type { AppStore } from '../startup/appStore';
+import type { AppStore } from '../store/appStore';
 
 /** How long a finger rests on a line of the phone panel before the line menu opens. */
 export const LONG_PRESS_MS = 300;

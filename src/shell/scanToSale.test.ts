@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { createRootStore } from '../startup/store';
-import { testDeps } from '../platform/fake';
-import { loadCatalogue, item } from '../sale/saleStore.fixture';
+import { createRootStore } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
+import { loadCatalogue, item } from '../test-support/saleStore.fixture';
 import { ean13CheckDigit } from '../devices/barcodes';
 import { toast } from '../widgets/toast';
 import { resolveBarcodeAndAddItem, NOT_REGISTERED } from './scanToSale';

@@ -3,7 +3,7 @@
  * code that found the item (after the 13-digit cut, without a symbology prefix), and only when the
  * weight or price lookup found it; it travels with that one addition.
  */
-import type { AppStore } from '../startup/appStore';
+import type { AppStore } from '../store/appStore';
 import { normalizeBarcode, stripEanCheckDigit, stripSymbologyPrefix } from '../devices/barcodes';
 import { configuredWeightPriceDigits, parsePriceBarcode, parseWeightBarcode, weightPriceDigits } from '../devices/weightPriceBarcodes';
 import type { ScanHit } from '../catalogue/scanLookup';

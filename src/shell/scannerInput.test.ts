@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
-import { createRootStore } from '../startup/store';
-import { testDeps } from '../platform/fake';
+import { createRootStore } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
 import { SmartInputHandler } from '../devices/SmartInputHandler';
 import { routeKey, takesText } from './scannerInput';
 

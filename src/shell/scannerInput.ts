@@ -3,7 +3,7 @@
  * delivery view is not shown and no text field has the focus. A burst becomes a sale line; typing
  * becomes the pending search code of the quick search.
  */
-import type { AppStore } from '../startup/appStore';
+import type { AppStore } from '../store/appStore';
 import { SmartInputHandler, type SmartInputOptions } from '../devices/SmartInputHandler';
 import { resolveBarcodeAndAddItem } from './scanToSale';
 

@@ -1,12 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { createRootStore } from '../startup/store';
+import { createRootStore } from '../test-support/rootStore';
 import ContentView from './ContentView.vue';
 import Modals from './Modals.vue';
 import { viewRegistry } from './viewRegistry';
 import { modalRegistry } from './modalRegistry';
-import { testDeps } from '../platform/fake';
+import { testDeps } from '../test-support/fakePlatform';
 
 /** Waits for a lazily loaded view's code and its first render. */
 async function settle() {

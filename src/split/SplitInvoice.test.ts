@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeBackOffice, json, signedInStore, type Answer } from '../service/fakeBackOffice';
-import { createRootStore } from '../startup/store';
-import { testDeps } from '../platform/fake';
-import { servicesOf } from '../startup/services';
+import { fakeBackOffice, json, signedInStore, type Answer } from '../test-support/fakeBackOffice';
+import { createRootStore } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
+import { servicesOf } from '../store/services';
 import { loadSplitByPeopleState } from '../storage/splitState';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
-import { toCents } from '../sale/money';
-import type { AppStore } from '../startup/appStore';
+import { toCents } from '../core/money';
+import type { AppStore } from '../store/appStore';
 import { TABLE_RETRY_MS } from './SplitInvoice';
 import type { DividedPerson } from './types';
-import { tableService } from '../tables/tableService.fixture';
+import { tableService } from '../test-support/tableService.fixture';
 
 const line = (uuid: string, fields: Partial<WorkDocumentItem> = {}): WorkDocumentItem => ({
   id: `i-${uuid}`, uuid, description: 'Sumo', quantity: 1, price: '1.99', price_without_tax: 1.62, discount: 0, tax: 'NOR', tax_rate: '23',

@@ -1,9 +1,9 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
-import { getQuantityDecimals } from '../storage/quantityDecimals';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
+import { getQuantityDecimals } from '../store/quantityDecimals';
 import { clearSplitByPeopleState, saveSplitByPeopleState, type SplitByPeopleState as StoredSplit } from '../storage/splitState';
 import { mergeLine, type WorkDocumentItem } from '../sale/lines';
-import { numberOr } from '../sale/money';
+import { numberOr } from '../core/money';
 import { replaceSaleLines } from '../sale/WorkDocument';
 import { addToFirstEqual, reduceRecord, withoutRecord } from '../sale/lineTransfer';
 import { toast } from '../widgets/toast';
@@ -502,4 +502,8 @@ function personMove(ctx: Ctx, move: (persons: DividedPerson[], sale: WorkDocumen
       void services.mirror.write(next.sale);
     }
   });
+}
+
+declare module '../store/names' {
+  interface StoreModules { SplitInvoice: typeof SplitInvoice }
 }

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { divideByPeople, parsePeopleCount, personCents, DIVISION_REFUSED, PEOPLE_NOT_WHOLE, PEOPLE_TOO_FEW } from './division';
 import { deriveLine, lineValue, sumOfLines, type WorkDocumentItem } from '../sale/lines';
-import { toCents } from '../sale/money';
+import { toCents } from '../core/money';
 import { priceToSend, linesCents } from './shares';
 import type { DividedPerson } from './types';
 

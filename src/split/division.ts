@@ -4,7 +4,7 @@
  * the bill, to the cent.
  */
 import { lineValue, withShareAmount, type WorkDocumentItem } from '../sale/lines';
-import { centHalfUp, fromUnits, numberOr, roundTo, toCents, toNumber, toUnits } from '../sale/money';
+import { centHalfUp, fromUnits, numberOr, roundTo, toCents, toNumber, toUnits } from '../core/money';
 import type { DividedPerson, PersonShareLine } from './types';
 
 export const PEOPLE_NOT_WHOLE = 'O número deve ser inteiro!';

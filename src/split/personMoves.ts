@@ -4,7 +4,7 @@
  * final account hold always adds up to the bill.
  */
 import { isShareLine, lineValue, withShareAmount, type WorkDocumentItem } from '../sale/lines';
-import { fromUnits, numberOr, toCents, toUnits } from '../sale/money';
+import { fromUnits, numberOr, toCents, toUnits } from '../core/money';
 import { sameRecord } from '../sale/lineTransfer';
 import { joinShares, splitShare } from './shares';
 import type { DividedPerson, PersonShareLine } from './types';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fakeBackOffice, signedInStore } from '../service/fakeBackOffice';
-import { servicesOf } from '../startup/services';
+import { fakeBackOffice, signedInStore } from '../test-support/fakeBackOffice';
+import { servicesOf } from '../store/services';
 import type { WorkDocumentItem } from '../sale/lines';
-import { toCents } from '../sale/money';
-import type { AppStore } from '../startup/appStore';
+import { toCents } from '../core/money';
+import type { AppStore } from '../store/appStore';
 import type { DividedPerson, PersonShareLine } from './types';
 
 // The split's single steps under their store names, over the real store: every step keeps the cents,

@@ -4,7 +4,7 @@
  * side at a time, so they keep every share's cents too.
  */
 import { isShareLine, sameLine, withShareAmount, type WorkDocumentItem } from '../sale/lines';
-import { fromUnits, numberOr, roundTo, toCents, toUnits } from '../sale/money';
+import { fromUnits, numberOr, roundTo, toCents, toUnits } from '../core/money';
 import { personCents } from './division';
 import { asShare, giveShareBack, moveShareToAccount } from './personMoves';
 import { splitShare } from './shares';

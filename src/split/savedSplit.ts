@@ -3,7 +3,7 @@
  * client, a failed write or a hand edit may have left anything: it is checked member by member, and a
  * row that is not a split gives a clear failure instead of a broken screen.
  */
-import { floorTo, numberOr, toCents } from '../sale/money';
+import { floorTo, numberOr, toCents } from '../core/money';
 import { withShareAmount } from '../sale/lines';
 import type { Outcome } from './division';
 import type { DividedPerson, PersonShareLine, SplitByPeopleState } from './types';

@@ -4,7 +4,7 @@ import { settleAfterPayment, linesWhenSplitEnds, mergeRemainingShares, wholeUnpa
 import { splitShare, joinShares, linesCents, priceToSend } from './shares';
 import { readSavedSplit, SAVED_SPLIT_DAMAGED } from './savedSplit';
 import { deriveLine, mergeLine, sumOfLines, type WorkDocumentItem } from '../sale/lines';
-import { toCents } from '../sale/money';
+import { toCents } from '../core/money';
 import type { DividedPerson, PersonShareLine } from './types';
 
 const bill = (fields: Partial<WorkDocumentItem>): WorkDocumentItem => ({

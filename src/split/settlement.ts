@@ -4,7 +4,7 @@
  * share that was paid is in neither, so it never comes back as owed.
  */
 import { isShareLine, withShareAmount, type WorkDocumentItem } from '../sale/lines';
-import { fromUnits, toUnits } from '../sale/money';
+import { fromUnits, toUnits } from '../core/money';
 import { amountCents } from './shares';
 import type { DividedPerson, PersonShareLine, SplitByPeopleState } from './types';
 

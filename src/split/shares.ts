@@ -3,7 +3,7 @@
  * and the final account hold always adds up to the bill.
  */
 import { isShareLine, lineValue, withShareAmount, type WorkDocumentItem } from '../sale/lines';
-import { formatFixed, fromUnits, numberOr, roundTo, toCents, toUnits } from '../sale/money';
+import { formatFixed, fromUnits, numberOr, roundTo, toCents, toUnits } from '../core/money';
 
 /**
  * Takes `quantity` off a share line: the part moved and the part left, the cents shared in proportion

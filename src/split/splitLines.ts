@@ -3,12 +3,12 @@
  * the split state) and the final account (the open sale). Lines reach the sale through its own add and
  * leave it through its own change of quantity and removal, so the sale's queue orders them.
  */
-import type { AppStore } from '../startup/appStore';
-import { servicesOf } from '../startup/services';
-import { getQuantityDecimals } from '../storage/quantityDecimals';
+import type { AppStore } from '../store/appStore';
+import { servicesOf } from '../store/services';
+import { getQuantityDecimals } from '../store/quantityDecimals';
 import type { WorkDocumentItem } from '../sale/lines';
 import { amountBack, selectionAfterShrink, tapMove } from '../sale/lineTransfer';
-import { numberOr } from '../sale/money';
+import { numberOr } from '../core/money';
 import { toast } from '../widgets/toast';
 
 const plain = (line: WorkDocumentItem): WorkDocumentItem => JSON.parse(JSON.stringify(line)) as WorkDocumentItem;

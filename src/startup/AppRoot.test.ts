@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 
 import AppRoot from './AppRoot.vue';
 import { createRootStore } from './store';
-import { testDeps } from '../platform/fake';
+import { testDeps } from '../test-support/fakePlatform';
 
 const bridge = vi.hoisted(() => ({
   calls: [] as string[],

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import AppRoot from './AppRoot.vue';
 import { createRootStore } from './store';
-import { servicesOf } from './services';
+import { servicesOf } from '../store/services';
 import { browserPlatform } from '../platform/browser';
 import { systemClock } from '../platform/platform';
 import { VostranellDB } from '../storage/db';

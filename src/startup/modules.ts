@@ -7,13 +7,13 @@ import { Page } from '../pages/Page';
 import { WorkDocument } from '../sale/WorkDocument';
 import { DocumentTypes } from '../closing/DocumentTypes';
 import { Series } from '../closing/Series';
-import { Customers } from '../closing/Customers';
+import { Customers } from '../customers/Customers';
 import { POSFunctions } from '../pages/POSFunctions';
 import { fnPages } from '../pages/fnPages';
 import { fnItems } from '../sale/fnItems';
 import { fnAuthentication } from '../auth/fnAuthentication';
 import { fnWorkingDocument } from '../sale/fnWorkingDocument';
-import { fnCustomers } from '../closing/fnCustomers';
+import { fnCustomers } from '../customers/fnCustomers';
 import { fnSystem } from '../desktop/fnSystem';
 import { OperationsItems } from '../sale/OperationsItems';
 import { EditMode } from '../pages/EditMode';
@@ -22,12 +22,12 @@ import { PaymentMethods } from '../closing/PaymentMethods';
 import { StatusView } from '../shell/StatusView';
 import { Agents } from '../printing/Agents';
 import { Modals } from '../shell/Modals';
-import { Keyboard } from '../widgets/Keyboard';
+import { Keyboard } from '../shell/Keyboard';
 import { Invoicing } from '../closing/Invoicing';
 import { DesktopShell } from '../desktop/DesktopShell';
 import { Sessions } from '../cash/Sessions';
 import { fnSessions } from '../cash/fnSessions';
-import { fnInvoiceCopy } from '../closing/fnInvoiceCopy';
+import { fnInvoiceCopy } from '../documents/fnInvoiceCopy';
 import { TablesManagement } from '../tables/TablesManagement';
 import { System } from '../closing/System';
 import { SplitInvoice } from '../split/SplitInvoice';
@@ -36,8 +36,8 @@ import { fnHardware } from '../printing/fnHardware';
 import { Pickup } from '../service/Pickup';
 import { fnPickup } from '../service/fnPickup';
 import { Base64Images } from '../catalogue/Base64Images';
-import { fnReports } from '../closing/fnReports';
-import { Reports } from '../closing/Reports';
+import { fnReports } from '../documents/fnReports';
+import { Reports } from '../documents/Reports';
 import { LicensePlate } from '../closing/LicensePlate';
 import { MoveTable } from '../tables/MoveTable';
 import { fnFeaturesItems } from '../catalogue/fnFeaturesItems';
@@ -52,9 +52,13 @@ import { fnSetFixedPercentageDiscount } from '../sale/fnSetFixedPercentageDiscou
 import { fnSetFixedValueDiscount } from '../sale/fnSetFixedValueDiscount';
 import { SuspendedDocuments } from '../sale/SuspendedDocuments';
 import { Updater } from '../desktop/Updater';
-import type { StoreModule } from './storeTypes';
+import type { StoreModule } from '../store/storeTypes';
+import type { StoreModules } from '../store/names';
 
-/** The store's modules under their fixed names, in their fixed order of registration. */
+/**
+ * The store's modules under their fixed names, in their fixed order of registration. Each module file
+ * declares its own name in `StoreModules`; the table must hold exactly those.
+ */
 export const moduleTable = {
   Settings,
   Authentication,
@@ -110,7 +114,7 @@ export const moduleTable = {
   fnSetFixedValueDiscount,
   SuspendedDocuments,
   Updater,
-};
+} satisfies StoreModules;
 
 /** The same table as [name, module] pairs, in order. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

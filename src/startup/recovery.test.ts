@@ -3,8 +3,9 @@ import { createApp, defineComponent, h, nextTick } from 'vue';
 import { SettingsRows } from '../storage/settingsRows';
 import { VostranellDB } from '../storage/db';
 import { MemoryCredentialStore } from '../platform/credentials';
-import * as restart from './restart';
-import { installFailureHandlers, isJsonSyntaxError, blockGestures } from './recovery';
+import * as restart from '../platform/restart';
+import { installFailureHandlers, blockGestures } from './recovery';
+import { isJsonSyntaxError } from '../core/json';
 
 describe('failure handlers', () => {
   it.each([

@@ -1,11 +1,7 @@
 import type { App } from 'vue';
 import type { SettingsRows } from '../storage/settingsRows';
-import { restartAt } from './restart';
-
-/** A failure to parse JSON text: only these mean corrupt stored data. */
-export function isJsonSyntaxError(error: unknown): boolean {
-  return error instanceof SyntaxError && String(error.message).includes('JSON');
-}
+import { restartAt } from '../platform/restart';
+import { isJsonSyntaxError } from '../core/json';
 
 /** Starts clearing the four tables of a signed-in user; not waited for, failures ignored. */
 export function clearStoredAppData(rows: SettingsRows): void {

@@ -4,9 +4,9 @@ import { validateStoredSettings, restoreRows, loadStoredSettings } from './resto
 import { VostranellDB, type SettingsRow } from '../storage/db';
 import { SettingsRows } from '../storage/settingsRows';
 import { MemoryCredentialStore } from '../platform/credentials';
-import { servicesOf } from './services';
-import { getQuantityDecimals } from '../storage/quantityDecimals';
-import { testDeps } from '../platform/fake';
+import { servicesOf } from '../store/services';
+import { getQuantityDecimals } from '../store/quantityDecimals';
+import { testDeps } from '../test-support/fakePlatform';
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();

@@ -1,7 +1,7 @@
-import type { AppStore, MutationName, MutationPayload } from './appStore';
+import type { AppStore, MutationName, MutationPayload } from '../store/appStore';
 import type { SettingsRow } from '../storage/db';
-import { servicesOf } from './services';
-import { leadingInt } from '../storage/json';
+import { servicesOf } from '../store/services';
+import { leadingInt } from '../core/json';
 import { pageStyleFromValue } from '../pages/Pages';
 import { optionsOf } from '../settings/Settings';
 import { clearStoredAppData } from './recovery';

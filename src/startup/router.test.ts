@@ -2,16 +2,16 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createRootStore } from './store';
 import { createAppRouter } from './router';
-import { restartAt } from './restart';
+import { restartAt } from '../platform/restart';
 import { takeSignInEndNote } from '../auth/signInElsewhere';
 
-vi.mock('./restart', () => ({ restartAt: vi.fn() }));
+vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 
 beforeEach(() => {
   vi.mocked(restartAt).mockClear();
   sessionStorage.clear();
 });
-import { testDeps } from '../platform/fake';
+import { testDeps } from '../test-support/fakePlatform';
 
 describe('navigation guard', () => {
   it('sends "/" without a token to "/login" with redirect', async () => {

@@ -1,9 +1,9 @@
 import { createRouter, createWebHashHistory, createWebHistory, type Router } from 'vue-router';
-import type { AppStore } from './appStore';
-import { servicesOf } from './services';
+import type { AppStore } from '../store/appStore';
+import { servicesOf } from '../store/services';
 import { TOKEN_KEY } from '../storage/settingsRows';
 import { endSignInHere } from '../auth/signInElsewhere';
-import { usesHashHistory } from './historyForm';
+import { usesHashHistory } from '../platform/historyForm';
 
 /** Hash history for the desktop shell build (pages load from files there), path history elsewhere. */
 export function historyMode() {

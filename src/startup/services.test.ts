@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { createRootStore } from './store';
-import { servicesOf } from './services';
-import { testDeps } from '../platform/fake';
-import { PRODUCTION_BASE_URL } from '../settings/addresses';
+import { servicesOf } from '../store/services';
+import { testDeps } from '../test-support/fakePlatform';
+import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
 
 afterEach(() => vi.unstubAllGlobals());
 

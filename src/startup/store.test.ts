@@ -1,9 +1,10 @@
 import { describe, it, expect, vi } from 'vitest';
-import { servicesOf } from './services';
+import { servicesOf } from '../store/services';
 import { storeModules } from './modules';
-import { createRootStore, UnknownStoreNameError } from './store';
-import { loadCatalogue, item } from '../sale/saleStore.fixture';
-import { testDeps } from '../platform/fake';
+import { createRootStore } from './store';
+import { UnknownStoreNameError } from '../store/assemble';
+import { loadCatalogue, item } from '../test-support/saleStore.fixture';
+import { testDeps } from '../test-support/fakePlatform';
 
 const ORDER = `Settings Authentication Families Items Pages Page WorkDocument DocumentTypes Series Customers
 POSFunctions fnPages fnItems fnAuthentication fnWorkingDocument fnCustomers fnSystem OperationsItems EditMode

@@ -1,70 +1,47 @@
-import { createStore, type Store, type Commit, type Dispatch } from 'vuex';
+/**
+ * The root store and the services the areas hand in: the composition root makes each area's services
+ * here, so the kernel builds a store without knowing any area.
+ */
+import { assembleStore } from '../store/assemble';
+import { createServices, type StoreDeps, type StoreServices } from '../store/services';
+import { asAppStore, type AppStore } from '../store/appStore';
+import type { VostranellAgentKeepAlive } from '../printing/VostranellAgent';
+import { SaleQueue } from '../sale/saleQueue';
+import { SaleMirror } from '../sale/mirror';
+import { Additions } from '../sale/additions';
+import { FetchSlots } from '../catalogue/imageCache';
+import { PageSaves } from '../pages/pageSaves';
 import { storeModules } from './modules';
-import type { RootState, StoreModule } from './storeTypes';
-import { attachServices, createServices, type StoreDeps, type StoreServices } from './services';
-import { asAppStore, type AppStore } from './appStore';
 
-/** A commit or dispatch of a name no module defines (only raised in development and tests). */
-export class UnknownStoreNameError extends Error {
-  constructor(readonly kind: 'mutation' | 'action', readonly storeName: string) {
-    super(`Unknown ${kind} "${storeName}": no store module defines it`);
-    this.name = 'UnknownStoreNameError';
-  }
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyModule = StoreModule<any>;
-
-/** The names of one kind that the modules define. */
-export function namesOf(modules: ReadonlyArray<[string, AnyModule]>, kind: 'getters' | 'mutations' | 'actions'): Set<string> {
-  const names = new Set<string>();
-  for (const [, module] of modules) for (const key of Object.keys(module[kind] ?? {})) names.add(key);
-  return names;
-}
-
-/**
- * Replaces the store's commit and dispatch, before any module is installed (the modules' own contexts
- * take them at installation), by ones that refuse a name no module defines.
- */
-function refuseUnknownNames(store: Store<RootState>, modules: ReadonlyArray<[string, AnyModule]>): void {
-  const mutations = namesOf(modules, 'mutations');
-  const actions = namesOf(modules, 'actions');
-  const commit = store.commit;
-  const dispatch = store.dispatch;
-  const nameOf = (type: unknown) => String(typeof type === 'object' && type !== null ? (type as { type: unknown }).type : type);
-  store.commit = ((type: string, payload?: unknown, options?: unknown) => {
-    if (!mutations.has(nameOf(type))) throw new UnknownStoreNameError('mutation', nameOf(type));
-    return commit(type, payload, options as never);
-  }) as Commit;
-  store.dispatch = ((type: string, payload?: unknown, options?: unknown) => {
-    if (!actions.has(nameOf(type))) throw new UnknownStoreNameError('action', nameOf(type));
-    return dispatch(type, payload, options as never);
-  }) as Dispatch;
-}
-
-/** Whether unknown names are refused; production keeps the library's behaviour of ignoring them. */
-export const checksStoreNames = import.meta.env.DEV || import.meta.env.MODE === 'test';
-
-/**
- * A store of the given modules, registered without namespaces in the given order, each state carrying
- * the store's services. The root store and the smaller stores of tests are built the same way.
- */
-export function assembleStore(modules: ReadonlyArray<[string, AnyModule]>, services: StoreServices): Store<RootState> {
-  const store = createStore<RootState>({ strict: false, state: () => attachServices({}, services) });
-  if (checksStoreNames) refuseUnknownNames(store, modules);
-  for (const name of namesOf(modules, 'actions')) services.actionNames.add(name);
-  for (const [name, module] of modules) {
-    const initial = module.state;
-    // A module's state factory may read the store's services (the platform's facts at start).
-    const state = () => attachServices(typeof initial === 'function' ? (initial as (svc: StoreServices) => object)(services) : { ...(initial ?? {}) }, services);
-    store.registerModule(name, { ...module, state });
-  }
-  // The additions under way follow the commits that end them (the quantity dialog closed without OK).
-  services.additions.follow(store);
-  return store;
+/** The services of a new store, the areas' own included. */
+export function createStoreServices(deps: StoreDeps): StoreServices {
+  return createServices(deps, (services) => {
+    const saleQueue = new SaleQueue();
+    const mirror = new SaleMirror(deps.db);
+    const additions = new Additions();
+    return {
+      services: {
+        saleQueue,
+        mirror,
+        additions,
+        pictureSlots: new FetchSlots(),
+        pageSaves: new PageSaves(),
+        phoneAgent: {
+          current: null as Promise<VostranellAgentKeepAlive> | null,
+          get() {
+            this.current ??= import('../printing/phoneAgent').then((m) => m.buildPhoneAgent(services));
+            return this.current;
+          },
+        },
+      },
+      idle: [() => saleQueue.idle(), () => mirror.idle()],
+      // The additions under way follow the commits that end them (the quantity dialog closed without OK).
+      follow: [(store) => additions.follow(store)],
+    };
+  });
 }
 
 /** The root store: no state of its own, the modules registered without namespaces in their fixed order. */
 export function createRootStore(deps: StoreDeps): AppStore {
-  return asAppStore(assembleStore(storeModules, createServices(deps)));
+  return asAppStore(assembleStore(storeModules, createStoreServices(deps)));
 }

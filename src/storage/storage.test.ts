@@ -1,14 +1,15 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import Dexie from 'dexie';
 import { VostranellDB, legacySchemas } from './db';
-import { safeJsonParse } from './json';
-import { setQuantityDecimals, getQuantityDecimals } from './quantityDecimals';
+import { safeJsonParse } from '../core/json';
+import { setQuantityDecimals, getQuantityDecimals } from '../store/quantityDecimals';
 import { SettingsRows } from './settingsRows';
 import { saveSplitByPeopleState, loadSplitByPeopleState, clearSplitByPeopleState } from './splitState';
 import { MemoryCredentialStore } from '../platform/credentials';
-import { isJsonSyntaxError } from '../startup/recovery';
-import { attachServices, createServices } from '../startup/services';
-import { testDeps } from '../platform/fake';
+import { isJsonSyntaxError } from '../core/json';
+import { attachServices } from '../store/services';
+import { createStoreServices } from '../test-support/rootStore';
+import { testDeps } from '../test-support/fakePlatform';
 
 const db = new VostranellDB();
 let credentials = new MemoryCredentialStore();
@@ -47,13 +48,13 @@ describe('quantity decimals', () => {
     [undefined, 2],
     [NaN, 2],
   ])('setQuantityDecimals(%j) stores %i', (input, stored) => {
-    const state = attachServices({}, createServices(testDeps({ db })));
+    const state = attachServices({}, createStoreServices(testDeps({ db })));
     setQuantityDecimals(state, input);
     expect(getQuantityDecimals(state)).toBe(stored);
   });
 
   it('belong to one store: 2 until its configuration is stored, whatever another store holds', () => {
-    const [one, other] = [createServices(testDeps({ db })), createServices(testDeps({ db }))].map((svc) => attachServices({}, svc));
+    const [one, other] = [createStoreServices(testDeps({ db })), createStoreServices(testDeps({ db }))].map((svc) => attachServices({}, svc));
     setQuantityDecimals(one, 3);
     expect([getQuantityDecimals(one), getQuantityDecimals(other)]).toEqual([3, 2]);
   });

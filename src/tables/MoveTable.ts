@@ -1,9 +1,9 @@
-import type { StoreModule } from '../startup/storeTypes';
+import type { StoreModule } from '../store/storeTypes';
 import type { WorkDocumentItem } from '../sale/lines';
 import { replaceSaleLines } from '../sale/WorkDocument';
 import { addToFirstEqual, sameRecord } from '../sale/lineTransfer';
-import { fromUnits, toUnits } from '../sale/money';
-import { getQuantityDecimals } from '../storage/quantityDecimals';
+import { fromUnits, toUnits } from '../core/money';
+import { getQuantityDecimals } from '../store/quantityDecimals';
 import type { TableRecord } from './TablesManagement';
 
 export interface MoveTableState {
@@ -95,3 +95,7 @@ export const MoveTable = {
     },
   },
 } satisfies StoreModule<MoveTableState>;
+
+declare module '../store/names' {
+  interface StoreModules { MoveTable: typeof MoveTable }
+}

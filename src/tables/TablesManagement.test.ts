@@ -1,15 +1,15 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { fakeBackOffice, held, json, signedInStore, type Answer } from '../service/fakeBackOffice';
-import { servicesOf } from '../startup/services';
+import { fakeBackOffice, held, json, signedInStore, type Answer } from '../test-support/fakeBackOffice';
+import { servicesOf } from '../store/services';
 import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';
-import { BackOfficeError } from '../settings/http';
-import { saleLine } from '../sale/rootSale.fixture';
+import { BackOfficeError } from '../backoffice/http';
+import { saleLine } from '../test-support/rootSale.fixture';
 import { parseLines } from '../sale/lines';
 import { getTableHistory } from './tableHistory';
 import { tableTile, type TableRecord } from './TablesManagement';
 import { selectTable, COPY_TO_TABLE_QUESTION } from './floor';
-import { tableService } from './tableService.fixture';
+import { tableService } from '../test-support/tableService.fixture';
 
 afterEach(() => {
   vi.unstubAllGlobals();

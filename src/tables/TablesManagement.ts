@@ -1,18 +1,18 @@
-import type { StoreModule, Ctx } from '../startup/storeTypes';
-import type { StoreServices } from '../startup/services';
-import { appCtx } from '../startup/appStore';
+import type { StoreModule, Ctx } from '../store/storeTypes';
+import type { StoreServices } from '../store/services';
+import { appCtx } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
-import { escapeHtml } from '../widgets/escapeHtml';
+import { escapeHtml } from '../core/escapeHtml';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
-import { numberOr, roundTo, toNumber } from '../sale/money';
-import { BackOfficeError } from '../settings/http';
-import { callOperation } from '../settings/operations';
+import { numberOr, roundTo, toNumber } from '../core/money';
+import { BackOfficeError } from '../backoffice/http';
+import { callOperation } from '../backoffice/operations';
 import { tablesOperations } from './operations';
 import { positiveId, tableStatePath, zoneTablesPath } from './tableMove';
 import { addTableHistoryEntry, buildTableHistoryEntry, isWorthRecording } from './tableHistory';
 import { mergeTableLines, sameTableText, tableTextToWrite, type TableWriteText } from './tableMerge';
-import { getQuantityDecimals } from '../storage/quantityDecimals';
+import { getQuantityDecimals } from '../store/quantityDecimals';
 import { wholeUnpaidBill } from '../split/settlement';
 import { saveFailedMessage, unconfirmedWrite } from './tableWriteOutcome';
 
@@ -376,4 +376,8 @@ async function removeTableState(ctx: Ctx<TablesManagementState>, tableId: number
   if (record && isWorthRecording(record.artigos_json)) remember(services, tableId, record.artigos_json);
   await callOperation(getters, { ...tablesOperations.clearTableStatus, path }, {});
   void appCtx(ctx).dispatch('supersedePendingTableWrite', { id_mesa: tableId, text: null });
+}
+
+declare module '../store/names' {
+  interface StoreModules { TablesManagement: typeof TablesManagement }
 }

@@ -3,8 +3,8 @@
  * becomes its working copy (the table's line-list text, unchanged), with the lines rung up before it
  * copied onto it when the cashier wants them.
  */
-import type { AppStore } from '../startup/appStore';
-import { servicesOf } from '../startup/services';
+import type { AppStore } from '../store/appStore';
+import { servicesOf } from '../store/services';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { parseLines } from '../sale/lines';

@@ -1,5 +1,5 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
 import { NEEDS_TABLE_WITH_LINES } from './TablesManagement';
 
@@ -16,3 +16,7 @@ export const fnTableConsultation = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnTableConsultation: typeof fnTableConsultation }
+}

@@ -1,5 +1,5 @@
-import type { StoreModule } from '../startup/storeTypes';
-import { appCtx } from '../startup/appStore';
+import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 
 export const fnTableManagement = {
   state: (): Record<string, never> => ({}),
@@ -17,3 +17,7 @@ export const fnTableManagement = {
     },
   },
 } satisfies StoreModule<Record<string, never>>;
+
+declare module '../store/names' {
+  interface StoreModules { fnTableManagement: typeof fnTableManagement }
+}

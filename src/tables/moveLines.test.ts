@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { fakeBackOffice, signedInStore } from '../service/fakeBackOffice';
-import { tableService } from './tableService.fixture';
-import { servicesOf } from '../startup/services';
+import { fakeBackOffice, signedInStore } from '../test-support/fakeBackOffice';
+import { tableService } from '../test-support/tableService.fixture';
+import { servicesOf } from '../store/services';
 import { toast } from '../widgets/toast';
-import { saleLine } from '../sale/rootSale.fixture';
+import { saleLine } from '../test-support/rootSale.fixture';
 import type { WorkDocumentItem } from '../sale/lines';
 import type { TableRecord } from './TablesManagement';
 import {

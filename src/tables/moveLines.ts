@@ -4,12 +4,12 @@
  * it through its own change of quantity and removal, so the sale's queue orders them.
  */
 import { v4 as uuidv4 } from 'uuid';
-import type { AppStore } from '../startup/appStore';
-import { servicesOf } from '../startup/services';
-import { getQuantityDecimals } from '../storage/quantityDecimals';
+import type { AppStore } from '../store/appStore';
+import { servicesOf } from '../store/services';
+import { getQuantityDecimals } from '../store/quantityDecimals';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { amountToDestination, selectionAfterShrink, tapMove } from '../sale/lineTransfer';
-import { numberOr } from '../sale/money';
+import { numberOr } from '../core/money';
 import { unconfirmedWrite } from './tableWriteOutcome';
 
 const plain = (line: WorkDocumentItem): WorkDocumentItem => JSON.parse(JSON.stringify(line)) as WorkDocumentItem;

@@ -1,5 +1,5 @@
 /** The restaurant tables' back-office operations. */
-import { defineOperations } from '../settings/operations';
+import { defineOperations } from '../backoffice/operations';
 
 // Ids follow the paths (zoneTablesPath, tableStatePath): only a positive whole number is ever sent.
 export const tablesOperations = defineOperations({

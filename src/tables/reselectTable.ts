@@ -1,4 +1,4 @@
-import type { AppCommit, AppDispatch, AppGetters } from '../startup/appStore';
+import type { AppCommit, AppDispatch, AppGetters } from '../store/appStore';
 import { positiveId } from './tableMove';
 
 /**

@@ -4,7 +4,7 @@
  * once. The database is passed in by the store that owns it.
  */
 import type { TableHistoryRow, VostranellDB } from '../storage/db';
-import { numberOr, roundTo } from '../sale/money';
+import { numberOr, roundTo } from '../core/money';
 
 export type TableHistoryEntry = TableHistoryRow;
 

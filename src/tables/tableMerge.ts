@@ -5,7 +5,7 @@
  * the other till's changes stay and this till's changes go on top of them.
  */
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
-import { fromUnits, toUnits } from '../sale/money';
+import { fromUnits, toUnits } from '../core/money';
 import { normalizeItemsJson } from './tableHistory';
 
 const keyOf = (l: WorkDocumentItem) => (typeof l.uuid === 'string' && l.uuid !== '' ? l.uuid : JSON.stringify(l));

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { BackOfficeError } from '../settings/http';
+import { BackOfficeError } from '../backoffice/http';
 import { saveFailedMessage, tableUpdateFailedMessage, unconfirmedWrite } from './tableWriteOutcome';
 
 describe('what a cashier is told after a failed table write', () => {

@@ -2,8 +2,8 @@
  * What the cashier is told when a table write fails. A write whose reply was lost, timed out or hidden
  * behind an error page may have been done by the back office: its outcome is not confirmed.
  */
-import { BackOfficeError } from '../settings/http';
-import { escapeHtml } from '../widgets/escapeHtml';
+import { BackOfficeError } from '../backoffice/http';
+import { escapeHtml } from '../core/escapeHtml';
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
 

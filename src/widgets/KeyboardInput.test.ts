@@ -2,10 +2,10 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { useStore } from 'vuex';
-import { createRootStore } from '../startup/store';
+import { createRootStore } from '../test-support/rootStore';
 import KeyboardInput from './KeyboardInput.vue';
 import Keyboard from './Keyboard.vue';
-import { testDeps } from '../platform/fake';
+import { testDeps } from '../test-support/fakePlatform';
 
 /** Two fields and the overlay, as a screen and its host place them; the callers' texts and events are kept. */
 function screen(options: { type?: string } = {}) {

@@ -1,6 +1,6 @@
 import type { SweetAlertIcon, SweetAlertOptions } from 'sweetalert2';
-import { leadingInt } from '../storage/json';
-import { escapeHtml } from './escapeHtml';
+import { leadingInt } from '../core/json';
+import { escapeHtml } from '../core/escapeHtml';
 
 // Modal dialogs that resolve with the user's answer. Bodies are markup: escape outside values first.
 // Every way of closing other than the confirm button is an answer (false, no value or null), never a failure.

@@ -1,6 +1,6 @@
 import { h, markRaw, type Component } from 'vue';
 import { toast as notifier, type ExternalToast } from 'vue-sonner';
-import { escapeHtml } from './escapeHtml';
+import { escapeHtml } from '../core/escapeHtml';
 
 // Short notices. Messages are the client's own markup: escape outside values with escapeHtml first.
 

@@ -1,0 +1,10 @@
+/**
+ * The store's modules under their names. The kernel declares the map empty and each module file adds
+ * itself (interface merging), so the typed name space is built without the kernel importing any area:
+ *
+ *   declare module '../store/names' { interface StoreModules { Zones: typeof Zones } }
+ *
+ * The composition root's module table must match it exactly (`satisfies StoreModules`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StoreModules {}

@@ -1,0 +1,44 @@
+/**
+ * The stand-in back office in this process for the cash tests, reset before each test, and stores signed
+ * in to it as "gerente" (2, session 40 open at register 1) or "turno" (3, none open).
+ */
+import { vi, beforeAll, afterAll, beforeEach } from 'vitest';
+import { Sim } from '../../backoffice-sim/sim.mjs';
+import { createRootStore } from '../startup/store';
+import { testDeps } from './fakePlatform';
+import { alerts } from '../widgets/alerts';
+
+export function useCashSim() {
+  let sim: Sim | undefined;
+  const current = () => {
+    if (!sim) throw new Error('the stand-in back office is not started yet');
+    return sim;
+  };
+  beforeAll(async () => {
+    sim = await new Sim().listen(0);
+  });
+  afterAll(() => current().close());
+  beforeEach(() => {
+    current().reset();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The test files mock the dialogs; each test starts with a confirmed question and a dismissed error.
+    vi.mocked(alerts.confirm).mockReset().mockResolvedValue(true);
+    vi.mocked(alerts.error).mockReset().mockResolvedValue(undefined);
+  });
+  const log = () => current().log as Array<{ op: string; path: string; form: Array<[string, string]> }>;
+  return {
+    sim: current,
+    log,
+    ops: () => log().map((r) => r.op),
+    fault: (f: Record<string, unknown>) => (current().faults as unknown[]).push(f),
+    signedIn(userId: 2 | 3) {
+      const store = createRootStore(testDeps());
+      store.commit('setBaseURL', current().url);
+      store.commit('setAlias', 'loja1');
+      store.commit('setToken', current().issueToken(userId));
+      store.commit('setUserData', { id: userId, username: userId === 2 ? 'gerente' : 'turno', utiliza_caixa: '1' });
+      return store;
+    },
+  };
+}
