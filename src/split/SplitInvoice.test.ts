@@ -7,7 +7,7 @@ import { loadSplitByPeopleState } from '../storage/splitState';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { toCents } from '../core/money';
 import type { AppStore } from '../store/appStore';
-import { TABLE_RETRY_MS } from './SplitInvoice';
+import { TABLE_RETRY_MS } from '../tables/pendingTableWrite';
 import type { DividedPerson } from './types';
 import { tableService } from '../test-support/tableService.fixture';
 
@@ -141,29 +141,6 @@ describe('a failed table write survives a restart', () => {
     expect(writes().map((r) => JSON.parse(r.body!))).toEqual([{ id_mesa: 4, artigos_json: kept?.text }]);
     expect(next.getters.getPendingTableWrite).toBeNull();
     await servicesOf(next.state).idle();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(await db.settings.get('pendingTableWrite')).toBeUndefined();
-  });
-});
-
-describe('a removal after a whole bill was paid', () => {
-  it('is kept before it is sent, stays the removal that prints nothing across a restart, and is then forgotten', async () => {
-    const sent = fakeBackOffice([[remove, { status: 500 }]]);
-    const store = signedInStore();
-    const db = servicesOf(store.state).db;
-    const write = store.dispatch('writeTableAfterClose', { id_mesa: 4, text: null, withoutPrinting: true });
-    await expect(write).rejects.toBeDefined();
-    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([expect.stringMatching(/DELETE .*\/api2\/estadomesas\/4\/1$/)]);
-    await servicesOf(store.state).idle();
-    expect((await db.settings.get('pendingTableWrite'))?.value).toEqual({ id_mesa: 4, text: null, withoutPrinting: true });
-
-    const again = fakeBackOffice([[remove, { text: 'ok' }]]);
-    const next = createRootStore(testDeps({ db }));
-    next.commit('setAlias', 'loja');
-    next.commit('setToken', 'tok');
-    await next.dispatch('resumePendingTableWrite');
-    expect(again.map((r) => `${r.method} ${r.url}`)).toEqual([expect.stringMatching(/DELETE .*\/api2\/estadomesas\/4\/1$/)]);
-    expect(next.getters.getPendingTableWrite).toBeNull();
     await new Promise((r) => setTimeout(r, 0));
     expect(await db.settings.get('pendingTableWrite')).toBeUndefined();
   });

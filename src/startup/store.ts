@@ -11,6 +11,7 @@ import { SaleMirror } from '../sale/mirror';
 import { Additions } from '../sale/additions';
 import { FetchSlots } from '../catalogue/imageCache';
 import { PageSaves } from '../pages/pageSaves';
+import { TableWriteRetry } from '../tables/pendingTableWrite';
 import { storeModules } from './modules';
 
 /** The services of a new store, the areas' own included. */
@@ -19,6 +20,7 @@ export function createStoreServices(deps: StoreDeps): StoreServices {
     const saleQueue = new SaleQueue();
     const mirror = new SaleMirror(deps.db);
     const additions = new Additions();
+    const tableWriteRetry = new TableWriteRetry();
     return {
       services: {
         saleQueue,
@@ -26,6 +28,7 @@ export function createStoreServices(deps: StoreDeps): StoreServices {
         additions,
         pictureSlots: new FetchSlots(),
         pageSaves: new PageSaves(),
+        tableWriteRetry,
         phoneAgent: {
           current: null as Promise<VostranellAgentKeepAlive> | null,
           get() {
@@ -37,6 +40,7 @@ export function createStoreServices(deps: StoreDeps): StoreServices {
       idle: [() => saleQueue.idle(), () => mirror.idle()],
       // The additions under way follow the commits that end them (the quantity dialog closed without OK).
       follow: [(store) => additions.follow(store)],
+      dispose: [() => tableWriteRetry.stop()],
     };
   });
 }

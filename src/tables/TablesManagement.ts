@@ -15,6 +15,7 @@ import { mergeTableLines, sameTableText, tableTextToWrite, type TableWriteText }
 import { getQuantityDecimals } from '../store/quantityDecimals';
 import { wholeUnpaidBill } from '../split/settlement';
 import { saveFailedMessage, unconfirmedWrite } from './tableWriteOutcome';
+import { pendingTableWriteActions, pendingTableWriteGetters, pendingTableWriteMutations, type PendingTableWriteState } from './pendingTableWrite';
 
 /** One zone of the floor. */
 export interface TableZone {
@@ -79,7 +80,7 @@ export const TABLE_SAVED = 'Mesa guardada com sucesso!';
 export const TABLE_RESTORED = 'Estado da mesa restaurado com sucesso!';
 export const NEEDS_TABLE_WITH_LINES = 'Deve selecionar uma mesa com artigos!';
 
-export interface TablesManagementState {
+export interface TablesManagementState extends PendingTableWriteState {
   /** The tables of the active zone as last fetched. */
   tables: TableRecord[];
   tablesZones: TableZone[];
@@ -146,7 +147,9 @@ function remember(services: StoreServices, id: number, text: string) {
 }
 
 export const TablesManagement = {
-  state: (): TablesManagementState => ({ tables: [], tablesZones: [], currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null }),
+  state: (): TablesManagementState => ({
+    tables: [], tablesZones: [], currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null, pendingTableWrite: null,
+  }),
   getters: {
     tables: (s, _g, _rs, rg): TableTile[] => {
       const decimals = numberOr(rg.casasDecimais, 2);
@@ -159,6 +162,7 @@ export const TablesManagement = {
     isTableSelected: (s) => s.currentTable !== null,
     savedTableZone: (s) => s.savedTableZone,
     getTableBase: (s): TableBase | null => s.tableBase,
+    ...pendingTableWriteGetters,
   },
   mutations: {
     tables(s, list: TableRecord[]) {
@@ -183,6 +187,7 @@ export const TablesManagement = {
       void _ignored;
       s.savedTableZone = s.currentTablesZone;
     },
+    ...pendingTableWriteMutations,
   },
   actions: {
     async fetchTablesZones(ctx): Promise<TableZone[]> {
@@ -334,6 +339,7 @@ export const TablesManagement = {
       await dispatch('fetchZoneTablesStatus', getters.activeTableZoneID);
       toast.success(TABLE_RESTORED);
     },
+    ...pendingTableWriteActions,
   },
 } satisfies StoreModule<TablesManagementState>;
 
