@@ -131,7 +131,7 @@ describe('a failed table write survives a restart', () => {
     const kept = store.getters.getPendingTableWrite;
     const db = servicesOf(store.state).db;
     await servicesOf(store.state).idle();
-    expect((await db.settings.get('pendingTableWrite'))?.value).toEqual(kept);
+    expect((await db.settings.get('pendingTableWrite'))?.value).toEqual({ writes: [kept] });
 
     const { writes } = tableService([TABLE]);
     const next = createRootStore(testDeps({ db }));

@@ -148,7 +148,7 @@ function remember(services: StoreServices, id: number, text: string) {
 
 export const TablesManagement = {
   state: (): TablesManagementState => ({
-    tables: [], tablesZones: [], currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null, pendingTableWrite: null,
+    tables: [], tablesZones: [], currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null, pendingTableWrites: [],
   }),
   getters: {
     tables: (s, _g, _rs, rg): TableTile[] => {

@@ -18,7 +18,7 @@ describe('a removal after a whole bill was paid', () => {
     await expect(write).rejects.toBeDefined();
     expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([expect.stringMatching(/DELETE .*\/api2\/estadomesas\/4\/1$/)]);
     await servicesOf(store.state).idle();
-    expect((await db.settings.get('pendingTableWrite'))?.value).toEqual({ id_mesa: 4, text: null, withoutPrinting: true });
+    expect((await db.settings.get('pendingTableWrite'))?.value).toEqual({ writes: [{ id_mesa: 4, text: null, withoutPrinting: true }] });
 
     const again = fakeBackOffice([[remove, { text: 'ok' }]]);
     const next = createRootStore(testDeps({ db }));
@@ -47,5 +47,44 @@ describe('a disposed store', () => {
     for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
     expect(sent).toHaveLength(2);
     expect(store.getters.getPendingTableWrite?.id_mesa).toBe(4);
+  });
+});
+
+describe('kept writes of several tables', () => {
+  const removal = (id: number) => new RegExp(`DELETE .*\\/api2\\/estadomesas\\/${id}\\/1$`);
+
+  it('each table keeps its own: a failed removal of Mesa 3 never drops the one Mesa 4 still owes', async () => {
+    let down = true;
+    const sent = fakeBackOffice([[/DELETE .*\/api2\/estadomesas\/[34]\//, () => (down ? { status: 500 } : { text: 'ok' })]]);
+    const store = signedInStore();
+    const db = servicesOf(store.state).db;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await expect(store.dispatch('writeTableAfterClose', { id_mesa: 4, text: null, withoutPrinting: true })).rejects.toBeDefined();
+    await expect(store.dispatch('writeTableAfterClose', { id_mesa: 3, text: null, withoutPrinting: true })).rejects.toBeDefined();
+    expect(store.getters.getPendingTableWrites.map((w) => w.id_mesa)).toEqual([4, 3]);
+    await servicesOf(store.state).idle();
+    expect((await db.settings.get('pendingTableWrite'))?.value).toEqual({
+      writes: [{ id_mesa: 4, text: null, withoutPrinting: true }, { id_mesa: 3, text: null, withoutPrinting: true }],
+    });
+
+    down = false;
+    await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS);
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(store.getters.getPendingTableWrites).toEqual([]);
+    const removals = (id: number) => sent.filter((r) => removal(id).test(`${r.method} ${r.url}`)).length;
+    expect([removals(4), removals(3)]).toEqual([2, 2]);
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await db.settings.get('pendingTableWrite')).toBeUndefined();
+  });
+
+  it('a row kept by an earlier version (one write alone) is still tried at the next start', async () => {
+    const sent = fakeBackOffice([[remove, { text: 'ok' }]]);
+    const store = signedInStore();
+    const db = servicesOf(store.state).db;
+    await db.settings.put({ key: 'pendingTableWrite', value: { id_mesa: 4, text: null, withoutPrinting: true } });
+    await store.dispatch('resumePendingTableWrite');
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([expect.stringMatching(/DELETE .*\/api2\/estadomesas\/4\/1$/)]);
+    expect(store.getters.getPendingTableWrites).toEqual([]);
   });
 });

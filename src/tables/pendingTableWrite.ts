@@ -26,10 +26,11 @@ export interface PendingTableWrite {
 }
 
 export interface PendingTableWriteState {
-  pendingTableWrite: PendingTableWrite | null;
+  /** The kept writes, at most one per table (a newer write of a table replaces its kept one). */
+  pendingTableWrites: PendingTableWrite[];
 }
 
-/** The one retry of a store's kept table write; a newer one replaces it. */
+/** The one retry of a store's kept table writes; a newer schedule replaces it. */
 export class TableWriteRetry {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -50,12 +51,19 @@ export class TableWriteRetry {
 type PendingCtx = Ctx<PendingTableWriteState>;
 
 export const pendingTableWriteGetters = {
-  getPendingTableWrite: (s: PendingTableWriteState) => s.pendingTableWrite,
+  /** The oldest kept write, or null when none is kept. */
+  getPendingTableWrite: (s: PendingTableWriteState): PendingTableWrite | null => s.pendingTableWrites[0] ?? null,
+  getPendingTableWrites: (s: PendingTableWriteState): PendingTableWrite[] => s.pendingTableWrites,
 };
 
 export const pendingTableWriteMutations = {
-  setPendingTableWrite(s: PendingTableWriteState, write: PendingTableWrite | null) {
-    s.pendingTableWrite = write;
+  /** Keeps a write in place of the one kept for its table. */
+  putPendingTableWrite(s: PendingTableWriteState, write: PendingTableWrite) {
+    const others = s.pendingTableWrites.filter((w) => w.id_mesa !== write.id_mesa);
+    s.pendingTableWrites = [...others, write];
+  },
+  dropPendingTableWrite(s: PendingTableWriteState, tableId: number) {
+    s.pendingTableWrites = s.pendingTableWrites.filter((w) => w.id_mesa !== tableId);
   },
 };
 
@@ -63,61 +71,65 @@ export const pendingTableWriteActions = {
   /**
    * Writes a table's state after a closed document (text null: removes it). The write is kept on the
    * device before it is sent, so a reload meanwhile tries it again; a failure is tried again every few
-   * seconds until it is taken or replaced by a later write; the call still rejects.
+   * seconds until it is taken or replaced by a later write of that table; the call still rejects. Each
+   * table keeps its own write: a failure on one never drops another table's.
    */
   async writeTableAfterClose(ctx: PendingCtx, pending: PendingTableWrite): Promise<void> {
     const { commit, getters } = appCtx(ctx);
     const known = getters.getTableBase;
     // Kept with the table as this till knows it now: a retry after the table was let go still merges.
     const write = pending.base === undefined && known !== null && known.id_mesa === pending.id_mesa ? { ...pending, base: known.text, zone: known.zone } : pending;
-    commit('setPendingTableWrite', null);
+    commit('dropPendingTableWrite', write.id_mesa);
     keepPending(ctx, write);
     try {
       await tableWrite(ctx, write);
     } catch (e) {
-      commit('setPendingTableWrite', write);
-      scheduleRetry(ctx, write);
+      commit('putPendingTableWrite', write);
+      keepPending(ctx);
+      scheduleRetry(ctx);
       throw e;
     }
-    keepPending(ctx, null);
+    keepPending(ctx);
   },
-  /** At start-up: a table write kept by an earlier run is tried again (and again, until it is taken). */
+  /** At start-up: the table writes kept by an earlier run are tried again (and again, until taken). */
   async resumePendingTableWrite(ctx: PendingCtx): Promise<void> {
     const { commit, dispatch, services } = appCtx(ctx);
-    if (ctx.state.pendingTableWrite !== null) return;
+    if (ctx.state.pendingTableWrites.length > 0) return;
     const row = await services.db.settings.get(PENDING_ROW).catch(() => undefined);
-    const write = pendingOf(row?.value);
-    if (write === null) return;
-    commit('setPendingTableWrite', write);
-    if (!(await dispatch('retryPendingTableWrite'))) scheduleRetry(ctx, write);
+    const writes = pendingOf(row?.value);
+    if (writes.length === 0) return;
+    for (const write of writes) commit('putPendingTableWrite', write);
+    if (!(await dispatch('retryPendingTableWrite'))) scheduleRetry(ctx);
   },
   /**
    * Another write of the same table went through: a kept write with other contents is older than it and
    * is dropped, so a later retry never puts a stale state back on the table.
    */
   supersedePendingTableWrite(ctx: PendingCtx, done: PendingTableWrite): void {
-    const kept = ctx.state.pendingTableWrite;
-    if (kept === null || kept.id_mesa !== done.id_mesa || samePending(kept, done)) return;
-    appCtx(ctx).commit('setPendingTableWrite', null);
-    keepPending(ctx, null);
+    const kept = keptFor(ctx.state, done.id_mesa);
+    if (kept === null || samePending(kept, done)) return;
+    appCtx(ctx).commit('dropPendingTableWrite', done.id_mesa);
+    keepPending(ctx);
   },
-  /** Tries the kept table write again; resolves true when none is left. */
+  /** Tries every kept table write again, one after the other; resolves true when none is left. */
   async retryPendingTableWrite(ctx: PendingCtx): Promise<boolean> {
     const { commit } = appCtx(ctx);
-    const write = ctx.state.pendingTableWrite;
-    if (write === null) return true;
-    try {
-      await tableWrite(ctx, write);
-    } catch (e) {
-      console.warn('[TablesManagement] table write, again:', e);
-      return false;
+    let taken = 0;
+    for (const write of [...ctx.state.pendingTableWrites]) {
+      try {
+        await tableWrite(ctx, write);
+      } catch (e) {
+        console.warn('[TablesManagement] table write, again:', e);
+        continue;
+      }
+      taken++;
+      if (samePending(keptFor(ctx.state, write.id_mesa), write)) commit('dropPendingTableWrite', write.id_mesa);
     }
-    if (samePending(ctx.state.pendingTableWrite, write)) {
-      commit('setPendingTableWrite', null);
-      keepPending(ctx, null);
+    if (taken > 0) {
+      keepPending(ctx);
+      toast.success(TABLE_UPDATED);
     }
-    toast.success(TABLE_UPDATED);
-    return true;
+    return ctx.state.pendingTableWrites.length === 0;
   },
 };
 
@@ -126,11 +138,10 @@ async function tableWrite(ctx: PendingCtx, write: PendingTableWrite): Promise<vo
   await appCtx(ctx).dispatch('writeTableState', write);
 }
 
-/** The settings row that keeps a failed table write across a restart. */
+/** The settings row that keeps the failed table writes across a restart. */
 const PENDING_ROW = 'pendingTableWrite';
 
-/** A kept write as stored, or null when the row holds none (or something else). */
-export function pendingOf(value: unknown): PendingTableWrite | null {
+function oneOf(value: unknown): PendingTableWrite | null {
   if (!value || typeof value !== 'object') return null;
   const v = value as Record<string, unknown>;
   const id = v.id_mesa;
@@ -140,21 +151,44 @@ export function pendingOf(value: unknown): PendingTableWrite | null {
   return { id_mesa: id, text: v.text, ...(v.withoutPrinting === true ? { withoutPrinting: true } : {}), ...known };
 }
 
-/** Writes (or with null deletes) the kept write's row; a failed write is only logged. */
-function keepPending(ctx: PendingCtx, write: PendingTableWrite | null): void {
+/**
+ * The kept writes as stored: `{ writes: [...] }`, or one write alone as earlier versions kept it; entries
+ * that are not writes are left out, and a table listed twice keeps its last write.
+ */
+export function pendingOf(value: unknown): PendingTableWrite[] {
+  const writes = value && typeof value === 'object' ? (value as { writes?: unknown }).writes : undefined;
+  const listed = Array.isArray(writes) ? writes : [value];
+  const byTable = new Map<number, PendingTableWrite>();
+  for (const entry of listed) {
+    const write = oneOf(entry);
+    if (write !== null) byTable.set(write.id_mesa, write);
+  }
+  return [...byTable.values()];
+}
+
+const keptFor = (s: PendingTableWriteState, tableId: number) => s.pendingTableWrites.find((w) => w.id_mesa === tableId) ?? null;
+
+/**
+ * Writes the kept writes' row from the state, with `sending` (a write on its way) in place of its table's;
+ * no write left deletes the row. A failed write of the row is only logged.
+ */
+function keepPending(ctx: PendingCtx, sending?: PendingTableWrite): void {
   const { db } = appCtx(ctx).services;
-  const done: Promise<unknown> = write === null ? db.settings.delete(PENDING_ROW) : db.settings.put({ key: PENDING_ROW, value: { ...write } });
+  const kept = ctx.state.pendingTableWrites.filter((w) => w.id_mesa !== sending?.id_mesa);
+  const rows = (sending ? [...kept, sending] : kept).map((w) => ({ ...w }));
+  const done: Promise<unknown> = rows.length === 0 ? db.settings.delete(PENDING_ROW) : db.settings.put({ key: PENDING_ROW, value: { writes: rows } });
   done.catch((e: unknown) => console.warn('[TablesManagement] kept table write:', e));
 }
 
 /** The kept write is still this one (the state holds it behind a reactive proxy, so compare its fields). */
 const samePending = (a: PendingTableWrite | null, b: PendingTableWrite) => a !== null && a.id_mesa === b.id_mesa && a.text === b.text;
 
-function scheduleRetry(ctx: PendingCtx, write: PendingTableWrite): void {
+/** One retry for all kept writes; it goes on until none is left or the store is disposed. */
+function scheduleRetry(ctx: PendingCtx): void {
   appCtx(ctx).services.tableWriteRetry.start(() => {
-    if (!samePending(ctx.state.pendingTableWrite, write)) return;
+    if (ctx.state.pendingTableWrites.length === 0) return;
     void appCtx(ctx).dispatch('retryPendingTableWrite').then((done) => {
-      if (!done) scheduleRetry(ctx, write);
+      if (!done) scheduleRetry(ctx);
     });
   }, TABLE_RETRY_MS);
 }
