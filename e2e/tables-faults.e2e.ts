@@ -161,8 +161,14 @@ describe('a bill split by lines', () => {
     expect(await closedDocuments()).toEqual([]);
     await page.reload();
     await page.getByTestId('home').waitFor();
-    await openTable(page, 'Mesa 2');
-    expect((await saleLines(page)).map((l) => `${l.description} ${l.quantity}`)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    // The part's close may have reached the back office: the reload asks to close that same document.
+    // Until the cashier answers, the table keeps the whole unpaid bill.
+    await page.locator('.swal2-popup').filter({ hasText: 'Não foi confirmado o fecho' }).waitFor();
+    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    await page.locator('.swal2-confirm').click();
+    await expect.poll(() => closedDocuments().then((docs) => docs.length)).toBe(1);
+    expect((await closedDocuments()).map((d) => d.linhas.map((l) => l.descricao))).toEqual([['Tosta Mista']]);
+    await expect.poll(() => tableLines(2)).toEqual(['Café Expresso 2']);
     await page.context().close();
   });
 });
