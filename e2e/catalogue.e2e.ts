@@ -4,7 +4,10 @@ import { fixturePerFile, newContext, appURL, control, simLog } from './harness';
 import { ean13 } from '../backoffice-sim/ops/catalogue.mjs';
 import { users } from '../backoffice-sim/data.mjs';
 
-// The catalogue page is built next to the client, so the client's own preview server serves it.
+// The catalogue page is built next to the client, so the client's own preview server serves it. The
+// cases keep it: they drive the catalogue's store actions one by one (a second load of the items with a
+// failure in the middle, searches read as codes, a picture asked by its address and read back from the
+// table after a restart), which the selling screen runs only inside its start-up and its dialogs.
 const fixture = fixturePerFile('catalogue');
 const errors = fixture.errors;
 
