@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fixturePerFile, newContext, appURL, control, simLog, signInByPin, storeCall, tableCounts } from './harness';
+import { fixturePerFile, newContext, appURL, control, simLog, signInByPin, storeCall, tableCounts, savePages } from './harness';
 import { ean13 } from '../backoffice-sim/ops/catalogue.mjs';
 import { users } from '../backoffice-sim/data.mjs';
 
@@ -28,8 +28,7 @@ const call = <T>(page: Page, name: string, ...args: unknown[]) =>
 describe('catalogue in the browser', () => {
   it('loads the items page by page, then finds them by name, extra barcode and weight label, and keeps a local copy', async () => {
     // Pages saved before, so the start-up makes none (making them loads the catalogue once more).
-    const pages = [{ id: 0, buttons: [], columns: 5, rows: 5, columns_mobile: 2, rows_mobile: 7, meta: { family_id: 0 } }];
-    await control('state', { pages: { [`utilizador/${users[0].id}`]: JSON.stringify(pages) } });
+    await savePages(users[0].id, []);
     const page = await (await newContext(fixture.browser())).newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     await signInByPin(page, users[0].pin);

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, control, simLog, openSellingScreen, storeCall } from './harness';
+import { browserPerFile, newContext, control, simLog, openSellingScreen, storeCall, savePages, scanItem } from './harness';
 import { users } from '../backoffice-sim/data.mjs';
 
 // The sale's dialogs on the real selling screen, signed in by PIN through the login screen, with the
@@ -41,9 +41,7 @@ const BUTTONS: Array<[string, string, string]> = [
 const cashier = users.find((u) => u.pin === '123456')!;
 
 async function open(size: { width: number; height: number }): Promise<Page> {
-  const buttons = BUTTONS.map(([label, fn, params], position) => ({ uuid: `s-${position}`, position, label, fn, params, backgroundColor: '#232432', textColor: '#fff' }));
-  const pages = [{ id: 0, buttons, columns: 5, rows: 5, columns_mobile: 2, rows_mobile: 7, meta: { family_id: 0 } }];
-  await control('state', { pages: { [`utilizador/${cashier.id}`]: JSON.stringify(pages) } });
+  await savePages(cashier.id, BUTTONS);
   const page = await (await newContext(browser(), size)).newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   await openSellingScreen(page);
@@ -72,12 +70,7 @@ const state = (page: Page) => page.evaluate(() => {
 }) as Promise<Shown>;
 const items = async (page: Page) => (await storeCall<Array<Record<string, string>>>(page, 'getter', 'items'))
   .map((i) => ({ code: String(i.cod_barras), name: i.nome, price: i.pvpimposto, kind: i.tipo_codigo_barras })) as Item[];
-/** Rings an item up by its barcode as a scanner sends it (every character 5 ms after the one before). */
-async function addItem(page: Page, code: string) {
-  const before = (await state(page)).lines.length;
-  await page.keyboard.type(code, { delay: 5 });
-  await expect.poll(async () => (await state(page)).lines.length).toBe(before + 1);
-}
+const addItem = scanItem;
 const button = (page: Page, fn: string, params = '') => {
   const [label] = BUTTONS.find(([, f, p]) => f === fn && p === params)!;
   return page.getByTestId('page-button').filter({ hasText: new RegExp(`^${label}$`, 'i') });

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, control, simLog, openSellingScreen, storeCall } from './harness';
+import { browserPerFile, newContext, control, simLog, openSellingScreen, storeCall, savePages, scanItem } from './harness';
 import { users } from '../backoffice-sim/data.mjs';
 
 // The service counter on the real selling screen, signed in by PIN through the login screen, with the
@@ -28,9 +28,7 @@ const BUTTONS: Array<[string, string, string]> = [
 const cashier = users.find((u) => u.pin === '123456')!;
 
 async function open(size: { width: number; height: number }): Promise<Page> {
-  const buttons = BUTTONS.map(([label, fn, params], position) => ({ uuid: `s-${position}`, position, label, fn, params, backgroundColor: '#1c6eca', textColor: '#fff' }));
-  const pages = [{ id: 0, buttons, columns: 5, rows: 5, columns_mobile: 2, rows_mobile: 7, meta: { family_id: 0 } }];
-  await control('state', { pages: { [`utilizador/${cashier.id}`]: JSON.stringify(pages) } });
+  await savePages(cashier.id, BUTTONS);
   const page = await (await newContext(browser(), size)).newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   // Wednesday 6 January 2027, afternoon, Lisbon.
@@ -43,12 +41,7 @@ const fn = (page: Page, id: 'friday' | 'clear-pickup' | 'delivery' | 'equipments
   const label = { friday: 'Sexta-feira', 'clear-pickup': 'Limpar dia', delivery: 'Levantamento', equipments: 'Equipamentos' }[id];
   return page.getByTestId('page-button').filter({ hasText: new RegExp(`^${label}$`, 'i') });
 };
-/** Rings an item up by its barcode as a scanner sends it (every character 5 ms after the one before). */
-async function addItem(page: Page, code: string) {
-  const before = (await storeCall<unknown[]>(page, 'getter', 'workDocumentItems')).length;
-  await page.keyboard.type(code, { delay: 5 });
-  await expect.poll(async () => (await storeCall<unknown[]>(page, 'getter', 'workDocumentItems')).length).toBe(before + 1);
-}
+const addItem = scanItem;
 const barcodes = async (page: Page) => (await storeCall<Array<{ cod_barras: string }>>(page, 'getter', 'items'))
   .map((i) => String(i.cod_barras)).filter((c) => c.length === 13);
 const salePickup = async (page: Page) => `Venda: ${await storeCall<string>(page, 'getter', 'getPickupDate')}`;
