@@ -176,6 +176,9 @@ export class Sim {
       case '/__control/fail':
         this.faults.push(input);
         return done();
+      case '/__control/clear-faults':
+        this.faults = [];
+        return done();
       case '/__control/delay':
         this.delays.push(input);
         return done();
