@@ -178,6 +178,7 @@ export class Sim {
         return done();
       case '/__control/clear-faults':
         this.faults = [];
+        this.delays = [];
         return done();
       case '/__control/delay':
         this.delays.push(input);
