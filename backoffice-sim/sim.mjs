@@ -176,12 +176,12 @@ export class Sim {
       case '/__control/fail':
         this.faults.push(input);
         return done();
-      case '/__control/delay':
-        this.delays.push(input);
-        return done();
       case '/__control/clear-faults':
         this.faults = [];
         this.delays = [];
+        return done();
+      case '/__control/delay':
+        this.delays.push(input);
         return done();
       case '/__control/state':
         if (req.method === 'POST') Object.assign(this.state, input);

@@ -1,10 +1,14 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fixturePerFile, newContext, appURL, control, simLog } from './harness';
+import { fixturePerFile, newContext, appURL, control, simLog, signInByPin, storeCall, tableCounts, savePages } from './harness';
 import { ean13 } from '../backoffice-sim/ops/catalogue.mjs';
 import { users } from '../backoffice-sim/data.mjs';
 
-// The catalogue page is built next to the client, so the client's own preview server serves it.
+// The first load of the items runs on the real selling screen's start-up, signed in by PIN. The other
+// cases keep the catalogue page, built next to the client so its preview server serves it: they drive the
+// catalogue's store actions one by one (a second load of the items with a failure in the middle, a picture
+// asked by its address and read back from the table after a restart), which the selling screen runs only
+// inside its start-up.
 const fixture = fixturePerFile('catalogue');
 const errors = fixture.errors;
 
@@ -23,20 +27,38 @@ const call = <T>(page: Page, name: string, ...args: unknown[]) =>
 
 describe('catalogue in the browser', () => {
   it('loads the items page by page, then finds them by name, extra barcode and weight label, and keeps a local copy', async () => {
-    const page = await open();
-    expect(await call(page, 'loadItems')).toEqual({ ok: true, count: 50 });
+    // Pages saved before, so the start-up makes none (making them loads the catalogue once more).
+    await savePages(users[0].id, []);
+    const page = await (await newContext(fixture.browser())).newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signInByPin(page, users[0].pin);
+    await expect.poll(() => storeCall(page, 'getter', 'isStatusOpen')).toBe(false);
     const requests = (await simLog()).filter((r) => r.op === 'artigos');
     expect(requests.map((r) => r.path)).toEqual([
       '/loja1/api/artigos/?temimagem=1&activos=1&l=1000&offset=0',
       '/loja1/api/artigos/?temimagem=1&activos=1&l=1000&offset=50',
     ]);
     expect(requests.every((r) => r.authorization?.startsWith('Bearer '))).toBe(true);
-    expect(await call(page, 'search', 'agua')).toEqual([demo(1001), demo(1002)]);
-    expect(await call(page, 'search', 'fiambre perna')).toEqual(['210002']);
-    expect(await call(page, 'searchByCode', demo(91003))).toEqual([demo(1003)]);
-    expect(await call(page, 'itemById', demo(92005))).toBe('Cerveja Sagres Mini 25cl');
-    expect(await call(page, 'searchByCode', ean13('210001001250'))).toEqual(['210001']);
-    await expect.poll(() => call(page, 'localCopy')).toEqual({ items: 50, barcodes: 4 });
+    expect(await storeCall(page, 'getter', 'itemsCount')).toBe(50);
+    const codes = (list: Array<{ cod_barras: string }>) => list.map((it) => it.cod_barras);
+    const search = async (text: string) => {
+      await storeCall(page, 'commit', 'setItemsSearchString', text);
+      return codes(await storeCall(page, 'getter', 'getSearchItems'));
+    };
+    const searchByCode = async (text: string) => {
+      await storeCall(page, 'commit', 'clearItemCode');
+      await storeCall(page, 'commit', 'setItemCode', text);
+      return codes(await storeCall(page, 'getter', 'getSearchItemsByCode'));
+    };
+    expect(await search('agua')).toEqual([demo(1001), demo(1002)]);
+    expect(await search('fiambre perna')).toEqual(['210002']);
+    expect(await searchByCode(demo(91003))).toEqual([demo(1003)]);
+    expect((await storeCall<{ nome: string } | undefined>(page, 'dispatch', 'getItemById', demo(92005)))?.nome).toBe('Cerveja Sagres Mini 25cl');
+    expect(await searchByCode(ean13('210001001250'))).toEqual(['210001']);
+    await expect.poll(async () => {
+      const counts = await tableCounts(page);
+      return { items: counts.items, barcodes: counts.additionalBarcodes };
+    }).toEqual({ items: 50, barcodes: 4 });
     await page.context().close();
   });
 

@@ -1,11 +1,11 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fixturePerFile, newContext, appURL, control } from './harness';
-import { users } from '../backoffice-sim/data.mjs';
+import { browserPerFile, newContext, control, openSellingScreen } from './harness';
 
-// The closing's page is built next to the client, so the client's own preview server serves it.
-const fixture = fixturePerFile('closing');
-const errors = fixture.errors;
+// The closing on the real selling screen, signed in by PIN through the login screen. The sale's global
+// discount and observation are set as their dialogs leave them: no page of the start-up holds those buttons.
+const browser = browserPerFile();
+const errors: string[] = [];
 
 interface Shown { view: string; lines: Array<{ id: string; quantity: number }>; customer: string | null; observation: string; locked: boolean; previousTotal: number }
 interface SimDocument {
@@ -14,18 +14,31 @@ interface SimDocument {
 }
 
 async function open(size: { width: number; height: number }): Promise<Page> {
-  const page = await (await newContext(fixture.browser(), size)).newPage();
+  const page = await (await newContext(browser(), size)).newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   page.setDefaultTimeout(8000);
-  await page.goto(appURL() + 'closing/index.html');
-  await page.waitForFunction(() => (window as any).closing?.ready);
-  await page.evaluate(([u, pw]) => (window as any).closing.login('loja1', u, pw), [users[0].username, users[0].password]);
+  await openSellingScreen(page);
   return page;
 }
-const call = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as any).closing[n as string](...(a as unknown[])), [name, args] as const) as Promise<T>;
-const shown = (page: Page) => call<Shown>(page, 'state');
-const items = (page: Page) => call<Array<{ code: string; name: string; price: string }>>(page, 'items');
+const inStore = <T>(page: Page, read: string, arg?: unknown) => page.evaluate(([r, a]) => {
+  const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store;
+  const g = store.getters;
+  if (r === 'state') {
+    return {
+      view: g.activeView,
+      lines: g.workDocumentItems.map((l: any) => ({ id: l.id, quantity: l.quantity })),
+      customer: g.getSelectedCustomerData.nif ?? null,
+      observation: g.observation,
+      locked: g.areSaleLinesLocked,
+      previousTotal: g.previousTotal,
+    };
+  }
+  if (r === 'items') return g.items.map((i: any) => ({ code: i.cod_barras, name: i.nome, price: i.pvpimposto }));
+  if (r === 'discount') return store.commit('setGeneralDiscount', { newDiscount: a, unitDiscount: '%' });
+  return store.commit('setObservation', a);
+}, [read, arg] as const) as Promise<T>;
+const shown = (page: Page) => inStore<Shown>(page, 'state');
+const items = (page: Page) => inStore<Array<{ code: string; name: string; price: string }>>(page, 'items');
 
 /** The documents made by this test (the demo data holds closed documents of its own, made before). */
 let seeded = new Set<number>();
@@ -37,12 +50,17 @@ async function noteSeed() {
 }
 const closedDocuments = async () => (await madeDocuments()).filter((d) => d.fechado);
 
-/** Rings up one item by its button's function and one by the scanner (typed code, Enter). */
+/** A scanner: every character 5 ms after the one before, then silence. */
+const scan = (page: Page, code: string) => page.keyboard.type(code, { delay: 5 });
+
+/** Rings up one item twice by the scanner and one by a code typed by hand, taken from the quick search with Enter. */
 async function ringUp(page: Page) {
   const [cola, water] = (await items(page)).filter((i) => /^560/.test(i.code) && Number(i.price) > 0);
-  await call(page, 'addItem', cola.code);
-  await call(page, 'addItem', cola.code);
-  await page.keyboard.type(water.code);
+  await scan(page, cola.code);
+  await expect.poll(async () => (await shown(page)).lines.length).toBe(1);
+  await scan(page, cola.code);
+  await expect.poll(async () => (await shown(page)).lines.map((l) => l.quantity)).toEqual([2]);
+  await page.keyboard.type(water.code, { delay: 120 });
   await page.getByTestId('quick-search').waitFor();
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await shown(page)).lines.length).toBe(2);
@@ -73,8 +91,8 @@ describe('closing a sale at 1024x768', () => {
     await noteSeed();
     const page = await open({ width: 1024, height: 768 });
     const { cola, water } = await ringUp(page);
-    await call(page, 'discount', 10);
-    await call(page, 'observation', 'Entregar à tarde');
+    await inStore(page, 'discount', 10);
+    await inStore(page, 'observation', 'Entregar à tarde');
     await closeBill(page);
     expect(await page.getByTestId('payment-customer-nif').textContent()).toBe('Consumidor Final');
 
@@ -90,8 +108,8 @@ describe('closing a sale at 1024x768', () => {
     expect(await page.getByTestId('payment-customer-name').textContent()).toBe('Maria João Antunes');
     await page.screenshot({ path: 'dist-e2e/closing-1024-payment.png' });
 
-    // Lines cannot change while the sale is paid.
-    await call(page, 'addItem', cola.code);
+    // Lines cannot change while the sale is paid, not even by the scanner.
+    await scan(page, cola.code);
     expect((await shown(page)).lines).toHaveLength(2);
     await page.getByTestId('notice-error').filter({ hasText: 'os artigos não podem ser alterados' }).first().waitFor();
 
@@ -161,8 +179,9 @@ describe('closing a sale at 1024x768', () => {
 
   it.each([
     ['a refused line', { method: 'POST', op: 'inserirlinha', skip: 1, status: 500, body: '<i>erro</i>' }, 'O documento não foi fechado'],
-    // The browser sends a GET again once on a dropped connection, so both are lost.
-    ['a lost close', { method: 'GET', op: 'fechardocumento', lost: true, times: 2 }, 'Não foi confirmado o fecho'],
+    // The browser sends a GET again on a dropped connection (more than once while the selling screen's
+    // own requests keep its connections in use), so every close is lost until the retry is offered.
+    ['a lost close', { method: 'GET', op: 'fechardocumento', lost: true, times: 10 }, 'Não foi confirmado o fecho'],
   ] as Array<[string, Record<string, unknown>, string]>)('%s: the sale stays whole, and "Tentar novamente" closes exactly one document', async (_case, fault, text) => {
     await noteSeed();
     const page = await open({ width: 1024, height: 768 });
@@ -174,6 +193,7 @@ describe('closing a sale at 1024x768', () => {
     expect(await page.locator('.swal2-popup').innerHTML()).not.toContain('<i>');
     expect((await shown(page)).lines.map((l) => l.id)).toEqual([cola.code, water.code]);
     expect(await closedDocuments()).toHaveLength('lost' in fault ? 1 : 0);
+    await control('clear-faults', {});
     await retryDialog(page, text);
     await page.getByTestId('printer-selection').waitFor();
     const closed = await closedDocuments();
@@ -189,7 +209,8 @@ describe('closing a sale at 390x844', () => {
     await noteSeed();
     const page = await open({ width: 390, height: 844 });
     const [cola] = (await items(page)).filter((i) => /^560/.test(i.code) && Number(i.price) > 0);
-    await call(page, 'addItem', cola.code);
+    await scan(page, cola.code);
+    await expect.poll(async () => (await shown(page)).lines.length).toBe(1);
     await page.getByTestId('mobile-footer').click();
     await page.getByTestId('mobile-total').click();
     await page.getByTestId('payment-view').waitFor();

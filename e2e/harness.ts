@@ -184,6 +184,24 @@ export async function storeCall<T = unknown>(page: Page, kind: 'getter' | 'commi
   }, { kind, name, payload }) as Promise<T>;
 }
 
+/**
+ * A user's own page of buttons saved on the stand-in, as edit mode leaves it: the selling screen shows it
+ * after the next sign-in, and makes no pages of its own. Each button is [label, function, parameter].
+ */
+export async function savePages(userId: number, buttons: Array<[string, string, string]>): Promise<void> {
+  const cells = buttons.map(([label, fn, params], position) => ({ uuid: `b-${position}`, position, label, fn, params, backgroundColor: '#1c6eca', textColor: '#fff' }));
+  const pages = [{ id: 0, buttons: cells, columns: 5, rows: 5, columns_mobile: 2, rows_mobile: 7, meta: { family_id: 0 } }];
+  await control('state', { pages: { [`utilizador/${userId}`]: JSON.stringify(pages) } });
+}
+
+/** Rings an item up by its barcode as a scanner sends it (every character 5 ms after the one before); done once its line shows. */
+export async function scanItem(page: Page, code: string): Promise<void> {
+  const count = async () => (await storeCall<unknown[]>(page, 'getter', 'workDocumentItems')).length;
+  const before = await count();
+  await page.keyboard.type(code, { delay: 5 });
+  await expect.poll(count).toBe(before + 1);
+}
+
 /** The login screen with the account alias saved through its editor. */
 export async function openLogin(page: Page, alias = 'loja1'): Promise<void> {
   await page.goto(appURL());

@@ -1,28 +1,50 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fixturePerFile, newContext, appURL, control, simLog } from './harness';
-import { users } from '../backoffice-sim/data.mjs';
+import { browserPerFile, newContext, control, simLog, openSellingScreen, storeCall } from './harness';
 
-// The operations page is built next to the client, so the client's own preview server serves it.
-const fixture = fixturePerFile('operations');
-const errors = fixture.errors;
+// The operations side of the real selling screen, signed in by PIN through the login screen; items are
+// rung up by scanner bursts.
+const browser = browserPerFile();
+const errors: string[] = [];
+afterEach(() => {
+  expect(errors.splice(0)).toEqual([]);
+});
 
 interface Shown { lines: Array<{ description: string; quantity: number }>; index: number; rows: number; modal: string; pending: string; selected: string | null }
 
 async function open(size: { width: number; height: number }): Promise<Page> {
-  const page = await (await newContext(fixture.browser(), size)).newPage();
+  const page = await (await newContext(browser(), size)).newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   // A fixed local time, running on, so the clock's text is known and its refresh can be brought on.
   await page.clock.install({ time: new Date('2027-01-01T09:05:10') });
-  await page.goto(appURL() + 'operations/index.html');
-  await page.waitForFunction(() => (window as any).ops?.ready);
-  await page.evaluate(([u, pw]) => (window as any).ops.login('loja1', u, pw), [users[0].username, users[0].password]);
+  await openSellingScreen(page);
   return page;
 }
-const call = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as any).ops[n as string](...(a as unknown[])), [name, args] as const) as Promise<T>;
-const state = (page: Page) => call<Shown>(page, 'state');
-const items = (page: Page) => call<Array<{ code: string; name: string }>>(page, 'items');
+const state = (page: Page) => page.evaluate(() => {
+  const g = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters;
+  return {
+    lines: g.workDocumentItems.map((l: any) => ({ description: l.description, quantity: l.quantity })),
+    index: g.getCurrentItemsListIndex,
+    rows: g.getMaximumVisibleListRows,
+    modal: g.getActiveModal,
+    pending: g.getPendingSearchCode,
+    selected: g.getWorkDocumentSelectedItem.description ?? null,
+  };
+}) as Promise<Shown>;
+const items = async (page: Page) =>
+  (await storeCall<Array<{ cod_barras: string; nome: string }>>(page, 'getter', 'items')).map((i) => ({ code: String(i.cod_barras), name: i.nome }));
+/**
+ * Rings an item up by its code: a barcode as a scanner sends it (every character 5 ms after the one
+ * before), a short code typed by hand and taken from the quick search with Enter. Done once the line shows.
+ */
+async function scan(page: Page, code: string) {
+  const before = (await state(page)).lines.reduce((n, l) => n + l.quantity, 0);
+  const barcode = code.length >= 8;
+  await page.keyboard.type(code, { delay: barcode ? 5 : 120 });
+  if (!barcode) await page.keyboard.press('Enter');
+  await expect.poll(async () => (await state(page)).lines.reduce((n, l) => n + l.quantity, 0)).toBe(before + 1);
+  if (!barcode) await page.keyboard.press('Escape');
+}
 const texts = (page: Page, id: string) => page.getByTestId(id).allTextContents();
 
 /** Every tap target of the page is at least 44 px in both directions. */
@@ -35,19 +57,20 @@ async function smallTargets(page: Page): Promise<string[]> {
 
 describe('operations panel at 1024x768', () => {
   it('shows the lines as they are added, pages when full, selects and deletes, and adds from the quick search', async () => {
-    await control('delay', { method: 'HEAD', op: '', ms: 420, times: 1 });
+    // The header's first probe is held back: the login screen's own probe goes before it.
+    await control('delay', { method: 'HEAD', op: '', ms: 420, skip: 1, times: 1 });
     const page = await open({ width: 1024, height: 768 });
     const catalogue = (await items(page)).slice(0, 8);
     await page.getByTestId('operations-footer').waitFor();
     expect(await page.getByTestId('footer-total').textContent()).toBe('Total:\u00a00.00\u00a0€');
     expect(await page.getByTestId('footer-document').textContent()).toBe('Fatura simplificada\u00a0-\u00a0A');
 
-    for (const it of catalogue.slice(0, 3)) await call(page, 'addItem', it.code);
+    for (const it of catalogue.slice(0, 3)) await scan(page, it.code);
     expect(await texts(page, 'line-description')).toEqual(catalogue.slice(0, 3).map((i) => `${i.name} `));
     expect(await texts(page, 'line-quantity')).toEqual(['1.000×', '1.000×', '1.000×']);
 
     // A full window moves to the newest lines; the arrows move it back one line at a time.
-    for (const it of catalogue.slice(3)) await call(page, 'addItem', it.code);
+    for (const it of catalogue.slice(3)) await scan(page, it.code);
     const { rows, index } = await state(page);
     expect(rows).toBe(Math.floor((await page.getByTestId('operations-lines').boundingBox())!.height / 62));
     expect(index).toBe(8 - rows);
@@ -67,9 +90,9 @@ describe('operations panel at 1024x768', () => {
     await expect.poll(async () => (await state(page)).lines.map((l) => l.description)).not.toContain(name);
     expect((await state(page)).lines).toHaveLength(7);
 
-    // A typed code opens the quick search; Enter adds the highlighted item and the list stays.
+    // A code typed by hand opens the quick search; Enter adds the highlighted item and the list stays.
     const target = catalogue[7];
-    await page.keyboard.type(target.code);
+    await page.keyboard.type(target.code, { delay: 120 });
     await page.getByTestId('quick-search').waitFor();
     expect(await page.getByTestId('quick-search-box').getAttribute('data-tone')).toBe('found');
     expect(await page.getByTestId('quick-search-row').first().textContent()).toContain(target.name);
@@ -87,8 +110,9 @@ describe('operations panel at 1024x768', () => {
     expect(await page.getByTestId('header-latency').textContent()).toMatch(/^4\d\d ms$/);
     await page.clock.runFor(60000);
     expect(await page.getByTestId('header-clock').textContent()).toBe('09:06');
-    // A probe every 30 s: two more have gone out, and the line shows a fresh time in its colour.
-    await expect.poll(async () => (await simLog()).filter((r) => r.method === 'HEAD').length).toBe(3);
+    // A probe every 30 s: two more have gone out (beside the login screen's own), and the line shows a
+    // fresh time in its colour.
+    await expect.poll(async () => (await simLog()).filter((r) => r.method === 'HEAD').length).toBe(1 + 3);
     await expect.poll(() => page.getByTestId('header-latency').textContent()).toMatch(/^\d+ ms$/);
     const ms = Number((await page.getByTestId('header-latency').textContent())!.split(' ')[0]);
     expect(await page.getByTestId('header-status').getAttribute('data-colour')).toBe(ms <= 300 ? 'green' : ms < 400 ? 'yellow' : 'red');
@@ -112,7 +136,11 @@ describe('operations panel at 1024x768', () => {
 
   it('lists parked sales in the slide-in panel with their texts', async () => {
     const page = await open({ width: 1024, height: 768 });
-    await call(page, 'suspend', [{ itemCount: 3, total: 12.5, preview: 'Café' }, { itemCount: 1, total: 2, preview: '' }]);
+    // Parked sales as the store holds them, with a text and a time no parking on this screen would give.
+    await storeCall(page, 'commit', 'setSuspendedDocuments', [{ itemCount: 3, total: 12.5, preview: 'Café' }, { itemCount: 1, total: 2, preview: '' }].map((d, i) => ({
+      id: i + 1, timestamp: Date.UTC(2027, 0, 1, 14, 5), items: '[]', customer: '{}', typeId: 1, series: 'A', equipment: '{}',
+      generalDiscount: '{}', observation: '', pickupDate: '', ...d,
+    })));
     await page.getByTestId('suspended-tab').click();
     await page.getByTestId('suspended-panel').waitFor();
     expect(await texts(page, 'suspended-items')).toEqual(['3 itens', '1 item']);
@@ -132,7 +160,7 @@ describe('phone layout at 390x844', () => {
     const page = await open({ width: 390, height: 844 });
     const catalogue = (await items(page)).slice(0, 3);
     await page.getByTestId('mobile-header').waitFor();
-    for (const it of catalogue) await call(page, 'addItem', it.code);
+    for (const it of catalogue) await scan(page, it.code);
     const total = (await page.getByTestId('mobile-footer-total').textContent())!;
     expect(total).toMatch(/^Total:\u00a0\d+\.\d\d\u00a0€$/);
     expect(await page.getByTestId('mobile-header-table').textContent()).toContain('Sem mesa');

@@ -1,10 +1,12 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fixturePerFile, control, simLog } from './harness';
+import { fixturePerFile, control, simLog, newContext, openSellingScreen, storeCall } from './harness';
 import { users } from '../backoffice-sim/data.mjs';
 
-// The print queue and the drawer run through the real store in the page; the stand-in's request log
-// shows what reached the back office.
+// The stand-in's request log shows what reached the back office. The drawer is opened on the real selling
+// screen, signed in by PIN. The print queue's cases keep their test page, which runs the queue through the
+// real store: each needs a queue no closing on the screen makes (a document and a report at once, three
+// jobs with a refusal in the middle, a report that signs out with a job behind it).
 const fixture = fixturePerFile('printing');
 
 const gerente = users.find((u) => u.username === 'gerente')!;
@@ -84,15 +86,25 @@ describe('printing through the print agents in the browser', () => {
 
   it('opens the drawer through the session\'s default agent, and sends nothing without one', async () => {
     const registers = (await control('state/cashRegisters')) as Array<Record<string, unknown>>;
-    const page = await open();
-    expect(await call(page, 'defaultAgent')).toBeNull();
-    await call(page, 'openDrawer');
+    /** The manager's till, signed in by PIN. */
+    const till = async () => {
+      const page = await (await newContext(fixture.browser(), { width: 1024, height: 768 })).newPage();
+      page.on('pageerror', (e) => fixture.errors.push(e.message));
+      await openSellingScreen(page, gerente.pin);
+      return page;
+    };
+    const drawer = (page: Page) => page.getByTestId('page-button').filter({ hasText: /^Gaveta$/i });
+    const page = await till();
+    expect(await storeCall(page, 'getter', 'getDefaultSessionAgent')).toBeNull();
+    await drawer(page).click();
+    await page.waitForTimeout(300);
     expect(await printRequests()).toEqual([]);
 
     await control('state', { cashRegisters: registers.map((r) => (r.id_caixa === 1 ? { ...r, posto_defeito: '2' } : r)) });
-    const withAgent = await open();
-    expect(await call(withAgent, 'defaultAgent')).toBe('2');
-    await call(withAgent, 'openDrawer');
+    const withAgent = await till();
+    expect(await storeCall(withAgent, 'getter', 'getDefaultSessionAgent')).toBe('2');
+    await drawer(withAgent).click();
+    await expect.poll(async () => (await printRequests()).length).toBe(1);
     const sent = await printRequests();
     expect(sent.map((r) => [r.method, r.path, r.form])).toEqual([['POST', '/loja1/api/abrirgaveta', [['id_agente', '2']]]]);
     expect(await control('state/drawerOpenings')).toEqual([{ agentID: '2' }]);

@@ -1,10 +1,17 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fixturePerFile, control, simLog } from './harness';
+import { browserPerFile, newContext, control, simLog, openSellingScreen, storeCall, savePages, scanItem } from './harness';
 import { users } from '../backoffice-sim/data.mjs';
 
-// The sale page is built next to the client, so the client's own preview server serves it.
-const fixture = fixturePerFile('sale');
+// The sale's dialogs on the real selling screen, signed in by PIN through the login screen, with the
+// cashier's own page of function buttons saved on the stand-in (as edit mode leaves it). Items are rung up
+// by scanner bursts. Where no tap on this screen gets there, the store is set as the screen would leave it:
+// a cleared line selection, and a customer as the customer search sets it.
+const browser = browserPerFile();
+const errors: string[] = [];
+afterEach(() => {
+  expect(errors.splice(0)).toEqual([]);
+});
 
 interface Line { id: string; description: string; quantity: number; price: string; discount: number; observation: string | null }
 interface Shown {
@@ -14,19 +21,60 @@ interface Shown {
 }
 interface Item { code: string; name: string; price: string; kind: string }
 
-async function open(size: { width: number; height: number }, page?: Page): Promise<Page> {
-  const p = page ?? (await fixture.open(size));
-  if (page) await p.reload();
-  await p.waitForFunction(() => (window as any).sale?.ready);
-  await p.evaluate(([u, pw]) => (window as any).sale.login('loja1', u, pw), [users[0].username, users[0].password]);
-  await p.getByTestId('sale-buttons').waitFor();
-  return p;
+/** The function buttons of the cashier's page, in its cells from the first on. */
+const BUTTONS: Array<[string, string, string]> = [
+  ['Quantidade', 'fnChangeItemQuantity', ''],
+  ['Preço', 'fnChangeItemPrice', ''],
+  ['Desconto', 'openDiscountModal', ''],
+  ['Observações linha', 'fnChangeItemObservations', ''],
+  ['Pesquisar artigos', 'fnSearchItems', ''],
+  ['Linha de preço', 'fnSelectPriceLine', ''],
+  ['Linha 2', 'fnSelectPriceLine', '2'],
+  ['Alterar preço de artigo', 'fnOpenChangeItemPriceView', ''],
+  ['Observações documento', 'fnOpenDocumentObservations', ''],
+  ['Desconto 10%', 'fnSetFixedPercentageDiscount', '10'],
+  ['Desconto 30€', 'fnSetFixedValueDiscount', '30'],
+  ['Remover artigo', 'fnRemoveSelectedItem', ''],
+  ['Limpar artigos', 'fnClearItems', ''],
+  ['Terminar documento', 'fnCreateInvoiceFromWorkDocument', ''],
+];
+const cashier = users.find((u) => u.pin === '123456')!;
+
+async function open(size: { width: number; height: number }): Promise<Page> {
+  await savePages(cashier.id, BUTTONS);
+  const page = await (await newContext(browser(), size)).newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openSellingScreen(page);
+  return page;
 }
-const call = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as any).sale[n as string](...(a as unknown[])), [name, args] as const) as Promise<T>;
-const state = (page: Page) => call<Shown>(page, 'state');
-const items = (page: Page) => call<Item[]>(page, 'items');
-const button = (page: Page, fn: string, params = '') => page.locator(`.sale-button[data-fn="${fn}"][data-params="${params}"]`);
+/** After a reload the till comes back on its own, still signed in. */
+async function reload(page: Page) {
+  await page.reload();
+  await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+  await expect.poll(() => storeCall(page, 'getter', 'isStatusOpen')).toBe(false);
+}
+const state = (page: Page) => page.evaluate(() => {
+  const g = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters;
+  return {
+    lines: g.workDocumentItems.map((l: any) => ({ id: l.id, description: l.description, quantity: l.quantity, price: l.price, discount: l.discount, observation: l.observation ?? null })),
+    modal: g.getActiveModal,
+    view: g.activeView,
+    next: { quantity: g.fnAddItemQuantity, price: g.fnAddItemPrice, discount: g.fnAddItemDiscount },
+    discount: g.getGeneralDiscount,
+    observation: g.observation,
+    customer: g.getSelectedCustomerData,
+    suspended: g.suspendedDocuments.map((d: any) => ({ id: d.id, preview: d.preview, itemCount: d.itemCount })),
+    priceLine: g.activePriceLine,
+    total: g.workDocumentTotal,
+  };
+}) as Promise<Shown>;
+const items = async (page: Page) => (await storeCall<Array<Record<string, string>>>(page, 'getter', 'items'))
+  .map((i) => ({ code: String(i.cod_barras), name: i.nome, price: i.pvpimposto, kind: i.tipo_codigo_barras })) as Item[];
+const addItem = scanItem;
+const button = (page: Page, fn: string, params = '') => {
+  const [label] = BUTTONS.find(([, f, p]) => f === fn && p === params)!;
+  return page.getByTestId('page-button').filter({ hasText: new RegExp(`^${label}$`, 'i') });
+};
 /** A toast of that kind with exactly that text is shown. */
 const shown = (page: Page, kind: string, text: string) =>
   page.getByTestId(`notice-${kind}`).filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).first().waitFor();
@@ -41,8 +89,8 @@ describe('line dialogs at 1024x768', () => {
   it('change the selected line by keyboard and by touch, the next item without a selection, and show their limits', async () => {
     const page = await open({ width: 1024, height: 768 });
     const [a, b] = await items(page);
-    await call(page, 'addItem', a.code);
-    await call(page, 'addItem', b.code);
+    await addItem(page, a.code);
+    await addItem(page, b.code);
 
     // Quantity by keyboard: typing is cut to what the field takes; Enter saves once the dialog is ready.
     await page.getByTestId('line-content').first().click();
@@ -87,11 +135,11 @@ describe('line dialogs at 1024x768', () => {
     expect((await state(page)).lines[0].observation).toBe('Sem gelo');
 
     // Without a selection (the observation dialog keeps it) the quantity is the next item's.
-    await call(page, 'deselect');
+    await storeCall(page, 'commit', 'clearWorkDocumentSelectedRow');
     await button(page, 'fnChangeItemQuantity').click();
     await keypad(page, '3');
     await page.getByTestId('dialog-ok').click();
-    await call(page, 'addItem', (await items(page))[2].code);
+    await addItem(page, (await items(page))[2].code);
     expect((await state(page)).lines[2].quantity).toBe(3);
     await page.screenshot({ path: 'dist-e2e/sale-1024-lines.png' });
 
@@ -158,11 +206,12 @@ describe('price lines and price changes', () => {
     expect(stored.map((r) => r.form)).toContainEqual([['id_artigo', `REF-${coke.code}`], ['preco', '0.77'], ['linha_preco', '2'], ['imposto_incluido', '1']]);
 
     // Back to the items; line 2 by its button, then the price line dialog back to the default line.
-    await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch('fnOpenView', 'Items'));
+    await page.getByTestId('header-home').click();
+    await expect.poll(async () => (await state(page)).view).toBe('Items');
     await button(page, 'fnSelectPriceLine', '2').click();
     await shown(page, 'success', 'Ativada linha de preço 2.');
     expect(await page.getByTestId('notice-success').locator('strong').last().textContent()).toBe('2');
-    await call(page, 'addItem', coke.code);
+    await addItem(page, coke.code);
     await expect.poll(async () => (await state(page)).lines.map((l) => l.price)).toEqual(['0.77']);
     await button(page, 'fnSelectPriceLine').click();
     await page.getByTestId('modal-price-line').waitFor();
@@ -176,9 +225,9 @@ describe('suspended sales', () => {
   it('a parked sale comes back whole with its customer after another sale, survives a reload and is restored once only', async () => {
     const page = await open({ width: 1024, height: 768 });
     const [a, b, c] = await items(page);
-    await call(page, 'addItem', a.code);
-    await call(page, 'addItem', b.code);
-    await call(page, 'setCustomer', { id: 5, nome: 'Ana Silva', nif: '123456789' });
+    await addItem(page, a.code);
+    await addItem(page, b.code);
+    await storeCall(page, 'commit', 'setSelectedCustomerData', { id: 5, nome: 'Ana Silva', nif: '123456789' });
     await button(page, 'fnOpenDocumentObservations').click();
     await page.getByTestId('document-observation').locator('input').fill('Entregar às 18h');
     await page.getByTestId('observation-apply').click();
@@ -188,7 +237,7 @@ describe('suspended sales', () => {
     expect(await state(page)).toMatchObject({ lines: [], customer: {}, observation: '' });
 
     // Another sale, then the parked one again: they change places.
-    await call(page, 'addItem', c.code);
+    await addItem(page, c.code);
     await page.getByTestId('suspended-tab').click();
     await page.screenshot({ path: 'dist-e2e/sale-1024-suspended.png' });
     await page.getByTestId('suspended-row').click();
@@ -197,7 +246,7 @@ describe('suspended sales', () => {
     expect((await state(page)).suspended.map((d) => d.preview)).toEqual([c.name]);
 
     // After a reload the record of the other sale is still there, and restored once only.
-    await open({ width: 1024, height: 768 }, page);
+    await reload(page);
     expect((await state(page)).suspended.map((d) => d.preview)).toEqual([c.name]);
     const id = (await state(page)).suspended[0].id;
     await page.evaluate(async (n) => {
@@ -213,7 +262,7 @@ describe('at 390x844', () => {
   it('the line menu opens on a long press, its quantity dialog changes the line, and the search dialog fits', async () => {
     const page = await open({ width: 390, height: 844 });
     const [a] = await items(page);
-    await call(page, 'addItem', a.code);
+    await addItem(page, a.code);
     await page.getByTestId('mobile-footer').click();
     const row = page.getByTestId('mobile-lines').getByTestId('line-row').first();
     await row.getByTestId('line-content').click();

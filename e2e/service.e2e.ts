@@ -1,29 +1,52 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fixturePerFile, control, simLog } from './harness';
+import { browserPerFile, newContext, control, simLog, openSellingScreen, storeCall, savePages, scanItem } from './harness';
 import { users } from '../backoffice-sim/data.mjs';
 
-const fixture = fixturePerFile('service');
+// The service counter on the real selling screen, signed in by PIN through the login screen, with the
+// cashier's own page of service buttons saved on the stand-in (as edit mode leaves it); items are rung up
+// by scanner bursts. The sale's own pickup date and equipment show nowhere on this screen: they are read
+// from the store. The line selection is cleared, and an equipment attached to a document, as the screen
+// and the closing do it, where no tap gets there.
+const browser = browserPerFile();
+const errors: string[] = [];
+afterEach(() => {
+  expect(errors.splice(0)).toEqual([]);
+});
 
 const SIZES = [
   ['1024', { width: 1024, height: 768 }],
   ['390', { width: 390, height: 844 }],
 ] as const;
 
+const BUTTONS: Array<[string, string, string]> = [
+  ['Sexta-feira', 'fnPickupDateWeekday', '5'],
+  ['Limpar dia', 'fnClearPickupDate', ''],
+  ['Levantamento', 'fnOpenDeliveryView', ''],
+  ['Equipamentos', 'fnOpenEquipmentsView', ''],
+];
+const cashier = users.find((u) => u.pin === '123456')!;
+
 async function open(size: { width: number; height: number }): Promise<Page> {
+  await savePages(cashier.id, BUTTONS);
+  const page = await (await newContext(browser(), size)).newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
   // Wednesday 6 January 2027, afternoon, Lisbon.
-  const page = await fixture.open(size, (p) => p.clock.setFixedTime(new Date('2027-01-06T15:00:00Z')));
-  await page.waitForFunction(() => (window as any).service?.ready);
-  await page.evaluate(([u, pw]) => (window as any).service.login('loja1', u, pw), [users[0].username, users[0].password]);
+  await page.clock.setFixedTime(new Date('2027-01-06T15:00:00Z'));
+  await openSellingScreen(page);
   return page;
 }
-const call = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as any).service[n as string](...(a as unknown[])), [name, args] as const) as Promise<T>;
-
-const line = (uuid: string, id: string, description: string) => ({
-  id, quantity: 1, description, observation: null, tax: 'NOR', tax_rate: '23', price: 3, price_without_tax: 2.44, discount: 0,
-  uuid, hasAssociatedItems: false, parentUUID: null, isCampaignPrice: false,
-});
+/** The page button of that label, as the test's ids name them. */
+const fn = (page: Page, id: 'friday' | 'clear-pickup' | 'delivery' | 'equipments') => {
+  const label = { friday: 'Sexta-feira', 'clear-pickup': 'Limpar dia', delivery: 'Levantamento', equipments: 'Equipamentos' }[id];
+  return page.getByTestId('page-button').filter({ hasText: new RegExp(`^${label}$`, 'i') });
+};
+const addItem = scanItem;
+const barcodes = async (page: Page) => (await storeCall<Array<{ cod_barras: string }>>(page, 'getter', 'items'))
+  .map((i) => String(i.cod_barras)).filter((c) => c.length === 13);
+const salePickup = async (page: Page) => `Venda: ${await storeCall<string>(page, 'getter', 'getPickupDate')}`;
+const saleEquipment = async (page: Page) => `Equipamento: ${(await storeCall<{ serial?: string }>(page, 'getter', 'getEquipmentSelected')).serial ?? ''}`;
+const attachEquipment = (page: Page, documentId: number) => storeCall<boolean>(page, 'dispatch', 'associateEquipmentToDoc', documentId);
 const notice = (page: Page, kind: string) => page.locator(`[data-testid="notice-${kind}"]`).last();
 const requests = async (...ops: string[]) =>
   (await simLog()).filter((r) => ops.includes(r.op)).map((r) => ({ method: r.method, path: r.path, form: r.form }));
@@ -31,25 +54,27 @@ const requests = async (...ops: string[]) =>
 describe('pickup dates', () => {
   it('a weekday button dates the selected line only, then the sale, whose next lines take the date', async () => {
     const page = await open(SIZES[0][1]);
-    await call(page, 'addLine', line('a', '1001', 'Camisa'));
-    await call(page, 'addLine', line('b', '1002', 'Calças'));
-    const lines = page.getByTestId('sale-line');
-    await lines.nth(1).click();
-    await page.getByTestId('fn-friday').click();
-    await expect.poll(() => lines.evaluateAll((els) => els.map((e) => e.getAttribute('data-pickup')))).toEqual(['', '2027/1/8']);
-    expect(await page.getByTestId('sale-pickup').textContent()).toBe('Venda: ');
+    const [a, b, c] = await barcodes(page);
+    await addItem(page, a);
+    await addItem(page, b);
+    const lines = page.getByTestId('home-operations').getByTestId('line-row');
+    const pickups = () => lines.evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="line-pickup"]')?.textContent ?? ''));
+    await lines.nth(1).getByTestId('line-content').click();
+    await fn(page, 'friday').click();
+    await expect.poll(pickups).toEqual(['', '2027/1/8']);
+    expect(await salePickup(page)).toBe('Venda: ');
     await notice(page, 'success').waitFor();
     expect(await notice(page, 'success').innerText()).toMatch(/Definido dia de levantamento para\s+2027\/1\/8\s+Sexta-feira/);
     await page.screenshot({ path: 'e2e/artifacts/service-pickup-1024.png' });
     // With no line selected the sale takes the date, the lines keep theirs and the next line takes it.
-    await call(page, 'deselect');
-    await page.getByTestId('fn-friday').click();
-    await expect.poll(() => page.getByTestId('sale-pickup').textContent()).toBe('Venda: 2027/1/8');
-    await call(page, 'addLine', line('c', '1003', 'Casaco'));
-    await expect.poll(() => lines.evaluateAll((els) => els.map((e) => e.getAttribute('data-pickup')))).toEqual(['', '2027/1/8', '2027/1/8']);
-    await page.getByTestId('fn-clear-pickup').click();
-    await expect.poll(() => page.getByTestId('sale-pickup').textContent()).toBe('Venda: ');
-    expect(await lines.nth(2).getAttribute('data-pickup')).toBe('2027/1/8');
+    await storeCall(page, 'commit', 'clearWorkDocumentSelectedRow');
+    await fn(page, 'friday').click();
+    await expect.poll(() => salePickup(page)).toBe('Venda: 2027/1/8');
+    await addItem(page, c);
+    await expect.poll(pickups).toEqual(['', '2027/1/8', '2027/1/8']);
+    await fn(page, 'clear-pickup').click();
+    await expect.poll(() => salePickup(page)).toBe('Venda: ');
+    expect((await pickups())[2]).toBe('2027/1/8');
     await page.context().close();
   });
 });
@@ -57,7 +82,7 @@ describe('pickup dates', () => {
 describe('delivery of pending pickups', () => {
   it.each(SIZES)('at %s a customer is found and a pending line is delivered unit by unit', async (name, size) => {
     const page = await open(size);
-    await page.getByTestId('fn-delivery').click();
+    await fn(page, 'delivery').click();
     await page.getByTestId('delivery-view').waitFor();
     await page.locator('[data-testid="delivery-search"] input').fill('Maria');
     await page.getByTestId('delivery-customer').first().waitFor();
@@ -93,7 +118,7 @@ describe('delivery of pending pickups', () => {
 describe('equipment records', () => {
   it.each(SIZES)('at %s equipment is searched, shown with its documents, chosen for the sale and attached to a document', async (name, size) => {
     const page = await open(size);
-    await page.getByTestId('fn-equipments').click();
+    await fn(page, 'equipments').click();
     const rows = page.getByTestId('equipment-row');
     await expect.poll(() => rows.count()).toBe(4);
     // The three requests go out together; the rows can show before the last of them is logged.
@@ -117,26 +142,26 @@ describe('equipment records', () => {
     expect(await notice(page, 'warning').innerText()).toContain('Sem documentos associados!');
     expect(await page.getByTestId('equipment-panel').count()).toBe(0);
     await page.getByTestId('equipment-choose').nth(1).click();
-    expect(await page.getByTestId('sale-equipment').textContent()).toBe('Equipamento: PF3K9Z21');
+    expect(await saleEquipment(page)).toBe('Equipamento: PF3K9Z21');
     expect(await page.getByTestId('equipment-choose').nth(1).getAttribute('data-chosen')).toBe('yes');
     await page.screenshot({ path: `e2e/artifacts/service-equipments-${name}.png` });
 
     const [doc] = (await control('state/documents')) as Array<{ id: number | string }>;
     const before = (await simLog()).length;
-    expect(await call(page, 'attach', Number(doc.id))).toBe(true);
+    expect(await attachEquipment(page, Number(doc.id))).toBe(true);
     const attach = (await simLog()).slice(before).filter((r) => r.op === 'alterarequipamentodocumento');
     expect(attach.map((r) => [r.method, r.path, r.form])).toEqual([['POST', '/loja1/api/alterarequipamentodocumento', [['id_documento', String(doc.id)], ['id_equipamento', '2']]]]);
     const stored = ((await control('state/documents')) as Array<{ id: unknown; id_equipamento?: unknown }>).find((d) => d.id === doc.id);
     expect(stored?.id_equipamento).toBe('2');
     await control('fail', { op: 'alterarequipamentodocumento', times: 1, status: 500, body: 'erro' });
-    expect(await call(page, 'attach', Number(doc.id))).toBe(false);
+    expect(await attachEquipment(page, Number(doc.id))).toBe(false);
     await expect.poll(() => page.locator('[data-testid="notice-error"]').allInnerTexts()).toContain('Erro ao associar equipamento');
     await page.context().close();
   });
 
   it.each(SIZES)('at %s new equipment is created; a refused save keeps what was typed', async (name, size) => {
     const page = await open(size);
-    await page.getByTestId('fn-equipments').click();
+    await fn(page, 'equipments').click();
     await expect.poll(() => page.getByTestId('equipment-row').count()).toBe(4);
     await page.getByTestId('equipments-create').click();
     await page.getByTestId('modal-create-equipment').waitFor();

@@ -30,8 +30,12 @@ async function noteSeed() {
 const closedDocuments = async () => ((await control('state/documents')) as SimDocument[]).filter((d) => !seeded.has(d.id) && d.fechado);
 const docCents = (d: SimDocument) => Math.round(d.linhas.reduce((s, l) => s + Number(l.quantidade) * Number(l.preco_imposto) * (1 - Number(l.desconto) / 100), 0) * 100);
 
+const isPortrait = (page: Page) => page.viewportSize()!.width < 640;
+
+/** The floor through the header's table button, then the table's tile. */
 async function openTable(page: Page, id: number) {
-  await storeCall(page, 'dispatch', 'fnOpenView', 'TableSelection');
+  await page.getByTestId(isPortrait(page) ? 'mobile-header-table' : 'header-table').click();
+  await page.getByTestId('table-selection').waitFor();
   await page.locator(`[data-testid="table-tile"][data-table="${id}"]`).click();
   await expect.poll(() => view(page)).toBe('Items');
   await expect.poll(() => storeCall<unknown[]>(page, 'getter', 'workDocumentItems').then((l) => l.length)).toBeGreaterThan(0);
@@ -39,8 +43,12 @@ async function openTable(page: Page, id: number) {
 
 /** Closes the final account as the cashier does, paid in cash with 20 €, and leaves the printer view with "Voltar". */
 async function payFinalAccount(page: Page, portrait: boolean) {
-  if (portrait) await storeCall(page, 'dispatch', 'fnCreateInvoiceFromWorkDocument');
-  else await page.getByTestId('footer-close-bill').click();
+  if (portrait) {
+    await page.getByTestId('mobile-footer').click();
+    await page.getByTestId('mobile-total').click();
+  } else {
+    await page.getByTestId('footer-close-bill').click();
+  }
   await page.getByTestId('payment-view').waitFor();
   await page.getByTestId('payment-method').filter({ hasText: 'Numerário' }).click();
   for (const key of ['2', '0']) await page.getByTestId('numeric-keyboard').getByText(key, { exact: true }).click();
@@ -49,9 +57,24 @@ async function payFinalAccount(page: Page, portrait: boolean) {
   await page.getByTestId('printer-back').click();
 }
 
-async function divideAmong(page: Page, people: string) {
-  await storeCall(page, 'dispatch', 'fnOpenSplitBillView');
+/**
+ * The split screen as the cashier opens it: the fast menu's "Dividir conta" on the wide layout; on the
+ * phone (no fast menu) the settings page's "Dividir Conta", reached from the sale panel's gear.
+ */
+async function openSplit(page: Page) {
+  if (isPortrait(page)) {
+    await page.getByTestId('mobile-footer').click();
+    await page.getByTestId('mobile-settings').click();
+    await page.getByTestId('page-button').filter({ hasText: /^Dividir Conta$/ }).click();
+  } else {
+    await page.getByTestId('footer-fast-menu').click();
+    await page.getByTestId('fast-menu-entry').filter({ hasText: 'Dividir conta' }).click();
+  }
   await page.getByTestId('split-bill').waitFor();
+}
+
+async function divideAmong(page: Page, people: string) {
+  await openSplit(page);
   await page.getByTestId('split-people').click();
   await page.getByTestId('modal-person-quantity').waitFor();
   for (const key of people) await page.getByTestId('modal-person-quantity').getByTestId('numeric-keyboard').getByText(key, { exact: true }).click();
@@ -66,8 +89,7 @@ describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('splitt
     await noteSeed();
     const page = await open(size);
     await openTable(page, 2);
-    await storeCall(page, 'dispatch', 'fnOpenSplitBillView');
-    await page.getByTestId('split-bill').waitFor();
+    await openSplit(page);
     await page.getByTestId('split-current').getByText('Tosta Mista').click();
     await expect.poll(() => storeCall<unknown[]>(page, 'getter', 'workDocumentItems').then((l) => l.length)).toBe(1);
     expect(await page.getByTestId('split-current-total').textContent()).toBe('Total: 1.60€');
@@ -162,7 +184,14 @@ describe('the order check', () => {
     await noteSeed();
     const page = await open(size);
     await openTable(page, 2);
-    await storeCall(page, 'dispatch', 'openModalTablesConsultation');
+    // The phone layout has no fast menu and no page of the start-up offers the check: there it is opened
+    // as its button would, if a manager placed one on a page.
+    if (size === PORTRAIT) {
+      await storeCall(page, 'dispatch', 'openModalTablesConsultation');
+    } else {
+      await page.getByTestId('footer-fast-menu').click();
+      await page.getByTestId('fast-menu-entry').filter({ hasText: 'Consulta digital' }).click();
+    }
     const check = page.getByTestId('modal-table-consultation');
     await check.waitFor();
     expect(await check.getByTestId('check-line').count()).toBe(2);

@@ -150,7 +150,8 @@ describe.each(SIZES)('tables at $width x $height', (size) => {
     await tile(page, 'Mesa 2').click();
     await expect.poll(() => storeCall<unknown[]>(page, 'getter', 'workDocumentItems')).toHaveLength(2);
     if (portrait(size)) {
-      // The phone layout has no fast menu: its "Transferir mesa" step, as the menu takes it.
+      // The phone layout has no fast menu and no page button moves a table: its "Transferir mesa" step, as
+      // the menu takes it.
       await storeCall(page, 'commit', 'setMoveTable', true);
       await storeCall(page, 'dispatch', 'fnOpenView', 'tableSelection');
     } else {
@@ -213,7 +214,8 @@ describe.each(SIZES)('tables at $width x $height', (size) => {
       await page.getByTestId('mobile-footer').click();
       await page.getByTestId('mobile-total').click();
     } else {
-      await storeCall(page, 'dispatch', 'fnCreateInvoiceFromWorkDocument');
+      // With a table chosen the footer offers saving it, not closing: the page's "Fechar conta" closes.
+      await page.getByTestId('page-button').filter({ hasText: /^Fechar conta$/ }).click();
     }
     await page.getByTestId('payment-view').waitFor();
     await page.getByTestId('payment-method').filter({ hasText: 'Numerário' }).click();

@@ -2,7 +2,10 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildFixture, launchBrowser, newContext, appURL } from './harness';
 
-// The widgets bench is built next to the client, so the client's own preview server serves it.
+// The widgets bench is built next to the client, so the client's own preview server serves it. The cases
+// keep it: each widget sits beside an output of what its caller receives (every edit, one Enter, a dialog's
+// answer also when it is closed another way), which no screen shows, and the dialogs carry an outside
+// name into markup, which no back-office record of the stand-in holds.
 let browser: Browser;
 const errors: string[] = [];
 beforeAll(async () => {
