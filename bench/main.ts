@@ -8,6 +8,7 @@ import { browserPlatform } from '../src/platform/browser';
 import { systemClock } from '../src/platform/platform';
 import type { ItemRecord } from '../src/catalogue/types';
 import { plainItems, scanTimes as scanToPaint } from './scan';
+import { spreadSample } from './queries.mjs';
 
 const db = new VostranellDB();
 const store = createRootStore({ platform: browserPlatform(), db, clock: systemClock });
@@ -95,8 +96,7 @@ function searchTimes(queries: string[], rounds: number, getter: 'getSearchItems'
 }
 
 function sampleItems(n: number): ItemRecord[] {
-  const items = store.getters.items as ItemRecord[];
-  return Array.from({ length: n }, (_, i) => items[Math.floor((i * items.length) / n)]);
+  return spreadSample(store.getters.items as ItemRecord[], n);
 }
 
 const scanTimes = (codes: string[], lines: number) => scanToPaint(store, codes, lines);

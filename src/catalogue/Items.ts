@@ -12,13 +12,12 @@ import type { ItemFeature } from '../sale/lines';
 import type { ItemRecord, ItemPriceRecord, PriceLineRecord, ItemLinePrice, AssociatedItemRecord } from './types';
 import { emptyItemLookups, findByCode, type ItemLookups, type AdditionalBarcodeEntry, type PrefixIndex, type CatalogueOrder } from './lookups';
 import { buildItemSearchIndexesAsync } from './catalogueIndexes';
-import type MiniSearch from 'minisearch';
 import { servicesOf } from '../startup/services';
 import { findCatalogueItems } from './itemSearch';
 import { findScannedItem, type ScanHit } from './scanLookup';
-import { textIndexStats } from './searchIndex';
+import { textIndexStats, type ItemTextIndex } from './searchIndex';
 import { saveItemsToLocalDb } from './localCopy';
-import { fetchAllItems, itemsLoadError } from './loadItems';
+import { fetchAllItems, itemsLoadError, itemsMarkedRaw } from './loadItems';
 import { leadingInt } from '../storage/json';
 import { readScale, type ScaleReading } from '../devices/scale';
 
@@ -44,7 +43,7 @@ export interface ItemsState {
   precoBarcodeIndex: Map<string, ItemRecord>;
   /** The result order of the codes (one rank per item code), built with the maps. */
   catalogueOrder: CatalogueOrder;
-  textIndex: MiniSearch<ItemRecord> | null;
+  textIndex: ItemTextIndex | null;
   searchIndexesBuilt: boolean;
 }
 
@@ -72,6 +71,8 @@ function lookupsOf(s: ItemsState): ItemLookups | null {
 /** A large read-mostly list: one reference in the store, never 50,000 proxies. */
 function rawList<T extends object>(list: unknown): T[] {
   const items = Array.isArray(list) ? (list as T[]) : [];
+  // The item load marks each item as its page arrives.
+  if (itemsMarkedRaw(items)) return markRaw(items);
   for (const item of items) if (item && typeof item === 'object' && Object.isExtensible(item)) markRaw(item);
   return markRaw(items);
 }

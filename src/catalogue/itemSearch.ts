@@ -6,7 +6,8 @@
 import { markRaw } from 'vue';
 import type { ItemRecord } from './types';
 import type { ItemLookups } from './lookups';
-import { searchItemCodes, minTextSearchLength } from './searchIndex';
+import { minTextSearchLength } from './searchIndex';
+import type { CatalogueOrder } from './lookups';
 import { isAllDigits, normalizeBarcode, stripEanCheckDigit } from '../devices/barcodes';
 import { stripWeightPriceDigits, weightPriceDigits } from '../devices/weightPriceBarcodes';
 
@@ -50,11 +51,21 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
   const extra = lookups.additionalBarcodeExactIndex.get(raw) ?? lookups.additionalBarcodeExactIndex.get(text);
   if (extra) take(order.rankOf(extra.item), true);
 
-  // Prefix ranges can cover most of the catalogue: mark them without collecting them one by one.
+  // Prefix ranges and name hits can cover most of the catalogue: mark them without collecting them one by one.
   const codeRange = lookups.barcodeIndex.lookup(text);
   const extraRange = lookups.additionalBarcodeIndex.lookup(text);
-  for (const range of [codeRange, extraRange]) {
-    if (range.length === 0) continue;
+  // The text index holds the items of the order by rank: its hits are ranks, ascending.
+  const textRanks = text.length >= minTextSearchLength && lookups.text ? lookups.text.matchRanks(text.toLowerCase()) : undefined;
+  const sources = [codeRange, extraRange, textRanks].filter((r): r is Int32Array => r !== undefined && r.length > 0);
+
+  // One source in ascending rank order, each rank once (a code prefix, or names only): it is the
+  // result in order, with the exact hits moved to the front.
+  const lone = sources.length === 1 ? sources[0] : undefined;
+  if (lone && (lone === textRanks || (lone === codeRange && lookups.barcodeIndex.ascending))) {
+    return markRaw(ascendingResult(order, lone, exact, seen));
+  }
+
+  for (const range of sources) {
     for (let i = 0; i < range.length; i++) {
       const r = range[i];
       if (!seen[r]) {
@@ -63,11 +74,6 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
       }
     }
     ranges.push(range);
-  }
-
-  if (text.length >= minTextSearchLength) {
-    // The index holds the items of the order, by their own codes: a hit's code gives its rank.
-    for (const code of searchItemCodes(lookups.text, text.toLowerCase())) take(order.rankOfCode.get(code));
   }
 
   const n = weightPriceDigitsOption;
@@ -119,4 +125,31 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
     }
   }
   return markRaw(out);
+}
+
+/**
+ * The exact hits (marked 3 in seen) in rank order, then the items of the ascending ranks that are not
+ * exact hits; clears the marks. A run of consecutive ranks is copied in one slice.
+ */
+function ascendingResult(order: CatalogueOrder, ranks: Int32Array, exact: number[], seen: Uint8Array): ItemRecord[] {
+  const out: ItemRecord[] = [];
+  exact.sort((a, b) => a - b);
+  for (const r of exact) out.push(order.ranked[r]);
+  const first = ranks[0];
+  const last = ranks[ranks.length - 1];
+  if (last - first + 1 === ranks.length) {
+    let from = first;
+    for (const r of exact) {
+      if (r < first || r > last) continue;
+      for (let i = from; i < r; i++) out.push(order.ranked[i]);
+      from = r + 1;
+    }
+    for (const r of exact) seen[r] = 0;
+    if (from === first) return out.length === 0 ? order.ranked.slice(first, last + 1) : out.concat(order.ranked.slice(first, last + 1));
+    for (let i = from; i <= last; i++) out.push(order.ranked[i]);
+    return out;
+  }
+  for (let i = 0; i < ranks.length; i++) if (seen[ranks[i]] !== 3) out.push(order.ranked[ranks[i]]);
+  for (const r of exact) seen[r] = 0;
+  return out;
 }

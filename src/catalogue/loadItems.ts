@@ -4,6 +4,12 @@ import { callOperation } from '../settings/operations';
 import { catalogueOperations } from './operations';
 import type { ItemRecord } from './types';
 import { parseAdditionalBarcodes } from './additionalBarcodes';
+import { markRaw } from 'vue';
+
+const markedRaw = Symbol('items marked raw');
+
+/** Whether the list comes from the item load with each item already marked raw. */
+export const itemsMarkedRaw = (list: unknown[]): boolean => (list as { [markedRaw]?: boolean })[markedRaw] === true;
 
 export const itemsPageSize = 1000;
 export const itemsLoadError = 'Erro ao carregar artigos!';
@@ -31,12 +37,18 @@ export async function fetchAllItems(ctx: BackOfficeContext): Promise<ItemRecord[
     if (text === previous) throw new BackOfficeError(itemsLoadError, 'shape');
     previous = text;
     offset += page.length;
-    // Entries that are not records are no items.
-    for (const item of page) if (item && typeof item === 'object' && !Array.isArray(item)) list.push(item as ItemRecord);
+    // Entries that are not records are no items. Each page is prepared as it arrives, while the next
+    // one is on its way, rather than the whole list in one long pass at the end.
+    for (const entry of page) {
+      if (!entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
+      const item = entry as ItemRecord;
+      const extras = item.codigos_barras_adicionais;
+      if (typeof extras === 'string' && extras !== '') item.codigos_barras_adicionais = parseAdditionalBarcodes(extras);
+      // Never made reactive, wherever the item goes (a sale line, a dialog's state).
+      if (Object.isExtensible(item)) markRaw(item);
+      list.push(item);
+    }
   }
-  for (const item of list) {
-    const extras = item.codigos_barras_adicionais;
-    if (typeof extras === 'string' && extras !== '') item.codigos_barras_adicionais = parseAdditionalBarcodes(extras);
-  }
+  Object.defineProperty(list, markedRaw, { value: true });
   return list;
 }

@@ -8,11 +8,12 @@
  * order by integers rather than by comparing texts on every keystroke.
  */
 import { markRaw } from 'vue';
-import type MiniSearch from 'minisearch';
+import type { ItemTextIndex } from './searchIndex';
 import type { ItemRecord } from './types';
 import { additionalBarcodesOf, additionalBarcodeQuantity, codeOf } from './additionalBarcodes';
 import { stripEanCheckDigit } from '../devices/barcodes';
 import { stripWeightPriceDigits } from '../devices/weightPriceBarcodes';
+import { runNow, sortSteps, stepEvery, type Steps } from './slices';
 
 /** Longest prefix the prefix lookups answer. */
 export const barcodePrefixIndexLength = 12;
@@ -34,15 +35,13 @@ export class CatalogueOrder {
   /** ranked[r] is the item of rank r. */
   readonly ranked: ItemRecord[];
   readonly rankOfCode: Map<string, number>;
+  /** The codes compare by collation as by plain text (digits only): code keys in text order are in rank order. */
+  readonly plainTextOrder: boolean;
 
-  constructor(byCode: Map<string, ItemRecord>) {
-    const codes = Array.from(byCode.keys());
-    // Digits-only codes (the usual catalogue) sort the same by text as by collation: skip the collator.
-    if (codes.every((c) => /^[0-9]+$/.test(c))) codes.sort();
-    else codes.sort(compareCodes);
-    this.ranked = codes.map((c) => byCode.get(c) as ItemRecord);
-    this.rankOfCode = new Map();
-    codes.forEach((c, r) => this.rankOfCode.set(c, r));
+  constructor(ranked: ItemRecord[], rankOfCode: Map<string, number>, plainTextOrder: boolean) {
+    this.ranked = ranked;
+    this.rankOfCode = rankOfCode;
+    this.plainTextOrder = plainTextOrder;
     markRaw(this);
   }
 
@@ -63,15 +62,43 @@ export class CatalogueOrder {
   }
 }
 
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const digitsOnly = /^[0-9]+$/;
+
+/** Ranks the codes of byCode in result order. */
+function* orderSteps(byCode: Map<string, ItemRecord>): Steps<CatalogueOrder> {
+  const codes = Array.from(byCode.keys());
+  // Digits-only codes (the usual catalogue) sort the same by text as by collation: skip the collator.
+  let plain = true;
+  for (let i = 0; i < codes.length && plain; i++) {
+    plain = digitsOnly.test(codes[i]);
+    if (i % stepEvery === 0) yield;
+  }
+  const sorted = yield* sortSteps(codes, plain ? byText : compareCodes);
+  const ranked = new Array<ItemRecord>(sorted.length);
+  const rankOfCode = new Map<string, number>();
+  for (let r = 0; r < sorted.length; r++) {
+    ranked[r] = byCode.get(sorted[r]) as ItemRecord;
+    rankOfCode.set(sorted[r], r);
+    if (r % stepEvery === 0) yield;
+  }
+  return new CatalogueOrder(ranked, rankOfCode, plain);
+}
+
 /** Keys in text order with the rank of the item each belongs to; answers "keys beginning with p". */
 export class PrefixIndex {
   readonly keys: string[];
   readonly ranks: Int32Array;
+  /** Every key's rank is above the one before: a lookup's ranks are in ascending order, each once. */
+  readonly ascending: boolean;
 
-  constructor(pairs: Array<[string, number]>) {
-    pairs.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] - b[1]));
-    this.keys = pairs.map((p) => p[0]);
-    this.ranks = Int32Array.from(pairs, (p) => p[1]);
+  /** @param keys in text order, each with its rank (ties in ascending rank) */
+  constructor(keys: string[], ranks: Int32Array) {
+    this.keys = keys;
+    this.ranks = ranks;
+    let ascending = true;
+    for (let i = 1; i < ranks.length && ascending; i++) ascending = ranks[i] > ranks[i - 1];
+    this.ascending = ascending;
     markRaw(this);
   }
 
@@ -103,9 +130,24 @@ export class PrefixIndex {
   }
 }
 
+/** A prefix index of the keys, keys[i] belonging to the item of rank ranks[i]. */
+function* prefixIndexSteps(keys: string[], ranks: number[]): Steps<PrefixIndex> {
+  const at = Array.from({ length: keys.length }, (_, i) => i);
+  yield;
+  const sorted = yield* sortSteps(at, (a, b) => byText(keys[a], keys[b]) || ranks[a] - ranks[b]);
+  const sortedKeys = new Array<string>(sorted.length);
+  const sortedRanks = new Int32Array(sorted.length);
+  for (let i = 0; i < sorted.length; i++) {
+    sortedKeys[i] = keys[sorted[i]];
+    sortedRanks[i] = ranks[sorted[i]];
+    if (i % stepEvery === 0) yield;
+  }
+  return new PrefixIndex(sortedKeys, sortedRanks);
+}
+
 export interface ItemLookups {
   /** The full-text index of names and summaries; null while none is built for this list. */
-  text: MiniSearch<ItemRecord> | null;
+  text: ItemTextIndex | null;
   exactMatchIndex: Map<string, ItemRecord>;
   additionalBarcodeExactIndex: Map<string, AdditionalBarcodeEntry>;
   barcodeIndex: PrefixIndex;
@@ -117,12 +159,22 @@ export interface ItemLookups {
 
 /** The item list with each code once: the later record of a code wins and keeps its own position. */
 export function distinctItems(items: readonly ItemRecord[]): { list: ItemRecord[]; byCode: Map<string, ItemRecord> } {
+  return runNow(distinctSteps(items));
+}
+
+function* distinctSteps(items: readonly ItemRecord[]): Steps<{ list: ItemRecord[]; byCode: Map<string, ItemRecord> }> {
   const byCode = new Map<string, ItemRecord>();
-  for (const item of items) {
-    const code = codeOf(item);
-    if (code !== '') byCode.set(code, item);
+  for (let i = 0; i < items.length; i++) {
+    const code = codeOf(items[i]);
+    if (code !== '') byCode.set(code, items[i]);
+    if (i % stepEvery === 0) yield;
   }
-  const list = byCode.size === items.length ? items.slice() : items.filter((it) => byCode.get(codeOf(it)) === it);
+  if (byCode.size === items.length) return { list: items.slice(), byCode };
+  const list: ItemRecord[] = [];
+  for (let i = 0; i < items.length; i++) {
+    if (byCode.get(codeOf(items[i])) === items[i]) list.push(items[i]);
+    if (i % stepEvery === 0) yield;
+  }
   return { list, byCode };
 }
 
@@ -155,28 +207,32 @@ export function emptyItemLookups(): ItemLookups {
  * 13-digit code is entered only where no item has that code, so one item's scan never finds another.
  */
 export function buildItemLookups(items: readonly ItemRecord[], weightPriceDigitsOption: number): ItemLookups {
-  const { list, byCode } = distinctItems(items);
-  const order = new CatalogueOrder(byCode);
+  return runNow(itemLookupSteps(items, weightPriceDigitsOption));
+}
 
-  const exactMatchIndex = new Map<string, ItemRecord>(byCode);
-  for (const item of list) {
-    const code = codeOf(item);
-    const short = stripEanCheckDigit(code);
-    if (short !== code && !byCode.has(short)) exactMatchIndex.set(short, item);
-  }
+/** The same, as steps to run in slices. */
+export function* itemLookupSteps(items: readonly ItemRecord[], weightPriceDigitsOption: number): Steps<ItemLookups> {
+  const { list, byCode } = yield* distinctSteps(items);
+  const order = yield* orderSteps(byCode);
+  const { rankOfCode } = order;
 
+  // The map of codes becomes the exact-code map: the short forms join it where no item has that code.
+  const exactMatchIndex = byCode;
   const additionalBarcodeExactIndex = new Map<string, AdditionalBarcodeEntry>();
   const shortForms: Array<[string, AdditionalBarcodeEntry]> = [];
-  const codePairs: Array<[string, number]> = [];
-  const extraPairs: Array<[string, number]> = [];
+  const extraKeys: string[] = [];
+  const extraRanks: number[] = [];
   const weightBarcodeIndex = new Map<string, ItemRecord>();
   const precoBarcodeIndex = new Map<string, ItemRecord>();
   const n = weightPriceDigitsOption;
 
-  for (const item of list) {
+  for (let i = 0; i < list.length; i++) {
+    if (i % stepEvery === 0) yield;
+    const item = list[i];
     const code = codeOf(item);
-    const rank = order.rankOfCode.get(code) as number;
-    codePairs.push([code, rank]);
+    const rank = rankOfCode.get(code) as number;
+    const short = stripEanCheckDigit(code);
+    if (short !== code && !rankOfCode.has(short)) exactMatchIndex.set(short, item);
     const type = item.tipo_codigo_barras;
     const labelMap = type === 'peso' ? weightBarcodeIndex : type === 'preco' ? precoBarcodeIndex : undefined;
     labelMap?.set(code, item);
@@ -185,13 +241,14 @@ export function buildItemLookups(items: readonly ItemRecord[], weightPriceDigits
       if (barcode === '') continue;
       const entry = { item, quantity: additionalBarcodeQuantity(extra.quantity) };
       additionalBarcodeExactIndex.set(barcode, entry);
-      const short = stripEanCheckDigit(barcode);
-      if (short !== barcode) shortForms.push([short, entry]);
-      extraPairs.push([barcode, rank]);
+      const extraShort = stripEanCheckDigit(barcode);
+      if (extraShort !== barcode) shortForms.push([extraShort, entry]);
+      extraKeys.push(barcode);
+      extraRanks.push(rank);
       if (labelMap) {
         labelMap.set(barcode, item);
-        if (short.length > n) {
-          const itemPart = stripWeightPriceDigits(short, n);
+        if (extraShort.length > n) {
+          const itemPart = stripWeightPriceDigits(extraShort, n);
           if (itemPart !== barcode) labelMap.set(itemPart, item);
         }
       }
@@ -199,13 +256,20 @@ export function buildItemLookups(items: readonly ItemRecord[], weightPriceDigits
   }
   const ownBarcodes = new Set(additionalBarcodeExactIndex.keys());
   for (const [short, entry] of shortForms) if (!ownBarcodes.has(short)) additionalBarcodeExactIndex.set(short, entry);
+  yield;
+
+  // Codes in rank order are already in text order when they are digits only.
+  const barcodeIndex = order.plainTextOrder
+    ? new PrefixIndex(order.ranked.map(codeOf), Int32Array.from({ length: order.size }, (_, r) => r))
+    : yield* prefixIndexSteps(order.ranked.map(codeOf), Array.from({ length: order.size }, (_, r) => r));
+  const additionalBarcodeIndex = yield* prefixIndexSteps(extraKeys, extraRanks);
 
   return markRaw({
     text: null,
     exactMatchIndex: markRaw(exactMatchIndex),
     additionalBarcodeExactIndex: markRaw(additionalBarcodeExactIndex),
-    barcodeIndex: new PrefixIndex(codePairs),
-    additionalBarcodeIndex: new PrefixIndex(extraPairs),
+    barcodeIndex,
+    additionalBarcodeIndex,
     weightBarcodeIndex: markRaw(weightBarcodeIndex),
     precoBarcodeIndex: markRaw(precoBarcodeIndex),
     order,
