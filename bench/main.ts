@@ -58,13 +58,15 @@ async function load(): Promise<{ ms: number; savedMs: number; count: number; lon
   let longestAfter = 0;
   const ticker = setInterval(() => {
     const now = performance.now();
-    longest = Math.max(longest, now - last);
     if (ready) longestAfter = Math.max(longestAfter, now - last);
+    else longest = Math.max(longest, now - last);
     last = now;
   }, 5);
   const t0 = performance.now();
   const list = (await store.dispatch('fetchItems')) as ItemRecord[];
   const ms = performance.now() - t0;
+  // The gap up to here is the load's; the copy's are counted from here on.
+  longest = Math.max(longest, performance.now() - last);
   ready = true;
   last = performance.now();
   await db.items.count(); // queued behind the background save's transaction

@@ -35,12 +35,12 @@ export interface ItemsState {
   itemCode: string;
   pendingSearchCode: string;
   autoCloseProgress: number;
-  exactMatchIndex: Map<string, ItemRecord>;
-  additionalBarcodeExactIndex: Map<string, AdditionalBarcodeEntry>;
+  exactMatchIndex: ReadonlyMap<string, ItemRecord>;
+  additionalBarcodeExactIndex: ReadonlyMap<string, AdditionalBarcodeEntry>;
   barcodeIndex: PrefixIndex;
   additionalBarcodeIndex: PrefixIndex;
-  weightBarcodeIndex: Map<string, ItemRecord>;
-  precoBarcodeIndex: Map<string, ItemRecord>;
+  weightBarcodeIndex: ReadonlyMap<string, ItemRecord>;
+  precoBarcodeIndex: ReadonlyMap<string, ItemRecord>;
   /** The result order of the codes (one rank per item code), built with the maps. */
   catalogueOrder: CatalogueOrder;
   textIndex: ItemTextIndex | null;

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { ItemRecord, AdditionalBarcode } from './types';
-import { buildItemSearchIndexes } from './catalogueIndexes';
+import { buildItemSearchIndexes, buildItemSearchIndexesAsync } from './catalogueIndexes';
 import { itemSearchOptions, processTerm } from './searchIndex';
 import MiniSearch from 'minisearch';
 import { parseAdditionalBarcodes } from './additionalBarcodes';
@@ -188,14 +188,20 @@ describe('the search over the stand-in catalogue gives what the plain search giv
   // A name typed a keystroke at a time, as the benchmark's two-word queries are reached.
   groups.push(['typed', sample.slice(0, 20).flatMap(([, nome]) => Array.from({ length: nome.length }, (_, k) => nome.slice(0, k + 1)))]);
 
+  // Compared whole, but reported by the query and the first difference, not a list of 50,000 codes.
+  const expectSame = (q: string, found: string[], expected: string[]) => {
+    const at = found.findIndex((c, i) => c !== expected[i]);
+    expect({ q, length: found.length, firstDifference: at < 0 ? null : [at, found[at], expected[at]] })
+      .toEqual({ q, length: expected.length, firstDifference: null });
+  };
+  const codes = (lookups: typeof built.lookups, q: string) => findCatalogueItems(lookups, q, 6).map((it) => it.cod_barras);
+
   it.each(groups)('%s', (_name, queries) => {
-    for (const q of queries) {
-      const found = findCatalogueItems(built.lookups, q, 6).map((it) => it.cod_barras);
-      const expected = reference(q);
-      // Compared whole, but reported by the query and the first difference, not a list of 50,000 codes.
-      const at = found.findIndex((c, i) => c !== expected[i]);
-      expect({ q, length: found.length, firstDifference: at < 0 ? null : [at, found[at], expected[at]] })
-        .toEqual({ q, length: expected.length, firstDifference: null });
-    }
+    for (const q of queries) expectSame(q, codes(built.lookups, q), reference(q));
+  }, 120_000);
+
+  it('built in slices that give the page a turn, the lookups answer the same', async () => {
+    const sliced = await buildItemSearchIndexesAsync(items, 6);
+    for (const [, queries] of groups) for (const q of queries) expectSame(q, codes(sliced.lookups, q), codes(built.lookups, q));
   }, 120_000);
 });

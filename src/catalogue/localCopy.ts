@@ -4,7 +4,7 @@ import type { ItemRecord } from './types';
 import { additionalBarcodeQuantity, codeOf } from './additionalBarcodes';
 
 export const additionalBarcodeChunk = 500;
-export const itemsWriteChunk = 500;
+export const itemsWriteChunk = 200;
 
 /**
  * Replaces the local copy in one read-write transaction: all or nothing. The list is taken a chunk

@@ -14,6 +14,7 @@ import { additionalBarcodesOf, additionalBarcodeQuantity, codeOf } from './addit
 import { stripEanCheckDigit } from '../devices/barcodes';
 import { stripWeightPriceDigits } from '../devices/weightPriceBarcodes';
 import { runNow, sortSteps, stepEvery, type Steps } from './slices';
+import { CodeMap } from './codeMap';
 
 /** Longest prefix the prefix lookups answer. */
 export const barcodePrefixIndexLength = 12;
@@ -34,11 +35,11 @@ export function compareCodes(a: string, b: string): number {
 export class CatalogueOrder {
   /** ranked[r] is the item of rank r. */
   readonly ranked: ItemRecord[];
-  readonly rankOfCode: Map<string, number>;
+  readonly rankOfCode: ReadonlyMap<string, number>;
   /** The codes compare by collation as by plain text (digits only): code keys in text order are in rank order. */
   readonly plainTextOrder: boolean;
 
-  constructor(ranked: ItemRecord[], rankOfCode: Map<string, number>, plainTextOrder: boolean) {
+  constructor(ranked: ItemRecord[], rankOfCode: ReadonlyMap<string, number>, plainTextOrder: boolean) {
     this.ranked = ranked;
     this.rankOfCode = rankOfCode;
     this.plainTextOrder = plainTextOrder;
@@ -66,8 +67,13 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const digitsOnly = /^[0-9]+$/;
 
 /** Ranks the codes of byCode in result order. */
-function* orderSteps(byCode: Map<string, ItemRecord>): Steps<CatalogueOrder> {
-  const codes = Array.from(byCode.keys());
+function* orderSteps(list: readonly ItemRecord[], byCode: CodeMap<ItemRecord>): Steps<CatalogueOrder> {
+  // The list holds each code once.
+  const codes = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    codes[i] = codeOf(list[i]);
+    if (i % stepEvery === 0) yield;
+  }
   // Digits-only codes (the usual catalogue) sort the same by text as by collation: skip the collator.
   let plain = true;
   for (let i = 0; i < codes.length && plain; i++) {
@@ -76,7 +82,7 @@ function* orderSteps(byCode: Map<string, ItemRecord>): Steps<CatalogueOrder> {
   }
   const sorted = yield* sortSteps(codes, plain ? byText : compareCodes);
   const ranked = new Array<ItemRecord>(sorted.length);
-  const rankOfCode = new Map<string, number>();
+  const rankOfCode = new CodeMap<number>();
   for (let r = 0; r < sorted.length; r++) {
     ranked[r] = byCode.get(sorted[r]) as ItemRecord;
     rankOfCode.set(sorted[r], r);
@@ -148,22 +154,22 @@ function* prefixIndexSteps(keys: string[], ranks: number[]): Steps<PrefixIndex> 
 export interface ItemLookups {
   /** The full-text index of names and summaries; null while none is built for this list. */
   text: ItemTextIndex | null;
-  exactMatchIndex: Map<string, ItemRecord>;
-  additionalBarcodeExactIndex: Map<string, AdditionalBarcodeEntry>;
+  exactMatchIndex: ReadonlyMap<string, ItemRecord>;
+  additionalBarcodeExactIndex: ReadonlyMap<string, AdditionalBarcodeEntry>;
   barcodeIndex: PrefixIndex;
   additionalBarcodeIndex: PrefixIndex;
-  weightBarcodeIndex: Map<string, ItemRecord>;
-  precoBarcodeIndex: Map<string, ItemRecord>;
+  weightBarcodeIndex: ReadonlyMap<string, ItemRecord>;
+  precoBarcodeIndex: ReadonlyMap<string, ItemRecord>;
   order: CatalogueOrder;
 }
 
 /** The item list with each code once: the later record of a code wins and keeps its own position. */
-export function distinctItems(items: readonly ItemRecord[]): { list: ItemRecord[]; byCode: Map<string, ItemRecord> } {
+export function distinctItems(items: readonly ItemRecord[]): { list: ItemRecord[]; byCode: ReadonlyMap<string, ItemRecord> } {
   return runNow(distinctSteps(items));
 }
 
-function* distinctSteps(items: readonly ItemRecord[]): Steps<{ list: ItemRecord[]; byCode: Map<string, ItemRecord> }> {
-  const byCode = new Map<string, ItemRecord>();
+function* distinctSteps(items: readonly ItemRecord[]): Steps<{ list: ItemRecord[]; byCode: CodeMap<ItemRecord> }> {
+  const byCode = new CodeMap<ItemRecord>();
   for (let i = 0; i < items.length; i++) {
     const code = codeOf(items[i]);
     if (code !== '') byCode.set(code, items[i]);
@@ -213,17 +219,18 @@ export function buildItemLookups(items: readonly ItemRecord[], weightPriceDigits
 /** The same, as steps to run in slices. */
 export function* itemLookupSteps(items: readonly ItemRecord[], weightPriceDigitsOption: number): Steps<ItemLookups> {
   const { list, byCode } = yield* distinctSteps(items);
-  const order = yield* orderSteps(byCode);
+  const order = yield* orderSteps(list, byCode);
   const { rankOfCode } = order;
 
   // The map of codes becomes the exact-code map: the short forms join it where no item has that code.
   const exactMatchIndex = byCode;
-  const additionalBarcodeExactIndex = new Map<string, AdditionalBarcodeEntry>();
+  const additionalBarcodeExactIndex = new CodeMap<AdditionalBarcodeEntry>();
   const shortForms: Array<[string, AdditionalBarcodeEntry]> = [];
   const extraKeys: string[] = [];
   const extraRanks: number[] = [];
-  const weightBarcodeIndex = new Map<string, ItemRecord>();
-  const precoBarcodeIndex = new Map<string, ItemRecord>();
+  const weightBarcodeIndex = new CodeMap<ItemRecord>();
+  const precoBarcodeIndex = new CodeMap<ItemRecord>();
+  const ownBarcodes = new CodeMap<true>();
   const n = weightPriceDigitsOption;
 
   for (let i = 0; i < list.length; i++) {
@@ -241,6 +248,7 @@ export function* itemLookupSteps(items: readonly ItemRecord[], weightPriceDigits
       if (barcode === '') continue;
       const entry = { item, quantity: additionalBarcodeQuantity(extra.quantity) };
       additionalBarcodeExactIndex.set(barcode, entry);
+      ownBarcodes.set(barcode, true);
       const extraShort = stripEanCheckDigit(barcode);
       if (extraShort !== barcode) shortForms.push([extraShort, entry]);
       extraKeys.push(barcode);
@@ -254,9 +262,11 @@ export function* itemLookupSteps(items: readonly ItemRecord[], weightPriceDigits
       }
     }
   }
-  const ownBarcodes = new Set(additionalBarcodeExactIndex.keys());
-  for (const [short, entry] of shortForms) if (!ownBarcodes.has(short)) additionalBarcodeExactIndex.set(short, entry);
-  yield;
+  for (let i = 0; i < shortForms.length; i++) {
+    const [short, entry] = shortForms[i];
+    if (!ownBarcodes.has(short)) additionalBarcodeExactIndex.set(short, entry);
+    if (i % stepEvery === 0) yield;
+  }
 
   // Codes in rank order are already in text order when they are digits only.
   const barcodeIndex = order.plainTextOrder

@@ -14,36 +14,44 @@ export function runNow<T>(steps: Steps<T>): T {
 }
 
 /** Main-thread time one slice may take before the page gets a turn. */
-export const sliceBudgetMs = 8;
+export const sliceBudgetMs = 5;
 
 /**
- * A turn for the page: a posted message runs after the events and timers already queued, without the
- * clamping of nested zero timeouts (which would add 4 ms to every slice).
+ * Turns for the page: a posted message runs after the events and timers already queued, without the
+ * clamping of nested zero timeouts (which would add 4 ms to every slice). One channel serves a whole
+ * run, rather than thousands of short-lived ports for the collector to trace.
  */
-function pause(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+function pauses(): { pause: () => Promise<void>; close: () => void } {
+  if (typeof MessageChannel === 'undefined') return { pause: () => new Promise((resolve) => setTimeout(resolve, 0)), close: () => {} };
+  const channel = new MessageChannel();
+  let resume: (() => void) | null = null;
+  channel.port1.onmessage = () => resume?.();
+  return {
+    pause: () => new Promise<void>((resolve) => {
+      resume = resolve;
+      channel.port2.postMessage(null);
+    }),
+    close: () => channel.port1.close(),
+  };
 }
 
 /** Runs the steps, pausing whenever a slice has used its budget. */
 export async function runInSlices<T>(steps: Steps<T>, budgetMs = sliceBudgetMs): Promise<T> {
-  let start = performance.now();
-  let r = steps.next();
-  while (!r.done) {
-    if (performance.now() - start >= budgetMs) {
-      await pause();
-      start = performance.now();
+  const turns = pauses();
+  try {
+    let start = performance.now();
+    let r = steps.next();
+    while (!r.done) {
+      if (performance.now() - start >= budgetMs) {
+        await turns.pause();
+        start = performance.now();
+      }
+      r = steps.next();
     }
-    r = steps.next();
+    return r.value;
+  } finally {
+    turns.close();
   }
-  return r.value;
 }
 
 /** Units of work between two steps in the loops over the items. */
