@@ -121,7 +121,8 @@ async function catalogueRound(browser, size) {
     const blocksAfter = [];
     let heapAfter = 0;
     // Each measured run starts from a collected heap, as a load at the till does after sign-in: the
-    // baseline's parsed pages and the round before are not the next run's garbage to collect.
+    // baseline's parsed pages and the round before are not the next run's garbage to collect. The
+    // search groups and the scan burst below start from one too.
     const collect = () => cdp.send('HeapProfiler.collectGarbage');
     for (let round = 0; round < rounds; round++) {
       await collect();
@@ -162,6 +163,7 @@ async function catalogueRound(browser, size) {
       for (const [name, queries] of Object.entries(groups)) {
         if (getter === 'getSearchItemsByCode' && name === 'two words') continue;
         await page.evaluate(([q, g]) => window.bench.searchTimes(q, 1, g), [queries, getter]); // warm-up
+        await collect();
         const { times, hits } = await page.evaluate(([q, g]) => window.bench.searchTimes(q, 5, g), [queries, getter]);
         const p95 = quantile(times, 0.95);
         const max = Math.max(...times);
@@ -178,6 +180,7 @@ async function catalogueRound(browser, size) {
     // out, then to the next frame presented, with 200 lines already in the sale.
     const scanCodes = await page.evaluate(() => window.bench.scanCodes(60));
     await page.evaluate((c) => window.bench.scanTimes(c.slice(0, 10), 200), scanCodes); // warm-up
+    await collect();
     const scanned = await page.evaluate((c) => window.bench.scanTimes(c, 200), scanCodes);
     const scanP95 = quantile(scanned.stored, 0.95);
     console.log(`\n  scanner burst, last key to the line (${scanned.stored.length} scans, 200 lines, ${size} items):\n`);

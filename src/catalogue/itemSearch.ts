@@ -6,7 +6,7 @@
 import { markRaw } from 'vue';
 import type { ItemRecord } from './types';
 import type { ItemLookups } from './lookups';
-import { minTextSearchLength } from './searchIndex';
+import { minTextSearchLength, type RankList } from './searchIndex';
 import type { CatalogueOrder } from './lookups';
 import { isAllDigits, normalizeBarcode, stripEanCheckDigit } from '../devices/barcodes';
 import { stripWeightPriceDigits, weightPriceDigits } from '../devices/weightPriceBarcodes';
@@ -36,7 +36,7 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
   // Marks: 3 an exact hit, 2 a hit already listed in `others`, 1 a hit of a prefix range.
   const exact: number[] = [];
   const others: number[] = [];
-  const ranges: Int32Array[] = [];
+  const ranges: RankList[] = [];
   let count = 0;
   const take = (rank: number | undefined, isExact = false) => {
     if (rank === undefined || seen[rank]) return;
@@ -56,7 +56,7 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
   const extraRange = lookups.additionalBarcodeIndex.lookup(text);
   // The text index holds the items of the order by rank: its hits are ranks, ascending.
   const textRanks = text.length >= minTextSearchLength && lookups.text ? lookups.text.matchRanks(text.toLowerCase()) : undefined;
-  const sources = [codeRange, extraRange, textRanks].filter((r): r is Int32Array => r !== undefined && r.length > 0);
+  const sources = [codeRange, extraRange, textRanks].filter((r): r is RankList => r !== undefined && r.length > 0);
 
   // One source in ascending rank order, each rank once (a code prefix, or names only): it is the
   // result in order, with the exact hits moved to the front.
@@ -131,7 +131,7 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
  * The exact hits (marked 3 in seen) in rank order, then the items of the ascending ranks that are not
  * exact hits; clears the marks. A run of consecutive ranks is copied in one slice.
  */
-function ascendingResult(order: CatalogueOrder, ranks: Int32Array, exact: number[], seen: Uint8Array): ItemRecord[] {
+function ascendingResult(order: CatalogueOrder, ranks: RankList, exact: number[], seen: Uint8Array): ItemRecord[] {
   const out: ItemRecord[] = [];
   exact.sort((a, b) => a - b);
   for (const r of exact) out.push(order.ranked[r]);

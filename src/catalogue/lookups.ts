@@ -164,10 +164,6 @@ export interface ItemLookups {
 }
 
 /** The item list with each code once: the later record of a code wins and keeps its own position. */
-export function distinctItems(items: readonly ItemRecord[]): { list: ItemRecord[]; byCode: ReadonlyMap<string, ItemRecord> } {
-  return runNow(distinctSteps(items));
-}
-
 function* distinctSteps(items: readonly ItemRecord[]): Steps<{ list: ItemRecord[]; byCode: CodeMap<ItemRecord> }> {
   const byCode = new CodeMap<ItemRecord>();
   for (let i = 0; i < items.length; i++) {
@@ -176,9 +172,15 @@ function* distinctSteps(items: readonly ItemRecord[]): Steps<{ list: ItemRecord[
     if (i % stepEvery === 0) yield;
   }
   if (byCode.size === items.length) return { list: items.slice(), byCode };
+  // The record that holds its code, once (the same record may stand twice in the list).
   const list: ItemRecord[] = [];
+  const taken = new Set<ItemRecord>();
   for (let i = 0; i < items.length; i++) {
-    if (byCode.get(codeOf(items[i])) === items[i]) list.push(items[i]);
+    const item = items[i];
+    if (byCode.get(codeOf(item)) === item && !taken.has(item)) {
+      taken.add(item);
+      list.push(item);
+    }
     if (i % stepEvery === 0) yield;
   }
   return { list, byCode };

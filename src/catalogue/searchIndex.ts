@@ -14,7 +14,7 @@ import SearchableMap from 'minisearch/SearchableMap';
 import { markRaw } from 'vue';
 import type { ItemRecord } from './types';
 import { foldDiacritics } from './foldDiacritics';
-import { runInSlices, runNow, stepEvery, type Steps } from './slices';
+import { stepEvery, type Steps } from './slices';
 
 /** Shortest text the name search answers. */
 export const minTextSearchLength = 3;
@@ -39,10 +39,30 @@ export const itemSearchOptions = {
 const tokenize = MiniSearch.getDefault('tokenize') as (text: string) => string[];
 
 const hasText = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
-const none = new Int32Array(0);
+const none: readonly number[] = [];
+
+/** Ranks in ascending order, each once. */
+export type RankList = ArrayLike<number>;
 
 /** Query terms whose hits stay at hand: typing on reuses the words already typed. */
 const recentTerms = 16;
+
+/** The ranks of two ascending lists, ascending, each once. */
+function merge(a: RankList, b: RankList): number[] {
+  const out: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i];
+    const y = b[j];
+    if (x <= y) i++;
+    if (y <= x) j++;
+    out.push(x <= y ? x : y);
+  }
+  while (i < a.length) out.push(a[i++]);
+  while (j < b.length) out.push(b[j++]);
+  return out;
+}
 
 export class ItemTextIndex {
   /** Items with a name or a summary. */
@@ -50,7 +70,7 @@ export class ItemTextIndex {
   /** Items the ranks count (the whole ranked list, indexed or not). */
   readonly size: number;
   private readonly terms: SearchableMap<Int32Array>;
-  private readonly recent = new Map<string, Int32Array>();
+  private readonly recent = new Map<string, RankList>();
   private marks: Uint8Array;
 
   constructor(terms: SearchableMap<Int32Array>, documentCount: number, size: number) {
@@ -61,8 +81,12 @@ export class ItemTextIndex {
     markRaw(this);
   }
 
-  /** Ranks of the items matching every term of the query, ascending; none below 3 characters. */
-  matchRanks(query: string): Int32Array {
+  /**
+   * Ranks of the items matching every term of the query, ascending; none below 3 characters. The
+   * lists of one query are plain arrays, not typed ones: short-lived, they never weigh on the
+   * collector as buffers outside the heap would.
+   */
+  matchRanks(query: string): RankList {
     if (query.length < minTextSearchLength) return none;
     const terms = tokenize(query).map(processTerm).filter((t) => !!t);
     if (terms.length === 0) return none;
@@ -78,7 +102,7 @@ export class ItemTextIndex {
   }
 
   /** Ranks holding the term, a word it begins, or a word within its fuzzy distance. */
-  private termRanks(term: string): Int32Array {
+  private termRanks(term: string): RankList {
     const known = this.recent.get(term);
     if (known) {
       this.recent.delete(term);
@@ -97,22 +121,20 @@ export class ItemTextIndex {
     return ranks;
   }
 
-  private union(lists: Int32Array[]): Int32Array {
+  private union(lists: Int32Array[]): RankList {
     if (lists.length === 0) return none;
     if (lists.length === 1) return lists[0];
     let total = 0;
     for (const l of lists) total += l.length;
-    if (total * 8 < this.size) {
-      const all = new Int32Array(total);
-      let k = 0;
-      for (const l of lists) {
-        all.set(l, k);
-        k += l.length;
+    if (lists.length <= 8 || total * 8 < this.size) {
+      // A few lists, or short ones: merged two by two.
+      let merged: RankList[] = lists;
+      while (merged.length > 1) {
+        const next: RankList[] = [];
+        for (let i = 0; i < merged.length; i += 2) next.push(i + 1 < merged.length ? merge(merged[i], merged[i + 1]) : merged[i]);
+        merged = next;
       }
-      all.sort();
-      let w = 0;
-      for (let i = 0; i < all.length; i++) if (i === 0 || all[i] !== all[i - 1]) all[w++] = all[i];
-      return all.slice(0, w);
+      return merged[0];
     }
     const marks = this.markBuffer();
     let count = 0;
@@ -124,19 +146,18 @@ export class ItemTextIndex {
         }
       }
     }
-    const out = new Int32Array(count);
-    let k = 0;
-    for (let r = 0; k < count; r++) {
+    const out: number[] = [];
+    for (let r = 0; out.length < count; r++) {
       if (marks[r]) {
         marks[r] = 0;
-        out[k++] = r;
+        out.push(r);
       }
     }
     return out;
   }
 
   /** The ranks of a also in b (both ascending). */
-  private intersect(a: Int32Array, b: Int32Array): Int32Array {
+  private intersect(a: RankList, b: RankList): number[] {
     const marks = this.markBuffer();
     for (let i = 0; i < a.length; i++) marks[a[i]] = 1;
     const out: number[] = [];
@@ -144,7 +165,7 @@ export class ItemTextIndex {
       if (marks[b[i]]) out.push(b[i]);
     }
     for (let i = 0; i < a.length; i++) marks[a[i]] = 0;
-    return Int32Array.from(out);
+    return out;
   }
 }
 
@@ -184,16 +205,6 @@ export function* textIndexSteps(ranked: readonly ItemRecord[]): Steps<ItemTextIn
     if (++i % stepEvery === 0) yield;
   }
   return new ItemTextIndex(terms, documentCount, ranked.length);
-}
-
-/** Builds the index at once. */
-export function createItemSearchIndex(ranked: readonly ItemRecord[]): ItemTextIndex {
-  return runNow(textIndexSteps(ranked));
-}
-
-/** The same, in slices that give the page a turn; the index in use stays until the new one is installed. */
-export function createItemSearchIndexAsync(ranked: readonly ItemRecord[]): Promise<ItemTextIndex> {
-  return runInSlices(textIndexSteps(ranked));
 }
 
 /** Whether a text index is built, and how many items it holds. */
