@@ -75,12 +75,17 @@ async function load(): Promise<{ ms: number; savedMs: number; count: number; lon
   return { ms, savedMs, count: list.length, longestBlockMs: longest, longestBlockAfterMs: longestAfter };
 }
 
-/** Times each query from the typed text to the result list; each query after a different one. */
-function searchTimes(queries: string[], rounds: number, getter: 'getSearchItems' | 'getSearchItemsByCode') {
+/**
+ * Times each query from the typed text to the result list; each query after a different one, and in a
+ * task of its own, as keystrokes come: between them the page is free, as between a cashier's keys, so
+ * the collector's work lands where it does at the till rather than inside one long loop of queries.
+ */
+async function searchTimes(queries: string[], rounds: number, getter: 'getSearchItems' | 'getSearchItemsByCode') {
   const times: number[] = [];
   let hits = 0;
   for (let r = 0; r < rounds; r++) {
     for (const q of queries) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const t0 = performance.now();
       if (getter === 'getSearchItems') store.commit('setItemsSearchString', q);
       else {
