@@ -5,9 +5,8 @@
  */
 import { markRaw } from 'vue';
 import type { ItemRecord } from './types';
-import type { ItemLookups } from './lookups';
+import type { CatalogueOrder, ItemLookups } from './lookups';
 import { minTextSearchLength, type RankList } from './searchIndex';
-import type { CatalogueOrder } from './lookups';
 import { isAllDigits, normalizeBarcode, stripEanCheckDigit } from '../devices/barcodes';
 import { stripWeightPriceDigits, weightPriceDigits } from '../devices/weightPriceBarcodes';
 
