@@ -23,6 +23,7 @@ export function findCatalogueItems(lookups: ItemLookups | null, input: unknown, 
   }
 }
 
+/** The result may be a list shared with earlier searches: read it, never change it. */
 function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOption: number): ItemRecord[] {
   const raw = input === undefined || input === null ? '' : String(input);
   const text = stripEanCheckDigit(raw);
@@ -144,7 +145,7 @@ function ascendingResult(order: CatalogueOrder, ranks: RankList, exact: number[]
       from = r + 1;
     }
     for (const r of exact) seen[r] = 0;
-    if (from === first) return out.length === 0 ? order.ranked.slice(first, last + 1) : out.concat(order.ranked.slice(first, last + 1));
+    if (from === first) return out.length === 0 ? order.range(first, last) : out.concat(order.range(first, last));
     for (let i = from; i <= last; i++) out.push(order.ranked[i]);
     return out;
   }

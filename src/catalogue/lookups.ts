@@ -31,6 +31,10 @@ export function compareCodes(a: string, b: string): number {
   return collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
 }
 
+/** Ranges of results this wide are shared, and the last few of them kept. */
+const wideRange = 10000;
+const keptWideRanges = 4;
+
 /** Items with a code, each code once (the later item wins), numbered in result order. */
 export class CatalogueOrder {
   /** ranked[r] is the item of rank r. */
@@ -57,6 +61,24 @@ export class CatalogueOrder {
   }
 
   private markBuffer = new Uint8Array(0);
+
+  /**
+   * The items of ranks first to last, in one shared list that nobody may change. The first keys of
+   * nearly every code typed by hand ("5", "56", "560") ask for the same wide ranges, tens of
+   * thousands of items each: the last few are kept rather than copied again on every keystroke.
+   */
+  range(first: number, last: number): ItemRecord[] {
+    if (last - first + 1 < wideRange) return this.ranked.slice(first, last + 1);
+    const key = `${first}:${last}`;
+    let items = this.wide.get(key);
+    if (items) this.wide.delete(key);
+    else items = Object.freeze(this.ranked.slice(first, last + 1)) as ItemRecord[];
+    this.wide.set(key, items);
+    if (this.wide.size > keptWideRanges) this.wide.delete(this.wide.keys().next().value as string);
+    return items;
+  }
+
+  private readonly wide = new Map<string, ItemRecord[]>();
 
   rankOf(item: ItemRecord): number | undefined {
     return this.rankOfCode.get(codeOf(item));
