@@ -118,18 +118,23 @@ function random(seed: number) {
 }
 
 describe('the compact lookups give what plain maps of every prefix give', () => {
-  it.each([1, 2, 3])('random catalogue and queries (seed %i)', (seed) => {
+  // Seeds above 3: codes of digits only (their text order is their result order, so a code prefix is
+  // a run of ranks) and names with numbers in them, so names and extra barcodes add to code prefixes.
+  it.each([1, 2, 3, 4, 5])('random catalogue and queries (seed %i)', (seed) => {
+    const digitsOnly = seed > 3;
     const rnd = random(seed);
     const int = (k: number) => Math.floor(rnd() * k);
     const digits = (k: number) => Array.from({ length: k }, () => String(int(10))).join('');
     const ean = (p: string) => { const d = p + digits(12 - p.length); return d + ean13CheckDigit(d); };
-    const words = ['Café', 'Água', 'Pão', 'Queijo', 'Leite', 'Sumo', 'Bolo', 'Arroz', 'Azeite', 'Fiambre'];
+    const words = ['Café', 'Água', 'Pão', 'Queijo', 'Leite', 'Sumo', 'Bolo', 'Arroz', 'Azeite', 'Fiambre']
+      .concat(digitsOnly ? ['5601', '560 g', '2100', '57'] : []);
     const makeCode = () => {
       const k = int(7);
       if (k === 0) return ean('56');
       if (k === 1) return ean('560').slice(0, 12);
       if (k === 2) return `2${digits(5)}`;
       if (k === 3) return digits(1 + int(4));
+      if (k === 4 && digitsOnly) return digits(7);
       if (k === 4) return `${['A', 'b', 'Z'][int(3)]}${['-', '', '.'][int(3)]}${digits(2)}`;
       if (k === 5) return ean('5601');
       return digits(8);

@@ -61,8 +61,32 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
   // One source in ascending rank order, each rank once (a code prefix, or names only): it is the
   // result in order, with the exact hits moved to the front.
   const lone = sources.length === 1 ? sources[0] : undefined;
-  if (lone && (lone === textRanks || (lone === codeRange && lookups.barcodeIndex.ascending))) {
-    return markRaw(ascendingResult(order, lone, exact, seen));
+  if (lone && lone === textRanks) return markRaw(ascendingResult(order, lone, exact, seen));
+  // Codes in rank order: a code prefix is a run of consecutive ranks, the other hits only add the
+  // few that lie outside it.
+  if (codeRange.length > 0 && lookups.barcodeIndex.ascending) {
+    const outside: number[] = [];
+    const first = codeRange[0];
+    const last = codeRange[codeRange.length - 1];
+    for (const other of sources) {
+      if (other === codeRange) continue;
+      for (let i = 0; i < other.length; i++) {
+        const r = other[i];
+        if ((r < first || r > last) && !seen[r]) {
+          seen[r] = 2;
+          outside.push(r);
+        }
+      }
+    }
+    if (outside.length === 0) return markRaw(ascendingResult(order, codeRange, exact, seen));
+    outside.sort((a, b) => a - b);
+    const below = outside.filter((r) => r < first);
+    for (const r of outside) seen[r] = 0;
+    // The exact hits first, then the run with what lies below and above it.
+    const result = ascendingResult(order, codeRange, exact, seen);
+    const pick = (ranks: number[]) => ranks.map((r) => order.ranked[r]);
+    const run = exact.length === 0 ? result : result.slice(exact.length);
+    return markRaw(result.slice(0, exact.length).concat(pick(below), run, pick(outside.slice(below.length))));
   }
 
   for (const range of sources) {
