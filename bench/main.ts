@@ -8,6 +8,7 @@ import { browserPlatform } from '../src/platform/browser';
 import { systemClock } from '../src/platform/platform';
 import type { ItemRecord } from '../src/catalogue/types';
 import { plainItems, scanTimes as scanToPaint } from './scan';
+import { spreadSample } from './queries.mjs';
 
 const db = new VostranellDB();
 const store = createRootStore({ platform: browserPlatform(), db, clock: systemClock });
@@ -57,13 +58,15 @@ async function load(): Promise<{ ms: number; savedMs: number; count: number; lon
   let longestAfter = 0;
   const ticker = setInterval(() => {
     const now = performance.now();
-    longest = Math.max(longest, now - last);
     if (ready) longestAfter = Math.max(longestAfter, now - last);
+    else longest = Math.max(longest, now - last);
     last = now;
   }, 5);
   const t0 = performance.now();
   const list = (await store.dispatch('fetchItems')) as ItemRecord[];
   const ms = performance.now() - t0;
+  // The gap up to here is the load's; the copy's are counted from here on.
+  longest = Math.max(longest, performance.now() - last);
   ready = true;
   last = performance.now();
   await db.items.count(); // queued behind the background save's transaction
@@ -72,12 +75,17 @@ async function load(): Promise<{ ms: number; savedMs: number; count: number; lon
   return { ms, savedMs, count: list.length, longestBlockMs: longest, longestBlockAfterMs: longestAfter };
 }
 
-/** Times each query from the typed text to the result list; each query after a different one. */
-function searchTimes(queries: string[], rounds: number, getter: 'getSearchItems' | 'getSearchItemsByCode') {
+/**
+ * Times each query from the typed text to the result list; each query after a different one, and in a
+ * task of its own, as keystrokes come: between them the page is free, as between a cashier's keys, so
+ * the collector's work lands where it does at the till rather than inside one long loop of queries.
+ */
+async function searchTimes(queries: string[], rounds: number, getter: 'getSearchItems' | 'getSearchItemsByCode') {
   const times: number[] = [];
   let hits = 0;
   for (let r = 0; r < rounds; r++) {
     for (const q of queries) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const t0 = performance.now();
       if (getter === 'getSearchItems') store.commit('setItemsSearchString', q);
       else {
@@ -95,8 +103,7 @@ function searchTimes(queries: string[], rounds: number, getter: 'getSearchItems'
 }
 
 function sampleItems(n: number): ItemRecord[] {
-  const items = store.getters.items as ItemRecord[];
-  return Array.from({ length: n }, (_, i) => items[Math.floor((i * items.length) / n)]);
+  return spreadSample(store.getters.items as ItemRecord[], n);
 }
 
 const scanTimes = (codes: string[], lines: number) => scanToPaint(store, codes, lines);

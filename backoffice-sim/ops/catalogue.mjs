@@ -198,7 +198,8 @@ seed((state, options) => {
   if (extra > 0) {
     const more = generatedFamilies();
     families = families.concat(more);
-    items.push(...generatedItems(extra, more));
+    // One by one: spreading a large catalogue into one call overflows the stack.
+    for (const item of generatedItems(extra, more)) items.push(item);
   }
   state.families = families;
   state.items = items;

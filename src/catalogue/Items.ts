@@ -13,13 +13,12 @@ import type { ItemFeature } from '../sale/lines';
 import type { ItemRecord, ItemPriceRecord, PriceLineRecord, ItemLinePrice, AssociatedItemRecord } from './types';
 import { emptyItemLookups, findByCode, type ItemLookups, type AdditionalBarcodeEntry, type PrefixIndex, type CatalogueOrder } from './lookups';
 import { buildItemSearchIndexesAsync } from './catalogueIndexes';
-import type MiniSearch from 'minisearch';
 import { servicesOf } from '../store/services';
 import { findCatalogueItems } from './itemSearch';
 import { findScannedItem, type ScanHit } from './scanLookup';
-import { textIndexStats } from './searchIndex';
+import { textIndexStats, type ItemTextIndex } from './searchIndex';
 import { saveItemsToLocalDb } from './localCopy';
-import { fetchAllItems, itemsLoadError } from './loadItems';
+import { fetchAllItems, itemsLoadError, itemsMarkedRaw } from './loadItems';
 import { leadingInt } from '../core/json';
 import { readScale, type ScaleReading } from '../devices/scale';
 
@@ -37,15 +36,15 @@ export interface ItemsState {
   itemCode: string;
   pendingSearchCode: string;
   autoCloseProgress: number;
-  exactMatchIndex: Map<string, ItemRecord>;
-  additionalBarcodeExactIndex: Map<string, AdditionalBarcodeEntry>;
+  exactMatchIndex: ReadonlyMap<string, ItemRecord>;
+  additionalBarcodeExactIndex: ReadonlyMap<string, AdditionalBarcodeEntry>;
   barcodeIndex: PrefixIndex;
   additionalBarcodeIndex: PrefixIndex;
-  weightBarcodeIndex: Map<string, ItemRecord>;
-  precoBarcodeIndex: Map<string, ItemRecord>;
+  weightBarcodeIndex: ReadonlyMap<string, ItemRecord>;
+  precoBarcodeIndex: ReadonlyMap<string, ItemRecord>;
   /** The result order of the codes (one rank per item code), built with the maps. */
   catalogueOrder: CatalogueOrder;
-  textIndex: MiniSearch<ItemRecord> | null;
+  textIndex: ItemTextIndex | null;
   searchIndexesBuilt: boolean;
 }
 
@@ -73,6 +72,8 @@ function lookupsOf(s: ItemsState): ItemLookups | null {
 /** A large read-mostly list: one reference in the store, never 50,000 proxies. */
 function rawList<T extends object>(list: unknown): T[] {
   const items = Array.isArray(list) ? (list as T[]) : [];
+  // The item load marks each item as its page arrives.
+  if (itemsMarkedRaw(items)) return markRaw(items);
   for (const item of items) if (item && typeof item === 'object' && Object.isExtensible(item)) markRaw(item);
   return markRaw(items);
 }

@@ -1,22 +1,41 @@
 import { describe, it, expect } from 'vitest';
 import type { ItemRecord, AdditionalBarcode } from './types';
-import { buildItemSearchIndexes } from './catalogueIndexes';
-import { searchItemCodes } from './searchIndex';
-import type MiniSearch from 'minisearch';
+import { buildItemSearchIndexes, buildItemSearchIndexesAsync } from './catalogueIndexes';
+import { itemSearchOptions, processTerm } from './searchIndex';
+import MiniSearch from 'minisearch';
+import { parseAdditionalBarcodes } from './additionalBarcodes';
+import { Sim } from '../../backoffice-sim/sim.mjs';
+import { benchQueries, spreadSample } from '../../bench/queries.mjs';
 import { findCatalogueItems } from './itemSearch';
 import { compareCodes } from './lookups';
 import { ean13CheckDigit, isAllDigits, normalizeBarcode, stripEanCheckDigit } from '../devices/barcodes';
 import { stripWeightPriceDigits, weightPriceDigits } from '../devices/weightPriceBarcodes';
 
+const hasText = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
+
+/** Names and summaries in a minisearch index of their own, searched with the item search's options. */
+function plainTextSearch(list: ItemRecord[]) {
+  const index = new MiniSearch<ItemRecord>({
+    idField: 'cod_barras',
+    fields: ['nome', 'resumo'],
+    processTerm,
+    searchOptions: { ...itemSearchOptions, processTerm },
+  });
+  index.addAll(list.filter((it) => hasText(it.nome) || hasText(it.resumo)));
+  return (query: string) => (query.length < 3 ? [] : index.search(query).map((hit) => String(hit.id)));
+}
+
 /**
- * The search as plain maps of every key and every prefix, step by step, to check that the compact
- * lookups give the same items in the same order.
+ * The search as plain maps of every key and every prefix and a plain full-text index, step by step,
+ * to check that the compact lookups and the rank lists of the text index give the same items in the
+ * same order.
  */
-function referenceSearch(items: ItemRecord[], n: number, textIndex: MiniSearch<ItemRecord>) {
+function referenceSearch(items: ItemRecord[], n: number) {
   const byCode = new Map<string, ItemRecord>();
   for (const it of items) byCode.set(it.cod_barras, it);
   const list = items.filter((it) => byCode.get(it.cod_barras) === it);
-  const extrasOf = (it: ItemRecord) => (it.codigos_barras_adicionais as AdditionalBarcode[] | undefined) ?? [];
+  const searchText = plainTextSearch(list);
+  const extrasOf = (it: ItemRecord) => (Array.isArray(it.codigos_barras_adicionais) ? it.codigos_barras_adicionais as AdditionalBarcode[] : []);
   const exact = new Map(byCode);
   for (const it of list) {
     const s = stripEanCheckDigit(it.cod_barras);
@@ -69,7 +88,7 @@ function referenceSearch(items: ItemRecord[], n: number, textIndex: MiniSearch<I
     gather(extraExact.get(raw) ?? extraExact.get(text), true);
     for (const it of prefixes.get(text) ?? []) gather(it);
     for (const it of extraPrefixes.get(text) ?? []) gather(it);
-    if (text.length >= 3) for (const code of searchItemCodes(textIndex, text.toLowerCase())) gather(exact.get(code));
+    if (text.length >= 3) for (const code of searchText(text.toLowerCase())) gather(exact.get(code));
     const e = weightPriceDigits(n);
     if (found.size === 0 && text.length > e) gather(weight.get(stripWeightPriceDigits(text, n)));
     if (found.size === 0 && text.length > e) gather(price.get(stripWeightPriceDigits(text, n)));
@@ -99,18 +118,23 @@ function random(seed: number) {
 }
 
 describe('the compact lookups give what plain maps of every prefix give', () => {
-  it.each([1, 2, 3])('random catalogue and queries (seed %i)', (seed) => {
+  // Seeds above 3: codes of digits only (their text order is their result order, so a code prefix is
+  // a run of ranks) and names with numbers in them, so names and extra barcodes add to code prefixes.
+  it.each([1, 2, 3, 4, 5])('random catalogue and queries (seed %i)', (seed) => {
+    const digitsOnly = seed > 3;
     const rnd = random(seed);
     const int = (k: number) => Math.floor(rnd() * k);
     const digits = (k: number) => Array.from({ length: k }, () => String(int(10))).join('');
     const ean = (p: string) => { const d = p + digits(12 - p.length); return d + ean13CheckDigit(d); };
-    const words = ['Café', 'Água', 'Pão', 'Queijo', 'Leite', 'Sumo', 'Bolo', 'Arroz', 'Azeite', 'Fiambre'];
+    const words = ['Café', 'Água', 'Pão', 'Queijo', 'Leite', 'Sumo', 'Bolo', 'Arroz', 'Azeite', 'Fiambre']
+      .concat(digitsOnly ? ['5601', '560 g', '2100', '57'] : []);
     const makeCode = () => {
       const k = int(7);
       if (k === 0) return ean('56');
       if (k === 1) return ean('560').slice(0, 12);
       if (k === 2) return `2${digits(5)}`;
       if (k === 3) return digits(1 + int(4));
+      if (k === 4 && digitsOnly) return digits(7);
       if (k === 4) return `${['A', 'b', 'Z'][int(3)]}${['-', '', '.'][int(3)]}${digits(2)}`;
       if (k === 5) return ean('5601');
       return digits(8);
@@ -136,7 +160,7 @@ describe('the compact lookups give what plain maps of every prefix give', () => 
     });
     const n = [4, 6, 10][seed % 3];
     const built = buildItemSearchIndexes(items, n);
-    const reference = referenceSearch(items, n, built.textIndex);
+    const reference = referenceSearch(items, n);
     const queries: string[] = [];
     for (const it of items.slice(0, 150)) {
       const c = it.cod_barras;
@@ -145,6 +169,44 @@ describe('the compact lookups give what plain maps of every prefix give', () => 
       if (extra) queries.push(extra.barcode, extra.barcode.slice(0, 1 + int(12)), stripEanCheckDigit(extra.barcode) + digits(n));
     }
     for (let i = 0; i < 100; i++) queries.push(digits(8 + int(6)), words[int(words.length)].slice(0, 2 + int(4)));
+    // Names as typed, a keystroke at a time (the hits of the words already typed are reused), with typos.
+    for (let i = 0; i < 20; i++) {
+      const typed = `${words[int(words.length)]} ${words[int(words.length)].slice(0, 1 + int(5))}`;
+      for (let k = 1; k <= typed.length; k++) queries.push(typed.slice(0, k));
+      queries.push(typed.replace(/[aeiou]/, 'x'), `${typed}x`, typed.toUpperCase());
+    }
     for (const q of queries) expect([q, findCatalogueItems(built.lookups, q, n).map((it) => it.cod_barras)]).toEqual([q, reference(q)]);
   });
+});
+
+describe('the search over the stand-in catalogue gives what the plain search gives, for every benchmark query', () => {
+  // The benchmark's catalogue (its first items: a larger one begins with the same items).
+  const size = Number(process.env.EQUIVALENCE_ITEMS ?? 50000);
+  const items = (new Sim({ items: size }).state as unknown as { items: ItemRecord[] }).items.map((it) => {
+    const extras = it.codigos_barras_adicionais;
+    return typeof extras === 'string' && extras !== '' ? { ...it, codigos_barras_adicionais: parseAdditionalBarcodes(extras) } : it;
+  });
+  const built = buildItemSearchIndexes(items, 6);
+  const reference = referenceSearch(items, 6);
+  const sample = spreadSample(items, 400).map((it): [string, string] => [it.cod_barras, String(it.nome)]);
+  const groups = Object.entries(benchQueries(sample));
+  // A name typed a keystroke at a time, as the benchmark's two-word queries are reached.
+  groups.push(['typed', sample.slice(0, 20).flatMap(([, nome]) => Array.from({ length: nome.length }, (_, k) => nome.slice(0, k + 1)))]);
+
+  // Compared whole, but reported by the query and the first difference, not a list of 50,000 codes.
+  const expectSame = (q: string, found: string[], expected: string[]) => {
+    const at = found.findIndex((c, i) => c !== expected[i]);
+    expect({ q, length: found.length, firstDifference: at < 0 ? null : [at, found[at], expected[at]] })
+      .toEqual({ q, length: expected.length, firstDifference: null });
+  };
+  const codes = (lookups: typeof built.lookups, q: string) => findCatalogueItems(lookups, q, 6).map((it) => it.cod_barras);
+
+  it.each(groups)('%s', (_name, queries) => {
+    for (const q of queries) expectSame(q, codes(built.lookups, q), reference(q));
+  }, 120_000);
+
+  it('built in slices that give the page a turn, the lookups answer the same', async () => {
+    const sliced = await buildItemSearchIndexesAsync(items, 6);
+    for (const [, queries] of groups) for (const q of queries) expectSame(q, codes(sliced.lookups, q), codes(built.lookups, q));
+  }, 120_000);
 });

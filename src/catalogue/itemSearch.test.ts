@@ -128,6 +128,13 @@ describe('building the lookups', () => {
     expect(textIndexStats(lookups.text)).toEqual({ ready: true, documentCount: 2 });
   });
 
+  it('the same record listed twice is one item, with one place in the code order', () => {
+    const twice = item('X2', 'Outro');
+    load([item('X1', 'Primeiro'), twice, item('X3', 'Outro mais'), twice]);
+    expect(codes('X')).toEqual(['X1', 'X2', 'X3']);
+    expect(codes('outro')).toEqual(['X2', 'X3']);
+  });
+
   it('an item with neither name nor summary is found by code but not indexed', () => {
     load([item('1', ''), item('2', 'Leite'), { cod_barras: '3', resumo: 'Magro' }]);
     expect(textIndexStats(lookups.text).documentCount).toBe(2);

@@ -5,8 +5,8 @@
  */
 import { markRaw } from 'vue';
 import type { ItemRecord } from './types';
-import type { ItemLookups } from './lookups';
-import { searchItemCodes, minTextSearchLength } from './searchIndex';
+import type { CatalogueOrder, ItemLookups } from './lookups';
+import { minTextSearchLength, type RankList } from './searchIndex';
 import { isAllDigits, normalizeBarcode, stripEanCheckDigit } from '../devices/barcodes';
 import { stripWeightPriceDigits, weightPriceDigits } from '../devices/weightPriceBarcodes';
 
@@ -23,6 +23,7 @@ export function findCatalogueItems(lookups: ItemLookups | null, input: unknown, 
   }
 }
 
+/** The result may be a list shared with earlier searches: read it, never change it. */
 function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOption: number): ItemRecord[] {
   const raw = input === undefined || input === null ? '' : String(input);
   const text = stripEanCheckDigit(raw);
@@ -35,7 +36,7 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
   // Marks: 3 an exact hit, 2 a hit already listed in `others`, 1 a hit of a prefix range.
   const exact: number[] = [];
   const others: number[] = [];
-  const ranges: Int32Array[] = [];
+  const ranges: RankList[] = [];
   let count = 0;
   const take = (rank: number | undefined, isExact = false) => {
     if (rank === undefined || seen[rank]) return;
@@ -50,11 +51,45 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
   const extra = lookups.additionalBarcodeExactIndex.get(raw) ?? lookups.additionalBarcodeExactIndex.get(text);
   if (extra) take(order.rankOf(extra.item), true);
 
-  // Prefix ranges can cover most of the catalogue: mark them without collecting them one by one.
+  // Prefix ranges and name hits can cover most of the catalogue: mark them without collecting them one by one.
   const codeRange = lookups.barcodeIndex.lookup(text);
   const extraRange = lookups.additionalBarcodeIndex.lookup(text);
-  for (const range of [codeRange, extraRange]) {
-    if (range.length === 0) continue;
+  // The text index holds the items of the order by rank: its hits are ranks, ascending.
+  const textRanks = text.length >= minTextSearchLength && lookups.text ? lookups.text.matchRanks(text.toLowerCase()) : undefined;
+  const sources = [codeRange, extraRange, textRanks].filter((r): r is RankList => r !== undefined && r.length > 0);
+
+  // One source in ascending rank order, each rank once (a code prefix, or names only): it is the
+  // result in order, with the exact hits moved to the front.
+  const lone = sources.length === 1 ? sources[0] : undefined;
+  if (lone && lone === textRanks) return markRaw(ascendingResult(order, lone, exact, seen));
+  // Codes in rank order: a code prefix is a run of consecutive ranks, the other hits only add the
+  // few that lie outside it.
+  if (codeRange.length > 0 && lookups.barcodeIndex.ascending) {
+    const outside: number[] = [];
+    const first = codeRange[0];
+    const last = codeRange[codeRange.length - 1];
+    for (const other of sources) {
+      if (other === codeRange) continue;
+      for (let i = 0; i < other.length; i++) {
+        const r = other[i];
+        if ((r < first || r > last) && !seen[r]) {
+          seen[r] = 2;
+          outside.push(r);
+        }
+      }
+    }
+    if (outside.length === 0) return markRaw(ascendingResult(order, codeRange, exact, seen));
+    outside.sort((a, b) => a - b);
+    const below = outside.filter((r) => r < first);
+    for (const r of outside) seen[r] = 0;
+    // The exact hits first, then the run with what lies below and above it.
+    const result = ascendingResult(order, codeRange, exact, seen);
+    const pick = (ranks: number[]) => ranks.map((r) => order.ranked[r]);
+    const run = exact.length === 0 ? result : result.slice(exact.length);
+    return markRaw(result.slice(0, exact.length).concat(pick(below), run, pick(outside.slice(below.length))));
+  }
+
+  for (const range of sources) {
     for (let i = 0; i < range.length; i++) {
       const r = range[i];
       if (!seen[r]) {
@@ -63,11 +98,6 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
       }
     }
     ranges.push(range);
-  }
-
-  if (text.length >= minTextSearchLength) {
-    // The index holds the items of the order, by their own codes: a hit's code gives its rank.
-    for (const code of searchItemCodes(lookups.text, text.toLowerCase())) take(order.rankOfCode.get(code));
   }
 
   const n = weightPriceDigitsOption;
@@ -119,4 +149,31 @@ function search(lookups: ItemLookups | null, input: unknown, weightPriceDigitsOp
     }
   }
   return markRaw(out);
+}
+
+/**
+ * The exact hits (marked 3 in seen) in rank order, then the items of the ascending ranks that are not
+ * exact hits; clears the marks. A run of consecutive ranks is copied in one slice.
+ */
+function ascendingResult(order: CatalogueOrder, ranks: RankList, exact: number[], seen: Uint8Array): ItemRecord[] {
+  const out: ItemRecord[] = [];
+  exact.sort((a, b) => a - b);
+  for (const r of exact) out.push(order.ranked[r]);
+  const first = ranks[0];
+  const last = ranks[ranks.length - 1];
+  if (last - first + 1 === ranks.length) {
+    let from = first;
+    for (const r of exact) {
+      if (r < first || r > last) continue;
+      for (let i = from; i < r; i++) out.push(order.ranked[i]);
+      from = r + 1;
+    }
+    for (const r of exact) seen[r] = 0;
+    if (from === first) return out.length === 0 ? order.range(first, last) : out.concat(order.range(first, last));
+    for (let i = from; i <= last; i++) out.push(order.ranked[i]);
+    return out;
+  }
+  for (let i = 0; i < ranks.length; i++) if (seen[ranks[i]] !== 3) out.push(order.ranked[ranks[i]]);
+  for (const r of exact) seen[r] = 0;
+  return out;
 }

@@ -8,11 +8,13 @@
  * order by integers rather than by comparing texts on every keystroke.
  */
 import { markRaw } from 'vue';
-import type MiniSearch from 'minisearch';
+import type { ItemTextIndex } from './searchIndex';
 import type { ItemRecord } from './types';
 import { additionalBarcodesOf, additionalBarcodeQuantity, codeOf } from './additionalBarcodes';
 import { stripEanCheckDigit } from '../devices/barcodes';
 import { stripWeightPriceDigits } from '../devices/weightPriceBarcodes';
+import { runNow, sortSteps, stepEvery, type Steps } from './slices';
+import { CodeMap } from './codeMap';
 
 /** Longest prefix the prefix lookups answer. */
 export const barcodePrefixIndexLength = 12;
@@ -29,20 +31,22 @@ export function compareCodes(a: string, b: string): number {
   return collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
 }
 
+/** Ranges of results this wide are shared, and the last few of them kept. */
+const wideRange = 10000;
+const keptWideRanges = 4;
+
 /** Items with a code, each code once (the later item wins), numbered in result order. */
 export class CatalogueOrder {
   /** ranked[r] is the item of rank r. */
   readonly ranked: ItemRecord[];
-  readonly rankOfCode: Map<string, number>;
+  readonly rankOfCode: ReadonlyMap<string, number>;
+  /** The codes compare by collation as by plain text (digits only): code keys in text order are in rank order. */
+  readonly plainTextOrder: boolean;
 
-  constructor(byCode: Map<string, ItemRecord>) {
-    const codes = Array.from(byCode.keys());
-    // Digits-only codes (the usual catalogue) sort the same by text as by collation: skip the collator.
-    if (codes.every((c) => /^[0-9]+$/.test(c))) codes.sort();
-    else codes.sort(compareCodes);
-    this.ranked = codes.map((c) => byCode.get(c) as ItemRecord);
-    this.rankOfCode = new Map();
-    codes.forEach((c, r) => this.rankOfCode.set(c, r));
+  constructor(ranked: ItemRecord[], rankOfCode: ReadonlyMap<string, number>, plainTextOrder: boolean) {
+    this.ranked = ranked;
+    this.rankOfCode = rankOfCode;
+    this.plainTextOrder = plainTextOrder;
     markRaw(this);
   }
 
@@ -58,20 +62,71 @@ export class CatalogueOrder {
 
   private markBuffer = new Uint8Array(0);
 
+  /**
+   * The items of ranks first to last, in one shared list that nobody may change. The first keys of
+   * nearly every code typed by hand ("5", "56", "560") ask for the same wide ranges, tens of
+   * thousands of items each: the last few are kept rather than copied again on every keystroke.
+   */
+  range(first: number, last: number): ItemRecord[] {
+    if (last - first + 1 < wideRange) return this.ranked.slice(first, last + 1);
+    const key = `${first}:${last}`;
+    let items = this.wide.get(key);
+    if (items) this.wide.delete(key);
+    else items = Object.freeze(this.ranked.slice(first, last + 1)) as ItemRecord[];
+    this.wide.set(key, items);
+    if (this.wide.size > keptWideRanges) this.wide.delete(this.wide.keys().next().value as string);
+    return items;
+  }
+
+  private readonly wide = new Map<string, ItemRecord[]>();
+
   rankOf(item: ItemRecord): number | undefined {
     return this.rankOfCode.get(codeOf(item));
   }
+}
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const digitsOnly = /^[0-9]+$/;
+
+/** Ranks the codes of byCode in result order. */
+function* orderSteps(list: readonly ItemRecord[], byCode: CodeMap<ItemRecord>): Steps<CatalogueOrder> {
+  // The list holds each code once.
+  const codes = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    codes[i] = codeOf(list[i]);
+    if (i % stepEvery === 0) yield;
+  }
+  // Digits-only codes (the usual catalogue) sort the same by text as by collation: skip the collator.
+  let plain = true;
+  for (let i = 0; i < codes.length && plain; i++) {
+    plain = digitsOnly.test(codes[i]);
+    if (i % stepEvery === 0) yield;
+  }
+  const sorted = yield* sortSteps(codes, plain ? byText : compareCodes);
+  const ranked = new Array<ItemRecord>(sorted.length);
+  const rankOfCode = new CodeMap<number>();
+  for (let r = 0; r < sorted.length; r++) {
+    ranked[r] = byCode.get(sorted[r]) as ItemRecord;
+    rankOfCode.set(sorted[r], r);
+    if (r % stepEvery === 0) yield;
+  }
+  return new CatalogueOrder(ranked, rankOfCode, plain);
 }
 
 /** Keys in text order with the rank of the item each belongs to; answers "keys beginning with p". */
 export class PrefixIndex {
   readonly keys: string[];
   readonly ranks: Int32Array;
+  /** Every key's rank is above the one before: a lookup's ranks are in ascending order, each once. */
+  readonly ascending: boolean;
 
-  constructor(pairs: Array<[string, number]>) {
-    pairs.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] - b[1]));
-    this.keys = pairs.map((p) => p[0]);
-    this.ranks = Int32Array.from(pairs, (p) => p[1]);
+  /** @param keys in text order, each with its rank (ties in ascending rank) */
+  constructor(keys: string[], ranks: Int32Array) {
+    this.keys = keys;
+    this.ranks = ranks;
+    let ascending = true;
+    for (let i = 1; i < ranks.length && ascending; i++) ascending = ranks[i] > ranks[i - 1];
+    this.ascending = ascending;
     markRaw(this);
   }
 
@@ -103,26 +158,53 @@ export class PrefixIndex {
   }
 }
 
+/** A prefix index of the keys, keys[i] belonging to the item of rank ranks[i]. */
+function* prefixIndexSteps(keys: string[], ranks: number[]): Steps<PrefixIndex> {
+  const at = Array.from({ length: keys.length }, (_, i) => i);
+  yield;
+  const sorted = yield* sortSteps(at, (a, b) => byText(keys[a], keys[b]) || ranks[a] - ranks[b]);
+  const sortedKeys = new Array<string>(sorted.length);
+  const sortedRanks = new Int32Array(sorted.length);
+  for (let i = 0; i < sorted.length; i++) {
+    sortedKeys[i] = keys[sorted[i]];
+    sortedRanks[i] = ranks[sorted[i]];
+    if (i % stepEvery === 0) yield;
+  }
+  return new PrefixIndex(sortedKeys, sortedRanks);
+}
+
 export interface ItemLookups {
   /** The full-text index of names and summaries; null while none is built for this list. */
-  text: MiniSearch<ItemRecord> | null;
-  exactMatchIndex: Map<string, ItemRecord>;
-  additionalBarcodeExactIndex: Map<string, AdditionalBarcodeEntry>;
+  text: ItemTextIndex | null;
+  exactMatchIndex: ReadonlyMap<string, ItemRecord>;
+  additionalBarcodeExactIndex: ReadonlyMap<string, AdditionalBarcodeEntry>;
   barcodeIndex: PrefixIndex;
   additionalBarcodeIndex: PrefixIndex;
-  weightBarcodeIndex: Map<string, ItemRecord>;
-  precoBarcodeIndex: Map<string, ItemRecord>;
+  weightBarcodeIndex: ReadonlyMap<string, ItemRecord>;
+  precoBarcodeIndex: ReadonlyMap<string, ItemRecord>;
   order: CatalogueOrder;
 }
 
 /** The item list with each code once: the later record of a code wins and keeps its own position. */
-export function distinctItems(items: readonly ItemRecord[]): { list: ItemRecord[]; byCode: Map<string, ItemRecord> } {
-  const byCode = new Map<string, ItemRecord>();
-  for (const item of items) {
-    const code = codeOf(item);
-    if (code !== '') byCode.set(code, item);
+function* distinctSteps(items: readonly ItemRecord[]): Steps<{ list: ItemRecord[]; byCode: CodeMap<ItemRecord> }> {
+  const byCode = new CodeMap<ItemRecord>();
+  for (let i = 0; i < items.length; i++) {
+    const code = codeOf(items[i]);
+    if (code !== '') byCode.set(code, items[i]);
+    if (i % stepEvery === 0) yield;
   }
-  const list = byCode.size === items.length ? items.slice() : items.filter((it) => byCode.get(codeOf(it)) === it);
+  if (byCode.size === items.length) return { list: items.slice(), byCode };
+  // The record that holds its code, once (the same record may stand twice in the list).
+  const list: ItemRecord[] = [];
+  const taken = new Set<ItemRecord>();
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (byCode.get(codeOf(item)) === item && !taken.has(item)) {
+      taken.add(item);
+      list.push(item);
+    }
+    if (i % stepEvery === 0) yield;
+  }
   return { list, byCode };
 }
 
@@ -155,28 +237,33 @@ export function emptyItemLookups(): ItemLookups {
  * 13-digit code is entered only where no item has that code, so one item's scan never finds another.
  */
 export function buildItemLookups(items: readonly ItemRecord[], weightPriceDigitsOption: number): ItemLookups {
-  const { list, byCode } = distinctItems(items);
-  const order = new CatalogueOrder(byCode);
+  return runNow(itemLookupSteps(items, weightPriceDigitsOption));
+}
 
-  const exactMatchIndex = new Map<string, ItemRecord>(byCode);
-  for (const item of list) {
-    const code = codeOf(item);
-    const short = stripEanCheckDigit(code);
-    if (short !== code && !byCode.has(short)) exactMatchIndex.set(short, item);
-  }
+/** The same, as steps to run in slices. */
+export function* itemLookupSteps(items: readonly ItemRecord[], weightPriceDigitsOption: number): Steps<ItemLookups> {
+  const { list, byCode } = yield* distinctSteps(items);
+  const order = yield* orderSteps(list, byCode);
+  const { rankOfCode } = order;
 
-  const additionalBarcodeExactIndex = new Map<string, AdditionalBarcodeEntry>();
+  // The map of codes becomes the exact-code map: the short forms join it where no item has that code.
+  const exactMatchIndex = byCode;
+  const additionalBarcodeExactIndex = new CodeMap<AdditionalBarcodeEntry>();
   const shortForms: Array<[string, AdditionalBarcodeEntry]> = [];
-  const codePairs: Array<[string, number]> = [];
-  const extraPairs: Array<[string, number]> = [];
-  const weightBarcodeIndex = new Map<string, ItemRecord>();
-  const precoBarcodeIndex = new Map<string, ItemRecord>();
+  const extraKeys: string[] = [];
+  const extraRanks: number[] = [];
+  const weightBarcodeIndex = new CodeMap<ItemRecord>();
+  const precoBarcodeIndex = new CodeMap<ItemRecord>();
+  const ownBarcodes = new CodeMap<true>();
   const n = weightPriceDigitsOption;
 
-  for (const item of list) {
+  for (let i = 0; i < list.length; i++) {
+    if (i % stepEvery === 0) yield;
+    const item = list[i];
     const code = codeOf(item);
-    const rank = order.rankOfCode.get(code) as number;
-    codePairs.push([code, rank]);
+    const rank = rankOfCode.get(code) as number;
+    const short = stripEanCheckDigit(code);
+    if (short !== code && !rankOfCode.has(short)) exactMatchIndex.set(short, item);
     const type = item.tipo_codigo_barras;
     const labelMap = type === 'peso' ? weightBarcodeIndex : type === 'preco' ? precoBarcodeIndex : undefined;
     labelMap?.set(code, item);
@@ -185,27 +272,38 @@ export function buildItemLookups(items: readonly ItemRecord[], weightPriceDigits
       if (barcode === '') continue;
       const entry = { item, quantity: additionalBarcodeQuantity(extra.quantity) };
       additionalBarcodeExactIndex.set(barcode, entry);
-      const short = stripEanCheckDigit(barcode);
-      if (short !== barcode) shortForms.push([short, entry]);
-      extraPairs.push([barcode, rank]);
+      ownBarcodes.set(barcode, true);
+      const extraShort = stripEanCheckDigit(barcode);
+      if (extraShort !== barcode) shortForms.push([extraShort, entry]);
+      extraKeys.push(barcode);
+      extraRanks.push(rank);
       if (labelMap) {
         labelMap.set(barcode, item);
-        if (short.length > n) {
-          const itemPart = stripWeightPriceDigits(short, n);
+        if (extraShort.length > n) {
+          const itemPart = stripWeightPriceDigits(extraShort, n);
           if (itemPart !== barcode) labelMap.set(itemPart, item);
         }
       }
     }
   }
-  const ownBarcodes = new Set(additionalBarcodeExactIndex.keys());
-  for (const [short, entry] of shortForms) if (!ownBarcodes.has(short)) additionalBarcodeExactIndex.set(short, entry);
+  for (let i = 0; i < shortForms.length; i++) {
+    const [short, entry] = shortForms[i];
+    if (!ownBarcodes.has(short)) additionalBarcodeExactIndex.set(short, entry);
+    if (i % stepEvery === 0) yield;
+  }
+
+  // Codes in rank order are already in text order when they are digits only.
+  const barcodeIndex = order.plainTextOrder
+    ? new PrefixIndex(order.ranked.map(codeOf), Int32Array.from({ length: order.size }, (_, r) => r))
+    : yield* prefixIndexSteps(order.ranked.map(codeOf), Array.from({ length: order.size }, (_, r) => r));
+  const additionalBarcodeIndex = yield* prefixIndexSteps(extraKeys, extraRanks);
 
   return markRaw({
     text: null,
     exactMatchIndex: markRaw(exactMatchIndex),
     additionalBarcodeExactIndex: markRaw(additionalBarcodeExactIndex),
-    barcodeIndex: new PrefixIndex(codePairs),
-    additionalBarcodeIndex: new PrefixIndex(extraPairs),
+    barcodeIndex,
+    additionalBarcodeIndex,
     weightBarcodeIndex: markRaw(weightBarcodeIndex),
     precoBarcodeIndex: markRaw(precoBarcodeIndex),
     order,

@@ -87,6 +87,14 @@ describe('the paged item load', () => {
     expect(calls).toHaveLength(2);
     expect(store.getters.items).toEqual([]);
   });
+
+  it('knows a repeated page by what arrived, before its extra barcodes are read', async () => {
+    const store = signedIn();
+    const page = JSON.stringify(Array.from({ length: 1000 }, (_, i) => ({ cod_barras: String(1000 + i), codigos_barras_adicionais: `9${i};6` })));
+    const calls = backOffice([[/artigos\//, { text: page }]]);
+    await expect(store.dispatch('fetchItems')).rejects.toMatchObject({ message: 'Erro ao carregar artigos!' });
+    expect(calls).toHaveLength(2);
+  });
 });
 
 describe('requests inside an addition', () => {
