@@ -4,7 +4,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { alerts } from '../widgets/alerts';
 import { NO_OPEN_SESSION } from './fnSessions';
-import { SessionRefusedError } from './Sessions';
+import { BackOfficeRefusal } from '../backoffice/http';
 import { useCashSim } from '../test-support/cashSim.fixture';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
@@ -110,7 +110,7 @@ describe('opening a session', () => {
   it('rejects with the back office\'s reply text when it is not "ok", and reads no session', async () => {
     const store = signedIn(3);
     const refusal = store.dispatch('startNewSession', { station_id: 3, user_id: 3, start_value: '10.00' });
-    await expect(refusal).rejects.toBeInstanceOf(SessionRefusedError);
+    await expect(refusal).rejects.toBeInstanceOf(BackOfficeRefusal);
     await expect(refusal).rejects.toMatchObject({ replyText: 'Caixa inválida' });
     expect(ops()).toEqual(['abrirsessao']);
   });

@@ -1,8 +1,7 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import type { BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
-import { replyErrors } from '../backoffice/replyErrors';
 import { closingOperations } from '../closing/operations';
 
 /** A customer as the back office returns it; the empty record is the final consumer. */
@@ -177,11 +176,7 @@ export const Customers = {
       const reply = editing
         ? await callOperation(bo, closingOperations.editCustomer, { p: form.id, ...fields })
         : await callOperation(bo, closingOperations.saveCustomer, fields);
-      const text = reply.trim();
-      if (text === 'ok') return 0;
-      const id = /^[0-9]+/.exec(text);
-      if (id && Number(id[0]) > 0) return Number(id[0]);
-      throw new BackOfficeError(text === 'erro_nif' ? 'erro_nif' : replyErrors.unexpected, 'shape');
+      return reply === 'ok' ? 0 : Number(reply);
     },
 
     async fetchCustomerByID(ctx, id: number | string): Promise<CustomerRecord[]> {
