@@ -1,11 +1,10 @@
-/** The back-office operations of the closing area: the lists, the sale document, customers, closed documents, day movements and e-mail. */
+/** The back-office operations of the closing area: the lists, the sale document, closed documents, day movements and e-mail. */
 import { defineOperations } from '../backoffice/operations';
 
 export const closingOperations = defineOperations({
   documentTypes: { method: 'GET', path: 'tiposdocumento/', query: ['tipo'], reply: 'list' },
   series: { method: 'GET', path: 'series/', query: ['ativas'], reply: 'list' },
   paymentMethods: { method: 'GET', path: 'metodospagamento', reply: 'list' },
-  activeCustomers: { method: 'GET', path: 'clientesactivos/', query: ['p'], reply: 'list' },
   // The API address ends in "/", so the closed documents are asked with two slashes.
   closedDocuments: {
     method: 'GET', path: '/documentos/', query: ['td', 'p', 'estado', 'data_inicial', 'data_final'], reply: 'list',
@@ -45,10 +44,4 @@ export const closingOperations = defineOperations({
   observation: { method: 'POST', path: 'observacoesdocumento/', query: ['p'], fields: ['observacao'], reply: 'ok' },
   closeDocument: { method: 'GET', path: 'fechardocumento/', query: ['p'], reply: 'ok' },
   licensePlate: { method: 'POST', path: 'definirmatriculadocumento', fields: ['id_documento', 'matricula'], reply: 'ok' },
-
-  // Customers.
-  customer: { method: 'GET', path: 'cliente/', query: ['p'], reply: 'list' },
-  // A new customer's id, or "ok" for an edit; "erro_nif" (or any other text) is the refusal.
-  saveCustomer: { method: 'POST', path: 'gerircliente/?', fields: ['nome', 'morada', 'cp', 'nif', 'telefone', 'telemovel', 'email'], reply: 'idOrOk' },
-  editCustomer: { method: 'POST', path: 'gerircliente/', query: ['p'], fields: ['nome', 'morada', 'cp', 'nif', 'telefone', 'telemovel', 'email'], reply: 'idOrOk' },
 });

@@ -2,7 +2,7 @@ import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import type { BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
-import { closingOperations } from '../closing/operations';
+import { customersOperations } from './operations';
 
 /** A customer as the back office returns it; the empty record is the final consumer. */
 export interface CustomerRecord {
@@ -155,7 +155,7 @@ export const Customers = {
         return latest;
       };
       try {
-        const list = (await callOperation(raw.rootGetters as BackOfficeContext, closingOperations.activeCustomers, { p: getters.customerSearchString })) as CustomerRecord[];
+        const list = (await callOperation(raw.rootGetters as BackOfficeContext, customersOperations.activeCustomers, { p: getters.customerSearchString })) as CustomerRecord[];
         if (done()) commit('setCustomersSearchResults', list);
         return list.filter(isRecord);
       } catch (e) {
@@ -174,14 +174,14 @@ export const Customers = {
       const bo = getters as unknown as BackOfficeContext;
       const editing = form.id !== undefined && form.id !== null && String(form.id) !== '0' && String(form.id) !== '';
       const reply = editing
-        ? await callOperation(bo, closingOperations.editCustomer, { p: form.id, ...fields })
-        : await callOperation(bo, closingOperations.saveCustomer, fields);
+        ? await callOperation(bo, customersOperations.editCustomer, { p: form.id, ...fields })
+        : await callOperation(bo, customersOperations.saveCustomer, fields);
       return reply === 'ok' ? 0 : Number(reply);
     },
 
     async fetchCustomerByID(ctx, id: number | string): Promise<CustomerRecord[]> {
       const { getters } = appCtx(ctx);
-      const list = await callOperation(getters as unknown as BackOfficeContext, closingOperations.customer, { p: id });
+      const list = await callOperation(getters as unknown as BackOfficeContext, customersOperations.customer, { p: id });
       return list.filter(isRecord);
     },
 
