@@ -166,7 +166,8 @@ describe('a reply lost or replaced by an error page, at 1024x768', () => {
       method: 'POST', op: 'estadomesas', times: 1, status: 200, body: '<!DOCTYPE html><html><body>Proxy</body></html>', contentType: 'text/html',
     });
     await payByCard(page);
-    await page.getByText('Documento fechado, mas não foi possível atualizar a mesa', { exact: false }).first().waitFor();
+    // An error page may stand in front of a back office that took the write: told as not confirmed.
+    await page.getByText('Documento fechado, mas o resultado da atualização da mesa não foi confirmado', { exact: false }).first().waitFor();
     await page.screenshot({ path: 'dist-e2e/closing-faults-table-page.png' });
     // Not taken as saved: still the whole bill on the table until the retry goes through.
     expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
