@@ -55,6 +55,7 @@ describe('closing the cash session', () => {
   it.each([
     ['a refusal text', { status: 200, body: 'Erro <b>ao fechar</b>' }, 'A sessão de caixa não foi fechada.<br>Erro &lt;b&gt;ao fechar&lt;/b&gt;'],
     ['a server error', { status: 500, body: 'erro' }, 'A sessão de caixa não foi fechada.<br>Pedido recusado (500)'],
+    ['a refusal with its reason', { status: 409, body: 'Não existe sessão <b>aberta</b>.' }, 'A sessão de caixa não foi fechada.<br>Não existe sessão &lt;b&gt;aberta&lt;/b&gt;.'],
     ['a dropped connection', { drop: true }, 'A sessão de caixa não foi fechada.<br>Falha de rede: fetch failed'],
   ])('%s with the session still open: told why, the status closed, back where it was, nothing queued', async (_name, reply, told) => {
     fault({ op: 'fecharsessao', ...reply });
