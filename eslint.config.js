@@ -2,6 +2,31 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import fs from 'node:fs';
+
+// The layers under the areas, lowest first: each imports only the layers before it (and itself).
+const LAYERS = ['core', 'platform', 'storage', 'backoffice', 'store'];
+// The composition root imports everything; only src/main.ts imports it. Test support serves tests alone.
+const ROOT = 'startup';
+const TEST_SUPPORT = 'test-support';
+const AREAS = fs
+  .readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory() && ![...LAYERS, ROOT, TEST_SUPPORT].includes(d.name))
+  .map((d) => d.name);
+const TESTS = ['src/**/*.test.ts', 'src/**/*.typecheck.ts'];
+
+/** Refuses relative imports into the given folders of src/. */
+const refuse = (folders, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message }] }],
+});
+const layerRules = LAYERS.map((layer, i) => ({
+  files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.vue`],
+  ignores: TESTS,
+  rules: refuse(
+    [...LAYERS.slice(i + 1), ...AREAS, ROOT, TEST_SUPPORT],
+    `src/${layer}/ imports no area and no layer above it (it may import ${['', ...LAYERS.slice(0, i)].map((l) => (l ? `src/${l}/` : 'itself')).join(', ')}).`,
+  ),
+}));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'dist-e2e-hash/**', 'dist-bench/**', 'node_modules/**', 'coverage/**'] },
@@ -22,6 +47,16 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  ...layerRules,
+  {
+    files: AREAS.flatMap((area) => [`src/${area}/**/*.ts`, `src/${area}/**/*.vue`]),
+    ignores: TESTS,
+    rules: refuse([ROOT, TEST_SUPPORT], 'An area never imports the composition root (src/startup/) or the test support.'),
+  },
+  {
+    files: [...AREAS, ...LAYERS].map((dir) => `src/${dir}/**/*.test.ts`),
+    rules: refuse([ROOT], 'A test reaches the composition root through src/test-support/rootStore.ts.'),
   },
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],

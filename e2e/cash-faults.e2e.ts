@@ -129,6 +129,7 @@ describe('closing the session when the back office fails', () => {
   it.each([
     ['a server error', { status: 500, body: 'erro' }, /^A sessão de caixa não foi fechada\.\nPedido recusado \(500\)$/],
     ['a refusal text', { status: 200, body: 'Erro <b>no fecho</b>' }, /^A sessão de caixa não foi fechada\.\nErro <b>no fecho<\/b>$/],
+    ['a refusal with its reason', { status: 409, body: 'Não existe sessão <b>de caixa</b> aberta.' }, /^A sessão de caixa não foi fechada\.\nNão existe sessão <b>de caixa<\/b> aberta\.$/],
     ['a hang past the time limit', { hang: true }, /^A sessão de caixa não foi fechada\.\nSem resposta em 30000 ms: .*fecharsessao$/],
   ])('%s with the session still open: told why, the spinner closed, selling goes on, no report queued', async (name, fault, told) => {
     await control('fail', { op: 'fecharsessao', times: 1, ...fault });

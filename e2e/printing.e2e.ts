@@ -56,7 +56,7 @@ describe('printing through the print agents in the browser', () => {
       await control('fail', { method: 'GET', op: 'agenteimprimir', skip: 1, times: 1, status: 200, body: 'Impressora <b>sem papel</b>' });
       const jobs = [DOC, { documentType: 3, invoiceID: 102 }, REPORT];
       await call(page, 'queue', jobs);
-      expect(await call(page, 'run', BAR)).toEqual({ ok: false, error: 'PrintRefusedError: Impressora <b>sem papel</b>' });
+      expect(await call(page, 'run', BAR)).toEqual({ ok: false, error: 'BackOfficeError: Impressora <b>sem papel</b>' });
       expect((await printRequests()).map((r) => r.path)).toEqual([printed(101, 3), printed(102, 3)]);
       expect(await call(page, 'queued')).toEqual(jobs.slice(1));
       const notice = page.getByTestId('notice-error');

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { Sim } from '../sim.mjs';
-import { sendRequest, backOffice } from '../../src/backoffice/http';
-import { fetchAgents, fetchAgentPrinters, openDrawer, printDocument, PrintRefusedError } from '../../src/printing/printAgents';
+import { sendRequest, backOffice, BackOfficeRefusal } from '../../src/backoffice/http';
+import { fetchAgents, fetchAgentPrinters, openDrawer, printDocument } from '../../src/printing/printAgents';
 import { VostranellAgentKeepAlive, agentReceiptEncoder } from '../../src/printing/VostranellAgent';
 import { BluetoothPrinterService } from '../../src/printing/BluetoothPrinterService';
 import { FakeBluetoothLe, printerServices } from '../../src/test-support/fakeBluetoothLe';
@@ -30,9 +30,9 @@ describe('stand-in back office: print agents and the drawer', () => {
     expect(await fetchAgents(call)).toEqual([{ id: '1', descricao: 'Balcão' }, { id: '2', descricao: 'Escritório' }, { id: '3', descricao: 'Armazém' }]);
     expect(await fetchAgentPrinters(call, '1')).toEqual([{ impressora: 'EPSON TM-T20' }, { impressora: 'Cozinha & Bar' }]);
     await printDocument(call, { agentID: '1', invoiceID: 101, documentType: 3, printerName: 'Cozinha & Bar' });
-    await expect(printDocument(call, { agentID: '2', invoiceID: 101, documentType: 3, printerName: 'Cozinha & Bar' })).rejects.toEqual(new PrintRefusedError('Impressora desconhecida'));
+    await expect(printDocument(call, { agentID: '2', invoiceID: 101, documentType: 3, printerName: 'Cozinha & Bar' })).rejects.toMatchObject({ kind: 'refused', replyText: 'Impressora desconhecida' });
     await openDrawer(call, '1');
-    await expect(openDrawer(call, '99')).rejects.toBeInstanceOf(PrintRefusedError);
+    await expect(openDrawer(call, '99')).rejects.toBeInstanceOf(BackOfficeRefusal);
     expect(state().printJobs).toEqual([{ agentID: '1', invoiceID: '101', documentType: '3', printerName: 'Cozinha & Bar' }]);
     expect(state().drawerOpenings).toEqual([{ agentID: '1' }]);
     const log = await control('log');
@@ -96,7 +96,7 @@ describe('stand-in back office: the phone print agent', () => {
     expect(printed).toContain('Loja Demo');
     expect(printed).toContain('FS 555');
     expect(printed).toContain('DOC:555');
-    expect(errors.map((e) => String((e[2] as Error).message))).toEqual(['Talão do documento 404 recusado (404)']);
+    expect(errors.map((e) => String((e[2] as Error).message))).toEqual(['Pedido recusado (404)']);
     const paths = (await control('log')).map((e: any) => e.path);
     expect(paths.filter((p: string) => p.includes('obtertalao'))).toEqual(['/loja1/api/obtertalao/?agente=phone-1&p=555&td=FS', '/loja1/api/obtertalao/?agente=phone-1&p=404&td=FR']);
   });

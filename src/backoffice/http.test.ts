@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { withQuery, sendRequest, parseReply, parseList, backOffice, BackOfficeError, fetchOutsideJson, OUTSIDE_TIMEOUT_MS } from './http';
+import { withQuery, sendRequest, parseReply, backOffice, BackOfficeError, fetchOutsideJson, OUTSIDE_TIMEOUT_MS } from './http';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -62,21 +62,11 @@ describe('reply parsing', () => {
     expect(error).not.toBeInstanceOf(SyntaxError);
   });
 
-  it.each([
-    [{ status: 200, ok: true, text: '[1,2]' }, [1, 2]],
-    [{ status: 200, ok: true, text: '{"erro":"x"}' }, 'shape'],
-    [{ status: 500, ok: false, text: '[]' }, 'status'],
-    [{ status: 200, ok: true, text: 'oops' }, 'parse'],
-  ])('parseList(%j)', (reply, expected) => {
-    if (Array.isArray(expected)) expect(parseList(reply)).toEqual(expected);
-    else expect(() => parseList(reply)).toThrow(expect.objectContaining({ kind: expected }));
-  });
-
   it('the bound client builds API and table-state addresses', async () => {
     const fetchMock = vi.fn(async () => new Response('[]'));
     vi.stubGlobal('fetch', fetchMock);
     const bo = backOffice({ apiURL: 'http://b/l/api/', api2URL: 'http://b/l/api2/', token: 't' });
-    await bo.list('utilizador/', { query: { p: 1 } });
+    await bo.api('utilizador/', { query: { p: 1 } });
     await bo.api2('estadomesas/zona/2');
     expect(fetchMock.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['http://b/l/api/utilizador/?p=1', 'http://b/l/api2/estadomesas/zona/2']);
   });

@@ -1,6 +1,7 @@
 /**
  * The one HTTP client for the back office. Every module reaches the back office through it, so the
- * addressing, the Bearer header, query encoding, time limits and reply parsing are done once.
+ * addressing, the Bearer header, query encoding and time limits are done once; the operations' judge
+ * (./operations.ts) reads what comes back.
  */
 
 import { replyErrors } from './replyErrors';
@@ -35,9 +36,11 @@ export interface BackOfficeReply {
 
 /**
  * `page`: an HTML page with a 2xx status (a proxy's or server's error page). Its outcome is unknown: the
- * page may stand in front of a back office that did the work.
+ * page may stand in front of a back office that did the work. `status`: a reply with a failure status
+ * (an HTML page included). `refused`: a 2xx text that is not what the operation takes as done (the
+ * back office's reason). `parse` and `shape`: a 2xx reply that is not what the operation expects.
  */
-export type BackOfficeErrorKind = 'network' | 'timeout' | 'status' | 'parse' | 'shape' | 'page';
+export type BackOfficeErrorKind = 'network' | 'timeout' | 'status' | 'refused' | 'parse' | 'shape' | 'page';
 
 /** A failed or unexpected reply. Never a SyntaxError, so it cannot trigger the stored-data recovery. */
 export class BackOfficeError extends Error {
@@ -48,6 +51,22 @@ export class BackOfficeError extends Error {
   ) {
     super(message);
     this.name = 'BackOfficeError';
+  }
+}
+
+/**
+ * The back office refused the request: a failure status (not an HTML page), or a 2xx text other than
+ * the one the operation takes as done. It carries the reply's text; its message is that text when the
+ * back office gave a reason (a 2xx text, a 4xx plain text), else the shared refusal text with the status.
+ */
+export class BackOfficeRefusal extends BackOfficeError {
+  constructor(
+    message: string,
+    kind: 'status' | 'refused',
+    status: number,
+    readonly replyText: string,
+  ) {
+    super(message, kind, status);
   }
 }
 
@@ -174,22 +193,6 @@ export function parseReply<T = unknown>(reply: BackOfficeReply): T {
   }
 }
 
-/** A reply that must be a 2xx JSON list; an error object or anything else is a failure. */
-export function parseList<T = unknown>(reply: BackOfficeReply): T[] {
-  rejectErrorPage(reply);
-  if (!reply.ok) throw new BackOfficeError(replyErrors.refused(reply.status), 'status', reply.status);
-  const value = parseReply<unknown>(reply);
-  if (!Array.isArray(value)) throw new BackOfficeError(replyErrors.unexpected, 'shape', reply.status);
-  return value as T[];
-}
-
-/** Requires a 2xx status. */
-export function requireOk(reply: BackOfficeReply): BackOfficeReply {
-  rejectErrorPage(reply);
-  if (!reply.ok) throw new BackOfficeError(replyErrors.refused(reply.status), 'status', reply.status);
-  return reply;
-}
-
 /**
  * A client bound to the store's addressing getters. Paths follow the address directly, as each
  * operation gives them ("utilizador/?p=" with query {p: id} is written as path "utilizador/").
@@ -201,14 +204,6 @@ export function backOffice(ctx: BackOfficeContext) {
     },
     api2(path: string, req: BackOfficeRequest = {}) {
       return sendRequest(ctx.api2URL + withQuery(path, req.query), req, ctx.token);
-    },
-    /** GET a JSON list from the API address; anything but a 2xx list rejects. */
-    async list<T = unknown>(path: string, req: BackOfficeRequest = {}): Promise<T[]> {
-      return parseList<T>(await this.api(path, req));
-    },
-    /** GET a 2xx JSON value from the API address. */
-    async json<T = unknown>(path: string, req: BackOfficeRequest = {}): Promise<T> {
-      return parseReply<T>(requireOk(await this.api(path, req)));
     },
   };
 }

@@ -53,14 +53,6 @@ export interface SessionStatus {
   [field: string]: unknown;
 }
 
-/** The back office's refusal of an opening or a closing: its reply text, shown to the cashier. */
-export class SessionRefusedError extends Error {
-  constructor(readonly replyText: string) {
-    super(replyText);
-    this.name = 'SessionRefusedError';
-  }
-}
-
 /** The stored session's field, or undefined when no session is held (the empty record or list). */
 export function sessionField(data: unknown, key: 'id_sessao' | 'id_caixa'): string | number | undefined {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
@@ -120,13 +112,12 @@ export const Sessions = {
       commit('sessionStations', list);
       return list;
     },
-    /** Opens a session; "ok" re-reads it, any other reply text rejects with that text. */
+    /** Opens a session; "ok" re-reads it, any other reply is a refusal carrying its text. */
     async startNewSession(ctx, args: { station_id: number | string; user_id: number | string; start_value: string }): Promise<void> {
       const { dispatch, getters } = appCtx(ctx);
-      const reply = await callOperation(getters, cashOperations.openSession, {
+      await callOperation(getters, cashOperations.openSession, {
         id_utilizador: String(args.user_id), id_caixa: String(args.station_id), valor_abertura: String(args.start_value),
       });
-      if (reply !== 'ok') throw new SessionRefusedError(reply);
       await dispatch('fetchSessionData');
     },
     /**
@@ -138,10 +129,9 @@ export const Sessions = {
       const present = (v: unknown) => v !== undefined && v !== null && v !== '';
       if (!present(args.station_id) || !present(args.user_id)) return undefined;
       const session = await dispatch('fetchSessionData');
-      const reply = await callOperation(getters, cashOperations.closeSession, {
+      await callOperation(getters, cashOperations.closeSession, {
         id_utilizador: String(args.user_id), id_caixa: String(args.station_id),
       });
-      if (reply !== 'ok') throw new SessionRefusedError(reply);
       return session;
     },
     /** The user's closed sessions opened between two dates; not stored. */

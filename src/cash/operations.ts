@@ -6,8 +6,8 @@ export const cashOperations = defineOperations({
   sessionData: { method: 'POST', path: 'sessaoutilizador', fields: ['id_utilizador'], reply: 'json' },
   sessionStations: { method: 'GET', path: 'obtercaixas/', query: ['ativas'], reply: 'list' },
   // Opening and closing answer "ok", or the reason as text, which the cashier is shown.
-  openSession: { method: 'POST', path: 'abrirsessao', fields: ['id_utilizador', 'id_caixa', 'valor_abertura'], reply: 'text' },
-  closeSession: { method: 'POST', path: 'fecharsessao', fields: ['id_utilizador', 'id_caixa'], reply: 'text' },
+  openSession: { method: 'POST', path: 'abrirsessao', fields: ['id_utilizador', 'id_caixa', 'valor_abertura'], reply: 'ok' },
+  closeSession: { method: 'POST', path: 'fecharsessao', fields: ['id_utilizador', 'id_caixa'], reply: 'ok' },
   closedSessions: { method: 'POST', path: 'sessoesutilizador', fields: ['id_utilizador', 'data_inicial', 'data_final'], reply: 'list' },
   sessionStatus: { method: 'POST', path: 'consultasessao', fields: ['id_sessao'], reply: 'json' },
 });

@@ -4,7 +4,7 @@
  * was refused, timed out or dropped, so the screen follows a fresh read of the session, never the reply.
  */
 import { escapeHtml } from '../core/escapeHtml';
-import { SessionRefusedError, sessionField, type SessionData } from './Sessions';
+import { sessionField, type SessionData } from './Sessions';
 
 /** A fresh read of the user's open session: the session held, or the failure of the read. */
 export type HeldSession = { read: true; session: SessionData | unknown[] } | { read: false; error: unknown };
@@ -24,9 +24,11 @@ export function openSessionId(session: unknown): string | undefined {
   return id === undefined ? undefined : String(id);
 }
 
-/** The back office's refusal text, or the failure's message; escaped, since the dialogs show markup. */
+/**
+ * The failure's message (a refusal's is the back office's reason); escaped, since the dialogs show
+ * markup.
+ */
 export function failureText(e: unknown): string {
-  if (e instanceof SessionRefusedError) return escapeHtml(e.replyText);
   return escapeHtml(e instanceof Error ? e.message : String(e ?? ''));
 }
 

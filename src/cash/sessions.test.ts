@@ -4,7 +4,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { alerts } from '../widgets/alerts';
 import { NO_OPEN_SESSION } from './fnSessions';
-import { SessionRefusedError } from './Sessions';
+import { BackOfficeRefusal } from '../backoffice/http';
 import { useCashSim } from '../test-support/cashSim.fixture';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
@@ -55,6 +55,7 @@ describe('closing the cash session', () => {
   it.each([
     ['a refusal text', { status: 200, body: 'Erro <b>ao fechar</b>' }, 'A sessão de caixa não foi fechada.<br>Erro &lt;b&gt;ao fechar&lt;/b&gt;'],
     ['a server error', { status: 500, body: 'erro' }, 'A sessão de caixa não foi fechada.<br>Pedido recusado (500)'],
+    ['a refusal with its reason', { status: 409, body: 'Não existe sessão <b>aberta</b>.' }, 'A sessão de caixa não foi fechada.<br>Não existe sessão &lt;b&gt;aberta&lt;/b&gt;.'],
     ['a dropped connection', { drop: true }, 'A sessão de caixa não foi fechada.<br>Falha de rede: fetch failed'],
   ])('%s with the session still open: told why, the status closed, back where it was, nothing queued', async (_name, reply, told) => {
     fault({ op: 'fecharsessao', ...reply });
@@ -110,7 +111,7 @@ describe('opening a session', () => {
   it('rejects with the back office\'s reply text when it is not "ok", and reads no session', async () => {
     const store = signedIn(3);
     const refusal = store.dispatch('startNewSession', { station_id: 3, user_id: 3, start_value: '10.00' });
-    await expect(refusal).rejects.toBeInstanceOf(SessionRefusedError);
+    await expect(refusal).rejects.toBeInstanceOf(BackOfficeRefusal);
     await expect(refusal).rejects.toMatchObject({ replyText: 'Caixa inválida' });
     expect(ops()).toEqual(['abrirsessao']);
   });

@@ -85,7 +85,7 @@ const call = <O extends OperationDef>(rootGetters: unknown, op: O, args: Operati
   callOperation(rootGetters as BackOfficeContext, op, args);
 
 /** A reply that came but is not what the operation expects (a refused status, or not a list). */
-const refused = (e: unknown) => e instanceof BackOfficeError && (e.kind === 'status' || e.kind === 'shape');
+const refused = (e: unknown) => e instanceof BackOfficeError && (e.kind === 'status' || e.kind === 'refused' || e.kind === 'shape');
 
 /** An unreadable reply or an error page is shown as a failure; it must never surface as a JSON syntax error. */
 function reportUnreadable(e: unknown): void {

@@ -2,12 +2,11 @@ import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
-import { replyErrors } from '../backoffice/replyErrors';
 import type { WorkDocumentItem } from '../sale/lines';
 import { numberOr } from '../core/money';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import type { CustomerRecord } from '../customers/Customers';
-import { closingOperations, documentId } from './operations';
+import { closingOperations } from './operations';
 import { toast } from '../widgets/toast';
 import { NO_CLOSED_DOCUMENT } from '../printing/printAgents';
 import type { PrintTarget } from '../printing/Agents';
@@ -180,11 +179,9 @@ export const Invoicing = {
     async createBaseInvoiceDocument(ctx): Promise<string> {
       const { commit, getters } = appCtx(ctx);
       const inv = getters.invoiceData;
-      const reply = await callOperation(getters as unknown as BackOfficeContext, closingOperations.createDocument, {
+      const id = await callOperation(getters as unknown as BackOfficeContext, closingOperations.createDocument, {
         tipo_documento: String(inv.docTypeId), serie_documento: inv.docSeries, id_utilizador: text(getters.userData.id),
       });
-      const id = documentId(reply);
-      if (id === null) throw new BackOfficeError(reply.trim() === '' ? replyErrors.unexpected : reply, 'shape');
       commit('createdInvoiceId', id);
       return id;
     },

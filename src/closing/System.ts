@@ -69,7 +69,7 @@ export const System = {
           id_modelo_email: '0',
         });
       } catch (e) {
-        if (e instanceof BackOfficeError && (e.kind === 'status' || e.kind === 'shape')) return false;
+        if (e instanceof BackOfficeError && (e.kind === 'status' || e.kind === 'refused' || e.kind === 'shape')) return false;
         console.error('[System] e-mail could not be sent:', e);
         return undefined;
       }

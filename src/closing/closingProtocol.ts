@@ -12,8 +12,7 @@ import { appCtx } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
-import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
-import { replyErrors } from '../backoffice/replyErrors';
+import { BackOfficeError, BackOfficeRefusal, type BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { sumOfLines, documentTotal, type WorkDocumentItem } from '../sale/lines';
 import { centHalfUp } from '../core/money';
@@ -78,9 +77,10 @@ const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? '
  * "ok") means it did not close.
  */
 export function closeOutcomeUnknown(e: unknown): boolean {
+  if (e instanceof BackOfficeRefusal) return (e.status ?? 0) >= 500;
   if (!(e instanceof BackOfficeError)) return true;
-  if (e.kind === 'status') return (e.status ?? 0) >= 500 || e.message === replyErrors.errorPage(e.status ?? 0);
-  return e.kind === 'network' || e.kind === 'timeout' || e.kind === 'page';
+  // A failure status that is no refusal is an error page in front of the back office.
+  return e.kind === 'network' || e.kind === 'timeout' || e.kind === 'page' || e.kind === 'status';
 }
 
 export function stepFailure(step: string, e: unknown): ClosingStepError {
@@ -143,15 +143,13 @@ export async function closeAndFinish(ctx: ActionCtx, id: string): Promise<void> 
   commit('setStatusLogProgress', 95);
   // Recorded before it is sent: from now on a reload asks for this close again, never a new document.
   await updateClosingRecord(ctx, { documentId: id, closeSent: true });
-  let reply: string;
   try {
-    reply = await callOperation(getters as unknown as BackOfficeContext, closingOperations.closeDocument, { p: id });
+    await callOperation(getters as unknown as BackOfficeContext, closingOperations.closeDocument, { p: id });
   } catch (e) {
     if (!closeOutcomeUnknown(e)) return closeRefused(ctx, reasonOf(e));
     commit('setClosingPhase', 'closePending');
     throw new InvoiceCloseError(id, reasonOf(e));
   }
-  if (reply !== 'ok') return closeRefused(ctx, reply.trim() === '' ? replyErrors.unexpected : reply);
   commit('setStatusLogProgress', 100);
   const inv = getters.invoiceData;
   commit('setClosedInvoice', { id, docTypeId: inv.docTypeId, email: String(inv.customerData.email ?? '') });

@@ -1,11 +1,10 @@
-/** The back-office operations of the closing area: the lists, the sale document, customers, closed documents, day movements and e-mail. */
+/** The back-office operations of the closing area: the lists, the sale document, closed documents, day movements and e-mail. */
 import { defineOperations } from '../backoffice/operations';
 
 export const closingOperations = defineOperations({
   documentTypes: { method: 'GET', path: 'tiposdocumento/', query: ['tipo'], reply: 'list' },
   series: { method: 'GET', path: 'series/', query: ['ativas'], reply: 'list' },
   paymentMethods: { method: 'GET', path: 'metodospagamento', reply: 'list' },
-  activeCustomers: { method: 'GET', path: 'clientesactivos/', query: ['p'], reply: 'list' },
   // The API address ends in "/", so the closed documents are asked with two slashes.
   closedDocuments: {
     method: 'GET', path: '/documentos/', query: ['td', 'p', 'estado', 'data_inicial', 'data_final'], reply: 'list',
@@ -18,8 +17,8 @@ export const closingOperations = defineOperations({
   },
 
   // The sale document, in the order a closing sends them. The creation's reply is the new id, kept as
-  // the digits it came with (documentId below judges it).
-  createDocument: { method: 'POST', path: 'criardocumento', fields: ['tipo_documento', 'serie_documento', 'id_utilizador'], reply: 'text' },
+  // the digits it came with.
+  createDocument: { method: 'POST', path: 'criardocumento', fields: ['tipo_documento', 'serie_documento', 'id_utilizador'], reply: 'id' },
   setPayment: {
     method: 'POST', path: 'inserirpagamentodocumento/', query: ['p', 'td'],
     fields: ['tipopagamento', 'categoriaTipoPagamento', 'banco', 'n_cheque', 'pag_net', 'trans', 'valor', 'serieDocumentoDevolucao', 'numeroDocumentoDevolucao'],
@@ -43,17 +42,6 @@ export const closingOperations = defineOperations({
   },
   globalDiscount: { method: 'POST', path: 'descontoglobal/', query: ['p', 'v'], fields: ['v', 'p'], reply: 'ok' },
   observation: { method: 'POST', path: 'observacoesdocumento/', query: ['p'], fields: ['observacao'], reply: 'ok' },
-  closeDocument: { method: 'GET', path: 'fechardocumento/', query: ['p'], reply: 'text' },
+  closeDocument: { method: 'GET', path: 'fechardocumento/', query: ['p'], reply: 'ok' },
   licensePlate: { method: 'POST', path: 'definirmatriculadocumento', fields: ['id_documento', 'matricula'], reply: 'ok' },
-
-  // Customers.
-  customer: { method: 'GET', path: 'cliente/', query: ['p'], reply: 'list' },
-  saveCustomer: { method: 'POST', path: 'gerircliente/?', fields: ['nome', 'morada', 'cp', 'nif', 'telefone', 'telemovel', 'email'], reply: 'text' },
-  editCustomer: { method: 'POST', path: 'gerircliente/', query: ['p'], fields: ['nome', 'morada', 'cp', 'nif', 'telefone', 'telemovel', 'email'], reply: 'text' },
 });
-
-/** The new document's id: a reply whose whole text is a whole number above 0 (blanks around it allowed). */
-export function documentId(reply: string): string | null {
-  const digits = String(reply ?? '').trim();
-  return /^[0-9]+$/.test(digits) && Number(digits) > 0 ? digits : null;
-}

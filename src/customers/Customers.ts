@@ -1,9 +1,8 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import type { BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
-import { replyErrors } from '../backoffice/replyErrors';
-import { closingOperations } from '../closing/operations';
+import { customersOperations } from './operations';
 
 /** A customer as the back office returns it; the empty record is the final consumer. */
 export interface CustomerRecord {
@@ -156,7 +155,7 @@ export const Customers = {
         return latest;
       };
       try {
-        const list = (await callOperation(raw.rootGetters as BackOfficeContext, closingOperations.activeCustomers, { p: getters.customerSearchString })) as CustomerRecord[];
+        const list = (await callOperation(raw.rootGetters as BackOfficeContext, customersOperations.activeCustomers, { p: getters.customerSearchString })) as CustomerRecord[];
         if (done()) commit('setCustomersSearchResults', list);
         return list.filter(isRecord);
       } catch (e) {
@@ -175,18 +174,14 @@ export const Customers = {
       const bo = getters as unknown as BackOfficeContext;
       const editing = form.id !== undefined && form.id !== null && String(form.id) !== '0' && String(form.id) !== '';
       const reply = editing
-        ? await callOperation(bo, closingOperations.editCustomer, { p: form.id, ...fields })
-        : await callOperation(bo, closingOperations.saveCustomer, fields);
-      const text = reply.trim();
-      if (text === 'ok') return 0;
-      const id = /^[0-9]+/.exec(text);
-      if (id && Number(id[0]) > 0) return Number(id[0]);
-      throw new BackOfficeError(text === 'erro_nif' ? 'erro_nif' : replyErrors.unexpected, 'shape');
+        ? await callOperation(bo, customersOperations.editCustomer, { p: form.id, ...fields })
+        : await callOperation(bo, customersOperations.saveCustomer, fields);
+      return reply === 'ok' ? 0 : Number(reply);
     },
 
     async fetchCustomerByID(ctx, id: number | string): Promise<CustomerRecord[]> {
       const { getters } = appCtx(ctx);
-      const list = await callOperation(getters as unknown as BackOfficeContext, closingOperations.customer, { p: id });
+      const list = await callOperation(getters as unknown as BackOfficeContext, customersOperations.customer, { p: id });
       return list.filter(isRecord);
     },
 

@@ -6,8 +6,8 @@ import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
 import { restartAt } from '../platform/restart';
 import { toast } from '../widgets/toast';
-import { closingReportJob, documentReprintJob, NO_CLOSED_DOCUMENT, PrintRefusedError } from './printAgents';
-import { BackOfficeError } from '../backoffice/http';
+import { closingReportJob, documentReprintJob, NO_CLOSED_DOCUMENT } from './printAgents';
+import { BackOfficeError, BackOfficeRefusal } from '../backoffice/http';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
@@ -75,13 +75,13 @@ describe('print queue through the chosen agent and printer', () => {
   });
 
   it.each([
-    ['a refusal', { status: 200, body: 'Impressora sem papel' }, PrintRefusedError, 'A impressão foi recusada: Impressora sem papel'],
-    ['a refusal with markup in it', { status: 200, body: 'Agente <b>parado</b> & "x"' }, PrintRefusedError,
+    ['a refusal', { status: 200, body: 'Impressora sem papel' }, BackOfficeRefusal, 'A impressão foi recusada: Impressora sem papel'],
+    ['a refusal with markup in it', { status: 200, body: 'Agente <b>parado</b> & "x"' }, BackOfficeRefusal,
       'A impressão foi recusada: Agente &lt;b&gt;parado&lt;/b&gt; &amp; &quot;x&quot;'],
     ['an error page with status 200', { status: 200, body: '<html><b>Erro</b></html>' }, BackOfficeError,
       'Não foi possível imprimir: O servidor respondeu com uma página de erro (200).'],
-    ['an empty refusal', { status: 200, body: '' }, PrintRefusedError, 'A impressão foi recusada pelo servidor.'],
-    ['a failure status', { status: 500, body: 'erro' }, PrintRefusedError, 'A impressão foi recusada: erro'],
+    ['an empty refusal', { status: 200, body: '' }, BackOfficeRefusal, 'A impressão foi recusada pelo servidor.'],
+    ['a failure status', { status: 500, body: 'erro' }, BackOfficeRefusal, 'A impressão foi recusada: erro'],
     ['a lost connection', { drop: true }, BackOfficeError, /^Não foi possível imprimir: Falha de rede/],
   ])('%s of the second job ends the run: it and the jobs behind it stay queued, and a later run starts with it', async (_n, answer, kind, message) => {
     const store = signedIn();

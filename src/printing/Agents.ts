@@ -5,11 +5,11 @@
  */
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { backOffice, type BackOfficeContext } from '../backoffice/http';
+import { backOffice, BackOfficeRefusal, type BackOfficeContext } from '../backoffice/http';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import {
-  fetchAgentPrinters, fetchAgents, openDrawer, printDocument, processPrintQueue, signsOutAfterPrint, PrintRefusedError,
+  fetchAgentPrinters, fetchAgents, openDrawer, printDocument, processPrintQueue, signsOutAfterPrint,
   type AgentPrinter, type AgentPrintRequest, type AgentsApi, type HardwareAgent, type PrintQueueEntry,
 } from './printAgents';
 
@@ -38,7 +38,7 @@ export function agentsApi(getters: unknown): AgentsApi {
 /** What the cashier is told when a print or drawer request failed; outside texts are escaped. */
 export function printingFailureMessage(what: 'print' | 'drawer', failure: unknown): string {
   const subject = what === 'print' ? 'A impressão' : 'A abertura da gaveta';
-  if (failure instanceof PrintRefusedError) {
+  if (failure instanceof BackOfficeRefusal) {
     const reply = failure.replyText.trim();
     return reply === '' ? `${subject} foi recusada pelo servidor.` : `${subject} foi recusada: ${escapeHtml(reply)}`;
   }

@@ -197,7 +197,7 @@ describe('phone print agent: receipts', () => {
     await agent.start(API);
     await tick(printCommand(8));
     expect(ble.calls.some((c) => c.startsWith('connect'))).toBe(false);
-    expect(log.error).toHaveBeenCalledWith('[VostranellAgent]', 'receipt job failed:', expect.objectContaining({ message: 'Talão do documento 8 recusado (500)' }));
+    expect(log.error).toHaveBeenCalledWith('[VostranellAgent]', 'receipt job failed:', expect.objectContaining({ kind: 'status', status: 500, message: 'Pedido recusado (500)' }));
   });
 
   it('survives a failed slice: the job stops, the printer is disconnected, and the next job prints', async () => {

@@ -6,7 +6,9 @@
  * recovery, and the next tick starts afresh.
  */
 import { v4 as uuidv4 } from 'uuid';
-import { BackOfficeError, parseReply, withQuery, type BackOfficeReply, type BackOfficeRequest } from '../backoffice/http';
+import { withQuery, type BackOfficeReply, type BackOfficeRequest } from '../backoffice/http';
+import { judgeReply, operationRequest, type OperationArgs, type OperationDef, type ReplyOf } from '../backoffice/operations';
+import { printingOperations as ops } from './operations';
 import type { BleDeviceInfo } from '../platform/bluetoothLe';
 import type { BluetoothPrinterService } from './BluetoothPrinterService';
 import { encodeReceiptTemplate, type PictureLoader, type PictureSource, type ReceiptDocument } from './receiptTemplate';
@@ -176,17 +178,18 @@ export class VostranellAgentKeepAlive {
     const printers = await this.getPrinters();
     const system = await this.getOSInfo();
     const uuid = await this.getUUID();
-    const url = this.configuration.apiURL + withQuery('keepalive/', [
-      ['p', uuid],
-      ['d', this.configuration.agentDescription],
-      ['i', JSON.stringify(printers.map((p) => ({ nome: p.name })))],
-      ['c', system],
-    ]);
-    const reply = await this.deps.request(url, { auth: false });
-    if (reply.status !== 200) throw new BackOfficeError(`Keep-alive recusado (${reply.status})`, 'status', reply.status);
-    const commands = parseReply<unknown>(reply);
-    if (!Array.isArray(commands)) throw new BackOfficeError('Resposta inesperada do servidor', 'shape', reply.status);
-    return commands;
+    return this.call(ops.keepAlive, {
+      p: uuid,
+      d: this.configuration.agentDescription,
+      i: JSON.stringify(printers.map((p) => ({ nome: p.name }))),
+      c: system,
+    });
+  }
+
+  /** One of the agent's GET operations, sent to the API address and judged by its reply rule. */
+  private async call<O extends OperationDef & { method: 'GET' }>(op: O, args: OperationArgs<O>): Promise<ReplyOf<O['reply']>> {
+    const { query } = operationRequest(op, args);
+    return judgeReply(op, await this.deps.request(this.configuration.apiURL + withQuery(op.path, query), { auth: op.auth }));
   }
 
   /** Queues a receipt job for each receipt print command; any other command is ignored. */
@@ -197,13 +200,9 @@ export class VostranellAgentKeepAlive {
     }
   }
 
-  /** The receipt template; a reply other than 200 is an error page and is never printed. */
+  /** The receipt template (markup by design); a reply other than 200 is refused and never printed. */
   async fetchInvoiceTemplate(docId: string, docType: string): Promise<string> {
-    const uuid = await this.getUUID();
-    const url = this.configuration.apiURL + withQuery('obtertalao/', [['agente', uuid], ['p', docId], ['td', docType]]);
-    const reply = await this.deps.request(url, { auth: false });
-    if (reply.status !== 200) throw new BackOfficeError(`Talão do documento ${docId} recusado (${reply.status})`, 'status', reply.status);
-    return reply.text;
+    return this.call(ops.receiptTemplate, { agente: await this.getUUID(), p: docId, td: docType });
   }
 
   /** Prints one document on every paired printer of that name, one after the other. */

@@ -2,9 +2,9 @@ import { describe, it, expect, vi } from 'vitest';
 import {
   closingReportJob, defaultSessionAgent, documentReprintJob, fetchAgentPrinters, fetchAgents, openDrawer,
   openDrawerThroughSessionAgent, printCurrentInvoice, printDocument, processPrintQueue, signsOutAfterPrint,
-  PrintRefusedError, NO_CLOSED_DOCUMENT, type AgentsApi, type PrintQueueEntry,
+  NO_CLOSED_DOCUMENT, type AgentsApi, type PrintQueueEntry,
 } from './printAgents';
-import { BackOfficeError, withQuery, type BackOfficeReply, type BackOfficeRequest } from '../backoffice/http';
+import { BackOfficeError, BackOfficeRefusal, withQuery, type BackOfficeReply, type BackOfficeRequest } from '../backoffice/http';
 
 const reply = (text: string, status = 200): BackOfficeReply => ({ status, ok: status >= 200 && status < 300, text });
 
@@ -56,7 +56,7 @@ describe('print queue', () => {
     const { api, urls } = fakeApi({ agenteimprimir: ['ok', 'Agente desligado'] });
     const q = queueOf(A, B, C);
     const failure = await q.run(api).catch((e) => e);
-    expect(failure).toBeInstanceOf(PrintRefusedError);
+    expect(failure).toBeInstanceOf(BackOfficeRefusal);
     expect(failure.message).toBe('Agente desligado');
     expect(urls()).toEqual([url('101', '3'), url('102', '3')]);
     expect(q.queue).toEqual([B, C]);
@@ -96,8 +96,8 @@ describe('print agents: requests', () => {
 
   it.each(['ok ', 'OK', '', 'erro'])('takes the reply %j as a refusal', async (text) => {
     const { api } = fakeApi({ agenteimprimir: [text], abrirgaveta: [text] });
-    await expect(printDocument(api, { agentID: 1, invoiceID: 5, documentType: 3, printerName: 'x' })).rejects.toEqual(new PrintRefusedError(text));
-    await expect(openDrawer(api, 1)).rejects.toBeInstanceOf(PrintRefusedError);
+    await expect(printDocument(api, { agentID: 1, invoiceID: 5, documentType: 3, printerName: 'x' })).rejects.toMatchObject({ kind: 'refused', replyText: text });
+    await expect(openDrawer(api, 1)).rejects.toBeInstanceOf(BackOfficeRefusal);
   });
 
   it('hands a network failure on as it is', async () => {
@@ -133,12 +133,13 @@ describe('cash drawer through the session\'s agent', () => {
   });
 
   it('sends nothing without an agent, and keeps a refusal to the console', async () => {
-    const open = vi.fn(async () => { throw new PrintRefusedError('erro'); });
+    const refusal = new BackOfficeRefusal('erro', 'refused', 200, 'erro');
+    const open = vi.fn(async () => { throw refusal; });
     const log = { error: vi.fn() };
     await openDrawerThroughSessionAgent(null, open, log);
     expect(open).not.toHaveBeenCalled();
     await openDrawerThroughSessionAgent('3', open, log);
     expect(open).toHaveBeenCalledWith('3');
-    expect(log.error).toHaveBeenCalledWith('[fnHardware] the drawer did not open:', new PrintRefusedError('erro'));
+    expect(log.error).toHaveBeenCalledWith('[fnHardware] the drawer did not open:', refusal);
   });
 });

@@ -3,8 +3,8 @@
  * requests, and the print queue run. Plain functions over an injected API call, so the store modules
  * only hold state and call these.
  */
-import { parseList, rejectErrorPage, type BackOfficeReply, type BackOfficeRequest } from '../backoffice/http';
-import { operationRequest } from '../backoffice/operations';
+import type { BackOfficeReply, BackOfficeRequest } from '../backoffice/http';
+import { judgeReply, operationRequest } from '../backoffice/operations';
 import { printingOperations as ops } from './operations';
 
 /** One print agent as the back office lists it; other fields are not read. */
@@ -35,36 +35,23 @@ export interface AgentPrintRequest extends PrintQueueEntry {
 /** The back office's API address with the Bearer header (`backOffice(ctx).api`). */
 export type AgentsApi = (path: string, req?: BackOfficeRequest) => Promise<BackOfficeReply>;
 
-/** The back office did not answer "ok"; the message is its reply text. */
-export class PrintRefusedError extends Error {
-  constructor(readonly replyText: string) {
-    super(replyText);
-    this.name = 'PrintRefusedError';
-  }
+export async function fetchAgents(api: AgentsApi): Promise<HardwareAgent[]> {
+  return judgeReply(ops.agents, await api(ops.agents.path, operationRequest(ops.agents, {}))) as HardwareAgent[];
 }
 
-function requireOkText(reply: BackOfficeReply): void {
-  rejectErrorPage(reply);
-  if (reply.text !== 'ok') throw new PrintRefusedError(reply.text);
+export async function fetchAgentPrinters(api: AgentsApi, agentId: string | number): Promise<AgentPrinter[]> {
+  return judgeReply(ops.agentPrinters, await api(ops.agentPrinters.path, operationRequest(ops.agentPrinters, { p: agentId }))) as AgentPrinter[];
 }
 
-export function fetchAgents(api: AgentsApi): Promise<HardwareAgent[]> {
-  return api(ops.agents.path, operationRequest(ops.agents, {})).then((r) => parseList<HardwareAgent>(r));
-}
-
-export function fetchAgentPrinters(api: AgentsApi, agentId: string | number): Promise<AgentPrinter[]> {
-  return api(ops.agentPrinters.path, operationRequest(ops.agentPrinters, { p: agentId })).then((r) => parseList<AgentPrinter>(r));
-}
-
-/** Resolves when the back office answers exactly "ok"; any other text rejects with that text. */
+/** Resolves when the back office answers exactly "ok"; any other reply is a refusal carrying its text. */
 export async function printDocument(api: AgentsApi, request: AgentPrintRequest): Promise<void> {
   const values = { p: request.agentID, d: request.invoiceID, td: request.documentType, i: request.printerName };
-  requireOkText(await api(ops.print.path, operationRequest(ops.print, values)));
+  judgeReply(ops.print, await api(ops.print.path, operationRequest(ops.print, values)));
 }
 
 /** Pulses the cash drawer through an agent; resolves on exactly "ok". */
 export async function openDrawer(api: AgentsApi, agentId: string | number): Promise<void> {
-  requireOkText(await api(ops.openDrawer.path, operationRequest(ops.openDrawer, { id_agente: agentId })));
+  judgeReply(ops.openDrawer, await api(ops.openDrawer.path, operationRequest(ops.openDrawer, { id_agente: agentId })));
 }
 
 /**

@@ -133,10 +133,10 @@ describe('creating equipment, brands, models and types', () => {
     expect(error.mock.calls).toEqual([[EQUIPMENT_NOT_CREATED], [EQUIPMENT_NOT_CREATED], [EQUIPMENT_NOT_CREATED]]);
   });
 
-  it('a refused brand shows only the error toast and rejects with the status; a model sends its name encoded and the brand', async () => {
+  it('a refused brand shows only the error toast and rejects with the status and the reason; a model sends its name encoded and the brand', async () => {
     const store = signedInStore();
     const sent = fakeBackOffice([[/criarmarcaequipamento/, { status: 409, text: 'Já existe' }], [/criarmodeloequipamento/, { text: '9' }]]);
-    await expect(store.dispatch('createNewBrand', 'Bosch')).rejects.toThrow('Pedido recusado (409)');
+    await expect(store.dispatch('createNewBrand', 'Bosch')).rejects.toMatchObject({ kind: 'status', status: 409, message: 'Já existe', replyText: 'Já existe' });
     expect(error).toHaveBeenCalledWith(CREATION_FAILED);
     expect(success).not.toHaveBeenCalled();
     await store.dispatch('createNewModel', { model: 'Serie 8', brand: '1' });

@@ -190,7 +190,7 @@ export const Equipments = {
           numero_serie: form.numero_serie, observacoes_equipamento: form.observacoes_equipamento,
         });
         toast.success(EQUIPMENT_CREATED);
-        return id;
+        return Number(id);
       } catch (e) {
         console.error('[Equipments] creating equipment failed', e);
         toast.error(EQUIPMENT_NOT_CREATED);

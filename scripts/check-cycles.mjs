@@ -1,0 +1,17 @@
+/**
+ * Refuses an import cycle through the store kernel or the layers under it (src/store, src/backoffice,
+ * src/storage, src/platform, src/core): those layers are imported by every area, so a cycle through
+ * them ties the whole client into one circle. Run by `npm run lint`.
+ */
+import path from 'node:path';
+import { cyclesOf, importGraph, sourceFiles } from './importCycles.mjs';
+
+const SRC = path.resolve(process.argv[2] ?? 'src');
+const KERNEL = ['store', 'backoffice', 'storage', 'platform', 'core'].map((dir) => path.join(SRC, dir) + path.sep);
+
+const cycles = cyclesOf(importGraph(sourceFiles(SRC))).filter((files) => files.some((f) => KERNEL.some((dir) => f.startsWith(dir))));
+if (cycles.length) {
+  for (const files of cycles) console.error(`Import cycle through the store kernel:\n  ${files.map((f) => path.relative(process.cwd(), f)).join('\n  ')}`);
+  process.exit(1);
+}
+console.log('No import cycle runs through the store kernel.');

@@ -1,0 +1,71 @@
+// @vitest-environment node
+/**
+ * The layering guards refuse what they are there to refuse: the lint configuration an upward import,
+ * the cycle check an import cycle through the store kernel.
+ */
+import { describe, it, expect } from 'vitest';
+import { ESLint } from 'eslint';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const eslint = new ESLint({ cwd: path.resolve(__dirname, '..') });
+const refusals = async (file: string, code: string) => {
+  const [result] = await eslint.lintText(code, { filePath: path.resolve(__dirname, '..', file) });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+};
+
+describe('the lint configuration', () => {
+  it.each<[string, string, number]>([
+    ['src/core/x.ts', "import { toast } from '../widgets/toast';", 1],
+    ['src/core/x.ts', "import { servicesOf } from '../store/services';", 1],
+    ['src/platform/x.ts', "import { readScale } from '../devices/scale';", 1],
+    ['src/platform/x.ts', "import { toNumber } from '../core/money';", 0],
+    ['src/storage/x.ts', "import { backOffice } from '../backoffice/http';", 1],
+    ['src/backoffice/x.ts', "import { appCtx } from '../store/appStore';", 1],
+    ['src/store/x.ts', "import { Customers } from '../customers/Customers';", 1],
+    ['src/store/x.ts', "import type { SaleQueue } from '../sale/saleQueue';", 1],
+    ['src/store/x.ts', "import { callOperation } from '../backoffice/operations';", 0],
+    ['src/sale/x.ts', "import { createRootStore } from '../startup/store';", 1],
+    ['src/sale/x.ts', "import { fakePlatform } from '../test-support/fakePlatform';", 1],
+    ['src/sale/x.ts', "import { appCtx } from '../store/appStore';", 0],
+    ['src/sale/x.test.ts', "import { storeModules } from '../startup/modules';", 1],
+    ['src/sale/x.test.ts', "import { createRootStore } from '../test-support/rootStore';", 0],
+    ['src/startup/x.ts', "import { WorkDocument } from '../sale/WorkDocument';", 0],
+  ])('%s: %s (%i refused)', async (file, code, refused) => {
+    expect(await refusals(file, `${code}\nexport {};\n`)).toBe(refused);
+  }, 30000);
+});
+
+describe('the cycle check', () => {
+  const tree = (files: Record<string, string>) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cycles-'));
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), text);
+    }
+    return dir;
+  };
+  const check = (dir: string) => spawnSync(process.execPath, [path.resolve(__dirname, 'check-cycles.mjs'), dir], { encoding: 'utf8' });
+
+  it('refuses a cycle through src/store, a type import included, and passes the same files without it', () => {
+    const files = {
+      'store/names.ts': "import type { Sale } from '../sale/Sale';\nexport type N = Sale;\n",
+      'sale/Sale.ts': "import { helper } from './helper';\nexport type Sale = number;\nexport const s = helper;\n",
+      'sale/helper.vue': "<script setup lang=\"ts\">\nimport type { N } from '../store/names';\n</script>\n",
+    };
+    const withCycle = check(tree(files));
+    expect(withCycle.status).toBe(1);
+    expect(withCycle.stderr).toContain('store/names.ts');
+    expect(check(tree({ ...files, 'store/names.ts': 'export type N = number;\n' })).status).toBe(0);
+  });
+
+  it('lets a cycle between two files of one area pass', () => {
+    expect(check(tree({ 'sale/a.ts': "import './b';\n", 'sale/b.ts': "import './a';\n" })).status).toBe(0);
+  });
+
+  it('passes the client as it is', () => {
+    expect(check(path.resolve(__dirname, '../src')).status).toBe(0);
+  });
+});
