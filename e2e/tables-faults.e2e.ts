@@ -139,12 +139,18 @@ describe('two tills on one table', () => {
 });
 
 describe('a bill split by lines', () => {
-  it('after a failed close of a part answered "Cancelar", "Guardar mesa" keeps the whole unpaid bill on the table, also after a reload', async () => {
+  /** Mesa 2 (2 cafés, 1 tosta) on the split-by-lines screen through the fast menu. */
+  async function splitMesa2(): Promise<Page> {
     await noteSeed();
     const page = await open();
     await openTable(page, 'Mesa 2');
     await fastMenu(page, 'Dividir conta');
     await page.getByTestId('split-bill').waitFor();
+    return page;
+  }
+
+  it('after a failed close of a part answered "Cancelar", "Guardar mesa" keeps the whole unpaid bill on the table, also after a reload', async () => {
+    const page = await splitMesa2();
     await page.getByTestId('split-current').getByText('Tosta Mista').click();
     await expect.poll(() => saleLines(page).then((l) => l.map((x) => x.description))).toEqual(['Tosta Mista']);
     await page.getByTestId('footer-close-bill').click();
@@ -169,6 +175,26 @@ describe('a bill split by lines', () => {
     await expect.poll(() => closedDocuments().then((docs) => docs.length)).toBe(1);
     expect((await closedDocuments()).map((d) => d.linhas.map((l) => l.descricao))).toEqual([['Tosta Mista']]);
     await expect.poll(() => tableLines(2)).toEqual(['Café Expresso 2']);
+    await page.context().close();
+  });
+
+  it('a double tap on the whole-line move back moves one line, not the next one too', async () => {
+    const page = await splitMesa2();
+    // Both lines to the final account: the toast whole, then the two coffees one tap each.
+    await page.getByTestId('split-current').getByText('Tosta Mista').click();
+    for (let n = 0; n < 2; n++) await page.getByTestId('split-current').getByText('Café Expresso').click();
+    await expect.poll(() => page.getByTestId('split-current').getByTestId('select-list-row').count()).toBe(0);
+    await page.getByTestId('home-operations').getByTestId('line-row').filter({ hasText: 'Tosta Mista' }).getByTestId('line-content').click({ position: { x: 20, y: 15 } });
+    await page.getByTestId('split-whole-back').dblclick();
+    const currentRows = async () => (await page.getByTestId('split-current').getByTestId('select-list-row').allTextContents()).map((t) => t.trim());
+    await expect.poll(currentRows).toEqual(['1.000 × Tosta Mista']);
+    await page.waitForTimeout(500);
+    expect((await saleLines(page)).map((l) => `${l.description} ${l.quantity}`)).toEqual(['Café Expresso 2']);
+    // The final account paid: the coffees are the document, the toast stays owed on the table.
+    await payFinalAccount(page);
+    await page.getByTestId('split-bill').waitFor();
+    expect(await tableLines(2)).toEqual(['Tosta Mista 1']);
+    expect((await closedDocuments()).map((d) => d.linhas.map((l) => Number(l.quantidade)))).toEqual([[2]]);
     await page.context().close();
   });
 });

@@ -1,10 +1,9 @@
-import { markRaw } from 'vue';
 import type { StoreModule } from '../store/storeTypes';
 import { readContext, type CatalogueReadOptions } from './readAs';
 import { callOperation } from '../backoffice/operations';
 import { catalogueOperations } from './operations';
 import { leadingInt } from '../core/json';
-import { toast } from '../widgets/toast';
+import { fetchList, heldList } from '../closing/listModule';
 import type { FamilyRecord } from './types';
 
 export interface FamiliesState {
@@ -13,28 +12,21 @@ export interface FamiliesState {
 
 export const familiesLoadError = 'Erro ao carregar famílias!';
 
+// Large and read-mostly: held raw.
+const families = heldList<FamilyRecord, 'families', 'families', 'families'>({ state: 'families', getter: 'families', mutation: 'families' }, { raw: true });
+
 export const Families = {
-  state: (): FamiliesState => ({ families: markRaw([]) }),
-  getters: {
-    families: (s) => s.families,
-  },
-  mutations: {
-    families(s, list: FamilyRecord[]) {
-      s.families = markRaw(Array.isArray(list) ? list : []);
-    },
-  },
+  state: (): FamiliesState => families.initial(),
+  getters: { ...families.getters },
+  mutations: { ...families.mutations },
   actions: {
-    async fetchFamilies({ commit, rootGetters }, options?: CatalogueReadOptions) {
-      try {
-        // Only a 2xx list counts: an error reply must never empty the families.
-        const list = await callOperation(readContext(rootGetters, options), catalogueOperations.families, { disponivel_pos: 1 });
-        commit('families', list as FamilyRecord[]);
-        return list as FamilyRecord[];
-      } catch (e) {
-        console.error(`${familiesLoadError}:`, e);
-        toast.error(familiesLoadError);
-        throw e;
-      }
+    /** Only a 2xx list replaces the families: an error reply never empties them. */
+    fetchFamilies(ctx, options?: CatalogueReadOptions): Promise<FamilyRecord[]> {
+      return fetchList<FamilyRecord>(
+        () => callOperation(readContext(ctx.rootGetters, options), catalogueOperations.families, { disponivel_pos: 1 }),
+        (list) => ctx.commit('families', list),
+        { toast: familiesLoadError },
+      );
     },
 
     getChildFamilies({ state }, parentId: unknown) {

@@ -21,24 +21,7 @@ const flush = (store: { state: object }) => servicesOf(store.state).idle();
 
 afterEach(() => vi.unstubAllGlobals());
 
-describe('window and network', () => {
-  it.each([
-    [650, true],
-    [651, false],
-  ])('a window %i px wide: isMobileResolution %s', (width, mobile) => {
-    const store = createRootStore(deps());
-    (store.state as any).System.window = { width, height: 900 };
-    expect(store.getters.isMobileResolution).toBe(mobile);
-    expect(store.getters.mobileResolutionBreakpoint).toBe(650);
-  });
-
-  it('refreshWindowSize takes the current inner size', () => {
-    const store = createRootStore(deps());
-    (store.state as any).System.window = { width: 1, height: 1 };
-    store.commit('refreshWindowSize');
-    expect([store.getters.windowWidth, store.getters.windowHeight]).toEqual([window.innerWidth, window.innerHeight]);
-  });
-
+describe('network', () => {
   it("isOnline follows the platform's change notices", () => {
     const d = deps();
     const store = createRootStore(d);

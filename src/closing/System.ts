@@ -1,18 +1,11 @@
 import type { StoreModule } from '../store/storeTypes';
-import { servicesOf, type StoreServices } from '../store/services';
+import { servicesOf } from '../store/services';
 import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { closingOperations } from './operations';
 
-export interface WindowSize {
-  height: number;
-  width: number;
-}
-
-export interface SystemState {
-  mobileResolutionBreakpoint: number;
-  window: WindowSize;
-}
+// The window's facts are the window facts composable's (store/windowFacts.ts).
+export type SystemState = Record<string, never>;
 
 export interface SendEmailRequest {
   email: string;
@@ -20,25 +13,12 @@ export interface SendEmailRequest {
   invoiceId: number | string;
 }
 
-const currentWindow = (svc?: StoreServices): WindowSize => ({
-  height: svc ? svc.platform.window.height() : 0,
-  width: svc ? svc.platform.window.width() : 0,
-});
-
 export const System = {
-  state: (svc?: StoreServices): SystemState => ({ mobileResolutionBreakpoint: 650, window: currentWindow(svc) }),
+  state: (): SystemState => ({}),
   getters: {
-    windowHeight: (s) => s.window.height,
-    windowWidth: (s) => s.window.width,
-    mobileResolutionBreakpoint: (s) => s.mobileResolutionBreakpoint,
-    isMobileResolution: (s) => s.window.width <= s.mobileResolutionBreakpoint,
     isOnline: (s) => servicesOf(s).online.value,
   },
-  mutations: {
-    refreshWindowSize(s) {
-      s.window = currentWindow(servicesOf(s));
-    },
-  },
+  mutations: {},
   actions: {
     /** Starts emptying the tables of a signed-in user; waits for none and ignores every failure. */
     clearLocalStorage({ rootState }) {

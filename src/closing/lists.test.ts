@@ -4,6 +4,7 @@ import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
 import { VostranellDB } from '../storage/db';
 import { testDeps } from '../test-support/fakePlatform';
 import { servicesOf } from '../store/services';
+import { toast } from '../widgets/toast';
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
@@ -67,6 +68,36 @@ describe.each(FETCHES)('%s', (action, path, name, list) => {
     expect(store.getters[name]).toEqual(list);
     await flush(store);
     expect(JSON.parse(String((await db.settings.get(name))?.value))).toEqual(list);
+  });
+});
+
+const HELD = [
+  // action, address, mutation, getter, a list the back office sends, how a failure is told
+  ['fetchFamilies', 'familias/?disponivel_pos=1', 'families', 'families', [{ id_familia: '1', familia: 'Cafetaria' }], 'toast'],
+  ['fetchTablesZones', 'zonas', 'tablesZones', 'tablesZones', [{ id_zona: 1, descricao: 'Sala' }], 'reject'],
+  ['fetchEquipmentsBrands', 'marcasequipamento', 'setEquipmentsBrands', 'getEquipmentsBrands', [{ id_marca: '1', marca: 'Bosch' }], 'false'],
+  ['fetchEquipmentsTypes', 'tiposequipamento', 'setEquipmentsTypes', 'getEquipmentsTypes', [{ id_tipo_equipamento: '1', tipo_equipamento: 'Máquina' }], 'false'],
+] as const;
+
+describe.each(HELD)('%s, held as a list', (action, path, mutation, getter, list, told) => {
+  it('commits a 2xx list; an error object, a failure status, a page or a lost network keeps it, told as before', async () => {
+    const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined as never);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (u: string) => (asked.push(u), new Response(JSON.stringify(list))));
+    const store = signedIn();
+    expect(await store.dispatch(action)).toEqual(list);
+    expect(asked[0]).toContain(path);
+    for (const answer of [() => new Response('{"erro":"x"}'), () => new Response('[]', { status: 500 }), () => new Response('<html>'), () => Promise.reject(new TypeError('Failed to fetch'))]) {
+      vi.stubGlobal('fetch', answer);
+      const outcome = await store.dispatch(action).then((v: unknown) => v, (e: unknown) => e);
+      if (told === 'false') expect(outcome).toBe(false);
+      else expect(outcome).toMatchObject({ name: 'BackOfficeError' });
+      expect((store.getters as any)[getter]).toEqual(list);
+    }
+    expect(error).toHaveBeenCalledTimes(told === 'toast' ? 4 : 0);
+    store.commit(mutation, 'not a list' as never);
+    expect((store.getters as any)[getter]).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createRootStore } from '../test-support/rootStore';
-import { testDeps } from '../test-support/fakePlatform';
+import { fixedWindow, testDeps } from '../test-support/fakePlatform';
 import { desktopShellApi, UPDATER_CHANNELS, UPDATER_EVENT_NAMES } from '../platform/desktopShell';
 import { FakeDesktopShell, type FakeDesktopShellOptions } from '../test-support/fakeDesktopShell';
 import { toast } from '../widgets/toast';
@@ -16,7 +16,7 @@ const LINE = { id: '1001', quantity: 1, description: 'Café', price: 0.7, uuid: 
 
 function shellStore(options: FakeDesktopShellOptions = {}, userAgent?: string) {
   const fake = new FakeDesktopShell(options);
-  const window = userAgent === undefined ? undefined : { width: () => 1024, height: () => 768, userAgent: () => userAgent };
+  const window = userAgent === undefined ? undefined : fixedWindow(userAgent);
   const store = createRootStore(testDeps({ platform: { desktopShell: desktopShellApi(fake), ...(window ? { window } : {}) } }));
   return { fake, store };
 }
@@ -184,7 +184,7 @@ describe('the desktop shell and quitting', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36', false],
     ['vostranell-pos/1.7.0', false],
   ])('user agent %j marks the shell: %s', async (userAgent, shell) => {
-    const store = createRootStore(testDeps({ platform: { window: { width: () => 1024, height: () => 768, userAgent: () => userAgent } } }));
+    const store = createRootStore(testDeps({ platform: { window: fixedWindow(userAgent) } }));
     expect(store.getters.isDesktopShellApp).toBe(shell);
     await flushPromises();
   });

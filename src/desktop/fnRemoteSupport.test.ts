@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
-import { testDeps } from '../test-support/fakePlatform';
+import { fixedWindow, testDeps } from '../test-support/fakePlatform';
 import { desktopShellApi, REMOTE_SUPPORT_CHANNEL } from '../platform/desktopShell';
 import { FakeDesktopShell } from '../test-support/fakeDesktopShell';
 import { toast } from '../widgets/toast';
@@ -76,7 +76,7 @@ describe('remote support in a browser', () => {
   const EXE = 'https://github.com/rustdesk/rustdesk/releases/download/1.4.1/rustdesk-1.4.1-x86_64.exe';
 
   function browserStore() {
-    return createRootStore(testDeps({ platform: { window: { width: () => 1024, height: () => 768, userAgent: () => WINDOWS_UA } } }));
+    return createRootStore(testDeps({ platform: { window: fixedWindow(WINDOWS_UA) } }));
   }
 
   it.each([

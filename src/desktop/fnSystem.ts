@@ -2,14 +2,14 @@ import type { StoreModule } from '../store/storeTypes';
 import { servicesOf, type StoreServices } from '../store/services';
 import { appCtx } from '../store/appStore';
 import { isDesktopShellUserAgent } from '../platform/desktopShell';
+import { isPortraitWidth } from '../platform/windowSize';
 
 export interface FnSystemState {
   isDesktopShellApp: boolean;
   isPortrait: boolean;
 }
 
-/** Portrait: the window is narrower than 640 px (the media query "(min-width: 640px)" does not match). */
-const portraitNow = (svc?: StoreServices) => !!svc && svc.platform.window.width() < 640;
+const portraitNow = (svc?: StoreServices) => !!svc && isPortraitWidth(svc.platform.window.width());
 
 /**
  * The shell marks its window's user agent; a page whose shell bridge is present counts too, since the

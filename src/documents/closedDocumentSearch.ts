@@ -2,7 +2,8 @@
  * What the reprint and day-movements views share: the search values two-way bound to the store, the
  * opening load, the search button and the free-text filter over the loaded list.
  */
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
+import { useWindowFacts } from '../store/windowFacts';
 import { useAppStore, useServices } from '../store/appStore';
 import { toast } from '../widgets/toast';
 import { localDateText } from '../cash/localDate';
@@ -81,11 +82,5 @@ export function useClosedDocumentSearch(weights: Record<string, number>) {
   return { store, isSearching, searchQuery, startDate, endDate, documentType, lastInvoices, filteredInvoices, count, open, startSearch };
 }
 
-/** Whether the window is 768 px wide or wider (tables instead of cards), followed on every resize. */
-export function useWideScreen() {
-  const isDesktop = ref(window.innerWidth >= 768);
-  const onResize = () => (isDesktop.value = window.innerWidth >= 768);
-  onMounted(() => window.addEventListener('resize', onResize));
-  onBeforeUnmount(() => window.removeEventListener('resize', onResize));
-  return isDesktop;
-}
+/** Whether the window is wide enough for the desktop layout (tables instead of cards), followed on every resize. */
+export const useWideScreen = () => useWindowFacts().desktop;

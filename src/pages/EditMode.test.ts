@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createRootStore } from '../test-support/rootStore';
-import { testDeps } from '../test-support/fakePlatform';
+import { fixedWindow, testDeps } from '../test-support/fakePlatform';
 import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';
 import ItemsView from './ItemsView.vue';
@@ -35,7 +35,7 @@ function saveReplies(reply: () => Response) {
 
 /** The selling screen's grid beside the two edit-mode panels, in edit mode. */
 function editing(pages: PosPage[]) {
-  const store = createRootStore(testDeps({ platform: { window: { width: () => 1024, height: () => 768, userAgent: () => 'Mozilla/5.0' } } }));
+  const store = createRootStore(testDeps({ platform: { window: fixedWindow('Mozilla/5.0') } }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   store.commit('pages', pages);

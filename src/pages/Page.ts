@@ -23,7 +23,7 @@ export const Page = {
     currentButtonsPagination: (s) => s.currentButtonsPagination,
     currentPageData: (s, _g, _rs, rg): PosPage | undefined => findPage(rg.pages as PosPage[], s.currentPage),
     currentPageDimensions: (_s, g): PageDimensions => pageDimensions(g.currentPageData as PosPage | undefined),
-    maximumPageButtons: (_s, g, _rs, rg): number => buttonsPerScreen(g.currentPageDimensions as PageDimensions, rg.isMobileResolution === true),
+    maximumPageButtons: (_s, g, _rs, rg): number => buttonsPerScreen(g.currentPageDimensions as PageDimensions, rg.isPortrait === true),
     lastButtonsArrayFilledPosition: (_s, g): number => lastButtonSlot(g.currentPageData as PosPage | undefined),
     canGoBackPagination: (s) => canGoBackPagination(s.currentButtonsPagination),
     canGoForwardPagination: (s, g): boolean =>

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
-import { testDeps } from '../test-support/fakePlatform';
+import { fixedWindow, testDeps } from '../test-support/fakePlatform';
 import type { PosPage } from './pageModel';
 
 afterEach(() => {
@@ -34,7 +34,7 @@ function backOffice(pages: unknown, calls: string[] = []) {
 
 function signedIn(desktop = false) {
   const userAgent = desktop ? 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Vostranell-POS/1.7.0 Chrome/126.0' : 'Mozilla/5.0';
-  const store = createRootStore(testDeps({ platform: { window: { width: () => 1024, height: () => 768, userAgent: () => userAgent } } }));
+  const store = createRootStore(testDeps({ platform: { window: fixedWindow(userAgent) } }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   return store;

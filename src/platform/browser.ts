@@ -44,6 +44,10 @@ export function browserPlatform(): PlatformDef {
       width: () => window.innerWidth,
       height: () => window.innerHeight,
       userAgent: () => navigator.userAgent,
+      onResize(listener) {
+        window.addEventListener('resize', listener);
+        return () => window.removeEventListener('resize', listener);
+      },
     },
     network: {
       online: () => navigator.onLine,

@@ -48,6 +48,8 @@ export interface WindowFacts {
   width(): number;
   height(): number;
   userAgent(): string;
+  /** Calls the listener at every change of the window's size; gives the function that stops it. */
+  onResize(listener: () => void): () => void;
 }
 
 export interface NetworkFacts {

@@ -6,6 +6,8 @@ import { maximumGridRows } from './linesWindow';
 import { alerts } from '../widgets/alerts';
 import type { AppStore } from '../store/appStore';
 import type { SuspendedDocument } from './SuspendedDocuments';
+import { servicesOf } from '../store/services';
+import type { FakePlatform } from '../test-support/fakePlatform';
 
 let restoreHeights: () => void;
 beforeAll(() => (restoreHeights = installAreaHeights()));
@@ -38,7 +40,8 @@ describe('row count of the lines list', () => {
     const w = listOf(store, 400);
     expect(store.getters.getMaximumVisibleListRows).toBe(6);
     w.find('.area').element.setAttribute('data-height', '130');
-    window.dispatchEvent(new Event('resize'));
+    (servicesOf(store.state).platform as FakePlatform).setWindowSize(1024, 700);
+    await flushPromises();
     expect(store.getters.getMaximumVisibleListRows).toBe(2);
   });
 });

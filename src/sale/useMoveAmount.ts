@@ -84,3 +84,5 @@ export function useMoveAmount(store: AppStore, o: { report: (e: unknown) => void
     setSelected, amount, step, singleTap, openAmount, closeAmount, keypad,
   };
 }
+
+export type MoveAmount = ReturnType<typeof useMoveAmount>;

@@ -3,6 +3,7 @@ import { appCtx } from '../store/appStore';
 import type { BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { toast } from '../widgets/toast';
+import { fetchList, heldList } from '../closing/listModule';
 import { serviceOperations } from './operations';
 
 // Records as the back office sends them; fields are used as they come, text or number.
@@ -56,15 +57,11 @@ const MODELS = 'equipmentModels';
 const bo = (rootGetters: unknown) => rootGetters as BackOfficeContext;
 
 /** A fetch that never rejects: a 2xx JSON list is committed and given; anything else gives false. */
-async function quietly<T>(fetch: () => Promise<unknown>, commit: (list: T[]) => void): Promise<T[] | false> {
-  try {
-    const list = (await fetch()) as T[];
-    commit(list);
-    return list;
-  } catch {
-    return false;
-  }
-}
+const quietly = <T>(fetch: () => Promise<unknown>, commit: (list: T[]) => void) => fetchList<T>(fetch, commit, 'false');
+
+const brands = heldList<EquipmentBrandRecord, 'equipmentsBrands', 'getEquipmentsBrands', 'setEquipmentsBrands'>({ state: 'equipmentsBrands', getter: 'getEquipmentsBrands', mutation: 'setEquipmentsBrands' });
+const models = heldList<EquipmentModelRecord, 'equipmentsModels', 'getEquipmentsModels', 'setEquipmentsModels'>({ state: 'equipmentsModels', getter: 'getEquipmentsModels', mutation: 'setEquipmentsModels' });
+const types = heldList<EquipmentTypeRecord, 'equipmentsTypes', 'getEquipmentsTypes', 'setEquipmentsTypes'>({ state: 'equipmentsTypes', getter: 'getEquipmentsTypes', mutation: 'setEquipmentsTypes' });
 
 /** Creates a brand, model or type: the toasts tell the outcome; a failure rejects so the caller keeps its input. */
 async function createNamed(send: () => Promise<unknown>, done: string): Promise<void> {
@@ -79,9 +76,9 @@ async function createNamed(send: () => Promise<unknown>, done: string): Promise<
 
 export const Equipments = {
   state: (): EquipmentsState => ({
-    equipmentsBrands: [],
-    equipmentsModels: [],
-    equipmentsTypes: [],
+    ...brands.initial(),
+    ...models.initial(),
+    ...types.initial(),
     equipmentsSearchKeyword: '',
     equipmentsSearchResults: [],
     currentEquipment: {},
@@ -89,9 +86,9 @@ export const Equipments = {
     searchingEquipmentsStatus: false,
   }),
   getters: {
-    getEquipmentsBrands: (s): EquipmentBrandRecord[] => s.equipmentsBrands,
-    getEquipmentsModels: (s): EquipmentModelRecord[] => s.equipmentsModels,
-    getEquipmentsTypes: (s): EquipmentTypeRecord[] => s.equipmentsTypes,
+    ...brands.getters,
+    ...models.getters,
+    ...types.getters,
     getEquipmentsSearchKeyword: (s) => s.equipmentsSearchKeyword,
     getEquipmentsSearchResults: (s): EquipmentRecord[] => s.equipmentsSearchResults,
     getCurrentEquipment: (s) => s.currentEquipment,
@@ -99,15 +96,9 @@ export const Equipments = {
     getSearchingEquipmentsStatus: (s) => s.searchingEquipmentsStatus,
   },
   mutations: {
-    setEquipmentsBrands(s, list: EquipmentBrandRecord[]) {
-      s.equipmentsBrands = list;
-    },
-    setEquipmentsModels(s, list: EquipmentModelRecord[]) {
-      s.equipmentsModels = list;
-    },
-    setEquipmentsTypes(s, list: EquipmentTypeRecord[]) {
-      s.equipmentsTypes = list;
-    },
+    ...brands.mutations,
+    ...models.mutations,
+    ...types.mutations,
     setEquipmentsSearchKeyword(s, text: unknown) {
       s.equipmentsSearchKeyword = String(text ?? '');
     },

@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, onMounted, watch, type Ref, type WatchSource } from 'vue';
+import { useWindowFacts } from '../store/windowFacts';
 
 /** The custom property the notices read their distance from the window's bottom edge from. */
 export const NOTICE_FLOOR = '--notice-floor';
@@ -16,13 +17,8 @@ export function useNoticeFloor(root: Ref<HTMLElement | null>, floor: () => strin
     style().setProperty(NOTICE_FLOOR, `${block?.offsetHeight ?? 0}px`);
   }
   const later = () => void nextTick(update);
-  watch(changes, later);
-  onMounted(() => {
-    update();
-    window.addEventListener('resize', later);
-  });
-  onBeforeUnmount(() => {
-    window.removeEventListener('resize', later);
-    style().removeProperty(NOTICE_FLOOR);
-  });
+  const win = useWindowFacts();
+  watch([...changes, win.width, win.height], later);
+  onMounted(update);
+  onBeforeUnmount(() => style().removeProperty(NOTICE_FLOOR));
 }

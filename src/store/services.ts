@@ -10,6 +10,7 @@
 import { markRaw, ref, type Ref } from 'vue';
 import type { Store } from 'vuex';
 import type { Clock, PlatformDef } from '../platform/platform';
+import { sizeOf, type WindowSize } from '../platform/windowSize';
 import type { VostranellDB } from '../storage/db';
 import { SettingsRows } from '../storage/settingsRows';
 import { LatestReplies } from '../backoffice/latestReplies';
@@ -41,6 +42,8 @@ export interface StoreServices extends StoreDeps, AreaServices {
   latest: LatestReplies;
   /** The platform's network flag, followed by its change notices. */
   online: Ref<boolean>;
+  /** The platform's window size, followed by its resize notices (see windowFacts). */
+  windowSize: Ref<WindowSize>;
   /** The page generation under way, if any: a second request joins it instead of starting another. */
   pagesGeneration: { current: Promise<void> | null };
   /** The action names the store's modules define (a button may run only one of them). */
@@ -72,7 +75,11 @@ export type AreaBuilder = (services: StoreServices) => AreaParts;
 /** The services of a new store; the platform's notices are followed from now on. */
 export function createServices(deps: StoreDeps, areas: AreaBuilder): StoreServices {
   const online = ref(deps.platform.network.online());
-  const stops: Array<() => void> = [deps.platform.network.onChange((next) => (online.value = next))];
+  const windowSize = ref(sizeOf(deps.platform));
+  const stops: Array<() => void> = [
+    deps.platform.network.onChange((next) => (online.value = next)),
+    deps.platform.window.onResize(() => (windowSize.value = sizeOf(deps.platform))),
+  ];
   const rows = new SettingsRows(deps.db, deps.platform.credentials);
   const services = {
     ...deps,
@@ -80,6 +87,7 @@ export function createServices(deps: StoreDeps, areas: AreaBuilder): StoreServic
     itemLoads: { started: 0, committed: 0 },
     latest: new LatestReplies(),
     online,
+    windowSize,
     pagesGeneration: { current: null },
     actionNames: new Set<string>(),
     quantityDecimals: 2,

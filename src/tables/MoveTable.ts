@@ -1,8 +1,7 @@
 import type { StoreModule } from '../store/storeTypes';
 import type { WorkDocumentItem } from '../sale/lines';
 import { replaceSaleLines } from '../sale/WorkDocument';
-import { addToFirstEqual, sameRecord } from '../sale/lineTransfer';
-import { fromUnits, toUnits } from '../core/money';
+import { addToFirstEqual, reduceRecord, sameRecord } from '../sale/lineTransfer';
 import { getQuantityDecimals } from '../store/quantityDecimals';
 import type { TableRecord } from './TablesManagement';
 
@@ -56,13 +55,9 @@ export const MoveTable = {
       const at = recordIndex(s.secondTable, line);
       if (at >= 0) s.secondTable.splice(at, 1);
     },
-    /** Takes units off that record, counted in whole units of the quantity decimals; the line stays in place. */
+    /** Takes units off that record, counted in whole units of the quantity decimals; a line left with nothing goes. */
     decrementSecondTableItemQuantity(s, { line, nItems }: { line: WorkDocumentItem; nItems: number }) {
-      const at = recordIndex(s.secondTable, line);
-      if (at < 0) return;
-      const decimals = getQuantityDecimals(s);
-      const target = s.secondTable[at];
-      target.quantity = fromUnits(toUnits(target.quantity, decimals) - toUnits(nItems, decimals), decimals);
+      s.secondTable = reduceRecord(s.secondTable, line, nItems, getQuantityDecimals(s));
     },
     /**
      * Units coming from the open sale: into the first destination line the line identity rule finds equal,

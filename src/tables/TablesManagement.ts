@@ -16,6 +16,7 @@ import { getQuantityDecimals } from '../store/quantityDecimals';
 import { wholeUnpaidBill } from '../split/settlement';
 import { saveFailedMessage, unconfirmedWrite } from './tableWriteOutcome';
 import { pendingTableWriteActions, pendingTableWriteGetters, pendingTableWriteMutations, type PendingTableWriteState } from './pendingTableWrite';
+import { fetchList, heldList } from '../closing/listModule';
 
 /** One zone of the floor. */
 export interface TableZone {
@@ -146,16 +147,18 @@ function remember(services: StoreServices, id: number, text: string) {
   addTableHistoryEntry(services.db, buildTableHistoryEntry(id, text, services.clock.now())).catch((e) => console.warn('[TablesManagement] history:', e));
 }
 
+const zones = heldList<TableZone, 'tablesZones', 'tablesZones', 'tablesZones'>({ state: 'tablesZones', getter: 'tablesZones', mutation: 'tablesZones' });
+
 export const TablesManagement = {
   state: (): TablesManagementState => ({
-    tables: [], tablesZones: [], currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null, pendingTableWrites: [],
+    tables: [], ...zones.initial(), currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null, pendingTableWrites: [],
   }),
   getters: {
     tables: (s, _g, _rs, rg): TableTile[] => {
       const decimals = numberOr(rg.casasDecimais, 2);
       return s.tables.filter((t) => t !== null && typeof t === 'object').map((t) => tableTile(t, decimals));
     },
-    tablesZones: (s): TableZone[] => s.tablesZones,
+    ...zones.getters,
     getCurrentTablesZone: (s) => s.currentTablesZone,
     activeTableZoneID: (s) => s.currentTablesZone,
     getCurrentTable: (s): TableRecord => s.currentTable ?? { ...NO_TABLE },
@@ -168,9 +171,7 @@ export const TablesManagement = {
     tables(s, list: TableRecord[]) {
       s.tables = Array.isArray(list) ? list : [];
     },
-    tablesZones(s, list: TableZone[]) {
-      s.tablesZones = Array.isArray(list) ? list : [];
-    },
+    ...zones.mutations,
     currentTablesZone(s, id: number) {
       s.currentTablesZone = id;
     },
@@ -190,11 +191,9 @@ export const TablesManagement = {
     ...pendingTableWriteMutations,
   },
   actions: {
-    async fetchTablesZones(ctx): Promise<TableZone[]> {
+    fetchTablesZones(ctx): Promise<TableZone[]> {
       const { commit, getters } = appCtx(ctx);
-      const list = (await callOperation(getters, tablesOperations.tablesZones, {})) as TableZone[];
-      commit('tablesZones', list);
-      return list;
+      return fetchList<TableZone>(() => callOperation(getters, tablesOperations.tablesZones, {}), (list) => commit('tablesZones', list), 'reject');
     },
     /**
      * The tables of a zone. The poll, the tabs and the restores may overlap: a reply is shown only while

@@ -6,9 +6,14 @@ import { toast } from '../widgets/toast';
 import { saleLine } from '../test-support/rootSale.fixture';
 import type { WorkDocumentItem } from '../sale/lines';
 import type { TableRecord } from './TablesManagement';
-import {
-  amountToDestinationTable, enterMove, finishMove, leaveMove, tapDestinationLine, wholeLineToDestination, wholeLineToSale,
-} from './moveLines';
+import { destinationTable, enterMove, finishMove, leaveMove } from './moveLines';
+import { amountToList, tapToSale, wholeToList, wholeToSale } from '../sale/lineMoves';
+import type { AppStore } from '../store/appStore';
+
+const tapDestinationLine = (store: AppStore, line: WorkDocumentItem, n: number) => tapToSale(store, destinationTable, line, n);
+const wholeLineToSale = (store: AppStore, line: WorkDocumentItem) => wholeToSale(store, destinationTable, line);
+const wholeLineToDestination = (store: AppStore) => wholeToList(store, destinationTable);
+const amountToDestinationTable = (store: AppStore, n: number) => amountToList(store, destinationTable, n);
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -53,8 +58,8 @@ describe('the move state', () => {
   it('a tap with amount 1 keeps exactly 1.3 of 2.3 and adds a line of its own; of 1.5 the whole line moves', async () => {
     const { store } = await moving([], [saleLine('d1', { id: 'D', description: 'D', quantity: 2.3 }), saleLine('d2', { id: 'E', description: 'E', quantity: 1.5 })]);
     const [d1, d2] = store.getters.getSecondTable;
-    expect(await tapDestinationLine(store, d1, 1)).toBe(d1);
-    expect(await tapDestinationLine(store, d2, 1)).toBe(d1);
+    expect(await tapDestinationLine(store, d1, 1)).toMatchObject({ uuid: 'd1', quantity: 1.3 });
+    expect(await tapDestinationLine(store, d2, 1)).toMatchObject({ uuid: 'd1', quantity: 1.3 });
     expect(shortLines(store.getters.getSecondTable)).toEqual(['D1.3']);
     const sale = store.getters.workDocumentItems;
     expect(shortLines(sale)).toEqual(['D1', 'E1.5']);

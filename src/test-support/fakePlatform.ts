@@ -1,5 +1,5 @@
 /** A platform for tests: every edge in memory, each fact settable, every call to the phone recorded. */
-import { DEFAULT_SCALE_URL, type Clock, type ConnectionFacts, type PlatformDef, type StorageEstimate } from '../platform/platform';
+import { DEFAULT_SCALE_URL, type Clock, type ConnectionFacts, type PlatformDef, type StorageEstimate, type WindowFacts } from '../platform/platform';
 import { MemoryCredentialStore } from '../platform/credentials';
 import { desktopShellApi } from '../platform/desktopShell';
 import { VostranellDB } from '../storage/db';
@@ -26,10 +26,14 @@ export interface FakeDeviceFacts {
   screen: { width: number; height: number; colorDepth: number };
 }
 
+/** A window of 1024x768 that never changes size, with this user agent. */
+export const fixedWindow = (userAgent: string): WindowFacts => ({ width: () => 1024, height: () => 768, userAgent: () => userAgent, onResize: () => () => undefined });
+
 export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform {
   let online = true;
   let size = { width: 1024, height: 768 };
   const listeners = new Set<(online: boolean) => void>();
+  const resizes = new Set<() => void>();
   const phoneCalls: string[] = [];
   const facts: FakeDeviceFacts = {
     storage: { usage: 5 * 1048576, quota: 100 * 1048576 },
@@ -53,7 +57,15 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
     credentials: new MemoryCredentialStore(),
     // The page's fetch as it is when called, so a test's stand-in of it is reached.
     scale: { address: DEFAULT_SCALE_URL, fetch: (url, init) => fetch(url, init) },
-    window: { width: () => size.width, height: () => size.height, userAgent: () => (typeof navigator !== 'undefined' ? navigator.userAgent : 'test-agent') },
+    window: {
+      width: () => size.width,
+      height: () => size.height,
+      userAgent: () => (typeof navigator !== 'undefined' ? navigator.userAgent : 'test-agent'),
+      onResize(listener) {
+        resizes.add(listener);
+        return () => resizes.delete(listener);
+      },
+    },
     network: {
       online: () => online,
       onChange(listener) {
@@ -90,6 +102,7 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
     },
     setWindowSize(width, height) {
       size = { width, height };
+      for (const l of resizes) l();
     },
   };
 }
