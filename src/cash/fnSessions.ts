@@ -56,7 +56,8 @@ export const fnSessions = {
       // The status stays set: the printer view replaces or clears it.
       commit('activeView', 'PrinterSelection');
     },
-    fnOpenUserClosedSessionsView({ commit }) {
+    fnOpenUserClosedSessionsView(ctx) {
+      const { commit } = appCtx(ctx);
       commit('activeView', 'UserClosedSessions');
     },
   },

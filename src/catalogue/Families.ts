@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { readContext, type CatalogueReadOptions } from './readAs';
 import { callOperation } from '../backoffice/operations';
 import { catalogueOperations } from './operations';
@@ -24,10 +25,11 @@ export const Families = {
     },
   },
   actions: {
-    async fetchFamilies({ commit, rootGetters }, options?: CatalogueReadOptions) {
+    async fetchFamilies(ctx, options?: CatalogueReadOptions): Promise<FamilyRecord[]> {
+      const { commit, getters } = appCtx(ctx);
       try {
         // Only a 2xx list counts: an error reply must never empty the families.
-        const list = await callOperation(readContext(rootGetters, options), catalogueOperations.families, { disponivel_pos: 1 });
+        const list = await callOperation(readContext(getters, options), catalogueOperations.families, { disponivel_pos: 1 });
         commit('families', list as FamilyRecord[]);
         return list as FamilyRecord[];
       } catch (e) {
@@ -37,7 +39,7 @@ export const Families = {
       }
     },
 
-    getChildFamilies({ state }, parentId: unknown) {
+    getChildFamilies({ state }, parentId: unknown): FamilyRecord[] {
       const id = leadingInt(parentId);
       return state.families.filter((f) =>
         leadingInt(f?.familia_pai) === id || (id === 0 && (f?.familia_pai === null || f?.familia_pai === undefined)));

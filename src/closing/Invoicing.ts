@@ -409,7 +409,8 @@ export const Invoicing = {
     getRightLines(ctx, id: number): DocumentLinesCacheEntry | undefined {
       return appCtx(ctx).getters.getDocumentLines.find((entry) => entry.id_document === id);
     },
-    setFetchValues({ commit }, values: { workDocument: number | string; startDate: string; endDate: string }) {
+    setFetchValues(ctx, values: { workDocument: number | string; startDate: string; endDate: string }) {
+      const { commit } = appCtx(ctx);
       commit('setLastInvoiceDocumentTypeId', values.workDocument);
       commit('setLastInvoicesStartDate', values.startDate);
       commit('setLastInvoicesEndDate', values.endDate);

@@ -4,10 +4,11 @@
  * text into the settings row of that name in the same step, and the fetch action that commits only a
  * 2xx JSON list (anything else rejects and keeps the list and its row).
  */
+import type { Commit } from 'vuex';
 import type { Ctx } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { safeJsonParse } from '../core/json';
-import type { BackOfficeContext } from '../backoffice/http';
 import { callOperation, type OperationDef } from '../backoffice/operations';
 
 /** Keeps a back-office list as JSON text and writes it to its settings row (not waited for). */
@@ -40,9 +41,10 @@ export function listModule<T, N extends string, F extends string, O extends Oper
       },
     } as { [K in N]: (s: S, list: T[]) => void },
     actions: {
-      async [fetchName]({ commit, rootGetters }: Ctx<S>): Promise<T[]> {
-        const list = (await callOperation(rootGetters as BackOfficeContext, source, values)) as T[];
-        commit(name, list);
+      async [fetchName](ctx: Ctx<S>): Promise<T[]> {
+        const list = (await callOperation(appCtx(ctx).getters, source, values)) as T[];
+        // The list's own mutation, under the name the factory was given.
+        (ctx.commit as Commit)(name, list);
         return list;
       },
     } as { [K in F]: (ctx: Ctx<S>) => Promise<T[]> },

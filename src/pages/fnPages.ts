@@ -31,10 +31,12 @@ export const fnPages = {
       const { commit, getters } = appCtx(ctx);
       if (getters.canGoBackPagination) commit('moveToPreviousButtonsPagination');
     },
-    fnOpenView({ commit }, name: unknown) {
+    fnOpenView(ctx, name: unknown) {
+      const { commit } = appCtx(ctx);
       commit('activeView', name);
     },
-    async fnOpenModal({ dispatch }, name: unknown) {
+    async fnOpenModal(ctx, name: unknown) {
+      const { dispatch } = appCtx(ctx);
       await dispatch('openModal', name);
     },
     /** "Gerar páginas": the questions, then a full generation that is not waited for. */

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 
 export interface ContentViewState {
   /** Name of the requested view, without the suffix "View". */
@@ -25,7 +26,8 @@ export const ContentView = {
     },
   },
   actions: {
-    openUserSessionStartView({ commit }) {
+    openUserSessionStartView(ctx) {
+      const { commit } = appCtx(ctx);
       commit('lockOperationsSection');
       commit('activeView', 'SessionStart');
     },

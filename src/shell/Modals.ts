@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 
 export interface ModalsState {
   /** Registered name of the open modal; "" when none is open. */
@@ -26,10 +27,12 @@ export const Modals = {
     },
   },
   actions: {
-    openModal({ commit }, name: unknown) {
+    openModal(ctx, name: unknown) {
+      const { commit } = appCtx(ctx);
       commit('setActiveModal', name);
     },
-    closeActiveModal({ commit }) {
+    closeActiveModal(ctx) {
+      const { commit } = appCtx(ctx);
       commit('setActiveModal', '');
     },
   },

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 
 export interface StatusViewState {
   /** The client's own markup; "" means no status is open. */
@@ -43,14 +44,17 @@ export const StatusView = {
     },
   },
   actions: {
-    async showStatusMessage({ commit, dispatch }, message: unknown) {
+    async showStatusMessage(ctx, message: unknown) {
+      const { commit, dispatch } = appCtx(ctx);
       commit('setStatusMessage', message);
       await dispatch('fnOpenView', 'Status');
     },
-    addStatusLogMessage({ commit }, line: unknown) {
+    addStatusLogMessage(ctx, line: unknown) {
+      const { commit } = appCtx(ctx);
       commit('addStatusLogMessage', line);
     },
-    async closeStatusMessage({ commit, dispatch }, options?: CloseStatusOptions | null) {
+    async closeStatusMessage(ctx, options?: CloseStatusOptions | null) {
+      const { commit, dispatch } = appCtx(ctx);
       const nextView = options?.nextView ?? 'Items';
       commit('clearStatusMessage');
       commit('clearStatusLogMessages');
