@@ -12,7 +12,7 @@ import { appCtx } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
-import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { BackOfficeError } from '../backoffice/http';
 import { replyErrors } from '../backoffice/replyErrors';
 import { callOperation } from '../backoffice/operations';
 import { sumOfLines, documentTotal, type WorkDocumentItem } from '../sale/lines';
@@ -145,7 +145,7 @@ export async function closeAndFinish(ctx: ActionCtx, id: string): Promise<void> 
   await updateClosingRecord(ctx, { documentId: id, closeSent: true });
   let reply: string;
   try {
-    reply = await callOperation(getters as unknown as BackOfficeContext, closingOperations.closeDocument, { p: id });
+    reply = await callOperation(getters, closingOperations.closeDocument, { p: id });
   } catch (e) {
     if (!closeOutcomeUnknown(e)) return closeRefused(ctx, reasonOf(e));
     commit('setClosingPhase', 'closePending');

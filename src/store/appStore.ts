@@ -86,8 +86,8 @@ interface AnyActionContext {
  */
 export function appCtx(ctx: AnyActionContext): { commit: AppCommit; dispatch: AppDispatch; getters: AppGetters; services: StoreServices } {
   return {
-    commit: ctx.commit as unknown as AppCommit,
-    dispatch: ctx.dispatch as unknown as AppDispatch,
+    commit: ctx.commit as AppCommit,
+    dispatch: ctx.dispatch as AppDispatch,
     getters: ctx.rootGetters as AppGetters,
     services: servicesOf(ctx.rootState as object),
   };

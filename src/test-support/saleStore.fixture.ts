@@ -110,6 +110,8 @@ function recorders(recorded: Recorded, remaining: WorkDocumentItem[]): StoreModu
       getRemainingSplittedItems: () => remaining,
       getSelectedCustomerData: (s) => s.selectedCustomer,
       token: () => 'tok',
+      // No sale of these stores is being paid.
+      areSaleLinesLocked: () => false,
     },
     mutations: {
       clearSelectedCustomerData(s) {
