@@ -1,6 +1,8 @@
 import type { StoreModule } from '../store/storeTypes';
 import { alerts } from '../widgets/alerts';
 import { appCtx } from '../store/appStore';
+import type { ViewRequest } from '../shell/viewRegistry';
+import type { ModalName } from '../shell/modalRegistry';
 
 export interface FnPagesState {
   /** The page shown before the last change of page. */
@@ -31,11 +33,11 @@ export const fnPages = {
       const { commit, getters } = appCtx(ctx);
       if (getters.canGoBackPagination) commit('moveToPreviousButtonsPagination');
     },
-    fnOpenView(ctx, name: unknown) {
+    fnOpenView(ctx, name: ViewRequest) {
       const { commit } = appCtx(ctx);
       commit('activeView', name);
     },
-    async fnOpenModal(ctx, name: unknown) {
+    async fnOpenModal(ctx, name: ModalName) {
       const { dispatch } = appCtx(ctx);
       await dispatch('openModal', name);
     },

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import type { ViewRequest } from './viewRegistry';
 import { appCtx } from '../store/appStore';
 
 export interface ContentViewState {
@@ -15,7 +16,7 @@ export const ContentView = {
     lockedOperationsSection: (s) => s.lockedOperationsSection,
   },
   mutations: {
-    activeView(s, name: unknown) {
+    activeView(s, name: ViewRequest) {
       s.activeView = String(name ?? '');
     },
     lockOperationsSection(s) {

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import type { ModalName } from './modalRegistry';
 import { appCtx } from '../store/appStore';
 
 export interface ModalsState {
@@ -16,7 +17,8 @@ export const Modals = {
     getTypeModalName: (s) => s.typeModalName,
   },
   mutations: {
-    setActiveModal(s, name: unknown) {
+    /** A registered modal's name opens it; "" closes the one open. */
+    setActiveModal(s, name: ModalName | '') {
       s.activeModal = String(name ?? '');
     },
     setTypeModalName(s, text: unknown) {
@@ -27,7 +29,7 @@ export const Modals = {
     },
   },
   actions: {
-    openModal(ctx, name: unknown) {
+    openModal(ctx, name: ModalName) {
       const { commit } = appCtx(ctx);
       commit('setActiveModal', name);
     },

@@ -1,5 +1,6 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
+import type { ViewRequest } from './viewRegistry';
 
 export interface StatusViewState {
   /** The client's own markup; "" means no status is open. */
@@ -11,7 +12,7 @@ export interface StatusViewState {
 }
 
 export interface CloseStatusOptions {
-  nextView?: string;
+  nextView?: ViewRequest | '';
 }
 
 export const StatusView = {
