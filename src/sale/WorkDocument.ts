@@ -149,7 +149,7 @@ export const WorkDocument = {
     workDocumentTypeId: (s) => s.type_id,
     workDocumentTypeData: (s, _g, _rs, rg): DocumentTypeRecord | undefined => {
       if (s.type_id === 0) return undefined;
-      const list = rg.documentTypes as DocumentTypeRecord[] | undefined;
+      const list = rg.documentTypes;
       if (!Array.isArray(list)) return undefined;
       return list.find((t) => leadingInt(t?.id_tipo_documento) === s.type_id);
     },
@@ -165,12 +165,12 @@ export const WorkDocument = {
     previousTotal: (s) => s.previousTotal,
     getEquipmentSelected: (s) => s.equipment,
     getGeneralDiscount: (s, g): GeneralDiscount => {
-      const sum = sumOfLines(g.workDocumentItems as WorkDocumentItem[]);
+      const sum = sumOfLines(g.workDocumentItems);
       return { ...s.generalDiscount, percentageDiscount: discountPercentage(s.generalDiscount, sum) };
     },
     getSplitByPeopleBool: (s) => s.splitByPeopleBool,
     /** The total the screens show: the open sale's while it has lines (0 included), else the last sale's. */
-    totalShown: (s, g): number => ((g.workDocumentItems as WorkDocumentItem[]).length > 0 ? (g.workDocumentTotal as number) : s.previousTotal),
+    totalShown: (s, g): number => (g.workDocumentItems.length > 0 ? g.workDocumentTotal : s.previousTotal),
   },
   mutations: {
     workDocumentItems(s, list: unknown) {
