@@ -57,7 +57,7 @@ const TOOL_READS = new Set(['then', 'toJSON', 'asymmetricMatch', 'nodeType', 'ta
  */
 function refuseUnknownGetters(store: Store<RootState>, modules: ReadonlyArray<[string, AnyModule]>): void {
   const names = namesOf(modules, 'getters');
-  const holder = store as unknown as { getters: Record<PropertyKey, unknown> };
+  const holder = store as { getters: Record<PropertyKey, unknown> };
   const guard = () => {
     holder.getters = new Proxy(holder.getters, {
       get(target: Record<PropertyKey, unknown>, key) {
