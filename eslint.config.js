@@ -62,4 +62,18 @@ export default tseslint.config(
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },
   },
+  {
+    // An action reaches the store through appCtx(ctx), whose commit, dispatch and getters check their
+    // names; the raw context's own are never destructured.
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "Property[key.name='actions'] ObjectExpression > Property > :function > ObjectPattern:first-child > Property[key.name=/^(commit|dispatch|rootGetters)$/]",
+        message: "Reach the store through appCtx(ctx): never destructure commit, dispatch or rootGetters from an action's context.",
+      }, {
+        selector: ":function > ObjectPattern:first-child[typeAnnotation.typeAnnotation.typeName.name=/Ctx$/] > Property[key.name=/^(commit|dispatch|rootGetters)$/]",
+        message: "Reach the store through appCtx(ctx): never destructure commit, dispatch or rootGetters from an action's context.",
+      }],
+    },
+  },
 );

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { safeJsonParse, leadingInt } from '../core/json';
 import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
@@ -110,8 +111,8 @@ export const Authentication = {
     hasToken: (s) => s.token !== '',
     userData: (s): UserRecord => safeJsonParse(s.userData, {}) ?? {},
     userOptions: (s): UserOptions => safeJsonParse(s.userOptions, {}) ?? {},
-    userDefaultDocumentType: (_s, g) => (g.userOptions as UserOptions).id_tipo_documento_defeito,
-    userUsesSession: (_s, g) => (g.userData as UserRecord).utiliza_caixa === '1',
+    userDefaultDocumentType: (_s, g): unknown => g.userOptions.id_tipo_documento_defeito,
+    userUsesSession: (_s, g): boolean => g.userData.utiliza_caixa === '1',
   },
   mutations: {
     setToken(s, token: unknown) {
@@ -141,12 +142,13 @@ export const Authentication = {
     },
   },
   actions: {
-    async fetchToken({ commit, dispatch, rootGetters }, login: PasswordLogin) {
-      const ctx = rootGetters as SignInContext;
-      const user = loginRecord(await callOperation(ctx, authOperations.passwordLogin, {
+    async fetchToken(ctx, login: PasswordLogin): Promise<string> {
+      const { commit, dispatch, getters } = appCtx(ctx);
+      const signIn = getters as SignInContext;
+      const user = loginRecord(await callOperation(signIn, authOperations.passwordLogin, {
         username: String(login?.username ?? ''),
         password: String(login?.password ?? ''),
-        informacao: informacao(ctx.getOperatingSystem),
+        informacao: informacao(signIn.getOperatingSystem),
       }));
       commit('setUserData', user);
       commit('setToken', user.token);
@@ -155,20 +157,22 @@ export const Authentication = {
       return user.token;
     },
 
-    async fetchTokenUsingPIN({ commit, dispatch, rootGetters }, pin: string) {
-      const user = await requestPinLogin(rootGetters as SignInContext, pin);
+    async fetchTokenUsingPIN(ctx, pin: string): Promise<string> {
+      const { commit, dispatch, getters } = appCtx(ctx);
+      const user = await requestPinLogin(getters as SignInContext, pin);
       commit('setUserData', user);
       commit('setToken', user.token);
       await dispatch('fetchUserOptions');
       return user.token;
     },
 
-    async fetchUserOptions({ commit, getters, rootGetters }): Promise<UserOptions[] | false> {
+    async fetchUserOptions(ctx): Promise<UserOptions[] | false> {
+      const { commit, getters } = appCtx(ctx);
       // The reply belongs to the sign-in it was asked for; one that comes after a sign-out or another
       // sign-in must not become the next user's options.
       const askedWith = getters.token as string;
       try {
-        const list = await requestUserOptions(rootGetters as BackOfficeContext, askedWith, (getters.userData as UserRecord).id);
+        const list = await requestUserOptions(getters as BackOfficeContext, askedWith, (getters.userData as UserRecord).id);
         if (getters.token !== askedWith) return false;
         commit('setUserOptions', list[0]);
         return list;
@@ -181,20 +185,23 @@ export const Authentication = {
       }
     },
 
-    setUserDefaultDocumentType({ commit, getters, rootGetters }) {
-      commit('setTypeId', leadingInt((rootGetters.vostranellConfig as ServerOptions).documento_defeito));
+    setUserDefaultDocumentType(ctx) {
+      const { commit, getters } = appCtx(ctx);
+      commit('setTypeId', leadingInt((getters.vostranellConfig as ServerOptions).documento_defeito));
       const own = getters.userDefaultDocumentType;
       const id = leadingInt(own);
       if (Number(own ?? 0) > 0 && id > 0) commit('setTypeId', id);
     },
 
-    setUserDefaultDocumentSeries({ commit, rootGetters }) {
-      const session = rootGetters.getSessionData;
+    setUserDefaultDocumentSeries(ctx) {
+      const { commit, getters } = appCtx(ctx);
+      const session = getters.getSessionData;
       if (isOpenSession(session)) commit('setSeries', session.serie_defeito);
-      else commit('setSeries', (rootGetters.vostranellConfig as ServerOptions).serie_defeito);
+      else commit('setSeries', (getters.vostranellConfig as ServerOptions).serie_defeito);
     },
 
-    logout({ commit }) {
+    logout(ctx) {
+      const { commit } = appCtx(ctx);
       commit('clearToken');
     },
   },

@@ -61,7 +61,7 @@ async function readOptions(ctx: SignInContext, signIn: PendingSignIn): Promise<U
  * set for the new user. A failure shows its own message and commits nothing.
  */
 export async function switchEmployee(store: AppStore, pin: string, readPages: ReadEmployeePages): Promise<SwitchOutcome> {
-  const ctx = store.getters as unknown as SignInContext;
+  const ctx: SignInContext = store.getters;
   let signIn: PendingSignIn;
   try {
     const user = await requestPinLogin(ctx, pin);

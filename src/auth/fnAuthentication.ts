@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { restartAt } from '../platform/restart';
 import { TOKEN_KEY } from '../storage/settingsRows';
 import { servicesOf } from '../store/services';
@@ -14,7 +15,9 @@ export const fnAuthentication = {
      * for the token to leave the credential store: a reload that interrupts the removal would bring
      * the user back signed in.
      */
-    async fnLogout({ dispatch, rootState }) {
+    async fnLogout(ctx) {
+      const { dispatch } = appCtx(ctx);
+      const { rootState } = ctx;
       await dispatch('logout');
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([

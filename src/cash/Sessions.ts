@@ -95,7 +95,9 @@ export const Sessions = {
     },
   },
   actions: {
-    fetchDeviceData({ commit, rootState }) {
+    fetchDeviceData(ctx) {
+      const { commit } = appCtx(ctx);
+      const { rootState } = ctx;
       commit('setOperatingSystem', servicesOf(rootState).platform.window.userAgent());
     },
     /** The user's open session; resolves with the reply (an empty list when none is open). */

@@ -1,5 +1,6 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
+import type { ViewRequest } from '../shell/viewRegistry';
 import { alerts } from '../widgets/alerts';
 import { closingReportJob } from '../printing/printAgents';
 import { sessionField } from './Sessions';
@@ -23,7 +24,8 @@ export const fnSessions = {
     async fnCloseSession(ctx): Promise<void> {
       const { commit, dispatch, getters } = appCtx(ctx);
       if (!(await alerts.confirm('Deseja fechar a caixa?'))) return;
-      const from = getters.activeView === 'Status' ? 'Items' : getters.activeView;
+      // Back to the view shown, as it was asked for.
+      const from = getters.activeView === 'Status' ? 'Items' : (getters.activeView as ViewRequest);
       const giveUp = async (message: string) => {
         await dispatch('closeStatusMessage', { nextView: from });
         await alerts.error(message);
@@ -56,7 +58,8 @@ export const fnSessions = {
       // The status stays set: the printer view replaces or clears it.
       commit('activeView', 'PrinterSelection');
     },
-    fnOpenUserClosedSessionsView({ commit }) {
+    fnOpenUserClosedSessionsView(ctx) {
+      const { commit } = appCtx(ctx);
       commit('activeView', 'UserClosedSessions');
     },
   },

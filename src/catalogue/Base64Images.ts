@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { servicesOf, type StoreServices } from '../store/services';
 import { fetchBytes } from '../backoffice/http';
 import { trimImageCache, imageCacheMaxAge, type ImageCacheEntry } from './imageCache';
@@ -44,7 +45,9 @@ export const Base64Images = {
     },
   },
   actions: {
-    async fetchImageAsBase64({ state, commit }, url: string) {
+    async fetchImageAsBase64(ctx, url: string) {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       if (state.objectUrls[url] || state.loadingStates[url] === 'loading') return;
       commit('setLoadingState', { url, status: 'loading' });
       const services = servicesOf(state);
@@ -60,7 +63,8 @@ export const Base64Images = {
       }
     },
 
-    async fetchImageBatch({ dispatch }, urls: string[]) {
+    async fetchImageBatch(ctx, urls: string[]) {
+      const { dispatch } = appCtx(ctx);
       const distinct = [...new Set(Array.isArray(urls) ? urls : [])];
       await Promise.allSettled(distinct.map((url) => dispatch('fetchImageAsBase64', url)));
     },

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { readContext, type CatalogueReadOptions } from './readAs';
 import { callOperation } from '../backoffice/operations';
 import { catalogueOperations } from './operations';
@@ -22,14 +23,15 @@ export const Families = {
   actions: {
     /** Only a 2xx list replaces the families: an error reply never empties them. */
     fetchFamilies(ctx, options?: CatalogueReadOptions): Promise<FamilyRecord[]> {
+      const { commit, getters } = appCtx(ctx);
       return fetchList<FamilyRecord>(
-        () => callOperation(readContext(ctx.rootGetters, options), catalogueOperations.families, { disponivel_pos: 1 }),
-        (list) => ctx.commit('families', list),
+        () => callOperation(readContext(getters, options), catalogueOperations.families, { disponivel_pos: 1 }),
+        (list) => commit('families', list),
         { toast: familiesLoadError },
       );
     },
 
-    getChildFamilies({ state }, parentId: unknown) {
+    getChildFamilies({ state }, parentId: unknown): FamilyRecord[] {
       const id = leadingInt(parentId);
       return state.families.filter((f) =>
         leadingInt(f?.familia_pai) === id || (id === 0 && (f?.familia_pai === null || f?.familia_pai === undefined)));

@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
 import { callOperation, type OperationArgs, type OperationDef } from '../backoffice/operations';
 import { readContext, type CatalogueReadOptions } from './readAs';
@@ -134,11 +135,11 @@ export const Items = {
     priceLines: (s) => s.priceLines,
     activePriceLineDescription: (s) => s.activePriceLineDescription,
     getItemSearchString: (s) => s.itemsSearchString,
-    getSearchItems: (s, _g, _rs, rg) => findCatalogueItems(lookupsOf(s), s.itemsSearchString, digitsOf(rg)),
-    getSearchItemsByCode: (s, _g, _rs, rg) =>
+    getSearchItems: (s, _g, _rs, rg): ItemRecord[] => findCatalogueItems(lookupsOf(s), s.itemsSearchString, digitsOf(rg)),
+    getSearchItemsByCode: (s, _g, _rs, rg): ItemRecord[] =>
       findCatalogueItems(lookupsOf(s), s.itemCode || s.pendingSearchCode || '', digitsOf(rg)),
     /** The exact or label hit of a scanned code (never a prefix or name hit). */
-    getScannedItem: (s, _g, _rs, rg) => (code: string): ScanHit | undefined => findScannedItem(lookupsOf(s), code, digitsOf(rg)),
+    getScannedItem: (s, _g, _rs, rg): ((code: string) => ScanHit | undefined) => (code: string): ScanHit | undefined => findScannedItem(lookupsOf(s), code, digitsOf(rg)),
     getFeaturesType: (s) => s.typeFeatures,
     getChangeItemPrice: (s) => s.changeItemPrice,
     getLinesChangePrice: (s) => s.linesChangePrice,
@@ -231,14 +232,16 @@ export const Items = {
     },
   },
   actions: {
-    async fetchItems({ commit, state, rootGetters, rootState }, options?: CatalogueReadOptions) {
+    async fetchItems(ctx, options?: CatalogueReadOptions): Promise<ItemRecord[]> {
+      const { commit, getters } = appCtx(ctx);
+      const { state, rootState } = ctx;
       const { itemLoads: loads, db } = servicesOf(rootState);
       // Overlapping loads: the one started last wins, an older one finishing later commits nothing.
       const load = ++loads.started;
       try {
-        const list = await fetchAllItems(readContext(rootGetters, options));
+        const list = await fetchAllItems(readContext(getters, options));
         if (load < loads.committed) return state.items;
-        const { lookups } = await buildItemSearchIndexesAsync(list, digitsOf(rootGetters));
+        const { lookups } = await buildItemSearchIndexesAsync(list, digitsOf(getters));
         if (load < loads.committed) return state.items;
         // List, lookups and text index change together: no search sees a new list with old maps.
         commit('items', list);
@@ -254,20 +257,23 @@ export const Items = {
       }
     },
 
-    getItemById({ state, commit }, code: unknown): ItemRecord | undefined {
+    getItemById(ctx, code: unknown): ItemRecord | undefined {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       const hit = findByCode(lookupsOf(state), code);
       if (hit && hit.quantity !== 1) commit('setAddItemQuantity', hit.quantity);
       return hit?.item;
     },
 
-    getFamilyItems({ state }, familyId: unknown) {
+    getFamilyItems({ state }, familyId: unknown): ItemRecord[] {
       const id = leadingInt(familyId);
       return state.items.filter((item) => leadingInt(item.id_familia) === id);
     },
 
-    async fetchAssociatedItems({ rootGetters }, itemCode: unknown): Promise<AssociatedItemRecord[] | false | undefined> {
+    async fetchAssociatedItems(ctx, itemCode: unknown): Promise<AssociatedItemRecord[] | false | undefined> {
+      const { getters } = appCtx(ctx);
       try {
-        return (await call(rootGetters, ops.associatedItems, { id_artigo: String(itemCode ?? '') })) as AssociatedItemRecord[];
+        return (await call(getters, ops.associatedItems, { id_artigo: String(itemCode ?? '') })) as AssociatedItemRecord[];
       } catch (e) {
         if (refused(e)) return false;
         console.error((e as Error)?.message ?? e);
@@ -276,9 +282,10 @@ export const Items = {
       }
     },
 
-    async fetchItemPrices({ commit, rootGetters }, itemCode: unknown): Promise<false | undefined> {
+    async fetchItemPrices(ctx, itemCode: unknown): Promise<false | undefined> {
+      const { commit, getters } = appCtx(ctx);
       try {
-        commit('itemPrices', (await call(rootGetters, ops.itemPrices, { p: String(itemCode ?? '') })) as ItemPriceRecord[]);
+        commit('itemPrices', (await call(getters, ops.itemPrices, { p: String(itemCode ?? '') })) as ItemPriceRecord[]);
         return undefined;
       } catch (e) {
         if (refused(e)) return false;
@@ -288,9 +295,10 @@ export const Items = {
       }
     },
 
-    async fetchPriceLines({ commit, rootGetters }, options?: CatalogueReadOptions) {
+    async fetchPriceLines(ctx, options?: CatalogueReadOptions) {
+      const { commit, getters } = appCtx(ctx);
       try {
-        commit('priceLines', (await call(readContext(rootGetters, options), ops.priceLines, {})) as PriceLineRecord[]);
+        commit('priceLines', (await call(readContext(getters, options), ops.priceLines, {})) as PriceLineRecord[]);
       } catch (e) {
         if (e instanceof BackOfficeError && e.kind === 'status') return;
         toast.error(priceLinesError);
@@ -298,9 +306,10 @@ export const Items = {
       }
     },
 
-    async fetchItemLinesPrice({ dispatch, rootGetters }, itemCode: unknown) {
+    async fetchItemLinesPrice(ctx, itemCode: unknown) {
+      const { dispatch, getters } = appCtx(ctx);
       try {
-        const rows = (await call(rootGetters, ops.itemLinePrices, { p: String(itemCode ?? '') })) as ItemPriceRecord[];
+        const rows = (await call(getters, ops.itemLinePrices, { p: String(itemCode ?? '') })) as ItemPriceRecord[];
         await dispatch('joinDataLines', rows);
       } catch (e) {
         if (e instanceof BackOfficeError && e.kind === 'status') return;
@@ -309,7 +318,9 @@ export const Items = {
       }
     },
 
-    joinDataLines({ state, commit }, rows: ItemPriceRecord[]) {
+    joinDataLines(ctx, rows: ItemPriceRecord[]) {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       const joined: ItemLinePrice[] = [];
       for (const line of state.priceLines) {
         for (const row of rows) {
@@ -322,15 +333,17 @@ export const Items = {
       commit('setlinesChangePrice', joined.slice(0, keep));
     },
 
-    activePriceLines({ commit, rootGetters }) {
-      commit('setActivePriceLines', Number((rootGetters.vostranellConfig as ServerOptions).linhas_preco));
+    activePriceLines(ctx) {
+      const { commit, getters } = appCtx(ctx);
+      commit('setActivePriceLines', Number((getters.vostranellConfig as ServerOptions).linhas_preco));
     },
 
     /** True only when every price got the reply "ok"; all are sent at once. */
-    async saveNewItemPrices({ rootGetters }, rows: ItemLinePrice[]): Promise<boolean> {
+    async saveNewItemPrices(ctx, rows: ItemLinePrice[]): Promise<boolean> {
+      const { getters } = appCtx(ctx);
       const results = await Promise.allSettled(
         (rows ?? []).map((row) =>
-          call(rootGetters, ops.storeItemPrice, {
+          call(getters, ops.storeItemPrice, {
             id_artigo: String(row.referencia ?? ''),
             preco: String(row.precoimposto ?? ''),
             linha_preco: String(row.linha ?? ''),
@@ -352,8 +365,8 @@ export const Items = {
       return readScale(servicesOf(rootState).platform.scale);
     },
 
-    scaleWeightManegement({ dispatch }) {
-      return dispatch('getWeightFromScale');
+    scaleWeightManegement(ctx): Promise<ScaleReading> {
+      return appCtx(ctx).dispatch('getWeightFromScale');
     },
   },
 } satisfies StoreModule<ItemsState>;

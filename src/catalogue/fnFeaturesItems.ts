@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import type { BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { catalogueOperations as ops } from './operations';
@@ -30,18 +31,21 @@ export const fnFeaturesItems = {
   mutations: {},
   actions: {
     /** The item's feature types as a 2xx reply gives them; any other reply rejects as a BackOfficeError. */
-    async fetchFeatures({ rootGetters }, itemCode: unknown): Promise<unknown> {
-      return callOperation(rootGetters as BackOfficeContext, ops.featureTypes, { p: String(itemCode ?? '') });
+    async fetchFeatures(ctx, itemCode: unknown): Promise<unknown> {
+      const { getters } = appCtx(ctx);
+      return callOperation(getters as BackOfficeContext, ops.featureTypes, { p: String(itemCode ?? '') });
     },
-    async fetchTypeFeatures({ rootGetters }, { feature, item }: { feature: unknown; item: unknown }): Promise<unknown> {
-      return callOperation(rootGetters as BackOfficeContext, ops.featureValues, { p: String(feature ?? ''), artigo: String(item ?? '') });
+    async fetchTypeFeatures(ctx, { feature, item }: { feature: unknown; item: unknown }): Promise<unknown> {
+      const { getters } = appCtx(ctx);
+      return callOperation(getters as BackOfficeContext, ops.featureValues, { p: String(feature ?? ''), artigo: String(item ?? '') });
     },
     /**
      * Offers the feature values of the selected line's item and opens the features modal. A failed or
      * unreadable reply is told to the cashier and opens nothing; it never reaches the global recovery.
      */
-    async fnFeatures({ commit, dispatch, rootGetters }) {
-      const selected = rootGetters.getWorkDocumentSelectedItem as { id?: unknown } | undefined;
+    async fnFeatures(ctx) {
+      const { commit, dispatch, getters } = appCtx(ctx);
+      const selected = getters.getWorkDocumentSelectedItem as { id?: unknown } | undefined;
       if (!selected || selected.id === undefined || selected.id === null) {
         toast.error(NO_LINE_SELECTED);
         return;

@@ -1,6 +1,6 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { BackOfficeError } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import type { WorkDocumentItem } from '../sale/lines';
 import { numberOr } from '../core/money';
@@ -179,7 +179,7 @@ export const Invoicing = {
     async createBaseInvoiceDocument(ctx): Promise<string> {
       const { commit, getters } = appCtx(ctx);
       const inv = getters.invoiceData;
-      const id = await callOperation(getters as unknown as BackOfficeContext, closingOperations.createDocument, {
+      const id = await callOperation(getters, closingOperations.createDocument, {
         tipo_documento: String(inv.docTypeId), serie_documento: inv.docSeries, id_utilizador: text(getters.userData.id),
       });
       commit('createdInvoiceId', id);
@@ -201,7 +201,7 @@ export const Invoicing = {
       const { getters } = appCtx(ctx);
       const c = getters.invoiceData.customerData;
       const stored = Number(c.id) > 0;
-      await callOperation(getters as unknown as BackOfficeContext, closingOperations.setCustomer, {
+      await callOperation(getters, closingOperations.setCustomer, {
         p: getters.createdInvoiceId,
         id: stored ? text(c.id) : '999999990',
         nif: text(c.vat), nome: text(c.name), morada: text(c.address), morada2: text(c.address), cp: text(c.zipcode),
@@ -223,7 +223,7 @@ export const Invoicing = {
       if (!method) throw new BackOfficeError('Método de pagamento desconhecido', 'shape');
       const given = Number(amount);
       const valor = Number.isFinite(given) && given > 0 ? String(amount) : amountDue(inv.items, getters.getGeneralDiscount.percentageDiscount);
-      await callOperation(getters as unknown as BackOfficeContext, closingOperations.setPayment, {
+      await callOperation(getters, closingOperations.setPayment, {
         p: getters.createdInvoiceId, td: inv.docTypeId,
         tipopagamento: inv.paymentMethodId, categoriaTipoPagamento: text(method.tipo_meio_pagamento), banco: '', n_cheque: '', pag_net: '', trans: '',
         valor, serieDocumentoDevolucao: inv.docSeries, numeroDocumentoDevolucao: '',
@@ -235,7 +235,7 @@ export const Invoicing = {
       const { commit, dispatch, getters } = appCtx(ctx);
       const lines = getters.invoiceData.items;
       const id = getters.createdInvoiceId;
-      const bo = getters as unknown as BackOfficeContext;
+      const bo = getters;
       for (let i = 0; i < lines.length; i++) {
         const l = lines[i];
         const fields = { id_documento: id, ...sentLine(l, numberOr(getters.casasDecimais, 2)) };
@@ -262,7 +262,7 @@ export const Invoicing = {
       const { getters } = appCtx(ctx);
       let listed: unknown[];
       try {
-        listed = await callOperation(getters as unknown as BackOfficeContext, closingOperations.documentLines, {
+        listed = await callOperation(getters, closingOperations.documentLines, {
           t: 'linhasdoc', p: getters.createdInvoiceId, order: 'asc',
         });
       } catch (e) {
@@ -281,7 +281,7 @@ export const Invoicing = {
     async addGeneralDiscount(ctx): Promise<void> {
       const { getters } = appCtx(ctx);
       const pct = getters.getGeneralDiscount.percentageDiscount || 0;
-      await callOperation(getters as unknown as BackOfficeContext, closingOperations.globalDiscount, {
+      await callOperation(getters, closingOperations.globalDiscount, {
         // The percentage goes both in the query and in the form, as does the document id.
         p: String(getters.createdInvoiceId), v: String(pct),
       });
@@ -289,7 +289,7 @@ export const Invoicing = {
 
     async addInvoiceObservation(ctx, observation: string): Promise<void> {
       const { getters } = appCtx(ctx);
-      await callOperation(getters as unknown as BackOfficeContext, closingOperations.observation, {
+      await callOperation(getters, closingOperations.observation, {
         p: getters.createdInvoiceId, observacao: text(observation),
       });
     },
@@ -360,7 +360,7 @@ export const Invoicing = {
     async setInvoiceLicensePlate(ctx): Promise<boolean> {
       const { getters } = appCtx(ctx);
       try {
-        await callOperation(getters as unknown as BackOfficeContext, closingOperations.licensePlate, {
+        await callOperation(getters, closingOperations.licensePlate, {
           id_documento: getters.createdInvoiceId, matricula: getters.getLicensePlate,
         });
         return true;
@@ -378,7 +378,7 @@ export const Invoicing = {
       const { commit, getters } = appCtx(ctx);
       commit('startedFetchingLastInvoices');
       try {
-        const list = (await callOperation(getters as unknown as BackOfficeContext, closingOperations.closedDocuments, {
+        const list = (await callOperation(getters, closingOperations.closedDocuments, {
           td: getters.getLastInvoiceDocumentType, p: 'venda', estado: 'fechados',
           data_inicial: getters.getLastInvoicesStartDate, data_final: getters.getLastInvoicesEndDate,
         })) as ClosedDocument[];
@@ -393,7 +393,7 @@ export const Invoicing = {
       const { commit, getters } = appCtx(ctx);
       const cached = getters.getDocumentLines;
       try {
-        const lines = (await callOperation(getters as unknown as BackOfficeContext, closingOperations.documentLines, {
+        const lines = (await callOperation(getters, closingOperations.documentLines, {
           t: 'linhasdoc', p: id, order: 'asc',
         })) as ClosedDocumentLine[];
         commit('setDocumentLines', [...cached, { id_document: id, lines }]);
@@ -406,7 +406,8 @@ export const Invoicing = {
     getRightLines(ctx, id: number): DocumentLinesCacheEntry | undefined {
       return appCtx(ctx).getters.getDocumentLines.find((entry) => entry.id_document === id);
     },
-    setFetchValues({ commit }, values: { workDocument: number | string; startDate: string; endDate: string }) {
+    setFetchValues(ctx, values: { workDocument: number | string; startDate: string; endDate: string }) {
+      const { commit } = appCtx(ctx);
       commit('setLastInvoiceDocumentTypeId', values.workDocument);
       commit('setLastInvoicesStartDate', values.startDate);
       commit('setLastInvoicesEndDate', values.endDate);

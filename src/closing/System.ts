@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
@@ -39,9 +40,10 @@ export const System = {
     },
 
     /** Resolves true when the back office answered "ok", false otherwise, nothing on a lost request. */
-    async sendEmail({ rootGetters }, req: SendEmailRequest): Promise<boolean | undefined> {
+    async sendEmail(ctx, req: SendEmailRequest): Promise<boolean | undefined> {
+      const { getters } = appCtx(ctx);
       try {
-        return await callOperation(rootGetters as BackOfficeContext, closingOperations.sendEmail, {
+        return await callOperation(getters as BackOfficeContext, closingOperations.sendEmail, {
           assunto: 'Envio de documento',
           'enderecos[]': String(req?.email ?? ''),
           tipo_documento: String(req?.docType ?? ''),

@@ -12,7 +12,7 @@ import { appCtx } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
-import { BackOfficeError, BackOfficeRefusal, type BackOfficeContext } from '../backoffice/http';
+import { BackOfficeError, BackOfficeRefusal } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { sumOfLines, documentTotal, type WorkDocumentItem } from '../sale/lines';
 import { centHalfUp } from '../core/money';
@@ -144,7 +144,7 @@ export async function closeAndFinish(ctx: ActionCtx, id: string): Promise<void> 
   // Recorded before it is sent: from now on a reload asks for this close again, never a new document.
   await updateClosingRecord(ctx, { documentId: id, closeSent: true });
   try {
-    await callOperation(getters as unknown as BackOfficeContext, closingOperations.closeDocument, { p: id });
+    await callOperation(getters, closingOperations.closeDocument, { p: id });
   } catch (e) {
     if (!closeOutcomeUnknown(e)) return closeRefused(ctx, reasonOf(e));
     commit('setClosingPhase', 'closePending');

@@ -7,10 +7,11 @@
  * reactivity when it is large and read-mostly.
  */
 import { markRaw } from 'vue';
+import type { Commit } from 'vuex';
 import type { Ctx } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { safeJsonParse } from '../core/json';
-import type { BackOfficeContext } from '../backoffice/http';
 import { callOperation, type OperationDef } from '../backoffice/operations';
 import { toast } from '../widgets/toast';
 
@@ -88,8 +89,9 @@ export function listModule<T, N extends string, F extends string, O extends Oper
       },
     } as { [K in N]: (s: S, list: T[]) => void },
     actions: {
-      async [fetchName]({ commit, rootGetters }: Ctx<S>): Promise<T[]> {
-        return fetchList<T>(() => callOperation(rootGetters as BackOfficeContext, source, values), (list) => commit(name, list), 'reject');
+      async [fetchName](ctx: Ctx<S>): Promise<T[]> {
+        // The list's own mutation, under the name the factory was given.
+        return fetchList<T>(() => callOperation(appCtx(ctx).getters, source, values), (list) => (ctx.commit as Commit)(name, list), 'reject');
       },
     } as { [K in F]: (ctx: Ctx<S>) => Promise<T[]> },
   };

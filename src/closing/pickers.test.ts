@@ -5,8 +5,9 @@ import ModalDocumentType from './ModalDocumentType.vue';
 import ModalDocumentSerie from './ModalDocumentSerie.vue';
 import ModalPaymentCheck from './ModalPaymentCheck.vue';
 import { testDeps } from '../test-support/fakePlatform';
+import type { ModalName } from '../shell/modalRegistry';
 
-async function open(component: unknown, name: string, prepare: (store: ReturnType<typeof createRootStore>) => void) {
+async function open(component: unknown, name: ModalName, prepare: (store: ReturnType<typeof createRootStore>) => void) {
   const store = createRootStore(testDeps());
   prepare(store);
   store.commit('setTypeId', 1);

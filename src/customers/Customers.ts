@@ -171,7 +171,7 @@ export const Customers = {
         nome: form.name ?? '', morada: form.address ?? '', cp: postalLine(form.zipcode, form.city), nif: String(form.vat ?? '').trim(),
         telefone: form.phone ?? '', telemovel: form.mobile ?? '', email: form.email ?? '',
       };
-      const bo = getters as unknown as BackOfficeContext;
+      const bo = getters;
       const editing = form.id !== undefined && form.id !== null && String(form.id) !== '0' && String(form.id) !== '';
       const reply = editing
         ? await callOperation(bo, customersOperations.editCustomer, { p: form.id, ...fields })
@@ -181,7 +181,7 @@ export const Customers = {
 
     async fetchCustomerByID(ctx, id: number | string): Promise<CustomerRecord[]> {
       const { getters } = appCtx(ctx);
-      const list = await callOperation(getters as unknown as BackOfficeContext, customersOperations.customer, { p: id });
+      const list = await callOperation(getters, customersOperations.customer, { p: id });
       return list.filter(isRecord);
     },
 

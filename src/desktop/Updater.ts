@@ -1,6 +1,6 @@
 import type { StoreModule, RootState } from '../store/storeTypes';
+import { appCtx, type AppCommit } from '../store/appStore';
 import { servicesOf } from '../store/services';
-import type { Commit } from 'vuex';
 import {
   UPDATER_EVENT_NAMES, type DownloadProgress, type UpdateInfo, type UpdaterEventName, type UpdaterEventPayloads,
 } from '../platform/desktopShell';
@@ -81,7 +81,7 @@ export function safeStateBlocks(state: UpdaterState, rootState: RootState): stri
 }
 
 /** What each of the shell's updater events does to the state. */
-function updaterEventEffects(commit: Commit): { [E in UpdaterEventName]: (payload: UpdaterEventPayloads[E]) => void } {
+function updaterEventEffects(commit: AppCommit): { [E in UpdaterEventName]: (payload: UpdaterEventPayloads[E]) => void } {
   return {
     'updater:update-available': (info) => {
       commit('clearUpdaterState');
@@ -155,7 +155,9 @@ export const Updater = {
     },
   },
   actions: {
-    async checkForUpdates({ commit, rootState, rootGetters }): Promise<void> {
+    async checkForUpdates(ctx): Promise<void> {
+      const { commit, getters } = appCtx(ctx);
+      const { rootState } = ctx;
       commit('clearUpdaterState');
       commit('setUpdaterChecking', true);
       try {
@@ -166,7 +168,7 @@ export const Updater = {
         } else if (reply.kind === 'update') {
           const { version } = reply.updateInfo;
           // Equality only: any other version, lower ones too, is an offer.
-          if (version !== '' && version !== String(rootGetters.appVersion ?? '')) {
+          if (version !== '' && version !== String(getters.appVersion ?? '')) {
             commit('setUpdaterUpdateInfo', reply.updateInfo);
             toast.info(availableText(version));
           } else {
@@ -183,7 +185,9 @@ export const Updater = {
         commit('setUpdaterChecking', false);
       }
     },
-    async downloadUpdate({ commit, rootState }): Promise<void> {
+    async downloadUpdate(ctx): Promise<void> {
+      const { commit } = appCtx(ctx);
+      const { rootState } = ctx;
       commit('setUpdaterDownloading', true);
       commit('setUpdaterError', '');
       try {
@@ -197,9 +201,11 @@ export const Updater = {
       }
     },
     /** Refused, with every reason in one toast, while a sale, a cash session or printing is under way. */
-    async installUpdate({ rootState, rootGetters }): Promise<void> {
-      if (!rootGetters.isSafeToUpdate) {
-        toast.error('Bloqueado: ' + (rootGetters.safeStateBlocks as string[]).join(', '));
+    async installUpdate(ctx): Promise<void> {
+      const { getters } = appCtx(ctx);
+      const { rootState } = ctx;
+      if (!getters.isSafeToUpdate) {
+        toast.error('Bloqueado: ' + (getters.safeStateBlocks as string[]).join(', '));
         return;
       }
       try {
@@ -208,11 +214,14 @@ export const Updater = {
         toast.error(escapeHtml(messageOf(error) || INSTALL_FAILED));
       }
     },
-    setUpdaterSyncing({ commit }, on: boolean) {
+    setUpdaterSyncing(ctx, on: boolean) {
+      const { commit } = appCtx(ctx);
       commit('setUpdaterSyncing', on);
     },
     /** Follows the shell's update events; outside the shell nothing is subscribed. */
-    initUpdaterListeners({ commit, state, rootState }) {
+    initUpdaterListeners(ctx) {
+      const { commit } = appCtx(ctx);
+      const { state, rootState } = ctx;
       const shell = shellOf(rootState);
       if (!shell.available || state.listening) return;
       const effects = updaterEventEffects(commit);

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { fetchOutsideJson } from '../backoffice/http';
 import { REMOTE_SUPPORT_RELEASE_SOURCE } from '../backoffice/addresses';
@@ -47,10 +48,12 @@ export const fnRemoteSupport = {
      * "Assistência remota". In the desktop shell the shell does the whole job on its own side and tells
      * how it went; in a browser the installer for the user's system opens in a new window. Never fails.
      */
-    async fnLaunchRustDesk({ dispatch, rootGetters, rootState }): Promise<void> {
+    async fnLaunchRustDesk(ctx): Promise<void> {
+      const { dispatch, getters } = appCtx(ctx);
+      const { rootState } = ctx;
       const platform = servicesOf(rootState).platform;
       try {
-        if (rootGetters.isDesktopShellApp) {
+        if (getters.isDesktopShellApp) {
           const outcome = await platform.desktopShell.requestRemoteSupport();
           if (outcome.kind === 'started') await dispatch('showRemoteSupportNotification');
           else if (outcome.kind === 'failed') await dispatch('showRemoteSupportError', outcome.message);

@@ -30,7 +30,8 @@ export const fnSystem = {
     },
   },
   actions: {
-    checkPortrait({ commit }) {
+    checkPortrait(ctx) {
+      const { commit } = appCtx(ctx);
       commit('changePortrait');
     },
     /** "Sair da aplicação": closes the shell's window. */

@@ -1,7 +1,6 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import { callOperation } from '../backoffice/operations';
-import type { BackOfficeContext } from '../backoffice/http';
 import { closingOperations as ops } from '../closing/operations';
 import { localDateUnpadded } from '../cash/localDate';
 
@@ -35,7 +34,7 @@ export const Reports = {
       const today = localDateUnpadded(new Date(services.clock.now()));
       commit('fetchingDayOnlineMovements', true);
       try {
-        const list = await callOperation(getters as unknown as BackOfficeContext, ops.dayLines, {
+        const list = await callOperation(getters, ops.dayLines, {
           di: today, df: today, desactivados: 0, artigo: '', familia: 'null', order: 'desc',
         });
         commit('setDayOnlineMovements', list);

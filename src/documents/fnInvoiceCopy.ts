@@ -1,11 +1,13 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 
 export const fnInvoiceCopy = {
   state: (): Record<string, never> => ({}),
   getters: {},
   mutations: {},
   actions: {
-    async fnInvoiceCopy({ dispatch }) {
+    async fnInvoiceCopy(ctx) {
+      const { dispatch } = appCtx(ctx);
       await dispatch('fnOpenView', 'PrintInvoiceCopy');
     },
   },

@@ -1,14 +1,17 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 
 export const fnReports = {
   state: (): Record<string, never> => ({}),
   getters: {},
   mutations: {},
   actions: {
-    async fnShowOnlineMovements({ dispatch }) {
+    async fnShowOnlineMovements(ctx) {
+      const { dispatch } = appCtx(ctx);
       await dispatch('fnOpenView', 'OnlineMovements');
     },
-    async fnShowCurrentSessionTotals({ dispatch }) {
+    async fnShowCurrentSessionTotals(ctx) {
+      const { dispatch } = appCtx(ctx);
       await dispatch('fnOpenView', 'CurrentSessionTotals');
     },
   },

@@ -22,15 +22,15 @@ export const Page = {
     currentPage: (s) => s.currentPage,
     currentButtonsPagination: (s) => s.currentButtonsPagination,
     currentPageData: (s, _g, _rs, rg): PosPage | undefined => findPage(rg.pages as PosPage[], s.currentPage),
-    currentPageDimensions: (_s, g): PageDimensions => pageDimensions(g.currentPageData as PosPage | undefined),
-    maximumPageButtons: (_s, g, _rs, rg): number => buttonsPerScreen(g.currentPageDimensions as PageDimensions, rg.isPortrait === true),
-    lastButtonsArrayFilledPosition: (_s, g): number => lastButtonSlot(g.currentPageData as PosPage | undefined),
+    currentPageDimensions: (_s, g): PageDimensions => pageDimensions(g.currentPageData),
+    maximumPageButtons: (_s, g, _rs, rg): number => buttonsPerScreen(g.currentPageDimensions, rg.isPortrait === true),
+    lastButtonsArrayFilledPosition: (_s, g): number => lastButtonSlot(g.currentPageData),
     canGoBackPagination: (s) => canGoBackPagination(s.currentButtonsPagination),
     canGoForwardPagination: (s, g): boolean =>
-      canGoForwardPagination(g.currentPageData as PosPage | undefined, s.currentButtonsPagination, g.maximumPageButtons as number),
+      canGoForwardPagination(g.currentPageData, s.currentButtonsPagination, g.maximumPageButtons),
     /** The slots of the screen shown, empty ones as fresh blank tiles; nothing when no page has the id. */
     currentPageButtons: (s, g): PosButton[] | undefined => {
-      const buttons = screenButtons(g.currentPageData as PosPage | undefined, s.currentButtonsPagination, g.maximumPageButtons as number, uuidv4);
+      const buttons = screenButtons(g.currentPageData, s.currentButtonsPagination, g.maximumPageButtons, uuidv4);
       if (!buttons) console.log('page_data_unavailable');
       return buttons;
     },

@@ -213,22 +213,33 @@ export const Pages = {
     },
   },
   actions: {
-    createPage({ commit, state }, page: PosPage) {
+    createPage(ctx, page: PosPage) {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       commit('pages', [...state.pages, page]);
     },
-    clearPages({ commit }) {
+    clearPages(ctx) {
+      const { commit } = appCtx(ctx);
       commit('pages', []);
     },
-    addButtonToPage({ commit, state }, { pageNumber, button }: { pageNumber: unknown; button: PosButton }) {
+    addButtonToPage(ctx, { pageNumber, button }: { pageNumber: unknown; button: PosButton }) {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       commit('pages', placeButton(state.pages, pageNumber, button));
     },
-    changePageButton({ commit, state }, { pageNumber, buttonData }: { pageNumber: unknown; buttonData: PosButton }) {
+    changePageButton(ctx, { pageNumber, buttonData }: { pageNumber: unknown; buttonData: PosButton }) {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       commit('pages', putButton(state.pages, pageNumber, buttonData));
     },
-    removePageButton({ commit, state }, { pageNumber, buttonPosition }: { pageNumber: unknown; buttonPosition: number }) {
+    removePageButton(ctx, { pageNumber, buttonPosition }: { pageNumber: unknown; buttonPosition: number }) {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       commit('pages', removeButton(state.pages, pageNumber, buttonPosition));
     },
-    async setButtonPosition({ commit, state }, p: { pageNumber: unknown; buttonUUID: string; newPosition: number }): Promise<void> {
+    async setButtonPosition(ctx, p: { pageNumber: unknown; buttonUUID: string; newPosition: number }): Promise<void> {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       const next = swapButton(state.pages, p.pageNumber, p.buttonUUID, Number(p.newPosition));
       if (!next) throw new Error('button or page missing');
       commit('pages', next);
@@ -239,16 +250,22 @@ export const Pages = {
       const font = { fontSize: getters.buttonDefaultFontSize, fontBold: getters.buttonDefaultFontBold, fontUppercase: getters.buttonDefaultFontUppercase };
       await dispatch('addButtonToPage', { pageNumber: getters.currentPage, button: placeholderButton(slot, uuidv4(), font) });
     },
-    moveButtonFromPage({ commit, state }, p: { pageNumber: unknown; buttonUUID: string; newPosition: number; newPage: unknown }) {
+    moveButtonFromPage(ctx, p: { pageNumber: unknown; buttonUUID: string; newPosition: number; newPage: unknown }) {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       commit('pages', moveButtonToPage(state.pages, p.pageNumber, p.buttonUUID, p.newPosition, p.newPage));
     },
     moveChildFromFamily(
-      { commit, state },
+      ctx,
       p: { oldFamilies: PosPage[]; newFamilyId: { uuid: string }; newFather: unknown; oldFatherPage: { id: unknown } },
     ) {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       commit('pages', moveChildFromFamily(state.pages, p.oldFamilies, p.newFamilyId.uuid, p.newFather, p.oldFatherPage.id));
     },
-    checkMovingFamilies({ commit, state }, families: FamilyRecord[]) {
+    checkMovingFamilies(ctx, families: FamilyRecord[]) {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       commit('pages', checkMovingFamilies(state.pages, Array.isArray(families) ? families : []));
     },
 
@@ -323,11 +340,14 @@ export const Pages = {
       commit('items', sortByText(getters.items.slice(), 'nome'));
     },
 
-    async changePOSPageStyle({ commit, dispatch }, option: PageStyleOption | null | undefined): Promise<void> {
+    async changePOSPageStyle(ctx, option: PageStyleOption | null | undefined): Promise<void> {
+      const { commit, dispatch } = appCtx(ctx);
       commit('setPagesStyle', option);
       if (option?.value === topCategoriesStyle.value) await dispatch('renderCategoriesNavbarButtons');
     },
-    renderCategoriesNavbarButtons({ commit, state }) {
+    renderCategoriesNavbarButtons(ctx) {
+      const { commit } = appCtx(ctx);
+      const { state } = ctx;
       commit('setGroupButtonFamily', mainPageFamilyButtons(state.pages));
     },
 

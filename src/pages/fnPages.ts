@@ -1,6 +1,8 @@
 import type { StoreModule } from '../store/storeTypes';
 import { alerts } from '../widgets/alerts';
 import { appCtx } from '../store/appStore';
+import type { ViewRequest } from '../shell/viewRegistry';
+import type { ModalName } from '../shell/modalRegistry';
 
 export interface FnPagesState {
   /** The page shown before the last change of page. */
@@ -31,10 +33,12 @@ export const fnPages = {
       const { commit, getters } = appCtx(ctx);
       if (getters.canGoBackPagination) commit('moveToPreviousButtonsPagination');
     },
-    fnOpenView({ commit }, name: unknown) {
+    fnOpenView(ctx, name: ViewRequest) {
+      const { commit } = appCtx(ctx);
       commit('activeView', name);
     },
-    async fnOpenModal({ dispatch }, name: unknown) {
+    async fnOpenModal(ctx, name: ModalName) {
+      const { dispatch } = appCtx(ctx);
       await dispatch('openModal', name);
     },
     /** "Gerar páginas": the questions, then a full generation that is not waited for. */

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { topCategoriesStyle } from './Pages';
 
 export const fnPagesStyle = {
@@ -6,11 +7,13 @@ export const fnPagesStyle = {
   getters: {},
   mutations: {},
   actions: {
-    async openModalPagesStyle({ dispatch }) {
+    async openModalPagesStyle(ctx) {
+      const { dispatch } = appCtx(ctx);
       await dispatch('openModal', 'ModalPagesStyle');
     },
     /** Switches to the top categories bar, filled from the main page's family buttons. */
-    async fnEnableTopCategoriesNavbar({ dispatch }): Promise<void> {
+    async fnEnableTopCategoriesNavbar(ctx): Promise<void> {
+      const { dispatch } = appCtx(ctx);
       await dispatch('changePOSPageStyle', { ...topCategoriesStyle });
     },
   },

@@ -1,11 +1,12 @@
 /** What the printer view decides: where it goes next and which document its e-mail sends. */
 import type { AppGetters } from '../store/appStore';
 import type { PrintQueueEntry } from './printAgents';
+import type { ViewName } from '../shell/viewRegistry';
 
 const isReport = (e: PrintQueueEntry) => String(e.documentType) === 'fecho';
 
 /** The view after the printer view: a split still under way, else the given one. */
-export function nextViewAfterPrinting(g: AppGetters, otherwise: 'TableSelection' | 'Items'): string {
+export function nextViewAfterPrinting(g: AppGetters, otherwise: 'TableSelection' | 'Items'): ViewName {
   if (g.verifySplitItems) return 'SplitByPeople';
   if (g.getRemainingSplittedItems.length > 0) return 'SplitBill';
   return otherwise;

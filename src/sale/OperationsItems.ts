@@ -1,4 +1,5 @@
 import type { StoreModule, RootGetters } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import type { WorkDocumentItem } from './lines';
 
 export interface OperationsItemsState {
@@ -19,14 +20,14 @@ export function windowStart(index: number, lineCount: number): number {
 export const OperationsItems = {
   state: (): OperationsItemsState => ({ currentItemsListIndex: 0, maximumVisibleListRows: 0 }),
   getters: {
-    getCurrentItemsListIndex: (s, _g, _rs, rg) => windowStart(s.currentItemsListIndex, lines(rg).length),
+    getCurrentItemsListIndex: (s, _g, _rs, rg): number => windowStart(s.currentItemsListIndex, lines(rg).length),
     getMaximumVisibleListRows: (s) => s.maximumVisibleListRows,
     itemsList: (s, _g, _rs, rg): WorkDocumentItem[] => {
       const all = lines(rg);
       const start = windowStart(s.currentItemsListIndex, all.length);
       return all.slice(start, start + Math.max(0, s.maximumVisibleListRows));
     },
-    itemsListHasMoreItems: (s, _g, _rs, rg) => {
+    itemsListHasMoreItems: (s, _g, _rs, rg): boolean => {
       const count = lines(rg).length;
       return windowStart(s.currentItemsListIndex, count) + s.maximumVisibleListRows < count;
     },
@@ -46,14 +47,18 @@ export const OperationsItems = {
     },
   },
   actions: {
-    incrementCurrentItemsListIndex({ commit, state, rootGetters }) {
-      const count = Number(rootGetters.workDocumentItemsCount ?? 0);
+    incrementCurrentItemsListIndex(ctx) {
+      const { commit, getters } = appCtx(ctx);
+      const { state } = ctx;
+      const count = Number(getters.workDocumentItemsCount ?? 0);
       const start = windowStart(state.currentItemsListIndex, count);
       if (start !== state.currentItemsListIndex) commit('setCurrentItemsListIndex', start);
       if (start + state.maximumVisibleListRows < count) commit('incrementCurrentItemsListIndex');
     },
-    decrementCurrentItemsListIndex({ commit, state, rootGetters }) {
-      const start = windowStart(state.currentItemsListIndex, Number(rootGetters.workDocumentItemsCount ?? 0));
+    decrementCurrentItemsListIndex(ctx) {
+      const { commit, getters } = appCtx(ctx);
+      const { state } = ctx;
+      const start = windowStart(state.currentItemsListIndex, Number(getters.workDocumentItemsCount ?? 0));
       if (start !== state.currentItemsListIndex) commit('setCurrentItemsListIndex', start);
       if (start > 0) commit('decrementCurrentItemsListIndex');
     },

@@ -1,5 +1,6 @@
-import type { Commit } from 'vuex';
 import type { StoreModule, RootGetters } from '../store/storeTypes';
+import type { AppCommit } from '../store/appStore';
+import { appCtx } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { leadingInt, safeJsonParse } from '../core/json';
 import type { DocumentTypeRecord } from '../closing/DocumentTypes';
@@ -36,7 +37,7 @@ export interface WorkDocumentState {
 
 /** What the synchronous line changes need from an action's context. */
 export interface LinesContext {
-  commit: Commit;
+  commit: AppCommit;
   rootGetters: RootGetters;
   rootState: object;
 }
@@ -138,21 +139,21 @@ export const WorkDocument = {
       return parseLines(s.workDocumentItems).map((l) => deriveLine(l, decimals));
     },
     workDocumentItemRaw: (s) => s.workDocumentItems,
-    workDocumentItemsCount: (_s, g) => (g.workDocumentItems as WorkDocumentItem[]).length,
-    workDocumentHasItems: (_s, g) => (g.workDocumentItems as WorkDocumentItem[]).length > 0,
-    workDocumentTotal: (s, g) => {
-      const sum = sumOfLines(g.workDocumentItems as WorkDocumentItem[]);
+    workDocumentItemsCount: (_s, g): number => g.workDocumentItems.length,
+    workDocumentHasItems: (_s, g): boolean => g.workDocumentItems.length > 0,
+    workDocumentTotal: (s, g): number => {
+      const sum = sumOfLines(g.workDocumentItems);
       return documentTotal(sum, discountPercentage(s.generalDiscount, sum));
     },
     getWorkDocumentSelectedItem: (s) => s.selectedWorkDocumentItem,
     workDocumentTypeId: (s) => s.type_id,
     workDocumentTypeData: (s, _g, _rs, rg): DocumentTypeRecord | undefined => {
       if (s.type_id === 0) return undefined;
-      const list = rg.documentTypes as DocumentTypeRecord[] | undefined;
+      const list = rg.documentTypes;
       if (!Array.isArray(list)) return undefined;
       return list.find((t) => leadingInt(t?.id_tipo_documento) === s.type_id);
     },
-    workDocumentTypeName: (_s, g) => (g.workDocumentTypeData as DocumentTypeRecord | undefined)?.tipo_documento,
+    workDocumentTypeName: (_s, g): unknown => g.workDocumentTypeData?.tipo_documento,
     workDocumentSeries: (s) => s.workDocumentSerie,
     workDocumentCustomer: (s) => {
       const value = safeJsonParse<unknown>(s.customer, {});
@@ -164,12 +165,12 @@ export const WorkDocument = {
     previousTotal: (s) => s.previousTotal,
     getEquipmentSelected: (s) => s.equipment,
     getGeneralDiscount: (s, g): GeneralDiscount => {
-      const sum = sumOfLines(g.workDocumentItems as WorkDocumentItem[]);
+      const sum = sumOfLines(g.workDocumentItems);
       return { ...s.generalDiscount, percentageDiscount: discountPercentage(s.generalDiscount, sum) };
     },
     getSplitByPeopleBool: (s) => s.splitByPeopleBool,
     /** The total the screens show: the open sale's while it has lines (0 included), else the last sale's. */
-    totalShown: (s, g): number => ((g.workDocumentItems as WorkDocumentItem[]).length > 0 ? (g.workDocumentTotal as number) : s.previousTotal),
+    totalShown: (s, g): number => (g.workDocumentItems.length > 0 ? g.workDocumentTotal : s.previousTotal),
   },
   mutations: {
     workDocumentItems(s, list: unknown) {
@@ -270,30 +271,30 @@ export const WorkDocument = {
     },
   },
   actions: {
-    compareFeatures(_ctx, { item, selectedItem }: { item: WorkDocumentItem; selectedItem: WorkDocumentItem }) {
+    compareFeatures(_ctx, { item, selectedItem }: { item: WorkDocumentItem; selectedItem: WorkDocumentItem }): boolean {
       return sameFeatures(item, selectedItem);
     },
-    compareItems(_ctx, { itemA, itemB }: { itemA: WorkDocumentItem; itemB: WorkDocumentItem }) {
+    compareItems(_ctx, { itemA, itemB }: { itemA: WorkDocumentItem; itemB: WorkDocumentItem }): boolean {
       return sameLine(itemA, itemB);
     },
-    addItem(ctx, line: WorkDocumentItem) {
+    addItem(ctx, line: WorkDocumentItem): Promise<void> {
       if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       return inQueue(ctx, () => {
         addLineNow(ctx, line);
       });
     },
     /** The selected line's quantity; a composite's parts go with it at 0 and are scaled with it otherwise. */
-    changeSelectedRowQuantity(ctx, quantity: unknown) {
+    changeSelectedRowQuantity(ctx, quantity: unknown): Promise<void> {
       return changeSelectedQuantity(ctx, quantity, false);
     },
     /**
      * The selected line's quantity alone, its parts as they are: for the screens that carry units of a
      * line between two sales, where the parts left behind are still ordered.
      */
-    changeSelectedRowQuantityAlone(ctx, quantity: unknown) {
+    changeSelectedRowQuantityAlone(ctx, quantity: unknown): Promise<void> {
       return changeSelectedQuantity(ctx, quantity, true);
     },
-    changeSelectedRowPrice(ctx, price: unknown) {
+    changeSelectedRowPrice(ctx, price: unknown): Promise<void> {
       if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       return inQueue(ctx, () => {
@@ -302,7 +303,7 @@ export const WorkDocument = {
         ctx.commit('workDocumentItems', withPrice(currentLines(g), uuid, price, pricesWithoutTax(g), priceDecimals(g)));
       });
     },
-    changeSelectedRowObservations(ctx, text: unknown) {
+    changeSelectedRowObservations(ctx, text: unknown): Promise<void> {
       if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       const observation = text === undefined || text === null ? '' : String(text);
@@ -311,7 +312,7 @@ export const WorkDocument = {
         refreshSelection(ctx, uuid, { observation });
       });
     },
-    removeItemByData(ctx, line: Partial<WorkDocumentItem>) {
+    removeItemByData(ctx, line: Partial<WorkDocumentItem>): Promise<void> {
       if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       return inQueue(ctx, () => {
         if (!line || typeof line.uuid !== 'string') return;
@@ -324,7 +325,7 @@ export const WorkDocument = {
         ctx.commit('clearWorkDocumentSelectedRow');
       });
     },
-    removeAssociatedItems(ctx, uuid: unknown) {
+    removeAssociatedItems(ctx, uuid: unknown): Promise<void> {
       return inQueue(ctx, () => {
         if (typeof uuid !== 'string') return;
         const before = currentLines(ctx.rootGetters);
@@ -335,7 +336,8 @@ export const WorkDocument = {
         }
       });
     },
-    newWorkDocument({ commit, dispatch, rootGetters }) {
+    newWorkDocument(ctx) {
+      const { commit, dispatch, getters } = appCtx(ctx);
       commit('clearCustomer');
       commit('clearItems');
       commit('clearSelectedCustomerData');
@@ -346,8 +348,8 @@ export const WorkDocument = {
       // Both commit at once when dispatched; the sale starts under the user's defaults right away.
       Promise.resolve(dispatch('setUserDefaultDocumentType')).catch(report);
       Promise.resolve(dispatch('setUserDefaultDocumentSeries')).catch(report);
-      const persons = rootGetters.getListDividedPerson as unknown[] | undefined;
-      const remaining = rootGetters.getRemainingSplittedItems as unknown[] | undefined;
+      const persons = getters.getListDividedPerson as unknown[] | undefined;
+      const remaining = getters.getRemainingSplittedItems as unknown[] | undefined;
       if ((!Array.isArray(persons) || persons.length === 0) && Array.isArray(remaining) && remaining.length > 0) {
         // The closing writes the table with these lines and waits for it.
         Promise.resolve(dispatch('copyRemainingSplittedItemsToWorkDocument')).catch(report);

@@ -18,7 +18,7 @@ import { addLineNow, pricesWithoutTax } from './WorkDocument';
 import { refusedWhileLocked } from './lineLock';
 import {
   typedPrice, ownPrices, priceLineRow, hasCampaign, isFlagSet, ownPriceIsZero, isComposite,
-  type SaleItemRecord, type LinePrices, type ItemPriceRow,
+  type SaleItemRecord, type LinePrices,
 } from './pricing';
 import type { ScaleReading } from '../devices/scale';
 import type { AddItemRequest, FnItemsState } from './fnItems';
@@ -135,7 +135,7 @@ async function activeLinePrices(ctx: FnItemsCtx, item: SaleItemRecord): Promise<
     return ownPrices(item);
   }
   const wanted = toNumber(ctx.rootGetters.activePriceLine);
-  const row = Array.isArray(rows) ? (rows as ItemPriceRow[]).filter((r) => r && toNumber(r.linha) === wanted).pop() : undefined;
+  const row = Array.isArray(rows) ? rows.filter((r) => r && toNumber(r.linha) === wanted).pop() : undefined;
   if (row && !readablePrice(row.pvpimposto)) return null;
   return priceLineRow(rows, ctx.rootGetters.activePriceLine) ?? ownPrices(item);
 }

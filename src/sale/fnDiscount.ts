@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 
 /** The discount dialog: line mode unless its opener set the mode text "Desconto Global". */
 export const fnDiscount = {
@@ -6,7 +7,8 @@ export const fnDiscount = {
   getters: {},
   mutations: {},
   actions: {
-    async openDiscountModal({ dispatch }): Promise<void> {
+    async openDiscountModal(ctx): Promise<void> {
+      const { dispatch } = appCtx(ctx);
       await dispatch('openModal', 'ModalDiscount');
     },
   },

@@ -104,10 +104,10 @@ export const fnItems = {
     fnStopQuantityWatcherFn(ctx) {
       additionsOf(ctx).stopPriceRequest(ctx);
     },
-    insertAssociatedItems(ctx, p: PartsRequest) {
+    insertAssociatedItems(ctx, p: PartsRequest): Promise<void> {
       return additionsOf(ctx).addParts(ctx, p);
     },
-    setAddItemQuantity(ctx, n: unknown) {
+    setAddItemQuantity(ctx, n: unknown): Promise<void> | undefined {
       // A quantity typed while an item waits for it is that item's, whatever line is selected.
       if (ctx.state.itemWaitingForQuantity !== null || !lineSelected(ctx)) {
         ctx.commit('setAddItemQuantity', n);
@@ -117,7 +117,7 @@ export const fnItems = {
       ctx.commit('clearWorkDocumentSelectedRow');
       return done;
     },
-    setAddItemPrice(ctx, n: unknown) {
+    setAddItemPrice(ctx, n: unknown): Promise<void> | undefined {
       const v = toNumber(n);
       // Only the price dialog answers a line waiting for its price.
       const additions = additionsOf(ctx);
@@ -134,7 +134,7 @@ export const fnItems = {
       ctx.commit('clearWorkDocumentSelectedRow');
       return done;
     },
-    changeSelectedRowdiscount(ctx, percent: unknown) {
+    changeSelectedRowdiscount(ctx, percent: unknown): Promise<void> {
       if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const discount = toNumber(percent);
@@ -143,7 +143,7 @@ export const fnItems = {
         changeSelectedLineNow(ctx, uuid, (l) => ({ ...l, discount }));
       });
     },
-    changePickupDateItem(ctx, date: unknown) {
+    changePickupDateItem(ctx, date: unknown): Promise<void> {
       if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const pickupDate = date === undefined || date === null ? '' : String(date);

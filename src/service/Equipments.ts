@@ -146,8 +146,9 @@ export const Equipments = {
       if (list === false && latest()) commit('setEquipmentsDocuments', []);
       return list;
     },
-    fetchEquipmentsBrands({ commit, rootGetters }): Promise<EquipmentBrandRecord[] | false> {
-      return quietly<EquipmentBrandRecord>(() => callOperation(bo(rootGetters), serviceOperations.equipmentBrands, {}), (list) => commit('setEquipmentsBrands', list));
+    fetchEquipmentsBrands(ctx): Promise<EquipmentBrandRecord[] | false> {
+      const { commit, getters } = appCtx(ctx);
+      return quietly<EquipmentBrandRecord>(() => callOperation(bo(getters), serviceOperations.equipmentBrands, {}), (list) => commit('setEquipmentsBrands', list));
     },
     /** The models of one brand; a reply older than a later fetch (another brand chosen since) is dropped. */
     fetchEquipmentsModels(raw, brandId: string | number): Promise<EquipmentModelRecord[] | false> {
@@ -160,12 +161,14 @@ export const Equipments = {
         },
       );
     },
-    fetchEquipmentsTypes({ commit, rootGetters }): Promise<EquipmentTypeRecord[] | false> {
-      return quietly<EquipmentTypeRecord>(() => callOperation(bo(rootGetters), serviceOperations.equipmentTypes, {}), (list) => commit('setEquipmentsTypes', list));
+    fetchEquipmentsTypes(ctx): Promise<EquipmentTypeRecord[] | false> {
+      const { commit, getters } = appCtx(ctx);
+      return quietly<EquipmentTypeRecord>(() => callOperation(bo(getters), serviceOperations.equipmentTypes, {}), (list) => commit('setEquipmentsTypes', list));
     },
-    async fetchCurrentEquipment({ commit, rootGetters }, id: string | number): Promise<Record<string, unknown> | false> {
+    async fetchCurrentEquipment(ctx, id: string | number): Promise<Record<string, unknown> | false> {
+      const { commit, getters } = appCtx(ctx);
       try {
-        const record = await callOperation(bo(rootGetters), serviceOperations.equipment, { p: String(id ?? '') });
+        const record = await callOperation(bo(getters), serviceOperations.equipment, { p: String(id ?? '') });
         if (!record || typeof record !== 'object' || Array.isArray(record)) return false;
         commit('setCurrentEquipment', record as Record<string, unknown>);
         return record as Record<string, unknown>;
@@ -174,9 +177,10 @@ export const Equipments = {
       }
     },
     /** Creates equipment and tells the outcome with a toast; gives the new id, or false. */
-    async createEquipment({ rootGetters }, form: EquipmentForm): Promise<number | false> {
+    async createEquipment(ctx, form: EquipmentForm): Promise<number | false> {
+      const { getters } = appCtx(ctx);
       try {
-        const id = await callOperation(bo(rootGetters), serviceOperations.createEquipment, {
+        const id = await callOperation(bo(getters), serviceOperations.createEquipment, {
           tipo_equipamento: form.tipo_equipamento, id_marca: form.id_marca, id_modelo: form.id_modelo,
           numero_serie: form.numero_serie, observacoes_equipamento: form.observacoes_equipamento,
         });
@@ -188,17 +192,20 @@ export const Equipments = {
         return false;
       }
     },
-    createNewBrand({ rootGetters }, name: string): Promise<void> {
-      return createNamed(() => callOperation(bo(rootGetters), serviceOperations.createBrand, { p: String(name ?? '') }), 'Marca criada com sucesso!');
+    createNewBrand(ctx, name: string): Promise<void> {
+      const { getters } = appCtx(ctx);
+      return createNamed(() => callOperation(bo(getters), serviceOperations.createBrand, { p: String(name ?? '') }), 'Marca criada com sucesso!');
     },
-    createNewModel({ rootGetters }, p: { model: string; brand: string | number }): Promise<void> {
+    createNewModel(ctx, p: { model: string; brand: string | number }): Promise<void> {
+      const { getters } = appCtx(ctx);
       return createNamed(
-        () => callOperation(bo(rootGetters), serviceOperations.createModel, { p: String(p?.model ?? ''), m: String(p?.brand ?? '') }),
+        () => callOperation(bo(getters), serviceOperations.createModel, { p: String(p?.model ?? ''), m: String(p?.brand ?? '') }),
         'Modelo criado com sucesso!',
       );
     },
-    createNewType({ rootGetters }, name: string): Promise<void> {
-      return createNamed(() => callOperation(bo(rootGetters), serviceOperations.createType, { p: String(name ?? '') }), 'Tipo criado com sucesso!');
+    createNewType(ctx, name: string): Promise<void> {
+      const { getters } = appCtx(ctx);
+      return createNamed(() => callOperation(bo(getters), serviceOperations.createType, { p: String(name ?? '') }), 'Tipo criado com sucesso!');
     },
     /**
      * Searches by the text as typed. The results are emptied at once; only the reply to the latest search

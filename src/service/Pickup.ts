@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { replyErrors } from '../backoffice/replyErrors';
@@ -23,13 +24,15 @@ export const Pickup = {
   mutations: {},
   actions: {
     /** The customer's lines not yet fully delivered; anything but a 2xx JSON list rejects. */
-    async fetchCustomerPendingPickups({ rootGetters }, customerId: string | number): Promise<PickupPendingLine[]> {
-      const list = await callOperation(rootGetters as BackOfficeContext, serviceOperations.pendingPickupLines, { p: String(customerId ?? ''), satisfeitas: 0 });
+    async fetchCustomerPendingPickups(ctx, customerId: string | number): Promise<PickupPendingLine[]> {
+      const { getters } = appCtx(ctx);
+      const list = await callOperation(getters as BackOfficeContext, serviceOperations.pendingPickupLines, { p: String(customerId ?? ''), satisfeitas: 0 });
       return list as PickupPendingLine[];
     },
     /** Marks one unit of the line as delivered; only a reply whose codigo is the number 0 counts. */
-    async setLineQuantityAsProcessed({ rootGetters }, lineId: string | number): Promise<void> {
-      const reply = await callOperation(rootGetters as BackOfficeContext, serviceOperations.deliverQuantity, { mov: String(lineId ?? ''), qtd: '1' });
+    async setLineQuantityAsProcessed(ctx, lineId: string | number): Promise<void> {
+      const { getters } = appCtx(ctx);
+      const reply = await callOperation(getters as BackOfficeContext, serviceOperations.deliverQuantity, { mov: String(lineId ?? ''), qtd: '1' });
       const code = reply && typeof reply === 'object' ? (reply as { codigo?: unknown }).codigo : undefined;
       if (code !== 0) {
         const said = reply && typeof reply === 'object' ? (reply as { mensagem?: unknown }).mensagem : undefined;

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 
 export const fnEquipments = {
   state: (): Record<string, never> => ({}),
@@ -6,7 +7,8 @@ export const fnEquipments = {
   mutations: {},
   actions: {
     /** Opens the equipment screen, whatever the button's parameter. */
-    fnOpenEquipmentsView({ dispatch }) {
+    fnOpenEquipmentsView(ctx): Promise<void> {
+      const { dispatch } = appCtx(ctx);
       return dispatch('fnOpenView', 'Equipments');
     },
   },

@@ -10,7 +10,8 @@ export const fnPickup = {
   getters: {},
   mutations: {},
   actions: {
-    fnOpenDeliveryView({ commit }) {
+    fnOpenDeliveryView(ctx) {
+      const { commit } = appCtx(ctx);
       commit('activeView', 'Delivery');
     },
     /**
@@ -31,7 +32,8 @@ export const fnPickup = {
       else commit('setPickupDate', date);
       toast.success(`Definido dia de <strong>levantamento</strong> para<br><br><strong style="font-size:1.5em">${date}</strong><br><em>${WEEKDAY_NAMES[weekday]}</em>`);
     },
-    fnClearPickupDate({ commit }) {
+    fnClearPickupDate(ctx) {
+      const { commit } = appCtx(ctx);
       commit('clearPickupDate');
       toast.success('Removido dia de levantamento definido!');
     },

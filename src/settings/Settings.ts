@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { safeJsonParse, leadingInt } from '../core/json';
 import { setQuantityDecimals } from '../store/quantityDecimals';
@@ -122,8 +123,8 @@ export const Settings = {
     allowPrerelease: (s) => s.updates.allowPrerelease,
     hasConfiguration: (s) => s.vostranell !== '',
     vostranellConfig: (s): ServerOptions => (s.vostranell === '' ? null : optionsOf(safeJsonParse(s.vostranell))) ?? {},
-    casasDecimais: (_s, g) => decimalsOf((g.vostranellConfig as ServerOptions).casas_decimais),
-    casasDecimaisQuantidade: (_s, g) => decimalsOf((g.vostranellConfig as ServerOptions).casas_decimais_quantidades),
+    casasDecimais: (_s, g): number => decimalsOf(g.vostranellConfig.casas_decimais),
+    casasDecimaisQuantidade: (_s, g): number => decimalsOf(g.vostranellConfig.casas_decimais_quantidades),
     defaultPageColumns: (s) => s.defaults.pages.columns,
     defaultPageRows: (s) => s.defaults.pages.rows,
     defaultPageColumnsMobile: (s) => s.defaults.pages.columns_mobile,
@@ -192,13 +193,15 @@ export const Settings = {
   },
   actions: {
     /** Commits only a 2xx reply that holds the options, so a failed fetch keeps the stored configuration. */
-    async fetchVostranellSettings({ commit, rootGetters }): Promise<void> {
-      const config = await callOperation(rootGetters as BackOfficeContext, settingsOperations.configuration, {});
+    async fetchVostranellSettings(ctx): Promise<void> {
+      const { commit, getters } = appCtx(ctx);
+      const config = await callOperation(getters as BackOfficeContext, settingsOperations.configuration, {});
       if (!optionsOf(config)) throw new BackOfficeError(replyErrors.unexpected, 'shape');
       commit('setVostranellConfig', config);
     },
-    async fetchVostranellDateTime({ rootGetters }): Promise<string> {
-      return callOperation(rootGetters as BackOfficeContext, settingsOperations.dateTime, {});
+    async fetchVostranellDateTime(ctx): Promise<string> {
+      const { getters } = appCtx(ctx);
+      return callOperation(getters as BackOfficeContext, settingsOperations.dateTime, {});
     },
   },
 } satisfies StoreModule<SettingsState>;

@@ -1,4 +1,6 @@
 import type { StoreModule } from '../store/storeTypes';
+import type { ViewRequest } from './viewRegistry';
+import { appCtx } from '../store/appStore';
 
 export interface ContentViewState {
   /** Name of the requested view, without the suffix "View". */
@@ -14,7 +16,7 @@ export const ContentView = {
     lockedOperationsSection: (s) => s.lockedOperationsSection,
   },
   mutations: {
-    activeView(s, name: unknown) {
+    activeView(s, name: ViewRequest) {
       s.activeView = String(name ?? '');
     },
     lockOperationsSection(s) {
@@ -25,7 +27,8 @@ export const ContentView = {
     },
   },
   actions: {
-    openUserSessionStartView({ commit }) {
+    openUserSessionStartView(ctx) {
+      const { commit } = appCtx(ctx);
       commit('lockOperationsSection');
       commit('activeView', 'SessionStart');
     },

@@ -1,4 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
 import { servicesOf } from '../store/services';
 
 export interface KeyboardState {
@@ -68,13 +69,16 @@ export const Keyboard = {
     },
   },
   actions: {
-    openKeyboard({ commit }) {
+    openKeyboard(ctx) {
+      const { commit } = appCtx(ctx);
       commit('openKeyboard');
     },
-    closeKeyboard({ commit }) {
+    closeKeyboard(ctx) {
+      const { commit } = appCtx(ctx);
       commit('closeKeyboard');
     },
-    toggleKeyboard({ commit }, uuid: unknown) {
+    toggleKeyboard(ctx, uuid: unknown) {
+      const { commit } = appCtx(ctx);
       commit('setLastInputUUID', uuid);
       commit('toggleKeyboard');
     },

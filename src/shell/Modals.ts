@@ -1,4 +1,6 @@
 import type { StoreModule } from '../store/storeTypes';
+import type { ModalName } from './modalRegistry';
+import { appCtx } from '../store/appStore';
 
 export interface ModalsState {
   /** Registered name of the open modal; "" when none is open. */
@@ -15,7 +17,8 @@ export const Modals = {
     getTypeModalName: (s) => s.typeModalName,
   },
   mutations: {
-    setActiveModal(s, name: unknown) {
+    /** A registered modal's name opens it; "" closes the one open. */
+    setActiveModal(s, name: ModalName | '') {
       s.activeModal = String(name ?? '');
     },
     setTypeModalName(s, text: unknown) {
@@ -26,10 +29,12 @@ export const Modals = {
     },
   },
   actions: {
-    openModal({ commit }, name: unknown) {
+    openModal(ctx, name: ModalName) {
+      const { commit } = appCtx(ctx);
       commit('setActiveModal', name);
     },
-    closeActiveModal({ commit }) {
+    closeActiveModal(ctx) {
+      const { commit } = appCtx(ctx);
       commit('setActiveModal', '');
     },
   },

@@ -29,6 +29,13 @@ function storeWithPage(portrait: boolean) {
           ],
           currentPageDimensions: () => ({ columns: 5, rows: 4, columns_mobile: 2, rows_mobile: 7 }),
           isPortrait: () => portrait,
+          // The rest the page and its buttons read: no style chosen, no pictures, one page, no edit mode.
+          getPagesStyle: () => undefined,
+          base64Images: () => ({}),
+          canGoForwardPagination: () => false,
+          canGoBackPagination: () => false,
+          editMode: () => false,
+          currentEditModeButtonData: () => undefined,
         },
         actions: { generateSettingsPage },
       },

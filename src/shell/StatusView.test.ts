@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { createRootStore } from '../test-support/rootStore';
 import ContentView from './ContentView.vue';
-import { progressBar } from './StatusView';
+import { progressBar, type CloseStatusOptions } from './StatusView';
 import { testDeps } from '../test-support/fakePlatform';
 
 const FULL = '\u2588';
@@ -71,7 +71,7 @@ describe('StatusView', () => {
     expect(store.getters.getStatusLogProgress).toBe(40);
   });
 
-  it.each([
+  it.each<[CloseStatusOptions | undefined, string]>([
     [undefined, 'Items'],
     [{ nextView: 'SplitByPeople' }, 'SplitByPeople'],
     [{ nextView: '' }, 'Delivery'],

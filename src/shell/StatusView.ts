@@ -1,4 +1,6 @@
 import type { StoreModule } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
+import type { ViewRequest } from './viewRegistry';
 
 export interface StatusViewState {
   /** The client's own markup; "" means no status is open. */
@@ -10,7 +12,7 @@ export interface StatusViewState {
 }
 
 export interface CloseStatusOptions {
-  nextView?: string;
+  nextView?: ViewRequest | '';
 }
 
 export const StatusView = {
@@ -43,14 +45,17 @@ export const StatusView = {
     },
   },
   actions: {
-    async showStatusMessage({ commit, dispatch }, message: unknown) {
+    async showStatusMessage(ctx, message: unknown) {
+      const { commit, dispatch } = appCtx(ctx);
       commit('setStatusMessage', message);
       await dispatch('fnOpenView', 'Status');
     },
-    addStatusLogMessage({ commit }, line: unknown) {
+    addStatusLogMessage(ctx, line: unknown) {
+      const { commit } = appCtx(ctx);
       commit('addStatusLogMessage', line);
     },
-    async closeStatusMessage({ commit, dispatch }, options?: CloseStatusOptions | null) {
+    async closeStatusMessage(ctx, options?: CloseStatusOptions | null) {
+      const { commit, dispatch } = appCtx(ctx);
       const nextView = options?.nextView ?? 'Items';
       commit('clearStatusMessage');
       commit('clearStatusLogMessages');

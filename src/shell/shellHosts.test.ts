@@ -4,8 +4,8 @@ import { nextTick } from 'vue';
 import { createRootStore } from '../test-support/rootStore';
 import ContentView from './ContentView.vue';
 import Modals from './Modals.vue';
-import { viewRegistry } from './viewRegistry';
-import { modalRegistry } from './modalRegistry';
+import { viewRegistry, type ViewRequest } from './viewRegistry';
+import { modalRegistry, type ModalName } from './modalRegistry';
 import { testDeps } from '../test-support/fakePlatform';
 
 /** Waits for a lazily loaded view's code and its first render. */
@@ -74,7 +74,8 @@ describe('ContentView', () => {
     ['toString', ''],
   ])('the name %j resolves only through the registry, to %j', async (name, component) => {
     const { store, wrapper } = mountHost(ContentView);
-    await store.dispatch('fnOpenView', name);
+    // Names a button may carry, registered or not.
+    await store.dispatch('fnOpenView', name as ViewRequest);
     await nextTick();
     expect(store.getters.activeView).toBe(name);
     expect(wrapper.attributes('data-view')).toBe(component);
@@ -135,7 +136,7 @@ describe('Modals', () => {
 
   it.each([
     ['closeActiveModal with none open', (s: ReturnType<typeof createRootStore>) => s.dispatch('closeActiveModal')],
-    ['openModal with ""', (s: ReturnType<typeof createRootStore>) => s.dispatch('openModal', '')],
+    ['openModal with ""', (s: ReturnType<typeof createRootStore>) => s.dispatch('openModal', '' as ModalName)],
   ])('%s leaves the host hidden', async (_n, act) => {
     const { store, wrapper } = mountHost(Modals);
     await act(store);

@@ -1,7 +1,7 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import { getQuantityDecimals } from '../store/quantityDecimals';
-import { clearSplitByPeopleState, saveSplitByPeopleState, type SplitByPeopleState as StoredSplit } from '../storage/splitState';
+import { clearSplitByPeopleState, saveSplitByPeopleState } from '../storage/splitState';
 import { mergeLine, type WorkDocumentItem } from '../sale/lines';
 import { numberOr } from '../core/money';
 import { replaceSaleLines } from '../sale/WorkDocument';
@@ -320,7 +320,7 @@ export const SplitInvoice = {
         return getters.workDocumentItemRaw;
       });
       if (settled.saved === null) await clearSplitByPeopleState(services.db);
-      else await saveSplitByPeopleState(services.db, settled.saved as unknown as StoredSplit).catch((e) => console.error('[SplitInvoice] saved split:', e));
+      else await saveSplitByPeopleState(services.db, settled.saved).catch((e) => console.error('[SplitInvoice] saved split:', e));
       const id = table.currentTableId;
       try {
         if (id > 0) {
@@ -360,7 +360,7 @@ function saveSplit(ctx: Ctx): void {
     currentTableId: getters.getCurrentTable.id_mesa,
     currentTablesZone: getters.getCurrentTablesZone,
   };
-  saveSplitByPeopleState(services.db, state as unknown as StoredSplit).catch((e) => console.error('[SplitInvoice] saved split:', e));
+  saveSplitByPeopleState(services.db, state).catch((e) => console.error('[SplitInvoice] saved split:', e));
 }
 
 /**

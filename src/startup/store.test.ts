@@ -2,7 +2,8 @@ import { describe, it, expect, vi } from 'vitest';
 import { servicesOf } from '../store/services';
 import { storeModules } from './modules';
 import { createRootStore } from './store';
-import { UnknownStoreNameError } from '../store/assemble';
+import { UnknownStoreNameError, assembleStore } from '../store/assemble';
+import { createStoreServices } from '../test-support/rootStore';
 import { loadCatalogue, item } from '../test-support/saleStore.fixture';
 import { testDeps } from '../test-support/fakePlatform';
 
@@ -47,6 +48,24 @@ describe('the name space at run time', () => {
     const store = createRootStore(testDeps());
     expect(() => (store.commit as (n: string) => void)('setAliass')).toThrow(UnknownStoreNameError);
     expect(() => (store.dispatch as (n: string) => unknown)('fnAddItems')).toThrow('Unknown action "fnAddItems"');
+  });
+
+  it('refuses a read of a getter no module defines: from the store, in an action and in another getter', async () => {
+    const store = createRootStore(testDeps());
+    expect(() => (store.getters as unknown as Record<string, unknown>).apiUrl).toThrow('Unknown getter "apiUrl"');
+    expect([typeof store.getters.apiURL, store.getters.hasToken]).toEqual(['string', false]);
+    const probe = assembleStore([['Probe', {
+      getters: { total: (_s: unknown, g: any) => g.workDocumentTotl, nothing: () => undefined },
+      actions: { async install(ctx: any) { return ctx.rootGetters.isSafeToUpdat; } },
+    }]], createStoreServices(testDeps()));
+    expect(() => probe.getters.total).toThrow('Unknown getter "workDocumentTotl"');
+    await expect(probe.dispatch('install')).rejects.toThrow(UnknownStoreNameError);
+    // A known getter whose value is undefined, and what tools read from any object, pass.
+    expect([probe.getters.nothing, probe.getters.then, probe.getters.toJSON, probe.getters.__v_skip]).toEqual([undefined, undefined, undefined, undefined]);
+    // A module registered later brings its names; the guard stays.
+    probe.registerModule('Later', { getters: { later: () => 1 } });
+    expect(probe.getters.later).toBe(1);
+    expect(() => probe.getters.latr).toThrow('Unknown getter "latr"');
   });
 
   it('the real store runs a sale from the first scan to the next sale without an unknown name', async () => {

@@ -3,9 +3,9 @@ import type { VostranellDB } from './db';
 const KEY = 'splitByPeopleState';
 
 export interface SplitByPeopleState {
-  listDividedPerson: Array<{ person: number; items: unknown[] } & Record<string, unknown>>;
+  listDividedPerson: ReadonlyArray<{ person: number; items: readonly unknown[] }>;
   numOfPeople: number;
-  splitByPeople: unknown[];
+  splitByPeople: readonly unknown[];
   currentTableId: number;
   currentTablesZone: number;
 }

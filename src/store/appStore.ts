@@ -30,7 +30,13 @@ type GetterTable = Part<'getters'>;
 type MutationTable = Part<'mutations'>;
 type ActionTable = Part<'actions'>;
 
-export type AppGetters = { readonly [K in keyof GetterTable]: GetterTable[K] extends AnyFn ? ReturnType<GetterTable[K]> : never };
+type GetterValues = { readonly [K in keyof GetterTable]: GetterTable[K] extends AnyFn ? ReturnType<GetterTable[K]> : never };
+/**
+ * Every getter with its value. An interface, so the getters themselves can be typed with it: its members
+ * are resolved only when read, after the modules' own types.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppGetters extends GetterValues {}
 export type MutationName = keyof MutationTable & string;
 export type ActionName = keyof ActionTable & string;
 export type MutationPayload<K extends MutationName> = PayloadOf<MutationTable[K]>;
@@ -66,9 +72,10 @@ export function useServices(): StoreServices {
   return servicesOf(useStore().state as object);
 }
 
+/** An action's context as the modules see it (`Ctx`), or as Vuex hands it (tests). */
 interface AnyActionContext {
-  commit: Commit;
-  dispatch: Dispatch;
+  commit: AppCommit | Commit;
+  dispatch: AppDispatch | Dispatch;
   rootGetters: unknown;
   rootState: unknown;
 }
@@ -79,8 +86,8 @@ interface AnyActionContext {
  */
 export function appCtx(ctx: AnyActionContext): { commit: AppCommit; dispatch: AppDispatch; getters: AppGetters; services: StoreServices } {
   return {
-    commit: ctx.commit as unknown as AppCommit,
-    dispatch: ctx.dispatch as unknown as AppDispatch,
+    commit: ctx.commit as AppCommit,
+    dispatch: ctx.dispatch as AppDispatch,
     getters: ctx.rootGetters as AppGetters,
     services: servicesOf(ctx.rootState as object),
   };

@@ -6,9 +6,9 @@ import { createStore, type Store, type Commit, type Dispatch } from 'vuex';
 import type { RootState, StoreModule } from './storeTypes';
 import { attachServices, type StoreServices } from './services';
 
-/** A commit or dispatch of a name no module defines (only raised in development and tests). */
+/** A commit, dispatch or getter read of a name no module defines (only raised in development and tests). */
 export class UnknownStoreNameError extends Error {
-  constructor(readonly kind: 'mutation' | 'action', readonly storeName: string) {
+  constructor(readonly kind: 'mutation' | 'action' | 'getter', readonly storeName: string) {
     super(`Unknown ${kind} "${storeName}": no store module defines it`);
     this.name = 'UnknownStoreNameError';
   }
@@ -44,6 +44,46 @@ function refuseUnknownNames(store: Store<RootState>, modules: ReadonlyArray<[str
   }) as Dispatch;
 }
 
+/**
+ * Names read from any object by the tools that look at one (test matchers, Vue, printing): reading them
+ * from the getters is no store name.
+ */
+const TOOL_READS = new Set(['then', 'toJSON', 'asymmetricMatch', 'nodeType', 'tagName', 'constructor']);
+
+/**
+ * Puts the store's getters behind a guard that refuses a read of a name no module defines, again after
+ * each later registration (which gives the store a new getters object). Only in development and tests:
+ * production reads the library's object directly.
+ */
+function refuseUnknownGetters(store: Store<RootState>, modules: ReadonlyArray<[string, AnyModule]>): void {
+  const names = namesOf(modules, 'getters');
+  const holder = store as { getters: Record<PropertyKey, unknown> };
+  const guard = () => {
+    holder.getters = new Proxy(holder.getters, {
+      get(target: Record<PropertyKey, unknown>, key) {
+        const value = target[key];
+        // A defined value is a known getter's (the scan path reads many): only an undefined one is looked into.
+        if (value === undefined && typeof key === 'string' && !names.has(key) && !(key in target) && !TOOL_READS.has(key) && !key.startsWith('__')) {
+          throw new UnknownStoreNameError('getter', key);
+        }
+        return value;
+      },
+    });
+  };
+  const register = store.registerModule.bind(store);
+  store.registerModule = ((path: string | string[], module: AnyModule, options?: object) => {
+    for (const name of Object.keys(module.getters ?? {})) names.add(name);
+    register(path as string, module, options);
+    guard();
+  }) as typeof store.registerModule;
+  const unregister = store.unregisterModule.bind(store);
+  store.unregisterModule = ((path: string | string[]) => {
+    unregister(path as string);
+    guard();
+  }) as typeof store.unregisterModule;
+  guard();
+}
+
 /** Whether unknown names are refused; production keeps the library's behaviour of ignoring them. */
 export const checksStoreNames = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
@@ -61,6 +101,7 @@ export function assembleStore(modules: ReadonlyArray<[string, AnyModule]>, servi
     const state = () => attachServices(typeof initial === 'function' ? (initial as (svc: StoreServices) => object)(services) : { ...(initial ?? {}) }, services);
     store.registerModule(name, { ...module, state });
   }
+  if (checksStoreNames) refuseUnknownGetters(store, modules);
   services.follow(store);
   return store;
 }

@@ -8,3 +8,6 @@
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface StoreModules {}
+
+/** The root state as the kernel sees it: every module's state under its name. */
+export type RootState = Record<string, unknown>;

@@ -14,7 +14,7 @@ import { sizeOf, type WindowSize } from '../platform/windowSize';
 import type { VostranellDB } from '../storage/db';
 import { SettingsRows } from '../storage/settingsRows';
 import { LatestReplies } from '../backoffice/latestReplies';
-import type { RootState } from './storeTypes';
+import type { RootState } from './names';
 
 const SERVICES = Symbol('store services');
 

@@ -1,22 +1,33 @@
 import type { Module, ActionContext } from 'vuex';
+import type { AppCommit, AppDispatch, AppGetters } from './appStore';
+import type { RootState } from './names';
 
 /** The root state has no fields of its own; each module's state sits under its module name. */
-export type RootState = Record<string, unknown>;
+export type { RootState };
 
 /**
- * What a getter receives for the other getters. Getters stay loosely typed here (a getter's type would
- * otherwise depend on the map built from every getter); components and actions read them typed.
+ * What a getter receives for the other getters: the store's typed getter map. A getter that reads another
+ * getter declares its return type, or its own type would depend on the map that holds it.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type RootGetters = Record<string, any>;
+export type RootGetters = AppGetters;
 
-export type Ctx<S> = ActionContext<S, RootState>;
+/** An action's context, its names checked: reach it through `appCtx(ctx)`, never destructured. */
+export type Ctx<S> = Omit<ActionContext<S, RootState>, 'commit' | 'dispatch' | 'getters' | 'rootGetters'> & {
+  commit: AppCommit;
+  dispatch: AppDispatch;
+  getters: RootGetters;
+  rootGetters: RootGetters;
+};
 
 /**
  * The shape every module is checked against. Declare a module with `satisfies StoreModule<S>` (never
  * with a type annotation): its own keys and signatures then survive into the store's typed name space.
  */
-export type StoreModule<S = Record<string, never>> = Module<S, RootState>;
+export type StoreModule<S = Record<string, never>> = Omit<Module<S, RootState>, 'getters' | 'actions'> & {
+  getters?: { [name: string]: (state: S, getters: RootGetters, rootState: RootState, rootGetters: RootGetters) => unknown };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  actions?: { [name: string]: (ctx: Ctx<S>, payload?: any) => unknown };
+};
 
 /** A module with nothing in it yet; its area fills it later. */
 export function emptyModule() {

@@ -3,7 +3,7 @@
  * catalogue fixture that answers the item lookups the sale calls, and recorders for the screens and
  * modules the sale only calls by name.
  */
-import type { Store } from 'vuex';
+import type { Commit, Store } from 'vuex';
 import { assembleStore } from '../store/assemble';
 import { createStoreServices } from '../startup/store';
 import { testDeps } from './fakePlatform';
@@ -62,13 +62,14 @@ export function catalogueFixture(c: CatalogueFixture, recorded: Recorded, scale:
     ...Items,
     actions: {
       ...Items.actions,
-      async fetchItemPrices({ commit }, code: string) {
+      async fetchItemPrices(ctx, code: string) {
         recorded.calls.push(`precos ${code}`);
         const given = c.priceRows?.[code];
         const rows = typeof given === 'function' ? await given() : given;
         if (rows === 'refused') return false;
         if (rows === 'failed' || rows === undefined) return undefined;
-        commit('itemPrices', rows);
+        // A reply's rows as given, fields missing or not (the prices' readers must cope).
+        (ctx.commit as Commit)('itemPrices', rows);
         return undefined;
       },
       async fetchAssociatedItems(_ctx, code: string) {
@@ -109,6 +110,8 @@ function recorders(recorded: Recorded, remaining: WorkDocumentItem[]): StoreModu
       getRemainingSplittedItems: () => remaining,
       getSelectedCustomerData: (s) => s.selectedCustomer,
       token: () => 'tok',
+      // No sale of these stores is being paid.
+      areSaleLinesLocked: () => false,
     },
     mutations: {
       clearSelectedCustomerData(s) {
