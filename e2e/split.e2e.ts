@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, control, openSellingScreen, simLog, storeCall } from './harness';
+import { browserPerFile, newContext, control, openSellingScreen, simLog, storeCall, payFinalAccount } from './harness';
 
 const browser = browserPerFile();
 const errors: string[] = [];
@@ -39,22 +39,6 @@ async function openTable(page: Page, id: number) {
   await page.locator(`[data-testid="table-tile"][data-table="${id}"]`).click();
   await expect.poll(() => view(page)).toBe('Items');
   await expect.poll(() => storeCall<unknown[]>(page, 'getter', 'workDocumentItems').then((l) => l.length)).toBeGreaterThan(0);
-}
-
-/** Closes the final account as the cashier does, paid in cash with 20 €, and leaves the printer view with "Voltar". */
-async function payFinalAccount(page: Page, portrait: boolean) {
-  if (portrait) {
-    await page.getByTestId('mobile-footer').click();
-    await page.getByTestId('mobile-total').click();
-  } else {
-    await page.getByTestId('footer-close-bill').click();
-  }
-  await page.getByTestId('payment-view').waitFor();
-  await page.getByTestId('payment-method').filter({ hasText: 'Numerário' }).click();
-  for (const key of ['2', '0']) await page.getByTestId('numeric-keyboard').getByText(key, { exact: true }).click();
-  await page.getByTestId('change-finish').click();
-  await page.getByTestId('printer-selection').waitFor();
-  await page.getByTestId('printer-back').click();
 }
 
 /**

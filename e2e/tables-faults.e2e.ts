@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, control, openSellingScreen, storeCall } from './harness';
+import { browserPerFile, newContext, control, openSellingScreen, storeCall, payFinalAccount } from './harness';
 
 // Table writes and split bills under faults and a second till, on the screens a cashier uses (the floor,
 // the fast menu, the footer), checked against what the stand-in back office holds afterwards.
@@ -60,16 +60,6 @@ async function saveTable(page: Page) {
 const notice = (page: Page, kind: 'success' | 'error' | 'warning', text: string) =>
   page.getByTestId(`notice-${kind}`).filter({ hasText: text }).first();
 
-/** Closes the final account paid in cash with 20 €, and leaves the printer view with "Voltar". */
-async function payFinalAccount(page: Page) {
-  await page.getByTestId('footer-close-bill').click();
-  await page.getByTestId('payment-view').waitFor();
-  await page.getByTestId('payment-method').filter({ hasText: 'Numerário' }).click();
-  for (const key of ['2', '0']) await page.getByTestId('numeric-keyboard').getByText(key, { exact: true }).click();
-  await page.getByTestId('change-finish').click();
-  await page.getByTestId('printer-selection').waitFor();
-  await page.getByTestId('printer-back').click();
-}
 
 let seeded = new Set<number>();
 const noteSeed = async () => {
