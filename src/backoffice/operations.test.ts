@@ -37,7 +37,7 @@ describe('an HTML page is never a success, whatever the rule and the status', ()
   it('the replies each rule expects still count', async () => {
     const good: Record<ReplyRule, [string, unknown]> = {
       list: ['[1]', [1]], json: ['{"a":1}', { a: 1 }], ok: ['ok', true], emptyList: ['[]', true],
-      id: ['42', '42'], idOrOk: [' 42\n', '42'], text: ['Sessão aberta', 'Sessão aberta'], status200: ['', true], markup: ['<p>Talão</p>', '<p>Talão</p>'],
+      id: ['42', '42'], idOrOk: [' 42\n', '42'], text: ['Sessão aberta', 'Sessão aberta'], status200: ['ok', 'ok'], markup: ['<p>Talão</p>', '<p>Talão</p>'],
     };
     for (const rule of [...rules, 'markup' as const]) {
       answer(good[rule][0], 200, 'text/plain; charset=utf-8');

@@ -17,7 +17,8 @@ import { replyErrors } from './replyErrors';
  * - `id`: a 2xx reply whose text is a whole number above 0 (a new record's id, as its digits); any other
  *   text is the refusal's reason;
  * - `idOrOk`: the same id, or "ok" (an edit of an existing record); any other text is the reason;
- * - `status200`: status 200 exactly (201 and 204 are refusals too); the text is not read;
+ * - `status200`: status 200 exactly (201 and 204 are refusals too); its text as it is, for a caller that
+ *   checks what the back office says it did (a table write is read back unless it says "ok");
  * - `markup`: status 200 exactly, the text as it is: a reply that is markup by design (a receipt template),
  *   so the only rule under which an HTML text is no error page.
  * Whatever else the rule, an HTML page is never a success (a BackOfficeError of kind "page", or "status"
@@ -44,10 +45,10 @@ export interface OperationDef {
 
 export type ReplyOf<R extends ReplyRule> =
   R extends 'list' ? unknown[] :
-  R extends 'ok' | 'emptyList' | 'status200' ? true :
+  R extends 'ok' | 'emptyList' ? true :
   R extends 'id' ? string :
   R extends 'idOrOk' ? string | 'ok' :
-  R extends 'text' | 'markup' ? string :
+  R extends 'text' | 'markup' | 'status200' ? string :
   unknown;
 
 type Names<K extends readonly string[] | undefined> = K extends readonly string[] ? K[number] : never;
@@ -105,7 +106,7 @@ function judge(rule: ReplyRule, reply: BackOfficeReply): unknown {
   rejectErrorPage(reply);
   if (rule === 'status200') {
     if (reply.status !== 200) throw refusedStatus(reply);
-    return true;
+    return reply.text;
   }
   if (!reply.ok) throw refusedStatus(reply);
   switch (rule) {

@@ -326,6 +326,8 @@ export async function beginClosing(ctx: ActionCtx): Promise<void> {
   if (getters.getClosingPhase !== 'idle') return;
   await whileBusy(ctx, async () => {
     commit('setClosingPhase', 'preparing');
+    // The table (or its part or share) is billed only as this till read it: another till may have closed it.
+    if (!(await dispatch('checkTableBeforeBilling'))) return void commit('setClosingPhase', 'idle');
     if (getters.userUsesSession) {
       let session: unknown;
       try {

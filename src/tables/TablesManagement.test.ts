@@ -174,7 +174,7 @@ describe('saving the selected table', () => {
   it('a refused save is told with an error toast, rejects, and keeps the sale and the selection', async () => {
     const store = await withTable([saleLine('a', { description: '<b>Tosta</b>' })]);
     store.commit('currentTable', table(4, '[]', { descricao: '<i>Mesa</i>' }));
-    tableService([table(4, '[]')], () => ({ status: 500, text: 'erro' }));
+    tableService([table(4, '[]')], () => ({ status: 400, text: 'Mesa desconhecida' }));
     const error = vi.spyOn(toast, 'error');
     await expect(store.dispatch('saveTableItems')).rejects.toBeInstanceOf(BackOfficeError);
     expect(error.mock.calls[0][0]).toContain('Não foi possível guardar a mesa &lt;i&gt;Mesa&lt;/i&gt;');
@@ -214,25 +214,47 @@ describe('saving the selected table', () => {
 });
 
 describe('a tap on a table of the floor', () => {
-  it('copies the lines rung up onto a free table on "Sim", merging equal lines, and sends nothing', async () => {
+  it('copies the lines rung up onto a free table on "Sim", merging equal lines, and writes nothing', async () => {
     const store = signedInStore();
+    store.commit('currentTablesZone', 1);
     store.commit('workDocumentItems', [saleLine('rung', { quantity: 2 }), saleLine('other', { id: '7', description: 'Água' })]);
     await servicesOf(store.state).idle();
-    const sent = fakeBackOffice([]);
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(true);
     const stored = JSON.stringify([saleLine('t1', { quantity: 1 })]);
+    const sent = fakeBackOffice([[zoneURL, json([table(3, stored)])]]);
+    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(true);
     await selectTable(store, { ...table(3, stored), totals: { value: 2 } });
     expect(confirm).toHaveBeenCalledWith(COPY_TO_TABLE_QUESTION);
     expect(store.getters.getCurrentTable).toEqual(table(3, stored));
     expect(store.getters.workDocumentItems.map((l) => [l.uuid, l.quantity])).toEqual([['t1', 3], [expect.any(String), 1]]);
-    expect([store.getters.activeView, sent.length]).toEqual(['Items', 0]);
+    expect([store.getters.activeView, sent.filter((r) => r.method !== 'GET').length]).toEqual(['Items', 0]);
   });
 
   it('on "Cancelar", or with a table selected, the table\'s text replaces the sale\'s unchanged', async () => {
     const store = await withTable([saleLine('a')], '[]');
     const stored = ' [ ] ';
+    fakeBackOffice([[zoneURL, json([table(5, stored)])]]);
     await selectTable(store, table(5, stored));
     expect([store.getters.workDocumentItemRaw, store.getters.getCurrentTable.id_mesa]).toEqual([stored, 5]);
+  });
+
+  it('opens the table as the back office holds it at the tap, not as the tile last showed it; a failed read opens nothing', async () => {
+    const store = signedInStore();
+    store.commit('currentTablesZone', 1);
+    const shown = table(2, [saleLine('cafe', { quantity: 2 })]);
+    store.commit('tables', [shown]);
+    // Another till closed the table after the floor last fetched the zone.
+    const sent = fakeBackOffice([[zoneURL, json([table(2, '[]')])]]);
+    await selectTable(store, store.getters.tables[0]);
+    expect(sent.map((r) => r.method)).toEqual(['GET']);
+    expect([store.getters.workDocumentItemRaw, store.getters.getCurrentTable.artigos_json, store.getters.getTableBase?.text]).toEqual(['[]', '[]', '[]']);
+
+    store.commit('currentTable', null);
+    await store.dispatch('fnOpenView', 'TableSelection');
+    fakeBackOffice([[zoneURL, 'network']]);
+    const error = vi.spyOn(toast, 'error');
+    await selectTable(store, shown);
+    expect(error.mock.calls[0][0]).toContain('Não foi possível abrir a Mesa 2');
+    expect([store.getters.isTableSelected, store.getters.activeView]).toEqual([false, 'TableSelection']);
   });
 });
 
@@ -284,6 +306,50 @@ describe('two tills on one table', () => {
     });
     await store.dispatch('saveTableItems');
     expect([uuids(done.held[0].artigos_json!), store.getters.isTableSelected]).toEqual([['a:1'], false]);
+  });
+
+  it.each<[string, Answer, boolean, 'saved' | 'unconfirmed' | 'refused', number]>([
+    // [reply to the write, does the back office write it, what the cashier is told, zone reads]
+    ['"ok"', { text: 'ok' }, true, 'saved', 1],
+    ['an empty 200', { text: '' }, true, 'saved', 1],
+    ['a broken JSON text with 200, nothing written', { text: '{"id_mesa": 4, "artigos' }, false, 'unconfirmed', 2],
+    ['a broken JSON text with 200, written', { text: '{"id_mesa": 4, "artigos' }, true, 'saved', 2],
+    ['a 500 after the write', { status: 500, text: 'erro' }, true, 'saved', 2],
+    ['a 500 before the write', { status: 500, text: 'erro' }, false, 'unconfirmed', 2],
+    ['a 4xx refusal', { status: 400, text: 'Mesa desconhecida' }, false, 'refused', 1],
+  ])('a write answered with %s is done only when the table holds it', async (_name, answer, writes, told, reads) => {
+    const store = await withTable([saleLine('a')]);
+    const held = [table(4, '[]')];
+    const sent = fakeBackOffice([[zoneURL, () => json(held)], [/POST/, (req) => {
+      if (writes) held[0] = table(4, JSON.parse(req.body!).artigos_json);
+      return answer;
+    }]]);
+    const [success, error] = [vi.spyOn(toast, 'success'), vi.spyOn(toast, 'error')];
+    const outcome = await store.dispatch('saveTableItems').then(() => 'saved', () => 'failed');
+    const message = String(error.mock.calls[0]?.[0] ?? '');
+    expect({
+      outcome,
+      told: outcome === 'saved' ? 'saved' : message.includes('não foi confirmado') ? 'unconfirmed' : 'refused',
+      savedToast: success.mock.calls.some((c) => c[0] === 'Mesa guardada com sucesso!'),
+      reads: sent.filter((r) => r.method === 'GET').length,
+      kept: [store.getters.workDocumentItems.length, store.getters.isTableSelected],
+    }).toEqual({ outcome: told === 'saved' ? 'saved' : 'failed', told, savedToast: told === 'saved', reads, kept: told === 'saved' ? [0, false] : [1, true] });
+  });
+
+  it('a write after a closed document answered with a broken JSON text stays kept, and is retried until the table holds it', async () => {
+    const store = await withTable([], JSON.stringify([saleLine('a')]));
+    const held = [table(4, [saleLine('a')])];
+    let broken = true;
+    fakeBackOffice([[zoneURL, () => json(held)], [/DELETE .*estadomesas\/4\/1$/, () => {
+      if (broken) return { text: '{"ok":' };
+      held[0] = table(4, '[]');
+      return { text: 'ok' };
+    }]]);
+    await expect(store.dispatch('writeTableAfterClose', { id_mesa: 4, text: null, withoutPrinting: true })).rejects.toBeInstanceOf(BackOfficeError);
+    expect(store.getters.getPendingTableWrites.map((w) => w.id_mesa)).toEqual([4]);
+    broken = false;
+    expect(await store.dispatch('retryPendingTableWrite')).toBe(true);
+    expect([held[0].artigos_json, store.getters.getPendingTableWrites]).toEqual(['[]', []]);
   });
 
   it('"Guardar mesa" while a bill is split by lines writes the whole unpaid bill and ends the split', async () => {

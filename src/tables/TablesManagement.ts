@@ -9,12 +9,15 @@ import { numberOr, roundTo, toNumber } from '../core/money';
 import { BackOfficeError } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { tablesOperations } from './operations';
-import { positiveId, tableStatePath, zoneTablesPath } from './tableMove';
+import { positiveId, sameTableId as sameId, tableStatePath, zoneTablesPath } from './tableMove';
 import { addTableHistoryEntry, buildTableHistoryEntry, isWorthRecording } from './tableHistory';
 import { mergeTableLines, sameTableText, tableTextToWrite, type TableWriteText } from './tableMerge';
 import { getQuantityDecimals } from '../store/quantityDecimals';
 import { wholeUnpaidBill } from '../split/settlement';
-import { saveFailedMessage, unconfirmedWrite } from './tableWriteOutcome';
+import { outcomeUnknown } from '../backoffice/outcome';
+import { replySaysDone, saveFailedMessage, TableNotWritten, unclearTableReply } from './tableWriteOutcome';
+import { readTableRecord, tableRecheckActions } from './tableRecheck';
+import { keptElsewhereMessage } from './tableChanges';
 import { pendingTableWriteActions, pendingTableWriteGetters, pendingTableWriteMutations, type PendingTableWriteState } from './pendingTableWrite';
 import { fetchList, heldList } from '../closing/listModule';
 
@@ -139,7 +142,6 @@ export function tableTile(record: TableRecord, priceDecimals: number): TableTile
   return tile;
 }
 
-const sameId = (a: unknown, b: unknown) => a === b || (positiveId(a) !== null && positiveId(a) === positiveId(b));
 const invalidTable = (id: unknown) => new BackOfficeError(`Mesa inválida: ${String(id)}`, 'shape');
 
 /** Records a table's state in the device's history; nothing waits for it and a failure is ignored. */
@@ -221,16 +223,18 @@ export const TablesManagement = {
       if (path === null) throw invalidTable(tableId);
       return callOperation(getters, { ...tablesOperations.tableStatus, path }, {});
     },
-    /** Writes a table's state (the lines' text carried unchanged as a JSON string); only status 200 counts. */
+    /**
+     * Writes a table's state (the lines' text carried unchanged as a JSON string). Only status 200 with
+     * "ok" (or nothing) counts as done; a 200 with any other body rejects as unclear, to be read back.
+     */
     async setTableStatus(ctx, update: TableStatusUpdate): Promise<void> {
-      const { getters, services } = appCtx(ctx);
+      const { getters } = appCtx(ctx);
       if (positiveId(update?.id_mesa) === null) throw invalidTable(update?.id_mesa);
       const text = String(update.artigos_json);
       const body = JSON.stringify({ id_mesa: update.id_mesa, artigos_json: text });
-      await callOperation(getters, tablesOperations.setTableStatus, { body });
-      remember(services, update.id_mesa, text);
-      // A write kept from an earlier close must not later overwrite this newer state.
-      void appCtx(ctx).dispatch('supersedePendingTableWrite', { id_mesa: update.id_mesa, text });
+      const reply = await callOperation(getters, tablesOperations.setTableStatus, { body });
+      if (!replySaysDone(reply)) throw unclearTableReply();
+      tableWritten(ctx, update.id_mesa, text);
     },
     /** Removes a table's state; what it held is kept in the history first. */
     async clearTableStatus(ctx, tableId: number): Promise<void> {
@@ -253,9 +257,10 @@ export const TablesManagement = {
     },
     /**
      * Writes a table's state after reading it again. When another till wrote it since this till's base,
-     * the merge is written and the cashier told. A failed read is a failed write: nothing is written.
-     * When the write's reply is lost or unclear, the table is read once more, and holding the text
-     * written, the write is done. Resolves with the text written.
+     * the merge is written and the cashier told (lines removed here that another till added units to
+     * keep those units). A failed read is a failed write: nothing is sent (`TableNotWritten`). A write
+     * whose outcome is unknown (no reply, a time-out, a 5xx, a page, a 200 that does not say "ok") is
+     * read back: it is done only when the table holds it. Resolves with the text written.
      */
     async writeTableState(ctx, write: TableStateWrite): Promise<TableWriteText> {
       const { commit } = appCtx(ctx);
@@ -265,13 +270,18 @@ export const TablesManagement = {
       const base = write.base ?? own?.text ?? null;
       const zone = write.zone ?? own?.zone ?? 0;
       let out: TableWriteText = { text: local, merged: false };
-      if (base !== null) out = tableTextToWrite(base, local, await readTableText(ctx, id, zone), getQuantityDecimals(ctx.rootState));
+      if (base !== null) {
+        const stored = await readTableText(ctx, id, zone).catch((e: unknown) => Promise.reject(new TableNotWritten(e)));
+        out = tableTextToWrite(base, local, stored, getQuantityDecimals(ctx.rootState));
+      }
       try {
         await sendTableText(ctx, id, out.text, write.withoutPrinting === true);
       } catch (e) {
-        if (!unconfirmedWrite(e) || base === null || !(await tableHolds(ctx, id, zone, out.text))) throw e;
+        if (!outcomeUnknown(e) || !(await tableHolds(ctx, id, zone, out.text))) throw e;
+        tableWritten(ctx, id, parseLines(out.text).length > 0 ? out.text : null);
       }
-      if (out.merged) toast.warning(TABLE_MERGED, 5000);
+      if (out.keptElsewhere) toast.warning(keptElsewhereMessage(out.keptElsewhere, getQuantityDecimals(ctx.rootState)), 8000);
+      else if (out.merged) toast.warning(TABLE_MERGED, 5000);
       const mine = ctx.state.tableBase;
       if (mine !== null && sameId(mine.id_mesa, id)) commit('setTableBase', { ...mine, text: write.keepsMerge ? out.text : local });
       return out;
@@ -339,18 +349,25 @@ export const TablesManagement = {
       toast.success(TABLE_RESTORED);
     },
     ...pendingTableWriteActions,
+    ...tableRecheckActions,
   },
 } satisfies StoreModule<TablesManagementState>;
 
-/** The text a table holds now, read with its zone; a table missing from its zone is a failed read. */
+/** The text a table holds now. */
 async function readTableText(ctx: Ctx<TablesManagementState>, id: number, zone: number): Promise<string> {
-  const list = await appCtx(ctx).dispatch('fetchZoneTablesStatus', zone);
-  const record = list.find((t) => t !== null && typeof t === 'object' && sameId(t.id_mesa, id));
-  if (!record) throw new BackOfficeError(`A mesa ${String(id)} não foi encontrada na sua zona.`, 'shape');
-  return String(record.artigos_json ?? '[]');
+  return String((await readTableRecord(ctx, id, zone)).artigos_json ?? '[]');
 }
 
-/** After an unclear reply: the table holds the text written (a read that fails tells nothing). */
+/**
+ * A write the table holds: the state written goes into the history (a removal's was kept before it was
+ * sent), and a write kept from an earlier close, older than this one, must not overwrite it later.
+ */
+function tableWritten(ctx: Ctx<TablesManagementState>, id: number, text: string | null): void {
+  if (text !== null) remember(appCtx(ctx).services, id, text);
+  void appCtx(ctx).dispatch('supersedePendingTableWrite', { id_mesa: id, text });
+}
+
+/** After an unknown outcome: the table holds the text written (a read that fails tells nothing). */
 async function tableHolds(ctx: Ctx<TablesManagementState>, id: number, zone: number, text: string): Promise<boolean> {
   try {
     return sameTableText(await readTableText(ctx, id, zone), text);
@@ -379,8 +396,9 @@ async function removeTableState(ctx: Ctx<TablesManagementState>, tableId: number
   if (path === null) throw invalidTable(tableId);
   const record = ctx.state.tables.find((t) => t?.id_mesa === tableId);
   if (record && isWorthRecording(record.artigos_json)) remember(services, tableId, record.artigos_json);
-  await callOperation(getters, { ...tablesOperations.clearTableStatus, path }, {});
-  void appCtx(ctx).dispatch('supersedePendingTableWrite', { id_mesa: tableId, text: null });
+  const reply = await callOperation(getters, { ...tablesOperations.clearTableStatus, path }, {});
+  if (!replySaysDone(reply)) throw unclearTableReply();
+  tableWritten(ctx, tableId, null);
 }
 
 declare module '../store/names' {

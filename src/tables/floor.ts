@@ -1,13 +1,15 @@
 /**
  * What a tap on a table of the floor does: it becomes the destination of a move, or the open sale
  * becomes its working copy (the table's line-list text, unchanged), with the lines rung up before it
- * copied onto it when the cashier wants them.
+ * copied onto it when the cashier wants them. The table is read again at the tap: the tiles show the
+ * zone as last fetched (up to the poll's interval ago), and another till may have closed or split it since.
  */
 import type { AppStore } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { parseLines } from '../sale/lines';
+import { escapeHtml } from '../core/escapeHtml';
 import { moveRefusal, MOVE_NEEDS_TABLE } from './tableMove';
 import type { TableRecord } from './TablesManagement';
 
@@ -48,9 +50,21 @@ async function chooseDestination(store: AppStore, record: TableRecord): Promise<
   await store.dispatch('fnOpenView', 'MoveTable');
 }
 
+/** The tapped table as the back office holds it now; null (the cashier told) when it cannot be read. */
+async function tableNow(store: AppStore, listed: TableRecord): Promise<TableRecord | null> {
+  try {
+    return await store.dispatch('readTableNow', { id_mesa: listed.id_mesa, zone: store.getters.activeTableZoneID });
+  } catch (e) {
+    const reason = e instanceof Error ? e.message : String(e);
+    toast.error(`Não foi possível abrir a ${escapeHtml(String(listed.descricao ?? ''))}: ${escapeHtml(reason)}`, 5000, true);
+    return null;
+  }
+}
+
 /** A tap on a table's tile (anywhere but its history button). */
 export async function selectTable(store: AppStore, tile: TableRecord): Promise<void> {
-  const record = storedRecord(tile);
+  const record = await tableNow(store, storedRecord(tile));
+  if (record === null) return;
   store.commit('activateDefaultPriceLine');
   if (store.getters.getMoveTable) {
     await chooseDestination(store, record);

@@ -114,7 +114,7 @@ describe('"Finalizar"', () => {
   it('a failed second save keeps what it was to save, loses nothing and is the only write retried', async () => {
     const { store, select, posted, served } = await moving([A, B], [C]);
     let posts = 0;
-    const sent = served(() => ((posts += 1) === 2 ? { status: 500 } : { text: '' })).writes;
+    const sent = served(() => ((posts += 1) === 2 ? { status: 400, text: 'Mesa desconhecida' } : { text: '' })).writes;
     select('ua');
     await wholeLineToDestination(store);
     const failed = await finishMove(store, null);

@@ -6,7 +6,7 @@ import type { AppStore } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { parseLines } from '../sale/lines';
 import type { TransferList } from '../sale/lineMoves';
-import { unconfirmedWrite } from './tableWriteOutcome';
+import { writeUnconfirmed } from './tableWriteOutcome';
 
 /** The destination table's lines are the list; the sale is the current table. */
 export const destinationTable: TransferList = {
@@ -34,7 +34,7 @@ export async function finishMove(store: AppStore, pendingText: string | null): P
     try {
       await store.dispatch('saveTableItems');
     } catch (e) {
-      return { ok: false, step: 'first', unconfirmed: unconfirmedWrite(e) };
+      return { ok: false, step: 'first', unconfirmed: writeUnconfirmed(e) };
     }
     const destination = store.getters.getSecondTableData;
     if (destination === null) return { ok: true };
@@ -50,7 +50,7 @@ export async function finishMove(store: AppStore, pendingText: string | null): P
   try {
     await store.dispatch('saveTableItems');
   } catch (e) {
-    return { ok: false, step: 'second', text, unconfirmed: unconfirmedWrite(e) };
+    return { ok: false, step: 'second', text, unconfirmed: writeUnconfirmed(e) };
   }
   store.commit('clearSecondTableData');
   store.commit('clearOriginalItemsTable');

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { mergeTableLines, sameTableText, tableTextToWrite } from './tableMerge';
+import { mergeTable, mergeTableLines, sameTableText, tableTextToWrite } from './tableMerge';
 import type { WorkDocumentItem } from '../sale/lines';
 
 /** A line by uuid and quantity: "cafe:2" is the coffee line (uuid "cafe") with 2 units. */
@@ -44,6 +44,48 @@ describe('the three-way merge of a table written by two tills', () => {
 
   it('quantities in whole units of the quantity decimals: no binary fractions left over', () => {
     expect(short(mergeTableLines(lines('queijo:0.1'), lines('queijo:0.3'), lines('queijo:0.2'), 3))).toBe('queijo:0.4');
+  });
+});
+
+describe('a line removed or billed here keeps the units another till added since the base', () => {
+  it.each([
+    // [case, base, local, stored, written, kept (and told)]
+    ['raised elsewhere, then removed here', 'cafe:2 tosta:1', 'tosta:1', 'cafe:3 tosta:1', 'cafe:1 tosta:1', 'cafe:1'],
+    ['removed elsewhere, then raised here (the other order)', 'cafe:2 tosta:1', 'cafe:3 tosta:1', 'tosta:1', 'tosta:1 cafe:1', ''],
+    ['billed here from its view (the table removed) while another till added a third', 'tosta:2', '', 'tosta:3', 'tosta:1', 'tosta:1'],
+    ['a part billed here (the rest written) while another till added one', 'tosta:2 cafe:2', 'cafe:2', 'tosta:3 cafe:2', 'tosta:1 cafe:2', 'tosta:1'],
+    ['units moved onto the line elsewhere, the whole line moved away here', 'tosta:1 cafe:1', 'cafe:1', 'tosta:3 cafe:1', 'tosta:2 cafe:1', 'tosta:2'],
+    ['units moved away here (the line stays) while another till added one', 'tosta:2', 'tosta:1', 'tosta:3', 'tosta:2', ''],
+    ['units moved onto the table elsewhere as a line of their own: it stays whole', 'tosta:2', '', 'tosta:2 tosta2:1', 'tosta2:1', ''],
+    ['lowered elsewhere, removed here: nothing was added, it goes', 'cafe:3', '', 'cafe:2', '', ''],
+    ['weighed units in whole units of the quantity decimals', 'queijo:0.1', '', 'queijo:0.3', 'queijo:0.2', 'queijo:0.2'],
+  ])('%s', (_name, base, local, stored, written, kept) => {
+    const merged = mergeTable(lines(base), lines(local), lines(stored), 2);
+    expect([short(merged.lines), short(merged.keptElsewhere)]).toEqual([written, kept]);
+  });
+
+  it('both orders of a raise and a removal end with the extra unit on the table', () => {
+    const opened = lines('cafe:2');
+    // A raises and saves first; B, which opened it at 2, removes and saves.
+    const afterA = lines('cafe:3');
+    const afterB = mergeTableLines(opened, [], afterA, 2);
+    // B removes and saves first; A, which opened it at 2, raises and saves.
+    const bFirst = mergeTableLines(opened, lines('cafe:3'), [], 2);
+    expect([short(afterB), short(bFirst)]).toEqual(['cafe:1', 'cafe:1']);
+  });
+
+  it('the write says which lines stayed, so the cashier is told', () => {
+    const text = (specs: string) => JSON.stringify(lines(specs));
+    const out = tableTextToWrite(text('cafe:2'), '[]', text('cafe:3'), 2);
+    expect([short(JSON.parse(out.text)), out.merged, short(out.keptElsewhere ?? [])]).toEqual(['cafe:1', true, 'cafe:1']);
+    expect(tableTextToWrite(text('cafe:2'), '[]', text('cafe:2 galao:1'), 2).keptElsewhere).toBeUndefined();
+  });
+
+  it('the parts of a line kept for its added units stay with it', () => {
+    const menu = (q: number) => line(`menu:${q}`, { hasAssociatedItems: true });
+    const part = (q: number) => line(`sopa:${q}`, { parentUUID: 'menu' });
+    const merged = mergeTable([menu(1), part(1)], [], [menu(2), part(2)], 2);
+    expect([short(merged.lines), short(merged.keptElsewhere)]).toEqual(['menu:1 sopa:1', 'menu:1 sopa:1']);
   });
 });
 

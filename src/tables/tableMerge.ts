@@ -2,13 +2,15 @@
  * Two tills may change one table between a read and a write. Before it writes, a till reads the table
  * again; when another till wrote it in between, the write is the three-way merge of what this till
  * opened (the base), what it holds now (local) and what the table holds (stored), line by line uuid:
- * the other till's changes stay and this till's changes go on top of them.
+ * the other till's changes stay and this till's changes go on top of them. A line this till removed (or
+ * billed) keeps the units another till added to it since the base: those were never in this till's hands.
  */
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { fromUnits, toUnits } from '../core/money';
 import { normalizeItemsJson } from './tableHistory';
 
-const keyOf = (l: WorkDocumentItem) => (typeof l.uuid === 'string' && l.uuid !== '' ? l.uuid : JSON.stringify(l));
+/** A line's key across tills: its uuid (a line without one is known by its whole record). */
+export const keyOf = (l: WorkDocumentItem) => (typeof l.uuid === 'string' && l.uuid !== '' ? l.uuid : JSON.stringify(l));
 const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /** Two table texts that hold the same lines (white space and number writing aside; empty is "[]"). */
@@ -36,21 +38,39 @@ function withLocalChange(base: WorkDocumentItem, local: WorkDocumentItem, stored
   return out as WorkDocumentItem;
 }
 
+/** The units another till added to a line since the base, as that till's line; null when it added none. */
+function addedElsewhere(base: WorkDocumentItem, stored: WorkDocumentItem, q: number): WorkDocumentItem | null {
+  const units = toUnits(stored.quantity, q) - toUnits(base.quantity, q);
+  return units > 0 ? { ...stored, quantity: fromUnits(units, q) } : null;
+}
+
+export interface TableMerge {
+  lines: WorkDocumentItem[];
+  /** Lines this till removed or billed that stay with the units another till added since the base. */
+  keptElsewhere: WorkDocumentItem[];
+}
+
 /**
- * The lines to write: the stored lines in their order, less the lines this till removed, with this till's
- * changes; then the lines this till added. A line removed elsewhere comes back only with the units this
- * till added to it. Parts of a line that is gone go with it.
+ * The lines to write: the stored lines in their order, less the lines this till removed (but for units
+ * another till added to them), with this till's changes; then the lines this till added. A line removed
+ * elsewhere comes back only with the units this till added to it. Parts of a line that is gone go with it.
  */
-export function mergeTableLines(base: WorkDocumentItem[], local: WorkDocumentItem[], stored: WorkDocumentItem[], quantityDecimals: number): WorkDocumentItem[] {
+export function mergeTable(base: WorkDocumentItem[], local: WorkDocumentItem[], stored: WorkDocumentItem[], quantityDecimals: number): TableMerge {
   const baseBy = new Map(base.map((l) => [keyOf(l), l]));
   const localBy = new Map(local.map((l) => [keyOf(l), l]));
   const storedKeys = new Set(stored.map(keyOf));
   const out: WorkDocumentItem[] = [];
+  const keptElsewhere: WorkDocumentItem[] = [];
   for (const s of stored) {
     const k = keyOf(s);
     const [b, l] = [baseBy.get(k), localBy.get(k)];
-    if (b && !l) continue;
-    if (!b && l) out.push(l);
+    if (b && !l) {
+      const extra = addedElsewhere(b, s, quantityDecimals);
+      if (extra) {
+        out.push(extra);
+        keptElsewhere.push(extra);
+      }
+    } else if (!b && l) out.push(l);
     else if (b && l) {
       const changed = withLocalChange(b, l, s, quantityDecimals);
       if (changed) out.push(changed);
@@ -68,7 +88,13 @@ export function mergeTableLines(base: WorkDocumentItem[], local: WorkDocumentIte
   }
   const kept = new Set(out.map((l) => l.uuid));
   const known = new Set([...base, ...local, ...stored].map((l) => l.uuid));
-  return out.filter((l) => !l.parentUUID || kept.has(l.parentUUID) || !known.has(l.parentUUID));
+  const stays = (l: WorkDocumentItem) => !l.parentUUID || kept.has(l.parentUUID) || !known.has(l.parentUUID);
+  return { lines: out.filter(stays), keptElsewhere: keptElsewhere.filter(stays) };
+}
+
+/** The merged lines alone. */
+export function mergeTableLines(base: WorkDocumentItem[], local: WorkDocumentItem[], stored: WorkDocumentItem[], quantityDecimals: number): WorkDocumentItem[] {
+  return mergeTable(base, local, stored, quantityDecimals).lines;
 }
 
 export interface TableWriteText {
@@ -76,6 +102,8 @@ export interface TableWriteText {
   text: string;
   /** Another till changed the table since the base: the text is a merge. */
   merged: boolean;
+  /** Lines removed or billed here that stay on the table with the units another till added. */
+  keptElsewhere?: WorkDocumentItem[];
 }
 
 /**
@@ -84,6 +112,6 @@ export interface TableWriteText {
  */
 export function tableTextToWrite(baseText: string, localText: string, storedText: string, quantityDecimals: number): TableWriteText {
   if (sameTableText(storedText, baseText) || sameTableText(storedText, localText)) return { text: localText, merged: false };
-  const lines = mergeTableLines(parseLines(baseText), parseLines(localText), parseLines(storedText), quantityDecimals);
-  return { text: JSON.stringify(lines), merged: true };
+  const { lines, keptElsewhere } = mergeTable(parseLines(baseText), parseLines(localText), parseLines(storedText), quantityDecimals);
+  return { text: JSON.stringify(lines), merged: true, ...(keptElsewhere.length > 0 ? { keptElsewhere } : {}) };
 }

@@ -12,6 +12,9 @@ export function positiveId(value: unknown): number | null {
   return null;
 }
 
+/** The same table (or zone) id, held as a number or as its digits. */
+export const sameTableId = (a: unknown, b: unknown): boolean => a === b || (positiveId(a) !== null && positiveId(a) === positiveId(b));
+
 /** The path of a zone's table states; null when the id is not a positive whole number. */
 export function zoneTablesPath(zoneId: unknown): string | null {
   const id = positiveId(zoneId);

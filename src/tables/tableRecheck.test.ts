@@ -1,0 +1,132 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
+import type { Sim } from '../../backoffice-sim/sim.mjs';
+import { startSim, state, signedInStore, documents, markSeedDocuments, fail, idle } from '../test-support/closing.fixture';
+import type { AppStore } from '../store/appStore';
+import { alerts } from '../widgets/alerts';
+import { parseLines } from '../sale/lines';
+import { servicesOf } from '../store/services';
+import { selectTable } from './floor';
+
+vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => false), error: vi.fn(async () => undefined) } }));
+vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
+
+// Two tills on the stand-in back office: what one till does to Mesa 2 (2 cafés, 1 tosta) is read by the
+// other before its bill becomes a document.
+
+let sim: Sim;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(() => sim.close());
+beforeEach(() => {
+  sim.reset();
+  markSeedDocuments(sim);
+  vi.mocked(alerts.error).mockReset().mockResolvedValue(undefined);
+});
+
+interface SimTable { id_mesa: number; artigos_json: string }
+const mesa2 = () => (state(sim).tables as SimTable[]).find((t) => t.id_mesa === 2)!;
+const short = (text: string) => parseLines(text).map((l) => `${l.description} ${l.quantity}`);
+const saleOf = (store: AppStore) => store.getters.workDocumentItems.map((l) => `${l.description} ${l.quantity}`);
+const told = () => vi.mocked(alerts.error).mock.calls.map((c) => String(c[0]));
+
+/** A till with Mesa 2 open from the floor. */
+async function tillOnMesa2(): Promise<AppStore> {
+  const store = signedInStore(sim);
+  await store.dispatch('fetchTablesZones');
+  store.commit('currentTablesZone', 1);
+  await selectTable(store, { id_mesa: 2, descricao: 'Mesa 2' });
+  await idle(store);
+  return store;
+}
+
+/** The other till's change of Mesa 2, made on the back office. */
+const raiseCoffee = () => {
+  const lines = parseLines(mesa2().artigos_json);
+  lines[0].quantity = 3;
+  mesa2().artigos_json = JSON.stringify(lines);
+};
+
+describe('before a table\'s bill becomes a document, the table is read again', () => {
+  it.each<[string, () => unknown, boolean, string[], string]>([
+    // [what happened meanwhile, may the document be made, the sale afterwards, what the cashier is told]
+    ['nothing', () => undefined, true, ['Café Expresso 2', 'Tosta Mista 1'], ''],
+    ['another till closed it', () => (mesa2().artigos_json = '[]'), false, [], 'A mesa já não tem artigos'],
+    ['another till raised the coffees', raiseCoffee, false, ['Café Expresso 3', 'Tosta Mista 1'], 'Café Expresso: 2 → 3'],
+    ['the read fails', () => fail(sim, { method: 'GET', op: 'estadomesas/zona/1', status: 500 }), false, ['Café Expresso 2', 'Tosta Mista 1'], 'Não foi possível confirmar o estado da Mesa 2'],
+  ])('%s', async (_name, meanwhile, may, sale, message) => {
+    const till = await tillOnMesa2();
+    await meanwhile();
+    expect(await till.dispatch('checkTableBeforeBilling')).toBe(may);
+    expect(saleOf(till)).toEqual(sale);
+    if (message === '') expect(told()).toEqual([]);
+    else expect(told()).toEqual([expect.stringContaining(message)]);
+    expect(told().some((t) => t.includes('A mesa foi alterada noutro posto'))).toBe(!may && !message.startsWith('Não foi possível'));
+  });
+
+  it('a bill closed on till A is not closed again on till B: no document, and B\'s own unsaved line stays', async () => {
+    const [a, b] = [await tillOnMesa2(), await tillOnMesa2()];
+    await b.dispatch('addItem', { ...parseLines(mesa2().artigos_json)[0], description: 'Galão', id: '1002', uuid: 'galao-b', quantity: 1 });
+    // A's close removes the table's state.
+    await a.dispatch('clearTableStatusWithoutPrinting', 2);
+    const before = (await documents(sim)).length;
+    await b.dispatch('createInvoiceFromWorkDocument');
+    expect((await documents(sim)).length).toBe(before);
+    expect([b.getters.getClosingPhase, b.getters.getInvoiceViewState]).toEqual(['idle', false]);
+    expect(told()[0]).toContain('A mesa foi alterada noutro posto');
+    // B shows the table as it stands (empty) with what B rang up on top; the table is its base now.
+    expect([saleOf(b), b.getters.getTableBase?.text, b.getters.getCurrentTable.artigos_json]).toEqual([['Galão 1'], '[]', '[]']);
+    expect(await b.dispatch('checkTableBeforeBilling')).toBe(true);
+  });
+
+  it('the till\'s own write that landed with its reply lost is no change of another till', async () => {
+    const till = await tillOnMesa2();
+    await till.dispatch('addItem', { ...parseLines(mesa2().artigos_json)[1], uuid: 'tosta-2' });
+    mesa2().artigos_json = till.getters.workDocumentItemRaw;
+    expect(await till.dispatch('checkTableBeforeBilling')).toBe(true);
+    expect(told()).toEqual([]);
+  });
+
+  it('a part of a bill split by lines: the split ends and the sale shows the whole table as it now stands', async () => {
+    const till = await tillOnMesa2();
+    // The split screen's entry and the tosta moved to the final account.
+    const [coffee, toast] = till.getters.workDocumentItems;
+    till.commit('setOriginalSplitItems', [coffee, toast]);
+    till.commit('setRemainingSplittedItems', [coffee]);
+    till.commit('workDocumentItems', [toast]);
+    await till.dispatch('fnOpenView', 'SplitBill');
+    raiseCoffee();
+    expect(await till.dispatch('checkTableBeforeBilling')).toBe(false);
+    expect([saleOf(till), till.getters.getRemainingSplittedItems, till.getters.getOriginalSplitItems, till.getters.activeView])
+      .toEqual([['Café Expresso 3', 'Tosta Mista 1'], [], [], 'Items']);
+  });
+
+  it('a write kept for the table after an earlier document goes first; while it does not go through, no document', async () => {
+    const till = await tillOnMesa2();
+    // The coffees were billed: the sale holds the rest, and the table's write of it is kept.
+    const rest = JSON.stringify(parseLines(mesa2().artigos_json).slice(1));
+    till.commit('workDocumentItemRaw', rest);
+    await fail(sim, { method: 'POST', op: 'estadomesas', status: 400, body: 'Mesa ocupada', times: 2 });
+    await till.dispatch('writeTableAfterClose', { id_mesa: 2, text: rest }).catch(() => undefined);
+    expect(await till.dispatch('checkTableBeforeBilling')).toBe(false);
+    expect(told()[0]).toContain('ainda tem uma atualização por enviar');
+    // Once it goes through, the table holds what the earlier document left, as this till wrote it.
+    expect(await till.dispatch('checkTableBeforeBilling')).toBe(true);
+    expect(short(mesa2().artigos_json)).toEqual(['Tosta Mista 1']);
+    servicesOf(till.state).dispose();
+  });
+
+  it('a paid table opened again before its kept removal went through is not billed again', async () => {
+    const till = await tillOnMesa2();
+    await fail(sim, { method: 'DELETE', op: 'estadomesas/2/1', status: 503 });
+    await till.dispatch('writeTableAfterClose', { id_mesa: 2, text: null, withoutPrinting: true }).catch(() => undefined);
+    await till.dispatch('fnDeselectTable');
+    // The floor still shows the paid bill; the removal lands only when the bill is about to be charged again.
+    await selectTable(till, { id_mesa: 2, descricao: 'Mesa 2' });
+    expect(saleOf(till)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    expect(await till.dispatch('checkTableBeforeBilling')).toBe(false);
+    expect([saleOf(till), mesa2().artigos_json, till.getters.getPendingTableWrites]).toEqual([[], '[]', []]);
+    servicesOf(till.state).dispose();
+  });
+});

@@ -1,0 +1,118 @@
+/**
+ * A table read again at the moments a stale copy would cost money: a tap on its tile opens it as the back
+ * office holds it now, and before its bill (or a part or share of it) becomes a document the table must
+ * still be as this till read it. Another till may have closed it (it is empty) or changed it since: then
+ * no document is made, the cashier is told what changed, and the sale shows the table as it now stands
+ * (with whatever this till had rung up and not saved). These actions belong to `TablesManagement`.
+ */
+import type { Ctx } from '../store/storeTypes';
+import { appCtx } from '../store/appStore';
+import { getQuantityDecimals } from '../store/quantityDecimals';
+import { BackOfficeError } from '../backoffice/http';
+import { clearSplitByPeopleState } from '../storage/splitState';
+import { alerts } from '../widgets/alerts';
+import { parseLines, type WorkDocumentItem } from '../sale/lines';
+import { linesWhenSplitEnds, wholeUnpaidBill } from '../split/settlement';
+import { mergeTableLines, sameTableText } from './tableMerge';
+import { positiveId, sameTableId } from './tableMove';
+import { changedElsewhereMessage, tableChanges, tableNotReadMessage, tableWritePendingMessage } from './tableChanges';
+import type { TableRecord, TablesManagementState } from './TablesManagement';
+
+type TablesCtx = Ctx<TablesManagementState>;
+
+/** A table as the back office holds it now, read with its zone; a table missing from its zone is a failed read. */
+export async function readTableRecord(ctx: TablesCtx, id: number, zone: number): Promise<TableRecord> {
+  const list = await appCtx(ctx).dispatch('fetchZoneTablesStatus', zone);
+  const record = list.find((t) => t !== null && typeof t === 'object' && sameTableId(t.id_mesa, id));
+  if (!record) throw new BackOfficeError(`A mesa ${String(id)} não foi encontrada na sua zona.`, 'shape');
+  return { ...record };
+}
+
+/**
+ * The whole bill as this till holds it: the sale, or while a bill is split the part being paid with the
+ * rest (by lines) or with the persons' shares (by people).
+ */
+function billHere(ctx: TablesCtx, q: number): WorkDocumentItem[] {
+  const { getters } = appCtx(ctx);
+  const sale = parseLines(getters.workDocumentItemRaw);
+  const persons = getters.getListDividedPerson;
+  if (persons.length > 0) return linesWhenSplitEnds(persons, sale, q);
+  const rest = getters.getRemainingSplittedItems;
+  return rest.length > 0 ? wholeUnpaidBill(sale, rest, getters.getOriginalSplitItems, q) : sale;
+}
+
+/** The split made of the table as it was read ends: it no longer adds up to the bill. */
+function endSplit(ctx: TablesCtx): void {
+  const { commit } = appCtx(ctx);
+  commit('clearlistDividedPerson');
+  commit('clearOriginalListDividedPerson');
+  commit('clearSplitByPeople');
+  commit('clearNumOfPeople');
+  commit('clearOriginalSplitItems');
+  commit('clearSplittedItems');
+}
+
+const SPLIT_VIEWS = new Set(['SplitBill', 'SplitByPeople']);
+
+export const tableRecheckActions = {
+  /** A table as the back office holds it now (its zone read again). */
+  readTableNow(ctx: TablesCtx, table: { id_mesa: number; zone: number }): Promise<TableRecord> {
+    return readTableRecord(ctx, table.id_mesa, table.zone);
+  },
+
+  /**
+   * Before the selected table's bill, or a part or share of it, becomes a document: resolves true when it
+   * may (no table, or the table still holds what this till read, or exactly what this till holds). When
+   * another till closed or changed it, nothing is made: the split ends, the sale takes the table as it now
+   * stands with this till's own unsaved changes on top, the cashier is told, and it resolves false. A
+   * failed read, or a write kept for the table after an earlier document that still does not go through,
+   * also makes no document.
+   */
+  async checkTableBeforeBilling(ctx: TablesCtx): Promise<boolean> {
+    const { commit, dispatch, getters, services } = appCtx(ctx);
+    const base = ctx.state.tableBase;
+    const table = getters.getCurrentTable;
+    const id = table.id_mesa;
+    if (!getters.isTableSelected || positiveId(id) === null || base === null || !sameTableId(base.id_mesa, id)) return true;
+    const name = String(table.descricao ?? '');
+    const keptFor = () => getters.getPendingTableWrites.some((w) => sameTableId(w.id_mesa, id));
+    // Until a kept write lands, the table does not hold what this till's earlier document left on it.
+    if (keptFor()) await dispatch('retryPendingTableWrite');
+    if (keptFor()) {
+      await alerts.error(tableWritePendingMessage(name));
+      return false;
+    }
+    let record: TableRecord;
+    try {
+      record = await readTableRecord(ctx, id, base.zone);
+    } catch (e) {
+      await alerts.error(tableNotReadMessage(name, e));
+      return false;
+    }
+    const stored = String(record.artigos_json ?? '[]');
+    const q = getQuantityDecimals(ctx.rootState);
+    const changed = await services.saleQueue.run(() => {
+      if (sameTableText(stored, base.text)) return null;
+      const here = billHere(ctx, q);
+      // This till's own write landed though its reply was lost: the table holds this very bill.
+      if (sameTableText(stored, JSON.stringify(here))) {
+        commit('setTableBase', { ...base, text: stored });
+        return null;
+      }
+      const splitByPeople = getters.getListDividedPerson.length > 0;
+      const lines = mergeTableLines(parseLines(base.text), here, parseLines(stored), q);
+      endSplit(ctx);
+      commit('workDocumentItems', lines);
+      void services.mirror.write(lines);
+      commit('currentTable', record);
+      commit('setTableBase', { id_mesa: id, zone: base.zone, text: stored });
+      return { splitByPeople };
+    });
+    if (changed === null) return true;
+    if (changed.splitByPeople) await clearSplitByPeopleState(services.db);
+    if (SPLIT_VIEWS.has(getters.activeView)) await dispatch('fnOpenView', 'Items');
+    const stands = parseLines(stored);
+    await alerts.error(changedElsewhereMessage(name, tableChanges(parseLines(base.text), stands, q), stands.length === 0));
+    return false;
+  },
+};
