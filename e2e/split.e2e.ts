@@ -152,7 +152,8 @@ describe('a split by people survives what goes wrong, at 1024x768', () => {
     await control('fail', { method: 'POST', op: 'estadomesas', times: 1, status: 500 });
     await payFinalAccount(page, false);
     await page.getByTestId('split-people-view').waitFor();
-    await page.getByText('Documento fechado, mas não foi possível atualizar a mesa', { exact: false }).first().waitFor();
+    // A 500 may come after the write: the table is read back, and not holding it, its update is not confirmed.
+    await page.getByText('Documento fechado, mas o resultado da atualização da mesa não foi confirmado', { exact: false }).first().waitFor();
     await page.screenshot({ path: 'dist-e2e/split-people-table-failed.png' });
     expect(await page.getByTestId('split-person').count()).toBe(2);
     await expect.poll(async () => owedCents(await tableState(5)), { timeout: 15000 }).toBe(132);

@@ -1,12 +1,13 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, control, openSellingScreen, storeCall, payFinalAccount } from './harness';
+import { browserPerFile, newContext, control, openSellingScreen, storeCall, payFinalAccount, simLog } from './harness';
 
 // Table writes and split bills under faults and a second till, on the screens a cashier uses (the floor,
 // the fast menu, the footer), checked against what the stand-in back office holds afterwards.
 
 const browser = browserPerFile();
 const LANDSCAPE = { width: 1024, height: 768 };
+const PORTRAIT = { width: 390, height: 844 };
 
 interface SimLine { description: string; quantity: number; uuid: string }
 interface SimTable { id_mesa: number; descricao: string; artigos_json: string }
@@ -22,8 +23,8 @@ afterEach(() => {
   expect(errors.splice(0)).toEqual([]);
 });
 
-async function open(): Promise<Page> {
-  const page = await (await newContext(browser(), LANDSCAPE)).newPage();
+async function open(size: { width: number; height: number } = LANDSCAPE): Promise<Page> {
+  const page = await (await newContext(browser(), size)).newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   page.setDefaultTimeout(10000);
   await openSellingScreen(page);
@@ -32,10 +33,17 @@ async function open(): Promise<Page> {
 
 const tile = (page: Page, name: string) => page.getByTestId('table-tile').filter({ has: page.getByTestId('table-name').getByText(name, { exact: true }) });
 
+const isPortrait = (page: Page) => (page.viewportSize()?.width ?? 1024) < 640;
+
+/** The floor through the header's table button (the phone header's on a phone). */
+async function toFloor(page: Page) {
+  await page.getByTestId(isPortrait(page) ? 'mobile-header-table' : 'header-table').click();
+  await page.getByTestId('table-selection').waitFor();
+}
+
 /** The floor through the header's table button, then a tap on the table: its lines are the sale. */
 async function openTable(page: Page, name: string) {
-  await page.getByTestId('header-table').click();
-  await page.getByTestId('table-selection').waitFor();
+  await toFloor(page);
   await tile(page, name).click();
   await expect.poll(() => view(page)).toBe('Items');
 }
@@ -239,10 +247,13 @@ describe('moving lines between tables', () => {
     await page.context().close();
   });
 
-  it('an HTML page with 200 answering either table write: not confirmed, no way to drop the move half done, and each line ends on one table', async () => {
+  it.each([
+    ['an HTML page', { contentType: 'text/html', body: '<html><body>Gateway</body></html>' }],
+    ['a broken JSON text', { contentType: 'application/json', body: '{"id_mesa": 3, "artigos' }],
+  ])('%s with 200 answering either table write: not confirmed, no way to drop the move half done, and each line ends on one table', async (_name, reply) => {
     const page = await moveFromMesa2('Tosta Mista', 'move-whole-to-destination');
     await expect.poll(() => destinationRows(page)).toEqual(['1.000 × Tosta Mista']);
-    const proxyPage = { method: 'POST', op: 'estadomesas', status: 200, contentType: 'text/html', body: '<html><body>Gateway</body></html>', times: 1 };
+    const proxyPage = { method: 'POST', op: 'estadomesas', status: 200, ...reply, times: 1 };
 
     await control('fail', proxyPage);
     await page.getByTestId('move-finish').click();
@@ -287,5 +298,185 @@ describe('moving lines between tables', () => {
     await finish(page);
     expect(await bothTables()).toEqual({ 2: ['Café Expresso 1', 'Tosta Mista 1'], 3: ['Café Expresso 1'] });
     await page.context().close();
+  });
+});
+
+/** The selling screen's own close ("Fechar conta" of the page; the phone's total on a phone): the sale goes to the payment screen. */
+async function startClosing(page: Page) {
+  if (isPortrait(page)) {
+    await page.getByTestId('mobile-footer').click();
+    await page.getByTestId('mobile-total').click();
+  } else {
+    await page.getByTestId('page-button').filter({ hasText: /^Fechar conta$/ }).click();
+  }
+}
+
+/** The table's bill closed by card, and the printer view left with "Voltar". */
+async function payByCard(page: Page) {
+  await startClosing(page);
+  await page.getByTestId('payment-view').waitFor();
+  await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+  await page.getByTestId('printer-selection').waitFor();
+  await page.getByTestId('printer-back').click();
+}
+
+/** The alert holding `text`, once shown: its markup, then it is dismissed. */
+async function dismissAlert(page: Page, text: string, shot?: string): Promise<string> {
+  const popup = page.locator('.swal2-popup').filter({ hasText: text });
+  await popup.waitFor();
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.swal2-popup')!).opacity === '1');
+  if (shot) await page.screenshot({ path: `dist-e2e/${shot}.png` });
+  const html = await popup.locator('.swal2-html-container').innerHTML();
+  await page.locator('.swal2-confirm').click();
+  await popup.waitFor({ state: 'detached' });
+  return html;
+}
+
+const created = async () => (await simLog()).filter((r) => r.method === 'POST' && r.op === 'criardocumento').length;
+
+describe('two tills never bill one table twice', () => {
+  it.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)(
+    'A closes Mesa 2 by card; B\'s close of its own copy (%s) makes no document, tells B and shows the table as it is',
+    async (name, size) => {
+      await noteSeed();
+      const tillA = await open();
+      const tillB = await open(size);
+      await openTable(tillA, 'Mesa 2');
+      await openTable(tillB, 'Mesa 2');
+      await payByCard(tillA);
+      expect((await closedDocuments()).length).toBe(1);
+      const before = await created();
+      await startClosing(tillB);
+      const told = await dismissAlert(tillB, 'A mesa foi alterada noutro posto', `two-tills-closed-${name}`);
+      expect(told).toContain('A mesa já não tem artigos: a conta foi fechada ou retirada noutro posto.');
+      expect(told).toContain('Não foi criado nenhum documento. A venda mostra agora a Mesa 2 como está.');
+      expect([await created(), (await closedDocuments()).length]).toEqual([before, 1]);
+      expect([await view(tillB), await saleLines(tillB), await tableLines(2)]).toEqual(['Items', [], []]);
+      expect((await storeCall<{ id_mesa: number; artigos_json: string }>(tillB, 'getter', 'getCurrentTable')).artigos_json).toBe('[]');
+      await tillA.context().close();
+      await tillB.context().close();
+    },
+  );
+
+  it('B paying a part of its split by lines after A changed the table makes no document; B\'s split ends on the table as it stands', async () => {
+    await noteSeed();
+    const tillA = await open();
+    const tillB = await open();
+    await openTable(tillB, 'Mesa 2');
+    await fastMenu(tillB, 'Dividir conta');
+    await tillB.getByTestId('split-bill').waitFor();
+    await tillB.getByTestId('split-current').getByText('Tosta Mista').click();
+    await expect.poll(() => saleLines(tillB).then((l) => l.map((x) => x.description))).toEqual(['Tosta Mista']);
+    // Meanwhile A adds a coffee to the table and saves it.
+    await openTable(tillA, 'Mesa 2');
+    await ringUp(tillA, 'Café Expresso');
+    await saveTable(tillA);
+    const before = await created();
+    await tillB.getByTestId('footer-close-bill').click();
+    const told = await dismissAlert(tillB, 'A mesa foi alterada noutro posto', 'two-tills-changed-split');
+    expect(told).toContain('• Café Expresso: 2 → 3');
+    expect(await created()).toBe(before);
+    await expect.poll(() => view(tillB)).toBe('Items');
+    expect((await saleLines(tillB)).map((l) => `${l.description} ${l.quantity}`)).toEqual(['Café Expresso 3', 'Tosta Mista 1']);
+    expect(await storeCall(tillB, 'getter', 'getRemainingSplittedItems')).toEqual([]);
+    expect(await tableLines(2)).toEqual(['Café Expresso 3', 'Tosta Mista 1']);
+    await tillA.context().close();
+    await tillB.context().close();
+  });
+
+  it('a tap on a tile opens the table as it is now, after another till paid part of it and then the rest', async () => {
+    await noteSeed();
+    const tillA = await open();
+    const tillB = await open();
+    await openTable(tillA, 'Mesa 2');
+    await fastMenu(tillA, 'Dividir conta');
+    await tillA.getByTestId('split-bill').waitFor();
+    await tillA.getByTestId('split-current').getByText('Tosta Mista').click();
+    await tillA.getByTestId('footer-close-bill').click();
+    await tillA.getByTestId('payment-view').waitFor();
+    // B's floor shows Mesa 2 whole (4.10) while A pays the tosta.
+    await toFloor(tillB);
+    await expect.poll(() => tile(tillB, 'Mesa 2').getByTestId('table-amount').textContent()).toBe('€\u00a04.1');
+    await tillA.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+    await tillA.getByTestId('printer-selection').waitFor();
+    await expect.poll(() => tableLines(2)).toEqual(['Café Expresso 2']);
+    expect(await tile(tillB, 'Mesa 2').getByTestId('table-amount').textContent()).toBe('€\u00a04.1');
+    await tile(tillB, 'Mesa 2').click();
+    await expect.poll(() => view(tillB)).toBe('Items');
+    expect((await saleLines(tillB)).map((l) => `${l.description} ${l.quantity}`)).toEqual(['Café Expresso 2']);
+
+    // B goes back to the floor; A pays the rest: the table is free.
+    await toFloor(tillB);
+    await tillA.getByTestId('printer-back').click();
+    await tillA.getByTestId('split-bill').waitFor();
+    await tillA.getByTestId('split-current').getByText('Café Expresso').click();
+    await tillA.getByTestId('split-current').getByText('Café Expresso').click();
+    await expect.poll(() => saleLines(tillA).then((l) => l.length)).toBe(1);
+    await payFinalAccount(tillA);
+    await expect.poll(() => tableLines(2)).toEqual([]);
+    await tile(tillB, 'Mesa 2').click();
+    await expect.poll(() => view(tillB)).toBe('Items');
+    expect(await saleLines(tillB)).toEqual([]);
+    expect((await closedDocuments()).length).toBe(2);
+    await tillA.context().close();
+    await tillB.context().close();
+  });
+
+  it('A raises the coffees and saves; B, which opened the table before, removes the coffees: the extra coffee stays, and B is told', async () => {
+    const tillA = await open();
+    const tillB = await open();
+    await openTable(tillA, 'Mesa 2');
+    await openTable(tillB, 'Mesa 2');
+    await ringUp(tillA, 'Café Expresso');
+    await saveTable(tillA);
+    expect(await tableLines(2)).toEqual(['Café Expresso 3', 'Tosta Mista 1']);
+    const coffee = tillB.getByTestId('line-row').filter({ hasText: 'Café Expresso' });
+    await coffee.getByTestId('line-content').click({ position: { x: 20, y: 15 } });
+    await coffee.getByTestId('line-delete').click();
+    await expect.poll(() => saleLines(tillB).then((l) => l.map((x) => x.description))).toEqual(['Tosta Mista']);
+    await tillB.getByTestId('footer-save-table').click();
+    await notice(tillB, 'warning', 'Ficam na mesa os artigos juntados noutro posto: Café Expresso ×1.').waitFor();
+    await tillB.screenshot({ path: 'dist-e2e/two-tills-kept-units.png' });
+    await tillB.getByTestId('table-selection').waitFor();
+    expect(await tableLines(2)).toEqual(['Café Expresso 1', 'Tosta Mista 1']);
+    await tillA.context().close();
+    await tillB.context().close();
+  });
+});
+
+describe('a table write is done when the table holds it', () => {
+  const brokenJson = { method: 'POST', op: 'estadomesas', status: 200, contentType: 'application/json', body: '{"id_mesa": 1, "artigos_json": "[{', times: 1 };
+
+  it('a save answered 200 with a broken JSON text is read back, told as not confirmed, and the sale and table kept for another save', async () => {
+    const page = await open();
+    await openTable(page, 'Mesa 1');
+    await ringUp(page, 'Café Expresso');
+    await control('fail', brokenJson);
+    await control('clear-log', {});
+    await page.getByTestId('footer-save-table').click();
+    await notice(page, 'error', 'O resultado da gravação da mesa Mesa 1 não foi confirmado').waitFor();
+    await page.screenshot({ path: 'dist-e2e/table-save-unconfirmed.png' });
+    expect(await page.getByTestId('notice-success').filter({ hasText: 'Mesa guardada com sucesso!' }).count()).toBe(0);
+    const sent = (await simLog()).filter((r) => r.op.startsWith('estadomesas')).map((r) => `${r.method} ${r.op}`);
+    expect(sent).toEqual(['GET estadomesas/zona/1', 'POST estadomesas', 'GET estadomesas/zona/1']);
+    expect(await tableLines(1)).toEqual([]);
+    expect([await view(page), (await saleLines(page)).map((l) => l.description), await storeCall(page, 'getter', 'isTableSelected')])
+      .toEqual(['Items', ['Café Expresso'], true]);
+    await saveTable(page);
+    expect(await tableLines(1)).toEqual(['Café Expresso 1']);
+  });
+
+  it('the removal after a paid table answered 200 with a broken JSON text stays kept and is sent again until the table is free', async () => {
+    await noteSeed();
+    const page = await open();
+    await openTable(page, 'Mesa 2');
+    await control('fail', { ...brokenJson, method: 'DELETE', op: 'estadomesas/2/1', body: '{"ok":' });
+    await payByCard(page);
+    await notice(page, 'error', 'Documento fechado, mas o resultado da atualização da mesa não foi confirmado').waitFor();
+    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    expect(await storeCall<{ id_mesa: number } | null>(page, 'getter', 'getPendingTableWrite')).toMatchObject({ id_mesa: 2 });
+    await expect.poll(() => tableLines(2), { timeout: 15000 }).toEqual([]);
+    expect((await simLog()).filter((r) => r.method === 'DELETE').map((r) => r.op)).toEqual(['estadomesas/2/1', 'estadomesas/2/1']);
+    expect([await storeCall(page, 'getter', 'getPendingTableWrite'), (await closedDocuments()).length]).toEqual([null, 1]);
   });
 });

@@ -183,7 +183,8 @@ describe.each(SIZES)('tables at $width x $height', (size) => {
     await control('fail', { method: 'POST', op: 'estadomesas', status: 500, skip: 1, times: 1 });
     await page.getByTestId('move-finish').click();
     await page.getByTestId('move-failure').waitFor();
-    expect(await page.getByTestId('move-failure').textContent()).toContain('não foi possível guardar a mesa Mesa 3');
+    // A 500 may come after the write: read back, the destination does not hold it, so it is not confirmed.
+    expect(await page.getByTestId('move-failure').textContent()).toContain('o resultado da mesa Mesa 3 não foi confirmado');
     expect(shortLines((await simTable(2)).artigos_json)).toEqual(['Café Expresso 1']);
     expect((await simTable(3)).artigos_json).toBe('[]');
     // Nothing is lost: the destination's lines wait in the sale, on the destination table.

@@ -9,6 +9,10 @@ import { keyOf } from './tableMerge';
 
 export const TABLE_CHANGED_ELSEWHERE = 'A mesa foi alterada noutro posto';
 
+/** What the cashier sees of a line besides its quantity (the fields the sale works out itself left aside). */
+const shownOf = (l: WorkDocumentItem) => JSON.stringify([
+  l.description ?? '', Number(l.price ?? 0), Number(l.discount ?? 0), l.observation ?? '', l.features ?? null, l.pickupDate ?? '',
+]);
 const nameOf = (l: WorkDocumentItem) => escapeHtml(String(l.description ?? ''));
 const amountOf = (l: WorkDocumentItem, q: number) => String(fromUnits(toUnits(l.quantity, q), q));
 
@@ -22,7 +26,7 @@ export function tableChanges(before: WorkDocumentItem[], now: WorkDocumentItem[]
     const n = nowBy.get(keyOf(b));
     if (!n) out.push(`${nameOf(b)} ×${amountOf(b, q)} saiu da mesa`);
     else if (toUnits(n.quantity, q) !== toUnits(b.quantity, q)) out.push(`${nameOf(b)}: ${amountOf(b, q)} → ${amountOf(n, q)}`);
-    else if (JSON.stringify(n) !== JSON.stringify(b)) out.push(`${nameOf(n)} alterado`);
+    else if (shownOf(n) !== shownOf(b)) out.push(`${nameOf(n)} alterado`);
   }
   for (const n of now) if (!beforeKeys.has(keyOf(n))) out.push(`${nameOf(n)} ×${amountOf(n, q)} entrou na mesa`);
   return out;
