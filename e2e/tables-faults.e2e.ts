@@ -332,15 +332,29 @@ async function dismissAlert(page: Page, text: string, shot?: string): Promise<st
   return html;
 }
 
+/** Mesa 2 on the split-by-lines screen through the fast menu, its tosta moved to the final account. */
+async function splitOffTosta(page: Page) {
+  await openTable(page, 'Mesa 2');
+  await fastMenu(page, 'Dividir conta');
+  await page.getByTestId('split-bill').waitFor();
+  await page.getByTestId('split-current').getByText('Tosta Mista').click();
+  await expect.poll(() => saleLines(page).then((l) => l.map((x) => x.description))).toEqual(['Tosta Mista']);
+}
+
 const created = async () => (await simLog()).filter((r) => r.method === 'POST' && r.op === 'criardocumento').length;
+
+/** Two tills on the selling screen, two browser contexts (the second at `size`). */
+async function twoTills(size = LANDSCAPE): Promise<[Page, Page]> {
+  return [await open(), await open(size)];
+}
+const closeAll = (...tills: Page[]) => Promise.all(tills.map((t) => t.context().close()));
 
 describe('two tills never bill one table twice', () => {
   it.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)(
     'A closes Mesa 2 by card; B\'s close of its own copy (%s) makes no document, tells B and shows the table as it is',
     async (name, size) => {
       await noteSeed();
-      const tillA = await open();
-      const tillB = await open(size);
+      const [tillA, tillB] = await twoTills(size);
       await openTable(tillA, 'Mesa 2');
       await openTable(tillB, 'Mesa 2');
       await payByCard(tillA);
@@ -353,20 +367,14 @@ describe('two tills never bill one table twice', () => {
       expect([await created(), (await closedDocuments()).length]).toEqual([before, 1]);
       expect([await view(tillB), await saleLines(tillB), await tableLines(2)]).toEqual(['Items', [], []]);
       expect((await storeCall<{ id_mesa: number; artigos_json: string }>(tillB, 'getter', 'getCurrentTable')).artigos_json).toBe('[]');
-      await tillA.context().close();
-      await tillB.context().close();
+      await closeAll(tillA, tillB);
     },
   );
 
   it('B paying a part of its split by lines after A changed the table makes no document; B\'s split ends on the table as it stands', async () => {
     await noteSeed();
-    const tillA = await open();
-    const tillB = await open();
-    await openTable(tillB, 'Mesa 2');
-    await fastMenu(tillB, 'Dividir conta');
-    await tillB.getByTestId('split-bill').waitFor();
-    await tillB.getByTestId('split-current').getByText('Tosta Mista').click();
-    await expect.poll(() => saleLines(tillB).then((l) => l.map((x) => x.description))).toEqual(['Tosta Mista']);
+    const [tillA, tillB] = await twoTills();
+    await splitOffTosta(tillB);
     // Meanwhile A adds a coffee to the table and saves it.
     await openTable(tillA, 'Mesa 2');
     await ringUp(tillA, 'Café Expresso');
@@ -380,18 +388,13 @@ describe('two tills never bill one table twice', () => {
     expect((await saleLines(tillB)).map((l) => `${l.description} ${l.quantity}`)).toEqual(['Café Expresso 3', 'Tosta Mista 1']);
     expect(await storeCall(tillB, 'getter', 'getRemainingSplittedItems')).toEqual([]);
     expect(await tableLines(2)).toEqual(['Café Expresso 3', 'Tosta Mista 1']);
-    await tillA.context().close();
-    await tillB.context().close();
+    await closeAll(tillA, tillB);
   });
 
   it('a tap on a tile opens the table as it is now, after another till paid part of it and then the rest', async () => {
     await noteSeed();
-    const tillA = await open();
-    const tillB = await open();
-    await openTable(tillA, 'Mesa 2');
-    await fastMenu(tillA, 'Dividir conta');
-    await tillA.getByTestId('split-bill').waitFor();
-    await tillA.getByTestId('split-current').getByText('Tosta Mista').click();
+    const [tillA, tillB] = await twoTills();
+    await splitOffTosta(tillA);
     await tillA.getByTestId('footer-close-bill').click();
     await tillA.getByTestId('payment-view').waitFor();
     // B's floor shows Mesa 2 whole (4.10) while A pays the tosta.
@@ -418,13 +421,11 @@ describe('two tills never bill one table twice', () => {
     await expect.poll(() => view(tillB)).toBe('Items');
     expect(await saleLines(tillB)).toEqual([]);
     expect((await closedDocuments()).length).toBe(2);
-    await tillA.context().close();
-    await tillB.context().close();
+    await closeAll(tillA, tillB);
   });
 
   it('A raises the coffees and saves; B, which opened the table before, removes the coffees: the extra coffee stays, and B is told', async () => {
-    const tillA = await open();
-    const tillB = await open();
+    const [tillA, tillB] = await twoTills();
     await openTable(tillA, 'Mesa 2');
     await openTable(tillB, 'Mesa 2');
     await ringUp(tillA, 'Café Expresso');
@@ -439,8 +440,7 @@ describe('two tills never bill one table twice', () => {
     await tillB.screenshot({ path: 'dist-e2e/two-tills-kept-units.png' });
     await tillB.getByTestId('table-selection').waitFor();
     expect(await tableLines(2)).toEqual(['Café Expresso 1', 'Tosta Mista 1']);
-    await tillA.context().close();
-    await tillB.context().close();
+    await closeAll(tillA, tillB);
   });
 });
 

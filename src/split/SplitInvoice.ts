@@ -341,7 +341,7 @@ export const SplitInvoice = {
 type Ctx = Parameters<typeof SplitInvoice.actions.canDivideListByPeople>[0];
 
 /** No split of either kind is left. */
-function clearSplitState(ctx: Ctx): void {
+export function clearSplitState(ctx: Parameters<typeof appCtx>[0]): void {
   const { commit } = appCtx(ctx);
   commit('clearlistDividedPerson');
   commit('clearOriginalListDividedPerson');

@@ -13,6 +13,7 @@ import { clearSplitByPeopleState } from '../storage/splitState';
 import { alerts } from '../widgets/alerts';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { linesWhenSplitEnds, wholeUnpaidBill } from '../split/settlement';
+import { clearSplitState } from '../split/SplitInvoice';
 import { mergeTableLines, sameTableText } from './tableMerge';
 import { positiveId, sameTableId } from './tableMove';
 import { changedElsewhereMessage, tableChanges, tableNotReadMessage, tableWritePendingMessage } from './tableChanges';
@@ -39,17 +40,6 @@ function billHere(ctx: TablesCtx, q: number): WorkDocumentItem[] {
   if (persons.length > 0) return linesWhenSplitEnds(persons, sale, q);
   const rest = getters.getRemainingSplittedItems;
   return rest.length > 0 ? wholeUnpaidBill(sale, rest, getters.getOriginalSplitItems, q) : sale;
-}
-
-/** The split made of the table as it was read ends: it no longer adds up to the bill. */
-function endSplit(ctx: TablesCtx): void {
-  const { commit } = appCtx(ctx);
-  commit('clearlistDividedPerson');
-  commit('clearOriginalListDividedPerson');
-  commit('clearSplitByPeople');
-  commit('clearNumOfPeople');
-  commit('clearOriginalSplitItems');
-  commit('clearSplittedItems');
 }
 
 const SPLIT_VIEWS = new Set(['SplitBill', 'SplitByPeople']);
@@ -84,7 +74,7 @@ export const tableRecheckActions = {
     }
     let record: TableRecord;
     try {
-      record = await readTableRecord(ctx, id, base.zone);
+      record = await readTableRecord(ctx, id, base.zone || getters.getCurrentTablesZone);
     } catch (e) {
       await alerts.error(tableNotReadMessage(name, e));
       return false;
@@ -101,11 +91,12 @@ export const tableRecheckActions = {
       }
       const splitByPeople = getters.getListDividedPerson.length > 0;
       const lines = mergeTableLines(parseLines(base.text), here, parseLines(stored), q);
-      endSplit(ctx);
+      // The split was made of the table as it was read: it no longer adds up to the bill.
+      clearSplitState(ctx);
       commit('workDocumentItems', lines);
       void services.mirror.write(lines);
       commit('currentTable', record);
-      commit('setTableBase', { id_mesa: id, zone: base.zone, text: stored });
+      commit('setTableBase', { id_mesa: id, zone: base.zone || getters.getCurrentTablesZone, text: stored });
       return { splitByPeople };
     });
     if (changed === null) return true;

@@ -4,14 +4,14 @@ import { replySaysDone, saveFailedMessage, tableUpdateFailedMessage, TableNotWri
 
 describe('what a cashier is told after a failed table write', () => {
   it.each([
-    ['a time-out', new BackOfficeError('Sem resposta do servidor (30 s).', 'timeout'), true],
-    ['a lost reply', new BackOfficeError('Falha de rede', 'network'), true],
-    ['an HTML page with 200', new BackOfficeError('O servidor respondeu com uma página de erro (200).', 'page', 200), true],
-    ['a 500: the server failed, perhaps after writing', new BackOfficeRefusal('Pedido recusado (500)', 'status', 500, 'erro'), true],
-    ['a 200 whose body does not say "ok"', unclearTableReply(), true],
-    ['a 4xx refusal', new BackOfficeRefusal('Mesa desconhecida', 'status', 400, 'Mesa desconhecida'), false],
-    ['the table could not be read first: nothing was sent', new TableNotWritten(new BackOfficeError('Falha de rede', 'network')), false],
-  ])('%s: the outcome is %s unconfirmed', (_name, e, unconfirmed) => {
+    ['a time-out', true, new BackOfficeError('Sem resposta do servidor (30 s).', 'timeout')],
+    ['a lost reply', true, new BackOfficeError('Falha de rede', 'network')],
+    ['an HTML page with 200', true, new BackOfficeError('O servidor respondeu com uma página de erro (200).', 'page', 200)],
+    ['a 500: the server failed, perhaps after writing', true, new BackOfficeRefusal('Pedido recusado (500)', 'status', 500, 'erro')],
+    ['a 200 whose body does not say "ok"', true, unclearTableReply()],
+    ['a 4xx refusal', false, new BackOfficeRefusal('Mesa desconhecida', 'status', 400, 'Mesa desconhecida')],
+    ['the table could not be read first: nothing was sent', false, new TableNotWritten(new BackOfficeError('Falha de rede', 'network'))],
+  ])('%s: not confirmed %s', (_name, unconfirmed, e) => {
     expect(writeUnconfirmed(e)).toBe(unconfirmed);
     const save = saveFailedMessage('Mesa <2>', e);
     const update = tableUpdateFailedMessage(e);
