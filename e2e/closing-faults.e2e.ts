@@ -186,7 +186,8 @@ describe('a reply lost or replaced by an error page, at 1024x768', () => {
     await control('fail', { method: 'DELETE', op: 'estadomesas/*', times: 2, status: 500 });
     await payByCard(page);
     await page.getByTestId('printer-selection').waitFor();
-    await page.getByText('Documento fechado, mas não foi possível atualizar a mesa', { exact: false }).first().waitFor();
+    // A 500 may come after the removal: read back, the table still holds the bill, so it is not confirmed.
+    await page.getByText('Documento fechado, mas o resultado da atualização da mesa não foi confirmado', { exact: false }).first().waitFor();
     expect(await storeCall(page, 'getter', 'isTableSelected')).toBe(false);
     expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
     await expect.poll(() => tableLines(2), { timeout: 20000 }).toEqual([]);

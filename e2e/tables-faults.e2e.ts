@@ -320,6 +320,14 @@ async function payByCard(page: Page) {
   await page.getByTestId('printer-back').click();
 }
 
+/** A screenshot with the notice in. */
+async function shotOfNotice(page: Page, kind: 'error' | 'warning', text: string, name: string) {
+  await notice(page, kind, text).waitFor();
+  // Only the picture waits for the notice's slide-in; nothing is asserted on it.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `dist-e2e/${name}.png` });
+}
+
 /** The alert holding `text`, once shown: its markup, then it is dismissed. */
 async function dismissAlert(page: Page, text: string, shot?: string): Promise<string> {
   const popup = page.locator('.swal2-popup').filter({ hasText: text });
@@ -436,8 +444,7 @@ describe('two tills never bill one table twice', () => {
     await coffee.getByTestId('line-delete').click();
     await expect.poll(() => saleLines(tillB).then((l) => l.map((x) => x.description))).toEqual(['Tosta Mista']);
     await tillB.getByTestId('footer-save-table').click();
-    await notice(tillB, 'warning', 'Ficam na mesa os artigos juntados noutro posto: Café Expresso ×1.').waitFor();
-    await tillB.screenshot({ path: 'dist-e2e/two-tills-kept-units.png' });
+    await shotOfNotice(tillB, 'warning', 'Ficam na mesa os artigos juntados noutro posto: Café Expresso ×1.', 'two-tills-kept-units');
     await tillB.getByTestId('table-selection').waitFor();
     expect(await tableLines(2)).toEqual(['Café Expresso 1', 'Tosta Mista 1']);
     await closeAll(tillA, tillB);
@@ -454,8 +461,7 @@ describe('a table write is done when the table holds it', () => {
     await control('fail', brokenJson);
     await control('clear-log', {});
     await page.getByTestId('footer-save-table').click();
-    await notice(page, 'error', 'O resultado da gravação da mesa Mesa 1 não foi confirmado').waitFor();
-    await page.screenshot({ path: 'dist-e2e/table-save-unconfirmed.png' });
+    await shotOfNotice(page, 'error', 'O resultado da gravação da mesa Mesa 1 não foi confirmado', 'table-save-unconfirmed');
     expect(await page.getByTestId('notice-success').filter({ hasText: 'Mesa guardada com sucesso!' }).count()).toBe(0);
     const sent = (await simLog()).filter((r) => r.op.startsWith('estadomesas')).map((r) => `${r.method} ${r.op}`);
     expect(sent).toEqual(['GET estadomesas/zona/1', 'POST estadomesas', 'GET estadomesas/zona/1']);
