@@ -102,6 +102,27 @@ describe('before a table\'s bill becomes a document, the table is read again', (
       .toEqual([['Café Expresso 3', 'Tosta Mista 1'], [], [], 'Items']);
   });
 
+  it('a share of a bill split by people: the split and its saved copy end, and the sale shows the table as it now stands', async () => {
+    const till = await tillOnMesa2();
+    till.commit('setOriginalSplitItems', till.getters.workDocumentItems);
+    till.commit('splitNumOfPeople', 2);
+    expect(await till.dispatch('canDivideListByPeople')).toBe(true);
+    await till.dispatch('differenceOnPriceByPeople');
+    await idle(till);
+    const db = servicesOf(till.state).db;
+    expect(await db.settings.get('splitByPeopleState')).toBeDefined();
+    // The split screen entered (its final account empty), the first person's shares moved into it.
+    await till.dispatch('fnOpenView', 'SplitByPeople');
+    await servicesOf(till.state).saleQueue.run(() => till.commit('clearItems'));
+    await till.dispatch('transferAllItems', 0);
+    await idle(till);
+    raiseCoffee();
+    expect(await till.dispatch('checkTableBeforeBilling')).toBe(false);
+    await idle(till);
+    expect([saleOf(till), till.getters.getListDividedPerson, till.getters.activeView]).toEqual([['Café Expresso 3', 'Tosta Mista 1'], [], 'Items']);
+    expect(await db.settings.get('splitByPeopleState')).toBeUndefined();
+  });
+
   it('a write kept for the table after an earlier document goes first; while it does not go through, no document', async () => {
     const till = await tillOnMesa2();
     // The coffees were billed: the sale holds the rest, and the table's write of it is kept.
