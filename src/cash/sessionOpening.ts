@@ -4,8 +4,8 @@
  */
 import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
-import { spinnerStatus } from './statusText';
-import { openSessionId, readHeldSession, sessionTexts } from './sessionOutcome';
+import { CONFIRMING_SESSION, spinnerStatus } from './statusText';
+import { openSessionId, sessionTexts, settleSession } from './sessionOutcome';
 
 export async function openCashSession(store: AppStore, stationId: number | string, startValue: string): Promise<void> {
   store.commit('unlockOperationsSection');
@@ -16,8 +16,8 @@ export async function openCashSession(store: AppStore, stationId: number | strin
     await store.dispatch('startNewSession', { station_id: stationId, user_id: store.getters.userData.id ?? '', start_value: startValue });
   } catch (e) {
     console.error('[cash session] the opening failed or went unconfirmed:', e);
-    // A lost "ok" resent by the browser is refused as "already open": the session is what counts.
-    const held = await readHeldSession(() => store.dispatch('fetchSessionData'));
+    const held = await settleSession(e, () => store.dispatch('fetchSessionData'), (session) => openSessionId(session) !== undefined,
+      () => store.dispatch('addStatusLogMessage', CONFIRMING_SESSION));
     if (!held.read || openSessionId(held.session) === undefined) {
       await store.dispatch('closeStatusMessage', { nextView: '' });
       await store.dispatch('openUserSessionStartView');
@@ -52,3 +52,4 @@ export async function openCashSession(store: AppStore, stationId: number | strin
     await alerts.error(sessionTexts.openedButNotReady(failure));
   }
 }
+
