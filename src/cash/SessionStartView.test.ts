@@ -6,6 +6,7 @@ import { servicesOf } from '../store/services';
 import { alerts } from '../widgets/alerts';
 import SessionStartView from './SessionStartView.vue';
 import { useCashSim } from '../test-support/cashSim.fixture';
+import { saleLine } from '../test-support/rootSale.fixture';
 import { waitForLateLanding } from './lateLanding';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
@@ -95,6 +96,28 @@ describe('an opening the back office may yet carry out', () => {
     expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
     expect(ops().slice(0, 4)).toEqual(['abrirsessao', 'sessaoutilizador', 'sessaoutilizador', 'pos_paginas']);
     expect([store.getters.activeView, store.getters.workDocumentSeries]).toEqual(['Items', 'B']);
+    await servicesOf(store.state).idle();
+    await flushPromises();
+  });
+});
+
+describe('a sale rung up before the session opened (a close that found none open)', () => {
+  it.each([
+    ['the series it got without a session gives way to the register\'s', 'A', 'B'],
+    ['a series the cashier chose stays', 'C', 'C'],
+  ])('stays on the selling screen to be closed; %s', async (_name, series, after) => {
+    const line = saleLine('rung-up', { id: '1001', description: 'Café Expresso', quantity: 2 });
+    const { store, w } = await handedOver((s) => {
+      s.commit('setVostranellConfig', { vostranell: { opcoes: { serie_defeito: 'A' } } });
+      s.commit('workDocumentItems', [line]);
+      s.commit('setSeries', series);
+    });
+    await start(w, 'Esplanada');
+    await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
+    expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
+    expect(store.getters.activeView).toBe('Items');
+    expect(store.getters.workDocumentItems.map((l) => [l.uuid, l.id, l.quantity])).toEqual([['rung-up', '1001', 2]]);
+    expect(store.getters.workDocumentSeries).toBe(after);
     await servicesOf(store.state).idle();
     await flushPromises();
   });

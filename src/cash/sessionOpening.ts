@@ -41,7 +41,7 @@ export async function openCashSession(store: AppStore, stationId: number | strin
     failure = e;
   }
   try {
-    await store.dispatch('newWorkDocument');
+    await startOrKeepSale(store);
   } catch (e) {
     failure ??= e;
   }
@@ -53,3 +53,17 @@ export async function openCashSession(store: AppStore, stationId: number | strin
   }
 }
 
+/**
+ * A sale rung up before the session opened (a close that found none open sent the cashier here) is the
+ * sale the cashier was closing: it stays, to be closed now, and takes the register's series unless the
+ * cashier chose another than the one it got without a session. Otherwise a new sale starts.
+ */
+async function startOrKeepSale(store: AppStore): Promise<void> {
+  if (store.getters.workDocumentItems.length === 0) {
+    await store.dispatch('newWorkDocument');
+    return;
+  }
+  if (store.getters.workDocumentSeries === String(store.getters.vostranellConfig.serie_defeito ?? '')) {
+    await store.dispatch('setUserDefaultDocumentSeries');
+  }
+}
