@@ -66,6 +66,13 @@ async function divideAmong(page: Page, people: string) {
   await page.getByTestId('split-people-view').waitFor();
 }
 
+/** The final account: the sale panel beside the screen, or on a phone the screen's own "Conta Final" box. */
+const finalAccount = (page: Page) => page.getByTestId(isPortrait(page) ? 'split-final' : 'operations-lines');
+/** The final account's total as the cashier reads it: the sale footer, or the phone's footer. */
+const finalTotal = async (page: Page) =>
+  String(await page.getByTestId(isPortrait(page) ? 'mobile-footer-total' : 'footer-total-value').textContent()).replace(/\s/g, ' ').trim();
+const saleQuantities = async (page: Page) => (await storeCall<Array<{ quantity: number }>>(page, 'getter', 'workDocumentItems')).map((l) => l.quantity);
+
 describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('splitting a bill at %s', (name, size) => {
   const portrait = size === PORTRAIT;
 
@@ -124,17 +131,6 @@ describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('splitt
     expect((await tableState(5)).artigos_json).toBe('[]');
     expect(errors).toEqual([]);
   });
-});
-
-/** The final account: the sale panel beside the screen, or on a phone the screen's own "Conta Final" box. */
-const finalAccount = (page: Page) => page.getByTestId(isPortrait(page) ? 'split-final' : 'operations-lines');
-/** The final account's total as the cashier reads it: the sale footer, or the phone's footer. */
-const finalTotal = async (page: Page) =>
-  String(await page.getByTestId(isPortrait(page) ? 'mobile-footer-total' : 'footer-total-value').textContent()).replace(/\s/g, ' ').trim();
-const saleQuantities = () => async (page: Page) => (await storeCall<Array<{ quantity: number }>>(page, 'getter', 'workDocumentItems')).map((l) => l.quantity);
-
-describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('what the split screens show is what is charged, at %s', (name, size) => {
-  const portrait = size === PORTRAIT;
 
   it('Mesa 6 with 10 % off three Tostas (17.71): the lists show their charged totals and marks, and each part is a document of what was shown', async () => {
     await noteSeed();
@@ -151,9 +147,9 @@ describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('what t
 
     // Two Tostas into the final account: 4.50 there, 13.21 left.
     await current.getByText('Tosta Mista').click();
-    await expect.poll(() => saleQuantities()(page)).toEqual([1]);
+    await expect.poll(() => saleQuantities(page)).toEqual([1]);
     await current.getByText('Tosta Mista').click();
-    await expect.poll(() => saleQuantities()(page)).toEqual([2]);
+    await expect.poll(() => saleQuantities(page)).toEqual([2]);
     expect(await finalAccount(page).getByTestId('line-total').textContent()).toBe('4.50€');
     expect(await finalAccount(page).getByTestId('line-discount').textContent()).toBe('↓ 10% desc.');
     expect(await finalTotal(page)).toContain('4.50 €');
@@ -163,7 +159,7 @@ describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('what t
     // One of them back: 2.25 in the final account, 15.46 owed.
     await finalAccount(page).getByTestId('line-content').click();
     await page.getByTestId('split-amount-back').click();
-    await expect.poll(() => saleQuantities()(page)).toEqual([1]);
+    await expect.poll(() => saleQuantities(page)).toEqual([1]);
     await expect.poll(currentTotal).toBe('Total: 15.46€');
     const shown: string[] = [await finalTotal(page)];
     await payFinalAccount(page, portrait);
@@ -172,7 +168,7 @@ describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('what t
     await page.getByTestId('split-bill').waitFor();
     await expect.poll(currentTotal).toBe('Total: 15.46€');
     await current.getByText('Tosta Mista').click();
-    await expect.poll(() => saleQuantities()(page)).toEqual([1]);
+    await expect.poll(() => saleQuantities(page)).toEqual([1]);
     expect(await currentTotal()).toBe('Total: 13.21€');
     shown.push(await finalTotal(page));
     await payFinalAccount(page, portrait);
@@ -180,9 +176,9 @@ describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('what t
     await page.getByTestId('split-bill').waitFor();
     await expect.poll(currentTotal).toBe('Total: 13.21€');
     await current.getByText('Queijo da Serra (kg)').click();
-    await expect.poll(() => saleQuantities()(page)).toEqual([0.58]);
+    await expect.poll(() => saleQuantities(page)).toEqual([0.58]);
     await current.getByText('Tosta Mista').click();
-    await expect.poll(() => saleQuantities()(page)).toEqual([0.58, 1]);
+    await expect.poll(() => saleQuantities(page)).toEqual([0.58, 1]);
     expect(await currentTotal()).toBe('Total: 0.00€');
     shown.push(await finalTotal(page));
     await payFinalAccount(page, portrait);
@@ -210,7 +206,7 @@ describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('what t
     for (let left = 2; left > 0; left--) {
       shown.push(String(await page.getByTestId('split-person-total').textContent()).trim());
       await page.getByTestId('split-person-all').click();
-      await expect.poll(() => saleQuantities()(page).then((q) => q.length)).toBe(2);
+      await expect.poll(() => saleQuantities(page).then((q) => q.length)).toBe(2);
       await payFinalAccount(page, portrait);
       if (left > 1) await page.getByTestId('split-people-view').waitFor();
     }
