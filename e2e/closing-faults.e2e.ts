@@ -342,17 +342,7 @@ describe('a reload in the middle of a closing, at 1024x768', () => {
   it('while the close of a share of a split by people is in flight: that share is closed once and never comes back as owed', async () => {
     await noteSeed();
     const page = await open();
-    // Mesa 5 (1 × 1.99) among three, through the fast menu.
-    await openTableFromFloor(page, 'Mesa 5');
-    await page.getByTestId('footer-fast-menu').click();
-    await page.getByTestId('fast-menu-entry').filter({ hasText: 'Dividir conta' }).click();
-    await page.getByTestId('split-bill').waitFor();
-    await page.getByTestId('split-people').click();
-    await page.getByTestId('modal-person-quantity').getByTestId('numeric-keyboard').getByText('3', { exact: true }).click();
-    await page.getByTestId('people-ok').click();
-    await page.getByTestId('split-people-view').waitFor();
-    await page.getByTestId('split-person-all').click();
-    await expect.poll(async () => (await saleLines(page)).length).toBe(1);
+    await shareOfMesa5(page);
     await toPayment(page);
     await control('delay', { method: 'GET', op: 'fechardocumento', ms: 1500, times: 1 });
     await payByCard(page);

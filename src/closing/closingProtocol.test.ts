@@ -414,11 +414,17 @@ describe('the closing record across a reload', () => {
     expect(toast.warning).toHaveBeenCalled();
   });
 
-  it('a reload after an unconfirmed close locks the sale on that same document, closed once on "Tentar novamente"', async () => {
+  it.each([
+    // The close carried out and its reply lost: asked again, the same document answers "ok".
+    ['closes that same document once on "Tentar novamente"', { lost: true }, null],
+    // The connection dropped before the close; asked again, the back office refuses it: only the
+    // device's record still knows the payment the cashier chose.
+    ['refused then, "Tentar novamente" pays a new document as the cashier chose', { drop: true }, { status: 409, body: 'Documento em revisão' }],
+  ] as const)('a reload after an unconfirmed close locks the sale on that document; %s', async (_case, unconfirmed, refusal) => {
     const store = signedInStore(sim);
     const { codes } = await ringUp(store);
     await toPayment(store);
-    await fail(sim, { method: 'GET', op: 'fechardocumento', lost: true });
+    await fail(sim, { method: 'GET', op: 'fechardocumento', ...unconfirmed });
     answerDialogs(vi.mocked(alerts.confirm), [false]);
     expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(false);
     const [doc] = await documents(sim);
@@ -428,37 +434,24 @@ describe('the closing record across a reload', () => {
     expect(await next.dispatch('resumeClosing', (await next.dispatch('loadClosingRecord'))!)).toBe(true);
     expect(next.getters.areSaleLinesLocked).toBe(true);
     expect(saleSnapshot(next).lines).toHaveLength(3);
-    const asked = answerDialogs(vi.mocked(alerts.confirm), [true]);
+    if (refusal) await fail(sim, { method: 'GET', op: 'fechardocumento', ...refusal });
+    const asked = answerDialogs(vi.mocked(alerts.confirm), [true, true]);
     expect(await next.dispatch('retryInvoiceClose', 'reiniciada')).toBe(true);
     expect(asked[0]).toContain('Não foi confirmado o fecho do documento');
     const docs = await documents(sim);
-    expect(docs).toHaveLength(1);
-    expectWhole(docs[0], codes);
-    expect(closeRequests()).toEqual([String(doc.id), String(doc.id)]);
-    expect([saleSnapshot(next).lines, next.getters.getClosedInvoice?.id]).toEqual([[], String(doc.id)]);
+    if (refusal) {
+      expect(asked[1]).toContain('O documento não foi fechado');
+      expect(asked[1]).toContain(refusal.body);
+      expect(docs.map((d) => d.fechado)).toEqual([false, true]);
+    } else {
+      expect(asked).toHaveLength(1);
+      expect(docs.map((d) => d.fechado)).toEqual([true]);
+      expect(closeRequests()).toEqual([String(doc.id), String(doc.id)]);
+    }
+    const closed = docs.find((d) => d.fechado)!;
+    expectWhole(closed, codes);
+    expect([saleSnapshot(next).lines, next.getters.getClosedInvoice?.id]).toEqual([[], String(closed.id)]);
     expect(await row(next)).toBeUndefined();
-  });
-
-  it('a reload after an unconfirmed close, then that close refused: "Tentar novamente" pays a new document as the cashier chose', async () => {
-    const store = signedInStore(sim);
-    const { codes } = await ringUp(store);
-    await toPayment(store);
-    // The connection drops before the close is carried out: its outcome is unknown to the till.
-    await fail(sim, { method: 'GET', op: 'fechardocumento', drop: true });
-    answerDialogs(vi.mocked(alerts.confirm), [false]);
-    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(false);
-
-    // Only the device's record knows the payment now.
-    const next = signedInStore(sim, servicesOf(store.state as unknown as object).db);
-    expect(await next.dispatch('resumeClosing', (await next.dispatch('loadClosingRecord'))!)).toBe(true);
-    await fail(sim, { method: 'GET', op: 'fechardocumento', status: 409, body: 'Documento em revisão' });
-    const asked = answerDialogs(vi.mocked(alerts.confirm), [true, true]);
-    expect(await next.dispatch('retryInvoiceClose', 'reiniciada')).toBe(true);
-    expect(asked[1]).toContain('O documento não foi fechado');
-    expect(asked[1]).toContain('Documento em revisão');
-    const docs = await documents(sim);
-    expect(docs.map((d) => d.fechado)).toEqual([false, true]);
-    expectWhole(docs[1], codes);
   });
 });
 
