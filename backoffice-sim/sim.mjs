@@ -12,11 +12,12 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  * connection without carrying the operation out; `lost` carries it out and then closes the connection, so
  * the caller never hears that it was done; `hang` never answers nor carries it out, until the caller gives
  * up (a time limit); with `land` it is held until a test posts /__control/land and is carried out then,
- * unanswered, as a request held on its way reaches the back office after the caller gave up. `skip` lets
- * that many matching requests through first. `contentType` sets the fault's
- * content type (text/plain by default; "text/html" plays a proxy's error page).
+ * unanswered, as a request held on its way reaches the back office after the caller gave up; `twice`
+ * carries it out twice and answers the second, as when the browser sent the request again by itself
+ * after a dropped connection. `skip` lets that many matching requests through first. `contentType` sets
+ * the fault's content type (text/plain by default; "text/html" plays a proxy's error page).
  * @typedef {{ method?: string, op: string, status?: number, body?: string, contentType?: string, times?: number,
- *   drop?: boolean, lost?: boolean, hang?: boolean, land?: boolean, skip?: number }} Fault
+ *   drop?: boolean, lost?: boolean, hang?: boolean, land?: boolean, twice?: boolean, skip?: number }} Fault
  * @typedef {{ method?: string, op: string, ms: number, times?: number }} Delay
  */
 
@@ -142,7 +143,7 @@ export class Sim {
     if (fault?.hang) {
       if (!fault.land) return;
       await new Promise((resolve) => this.held.push(resolve));
-    } else if (fault && !fault.lost) {
+    } else if (fault && !fault.lost && !fault.twice) {
       if (fault.drop) return void req.socket.destroy();
       return void res.writeHead(fault.status ?? 500, { 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8' }).end(fault.body ?? 'erro');
     }
@@ -152,10 +153,12 @@ export class Sim {
     if (found.route.auth && !(token && this.tokens.has(token))) {
       return void res.writeHead(401, { 'Content-Type': 'application/json' }).end('{"erro":"não autorizado"}');
     }
-    const reply = await found.route.handler(
-      { ...entry, query: url.searchParams, headers: req.headers, body, token, match: found.match },
-      this,
-    );
+    const handled = { ...entry, query: url.searchParams, headers: req.headers, body, token, match: found.match };
+    if (fault?.twice) {
+      this.log.push(entry);
+      await found.route.handler(handled, this);
+    }
+    const reply = await found.route.handler(handled, this);
     if (fault?.lost || fault?.hang) return void req.socket.destroy();
     const status = reply.status ?? 200;
     if (reply.bytes) {
