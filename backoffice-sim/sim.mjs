@@ -11,10 +11,13 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  * A fault answers a matching request with `status` and `body` in place of the operation; `drop` closes the
  * connection without carrying the operation out; `lost` carries it out and then closes the connection, so
  * the caller never hears that it was done; `hang` never answers nor carries it out, until the caller gives
- * up (a time limit). `skip` lets that many matching requests through first. `contentType` sets the fault's
- * content type (text/plain by default; "text/html" plays a proxy's error page).
+ * up (a time limit); with `land` it is held until a test posts /__control/land and is carried out then,
+ * unanswered, as a request held on its way reaches the back office after the caller gave up; `twice`
+ * carries it out twice and answers the second, as when the browser sent the request again by itself
+ * after a dropped connection. `skip` lets that many matching requests through first. `contentType` sets
+ * the fault's content type (text/plain by default; "text/html" plays a proxy's error page).
  * @typedef {{ method?: string, op: string, status?: number, body?: string, contentType?: string, times?: number,
- *   drop?: boolean, lost?: boolean, hang?: boolean, skip?: number }} Fault
+ *   drop?: boolean, lost?: boolean, hang?: boolean, land?: boolean, twice?: boolean, skip?: number }} Fault
  * @typedef {{ method?: string, op: string, ms: number, times?: number }} Delay
  */
 
@@ -73,12 +76,21 @@ export class Sim {
     this.faults = [];
     /** @type {Delay[]} */
     this.delays = [];
+    /** @type {Array<() => void>} requests held by a `hang` fault with `land`, each carried out when released */
+    this.held = [];
   }
 
   issueToken(userId) {
     const token = randomUUID().replace(/-/g, '');
     this.tokens.set(token, userId);
     return token;
+  }
+
+  /** Carries out the requests held by a `hang` fault with `land`; gives how many there were. */
+  land() {
+    const held = this.held.splice(0);
+    for (const release of held) release();
+    return held.length;
   }
 
   /** Finds and spends a matching fault or delay. */
@@ -128,9 +140,11 @@ export class Sim {
     const delay = this.take(this.delays, method, parts.op);
     if (delay) await new Promise((r) => setTimeout(r, delay.ms));
     const fault = this.take(this.faults, method, parts.op);
-    if (fault && !fault.lost) {
+    if (fault?.hang) {
+      if (!fault.land) return;
+      await new Promise((resolve) => this.held.push(resolve));
+    } else if (fault && !fault.lost && !fault.twice) {
       if (fault.drop) return void req.socket.destroy();
-      if (fault.hang) return;
       return void res.writeHead(fault.status ?? 500, { 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8' }).end(fault.body ?? 'erro');
     }
 
@@ -139,11 +153,13 @@ export class Sim {
     if (found.route.auth && !(token && this.tokens.has(token))) {
       return void res.writeHead(401, { 'Content-Type': 'application/json' }).end('{"erro":"não autorizado"}');
     }
-    const reply = await found.route.handler(
-      { ...entry, query: url.searchParams, headers: req.headers, body, token, match: found.match },
-      this,
-    );
-    if (fault?.lost) return void req.socket.destroy();
+    const handled = { ...entry, query: url.searchParams, headers: req.headers, body, token, match: found.match };
+    if (fault?.twice) {
+      this.log.push(entry);
+      await found.route.handler(handled, this);
+    }
+    const reply = await found.route.handler(handled, this);
+    if (fault?.lost || fault?.hang) return void req.socket.destroy();
     const status = reply.status ?? 200;
     if (reply.bytes) {
       res.writeHead(status, { 'Content-Type': reply.contentType ?? 'application/octet-stream', ...reply.headers });
@@ -180,6 +196,8 @@ export class Sim {
         this.faults = [];
         this.delays = [];
         return done();
+      case '/__control/land':
+        return done({ landed: this.land() });
       case '/__control/delay':
         this.delays.push(input);
         return done();

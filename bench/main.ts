@@ -18,7 +18,7 @@ let token = '';
 async function login(alias: string, username: string, password: string): Promise<void> {
   store.commit('setAlias', alias);
   apiURL = store.getters.apiURL;
-  const reply = await sendRequest(apiURL + 'obtertoken', {
+  const reply = await sendRequest(store.getters.backOfficeTransport, apiURL + 'obtertoken', {
     form: [['username', username], ['password', password], ['informacao', '{}']], auth: false,
   });
   token = parseReply<{ token: string }>(reply).token;

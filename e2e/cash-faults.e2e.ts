@@ -1,7 +1,9 @@
 // Opening and closing a cash session when the back office fails: a server error, a refusal text, a hang
-// past the time limit and a lost reply (the work done, the connection dropped, the browser free to send
-// it again). Whatever happened, the spinner closes, the cashier is told, and the screen follows what the
-// stand-in back office holds afterwards.
+// past the time limit (one that never lands, and one carried out after the client gave up) and a lost
+// reply (the work done, the connection dropped, the browser free to send it again). Whatever happened,
+// the spinner closes, the cashier is told, and the screen follows what the stand-in back office holds
+// afterwards. A refusal is settled by one read of the session; a failure the back office may yet undo
+// by doing the work (a server error, no reply) by a second read a few seconds later.
 import { describe, it, expect } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -50,12 +52,18 @@ const screen = async (page: Page) => ({
   locked: await storeCall(page, 'getter', 'lockedOperationsSection'),
 });
 
+/** The operations from the last `op` on, of those named. */
+const fromLast = async (op: string, names: string[]) => {
+  const log = (await simLog()).map((r) => r.op).filter((o) => names.includes(o));
+  return log.slice(log.lastIndexOf(op));
+};
+
 describe('opening a session when the back office fails', () => {
   it.each([
-    ['a server error', { status: 500, body: 'erro' }, /^A sessão de caixa não foi iniciada\.\nPedido recusado \(500\)$/, 390, 844],
-    ['a refusal text', { status: 200, body: 'Caixa <b>fechada</b>' }, /^A sessão de caixa não foi iniciada\.\nCaixa <b>fechada<\/b>$/, 1024, 768],
-    ['a hang past the time limit', { hang: true }, /^A sessão de caixa não foi iniciada\.\nSem resposta em 30000 ms: .*\/loja1\/api\/abrirsessao$/, 390, 844],
-  ])('%s: told why, the spinner closed, back on the locked session screen with no session; a retry opens it', async (name, fault, told, width, height) => {
+    ['a server error', { status: 500, body: 'erro' }, /^A sessão de caixa não foi iniciada\.\nPedido recusado \(500\)$/, 2, 390, 844],
+    ['a refusal text', { status: 200, body: 'Caixa <b>fechada</b>' }, /^A sessão de caixa não foi iniciada\.\nCaixa <b>fechada<\/b>$/, 1, 1024, 768],
+    ['a hang past the time limit', { hang: true }, /^A sessão de caixa não foi iniciada\.\nSem resposta em 30000 ms: .*\/loja1\/api\/abrirsessao$/, 2, 390, 844],
+  ])('%s: told why, the spinner closed, back on the locked session screen with no session; a retry opens it', async (name, fault, told, reads, width, height) => {
     await control('fail', { op: 'abrirsessao', times: 1, ...fault });
     const page = await openPage(width, height);
     await signInByPin(page, '246810');
@@ -68,8 +76,7 @@ describe('opening a session when the back office fails', () => {
     expect(await screen(page)).toEqual({ status: 0, view: 'SessionStart', locked: true });
     expect(await openSessionsOf(3)).toEqual([]);
     // No pages are read for a session that is not open; the session was read again after the failure.
-    const log = (await simLog()).map((r) => r.op).filter((op) => ['abrirsessao', 'sessaoutilizador', 'pos_paginas'].includes(op));
-    expect(log.slice(-2)).toEqual(['abrirsessao', 'sessaoutilizador']);
+    expect(await fromLast('abrirsessao', ['abrirsessao', 'sessaoutilizador', 'pos_paginas'])).toEqual(['abrirsessao', ...Array(reads).fill('sessaoutilizador')]);
 
     await page.getByTestId('session-station').filter({ hasText: 'Esplanada' }).click();
     await page.getByTestId('session-start-button').click();
@@ -127,11 +134,11 @@ async function closeTheRegister(page: Page) {
 
 describe('closing the session when the back office fails', () => {
   it.each([
-    ['a server error', { status: 500, body: 'erro' }, /^A sessão de caixa não foi fechada\.\nPedido recusado \(500\)$/],
-    ['a refusal text', { status: 200, body: 'Erro <b>no fecho</b>' }, /^A sessão de caixa não foi fechada\.\nErro <b>no fecho<\/b>$/],
-    ['a refusal with its reason', { status: 409, body: 'Não existe sessão <b>de caixa</b> aberta.' }, /^A sessão de caixa não foi fechada\.\nNão existe sessão <b>de caixa<\/b> aberta\.$/],
-    ['a hang past the time limit', { hang: true }, /^A sessão de caixa não foi fechada\.\nSem resposta em 30000 ms: .*fecharsessao$/],
-  ])('%s with the session still open: told why, the spinner closed, selling goes on, no report queued', async (name, fault, told) => {
+    ['a server error', { status: 500, body: 'erro' }, /^A sessão de caixa não foi fechada\.\nPedido recusado \(500\)$/, 2],
+    ['a refusal text', { status: 200, body: 'Erro <b>no fecho</b>' }, /^A sessão de caixa não foi fechada\.\nErro <b>no fecho<\/b>$/, 1],
+    ['a refusal with its reason', { status: 409, body: 'Não existe sessão <b>de caixa</b> aberta.' }, /^A sessão de caixa não foi fechada\.\nNão existe sessão <b>de caixa<\/b> aberta\.$/, 1],
+    ['a hang past the time limit', { hang: true }, /^A sessão de caixa não foi fechada\.\nSem resposta em 30000 ms: .*fecharsessao$/, 2],
+  ])('%s with the session still open: told why, the spinner closed, selling goes on, no report queued', async (name, fault, told, reads) => {
     await control('fail', { op: 'fecharsessao', times: 1, ...fault });
     const page = await openPage(1024, 768);
     await openSellingScreen(page, '654321');
@@ -144,7 +151,7 @@ describe('closing the session when the back office fails', () => {
     expect(await screen(page)).toEqual({ status: 0, view: 'Items', locked: false });
     expect(await openSessionsOf(2)).toEqual([40]);
     expect(await storeCall(page, 'getter', 'printQueue')).toEqual([]);
-    expect((await simLog()).map((r) => r.op).filter((op) => ['fecharsessao', 'sessaoutilizador'].includes(op)).slice(-2)).toEqual(['fecharsessao', 'sessaoutilizador']);
+    expect(await fromLast('fecharsessao', ['fecharsessao', 'sessaoutilizador'])).toEqual(['fecharsessao', ...Array(reads).fill('sessaoutilizador')]);
     // The buttons answer again: the footer's gear opens the settings page.
     await page.getByTestId('footer-settings').click();
     await page.getByTestId('items-view').getByTestId('page-button').filter({ hasText: /^Fechar Caixa$/i }).waitFor();
@@ -162,6 +169,58 @@ describe('closing the session when the back office fails', () => {
     expect(await openSessionsOf(2)).toEqual([]);
     expect(await storeCall(page, 'getter', 'printQueue')).toEqual([{ documentType: 'fecho', invoiceID: 40 }]);
     await shot(page, 'cash-faults-closing-lost-1024');
+    await page.getByTestId('agent').filter({ hasText: 'Balcão' }).click();
+    await page.getByTestId('printer').filter({ hasText: 'Cozinha & Bar' }).click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    expect((await simLog()).filter((r) => r.op === 'agenteimprimir').map((r) => r.query)).toEqual([{ p: '1', d: '40', td: 'fecho', i: 'Cozinha & Bar' }]);
+    await page.context().close();
+  });
+});
+
+/**
+ * A request held by the stand-in past the client's time limit, carried out once the client's first read
+ * of the session (at the time-out) has found nothing done: as a request stuck on its way that reaches the
+ * back office late. The client waits a few seconds and reads once more before it tells anything.
+ */
+describe('an opening or a closing held past the time limit that lands afterwards', () => {
+  async function landsAfterTheFirstRead(page: Page, op: string, name: string) {
+    await pastTheTimeLimit(page, op);
+    await expect.poll(() => fromLast(op, [op, 'sessaoutilizador'])).toEqual([op, 'sessaoutilizador']);
+    await page.getByTestId('status-view').getByText('A confirmar a sessão de caixa...').waitFor();
+    await shot(page, `cash-faults-${name}-confirming`);
+    expect(await control('land', {})).toEqual({ landed: 1 });
+  }
+
+  it.each([[390, 844], [1024, 768]])('an opening: no failure told, selling starts in the session the stand-in holds (%i)', async (width, height) => {
+    await control('fail', { op: 'abrirsessao', times: 1, hang: true, land: true });
+    const page = await openPage(width, height);
+    await signInByPin(page, '246810');
+    await page.getByTestId('session-station').filter({ hasText: 'Esplanada' }).click();
+    await page.getByTestId('session-start-button').click();
+    await landsAfterTheFirstRead(page, 'abrirsessao', `opening-landed-${width}`);
+    await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+    await expect.poll(() => screen(page)).toEqual({ status: 0, view: 'Items', locked: false });
+    expect(await page.locator('.swal2-icon-error').count()).toBe(0);
+    const opened = (await control('state/registerSessions')) as RegisterSession[];
+    const held = opened.filter((s) => s.id_utilizador === 3 && !s.fechada);
+    expect(held.map((s) => s.id_caixa)).toEqual([2]);
+    expect(await storeCall(page, 'getter', 'getSessionData')).toMatchObject({ id_sessao: held[0].id_sessao, id_caixa: 2 });
+    expect(await storeCall(page, 'getter', 'workDocumentSeries')).toBe('B');
+    expect(await fromLast('abrirsessao', ['abrirsessao', 'sessaoutilizador', 'pos_paginas'])).toEqual(['abrirsessao', 'sessaoutilizador', 'sessaoutilizador', 'pos_paginas']);
+    await page.context().close();
+  });
+
+  it('a closing: no failure told, the session closed on the stand-in, its report queued and printed, the user signed out', async () => {
+    await control('fail', { op: 'fecharsessao', times: 1, hang: true, land: true });
+    const page = await openPage(1024, 768);
+    await openSellingScreen(page, '654321');
+    await closeTheRegister(page);
+    await landsAfterTheFirstRead(page, 'fecharsessao', 'closing-landed-1024');
+    await page.getByTestId('printer-selection').waitFor();
+    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    expect(await page.locator('.swal2-icon-error').count()).toBe(0);
+    expect(await openSessionsOf(2)).toEqual([]);
+    expect(await storeCall(page, 'getter', 'printQueue')).toEqual([{ documentType: 'fecho', invoiceID: 40 }]);
     await page.getByTestId('agent').filter({ hasText: 'Balcão' }).click();
     await page.getByTestId('printer').filter({ hasText: 'Cozinha & Bar' }).click();
     await page.waitForURL((u) => u.pathname === '/login');

@@ -203,6 +203,98 @@ describe('cash sessions', () => {
   });
 });
 
+/** A button of the button pages shown, by its label. */
+const pageButton = (page: Page, label: string) => page.getByTestId('items-view').getByTestId('page-button').filter({ hasText: new RegExp(`^${label}$`, 'i') });
+
+/** The main page again: the header's logo, or the phone's. */
+const home = (page: Page) => page.getByTestId(portrait(page) ? 'mobile-home' : 'header-home').click();
+
+/** "Fechar conta" on the main page; on the phone, whose pages hold fewer buttons, a later screen of it. */
+async function closeBill(page: Page) {
+  await home(page);
+  const button = pageButton(page, 'Fechar conta');
+  for (let i = 0; i < 5 && !(await button.isVisible()); i++) await page.getByTestId('page-next').click();
+  await button.click();
+}
+
+/** The open sale's lines as the screen lists them (on the phone, in its slide-in panel). */
+async function shownLines(page: Page): Promise<string[]> {
+  if (portrait(page)) {
+    await page.getByTestId('mobile-footer').click();
+    // Slid in once it stands still inside the window.
+    const left = async () => (await page.getByTestId('mobile-operations').boundingBox())?.x ?? Infinity;
+    await expect.poll(async () => {
+      const before = await left();
+      await page.waitForTimeout(100);
+      return before === (await left()) && before < (page.viewportSize()?.width ?? 0);
+    }).toBe(true);
+  }
+  const lines = page.getByTestId('line-row');
+  await lines.first().waitFor();
+  return (await lines.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+}
+
+describe('a close that finds no session open', () => {
+  it.each([
+    ['landscape', 1024, 768],
+    ['portrait', 390, 844],
+  ])('opens the session from the close and keeps the sale rung up, which then closes into one document with its line (%s)', async (name, width, height) => {
+    const page = await openPage({ width, height });
+    await openSellingScreen(page, '654321');
+
+    // Another till of the same cashier closes the session meanwhile.
+    const other = await openPage({ width: 1024, height: 768 });
+    await openSellingScreen(other, '654321');
+    await settingsButton(other, 'Fechar Caixa');
+    await other.getByText('Deseja fechar a caixa?').waitFor();
+    await other.getByRole('button', { name: 'Sim' }).click();
+    await other.getByTestId('printer-selection').waitFor();
+    await other.context().close();
+    expect((await control('state/registerSessions') as Array<{ id_utilizador: number; fechada: boolean }>).filter((s) => s.id_utilizador === 2 && !s.fechada)).toEqual([]);
+
+    // This till rings up a coffee and taps "Fechar conta": the session-start view opens.
+    for (const label of ['Cafetaria', 'Cafés e Chás', 'Café Expresso']) await pageButton(page, label).click();
+    await expect.poll(async () => (await storeCall<Array<{ id: string }>>(page, 'getter', 'workDocumentItems')).map((l) => l.id)).toEqual(['1001']);
+    await closeBill(page);
+    await page.getByTestId('session-start').waitFor();
+    await page.getByText('ABERTURA CAIXA').waitFor();
+    await page.getByTestId('session-station').filter({ hasText: 'Caixa 1' }).click();
+    expect(await page.getByTestId('session-capital-amount').innerText()).toBe('50.00 €');
+    await shot(page, `cash-open-from-close-start-${name}`);
+    const before = (await simLog()).length;
+    await page.getByTestId('session-start-button').click();
+
+    // The session is open and the sale rung up is still there, on the screen and in the sale.
+    await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+    await expect.poll(() => storeCall(page, 'getter', 'isStatusOpen')).toBe(false);
+    expect(await storeCall(page, 'getter', 'activeView')).toBe('Items');
+    const open = (await control('state/registerSessions') as Array<{ id_sessao: number; id_utilizador: number; id_caixa: number; fechada: boolean }>)
+      .filter((s) => s.id_utilizador === 2 && !s.fechada);
+    expect(open.map((s) => s.id_caixa)).toEqual([1]);
+    expect(ops((await simLog()).slice(before), ['abrirsessao', 'criardocumento', 'fechardocumento'])).toEqual(['abrirsessao']);
+    const lines = await shownLines(page);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('Café Expresso');
+    await page.locator('.swal2-container').waitFor({ state: 'detached' });
+    await shot(page, `cash-open-from-close-kept-${name}`);
+
+    // Closed by card: one closed document with that line, in the new session. The phone's panel, open
+    // on the sale, closes it by its total.
+    if (portrait(page)) await page.getByTestId('mobile-total').click();
+    else await closeBill(page);
+    await page.getByTestId('payment-view').waitFor();
+    await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+    await page.getByTestId('printer-selection').waitFor();
+    await page.getByTestId('printer-back').click();
+    await expect.poll(() => storeCall(page, 'getter', 'activeView')).toBe('Items');
+    const made = ((await control('state/documents')) as Array<{ data_criacao: string; fechado: boolean; id_sessao: number; linhas: Array<{ id_artigo: string; descricao: string; quantidade: string }> }>)
+      .filter((d) => d.id_sessao === open[0].id_sessao);
+    expect(made.map((d) => [d.fechado, d.linhas.map((l) => [l.descricao, Number(l.quantidade)])])).toEqual([[true, [['Café Expresso', 1]]]]);
+    expect(await storeCall<unknown[]>(page, 'getter', 'workDocumentItems')).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('closed documents', () => {
   it.each([
     ['landscape', 1024, 768],

@@ -200,6 +200,103 @@ describe('a reply lost or replaced by an error page, at 1024x768', () => {
   });
 });
 
+/** Mesa 5 (1 × 1.99) split among three through the fast menu, the first person's share taken to be paid. */
+async function shareOfMesa5(page: Page) {
+  await openTableFromFloor(page, 'Mesa 5');
+  await page.getByTestId('footer-fast-menu').click();
+  await page.getByTestId('fast-menu-entry').filter({ hasText: 'Dividir conta' }).click();
+  await page.getByTestId('split-bill').waitFor();
+  await page.getByTestId('split-people').click();
+  await page.getByTestId('modal-person-quantity').getByTestId('numeric-keyboard').getByText('3', { exact: true }).click();
+  await page.getByTestId('people-ok').click();
+  await page.getByTestId('split-people-view').waitFor();
+  await page.getByTestId('split-person-all').click();
+  await expect.poll(async () => (await saleLines(page)).length).toBe(1);
+}
+
+/** The lines sent to the document (the form of each "inserirlinha"), and how often its lines were read back. */
+const sentLines = async (id: number) => (await simLog()).filter((r) => r.op === 'inserirlinha' && r.form.some(([k, v]) => k === 'id_documento' && v === String(id)))
+  .map((r) => Object.fromEntries(r.form));
+const readsOf = async (id: number) => (await simLog()).filter((r) => r.op === '' && r.query.t === 'linhasdoc' && r.query.p === String(id)).length;
+
+describe('the lines read back before the close, at 1024x768', () => {
+  // This back office keeps quantities to its 3 quantity decimals and prices and discounts to the cent.
+  const KEPT = { lineDecimals: { quantidade: 3, preco_imposto: 2, desconto: 2 } };
+
+  it('a weight the back office keeps to 3 decimals still closes: one document, closed', async () => {
+    await noteSeed();
+    await control('state', { ...KEPT, scale: { weight: 1.2345, status: 'ok', replies: [] } });
+    const page = await open();
+    const button = (name: string) => page.getByTestId('page-button').filter({ hasText: new RegExp(`^${name}$`, 'i') });
+    await button('Talho e Charcutaria').click();
+    await button('Queijos').click();
+    await button('Queijo Flamengo').click();
+    await expect.poll(() => saleLines(page)).toEqual(['Queijo Flamengo 1.2345']);
+    await toPayment(page);
+    await payByCard(page);
+    await page.getByTestId('printer-selection').waitFor();
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.fechado, d.linhas.map((l) => l.quantidade)])).toEqual([[true, ['1.235']]]);
+    expect((await sentLines(made[0].id)).map((l) => l.quantidade)).toEqual(['1.2345']);
+    expect(await readsOf(made[0].id)).toBe(1);
+    expect(await closeRequests()).toEqual([String(made[0].id)]);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a share\'s price the back office keeps to the cent still closes: one document, closed, the rest owed on the table', async () => {
+    await noteSeed();
+    await control('state', KEPT);
+    const page = await open();
+    await shareOfMesa5(page);
+    await toPayment(page);
+    await payByCard(page);
+    await page.getByTestId('printer-selection').waitFor();
+    const made = await madeDocuments();
+    expect(made.map((d) => d.fechado)).toEqual([true]);
+    // The price sent makes the share's amount exact; the back office kept it to the cent.
+    const [sent] = await sentLines(made[0].id);
+    expect(sent.preco_imposto).toMatch(/^\d+\.\d{3,}$/);
+    expect(made[0].linhas[0].preco_imposto).toMatch(/^\d+\.\d{2}$/);
+    expect(await closeRequests()).toEqual([String(made[0].id)]);
+    // Two persons still owe 0.66 each on the table.
+    await expect.poll(async () => (JSON.parse(((await control('state/tables')) as SimTable[]).find((t) => t.id_mesa === 5)!.artigos_json) as Array<{ finalValue?: number }>)
+      .reduce((sum, l) => sum + Math.round(Number(l.finalValue) * 100), 0)).toBe(132);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a line carried out twice and the first read-back failing: the read is tried again, the doubled document is never closed', async () => {
+    await noteSeed();
+    const page = await open();
+    await ringUp(page);
+    await toPayment(page);
+    // As when the browser sends the line again after its reply was lost, and the read that follows fails.
+    await control('fail', { method: 'POST', op: 'inserirlinha', twice: true, times: 1 });
+    await control('fail', { method: 'GET', op: '', status: 500, times: 1 });
+    // The second read held a moment, to look at the status screen while it runs, at both sizes.
+    await control('delay', { method: 'GET', op: '', ms: 3000, skip: 1, times: 1 });
+    await payByCard(page);
+    const status = page.getByText('A verificar artigos (tentativa 2 de 3)...');
+    await status.waitFor();
+    await page.screenshot({ path: 'dist-e2e/closing-faults-read-again-1024.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await status.waitFor();
+    await page.screenshot({ path: 'dist-e2e/closing-faults-read-again-390.png' });
+    await page.setViewportSize(SIZE);
+    const html = await answer(page, 'O documento não foi fechado', 'Tentar novamente', 'read-again');
+    expect(html).toContain('não tem os artigos enviados: o documento tem 2 linhas em vez de 1');
+    await page.getByTestId('printer-selection').waitFor();
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.fechado, linesOf(d)])).toEqual([[false, ['Café Expresso 2', 'Café Expresso 2']], [true, ['Café Expresso 2']]]);
+    expect(await readsOf(made[0].id)).toBe(2);
+    expect(await closeRequests()).toEqual([String(made[1].id)]);
+    expect(made[1].pagamentos).toHaveLength(1);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('a reload in the middle of a closing, at 1024x768', () => {
   it('on the payment screen: the sale comes back whole and free, its document is left unused, and the next closing makes one closed document', async () => {
     await noteSeed();
@@ -246,17 +343,7 @@ describe('a reload in the middle of a closing, at 1024x768', () => {
   it('while the close of a share of a split by people is in flight: that share is closed once and never comes back as owed', async () => {
     await noteSeed();
     const page = await open();
-    // Mesa 5 (1 × 1.99) among three, through the fast menu.
-    await openTableFromFloor(page, 'Mesa 5');
-    await page.getByTestId('footer-fast-menu').click();
-    await page.getByTestId('fast-menu-entry').filter({ hasText: 'Dividir conta' }).click();
-    await page.getByTestId('split-bill').waitFor();
-    await page.getByTestId('split-people').click();
-    await page.getByTestId('modal-person-quantity').getByTestId('numeric-keyboard').getByText('3', { exact: true }).click();
-    await page.getByTestId('people-ok').click();
-    await page.getByTestId('split-people-view').waitFor();
-    await page.getByTestId('split-person-all').click();
-    await expect.poll(async () => (await saleLines(page)).length).toBe(1);
+    await shareOfMesa5(page);
     await toPayment(page);
     await control('delay', { method: 'GET', op: 'fechardocumento', ms: 1500, times: 1 });
     await payByCard(page);
@@ -278,6 +365,31 @@ describe('a reload in the middle of a closing, at 1024x768', () => {
     // And a second reload brings the same two persons back, the paid share gone.
     await reloaded(page, 'split-people-view');
     await expect.poll(() => page.getByTestId('split-person').count()).toBe(2);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a close whose connection drops, "Cancelar", reload, then that close refused: "Tentar novamente" pays a new document by the card chosen before the reload', async () => {
+    await noteSeed();
+    const page = await open();
+    await ringUp(page);
+    await toPayment(page);
+    // Dropped before the back office carried the close out (the browser may ask a GET again by itself).
+    await control('fail', { method: 'GET', op: 'fechardocumento', drop: true, times: 10 });
+    await payByCard(page);
+    await answer(page, 'Não foi confirmado o fecho do documento', 'Cancelar');
+    await control('clear-faults', {});
+    await control('fail', { method: 'GET', op: 'fechardocumento', status: 409, body: 'Documento em revisão', times: 1 });
+    await reloaded(page);
+    await answer(page, 'Não foi confirmado o fecho do documento', 'Tentar novamente');
+    // Refused: that document is given up, and the payment kept on the device goes to a new one.
+    const html = await answer(page, 'O documento não foi fechado', 'Tentar novamente');
+    expect(html).toContain('Documento em revisão');
+    await page.getByTestId('printer-selection').waitFor();
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.fechado, linesOf(d)])).toEqual([[false, ['Café Expresso 2']], [true, ['Café Expresso 2']]]);
+    expect(made[1].pagamentos).toEqual([expect.objectContaining({ tipopagamento: 'Multibanco', categoriaTipoPagamento: 'MB', valor: '1.60' })]);
+    expect(await saleLines(page)).toEqual([]);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

@@ -179,6 +179,8 @@ describe('closing a sale at 1024x768', () => {
 
   it.each([
     ['a refused line', { method: 'POST', op: 'inserirlinha', skip: 1, status: 500, body: '<i>erro</i>' }, 'O documento não foi fechado'],
+    // A 4xx's reason reaches the message (a 500's body never does): markup in it shows as text.
+    ['a line refused with a reason in markup', { method: 'POST', op: 'inserirlinha', skip: 1, status: 400, body: 'Linha <i>inválida</i>' }, 'O documento não foi fechado'],
     // The browser sends a GET again on a dropped connection (more than once while the selling screen's
     // own requests keep its connections in use), so every close is lost until the retry is offered.
     ['a lost close', { method: 'GET', op: 'fechardocumento', lost: true, times: 10 }, 'Não foi confirmado o fecho'],
@@ -191,6 +193,7 @@ describe('closing a sale at 1024x768', () => {
     await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
     await page.locator('.swal2-popup').filter({ hasText: text }).waitFor();
     expect(await page.locator('.swal2-popup').innerHTML()).not.toContain('<i>');
+    if (fault.status === 400) expect(await page.locator('.swal2-html-container').textContent()).toContain('Linha <i>inválida</i>');
     expect((await shown(page)).lines.map((l) => l.id)).toEqual([cola.code, water.code]);
     expect(await closedDocuments()).toHaveLength('lost' in fault ? 1 : 0);
     await control('clear-faults', {});

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, control, openSellingScreen, simLog, storeCall, payFinalAccount } from './harness';
+import { browserPerFile, newContext, control, openSellingScreen, settingKeys, simLog, storeCall, payFinalAccount } from './harness';
 
 const browser = browserPerFile();
 const errors: string[] = [];
@@ -66,6 +66,13 @@ async function divideAmong(page: Page, people: string) {
   await page.getByTestId('split-people-view').waitFor();
 }
 
+/** The final account: the sale panel beside the screen, or on a phone the screen's own "Conta Final" box. */
+const finalAccount = (page: Page) => page.getByTestId(isPortrait(page) ? 'split-final' : 'operations-lines');
+/** The final account's total as the cashier reads it: the sale footer, or the phone's footer. */
+const finalTotal = async (page: Page) =>
+  String(await page.getByTestId(isPortrait(page) ? 'mobile-footer-total' : 'footer-total-value').textContent()).replace(/\s/g, ' ').trim();
+const saleQuantities = async (page: Page) => (await storeCall<Array<{ quantity: number }>>(page, 'getter', 'workDocumentItems')).map((l) => l.quantity);
+
 describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('splitting a bill at %s', (name, size) => {
   const portrait = size === PORTRAIT;
 
@@ -122,6 +129,127 @@ describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('splitt
     expect(shown).toEqual(['Total: 0.67€', 'Total: 0.66€', 'Total: 0.66€']);
     expect(docs.map((d) => d.pagamentos[0]?.valor)).toEqual(['20', '20', '20'].map(() => expect.any(String)));
     expect((await tableState(5)).artigos_json).toBe('[]');
+    expect(errors).toEqual([]);
+  });
+
+  it('Mesa 6 with 10 % off three Tostas (17.71): the lists show their charged totals and marks, and each part is a document of what was shown', async () => {
+    await noteSeed();
+    const page = await open(size);
+    await openTable(page, 6);
+    await openSplit(page);
+    const current = page.getByTestId('split-current');
+    const currentTotal = () => page.getByTestId('split-current-total').textContent();
+    const rowOf = (description: string) => current.locator('.transfer-row').filter({ hasText: description });
+    expect(await currentTotal()).toBe('Total: 17.71€');
+    // The discounted line carries the sale screen's mark; the other does not.
+    expect(await rowOf('Tosta Mista').locator('.transfer-row__discount').textContent()).toBe('↓ 10% desc.');
+    expect(await rowOf('Queijo').locator('.transfer-row__discount').count()).toBe(0);
+
+    // Two Tostas into the final account: 4.50 there, 13.21 left.
+    await current.getByText('Tosta Mista').click();
+    await expect.poll(() => saleQuantities(page)).toEqual([1]);
+    await current.getByText('Tosta Mista').click();
+    await expect.poll(() => saleQuantities(page)).toEqual([2]);
+    expect(await finalAccount(page).getByTestId('line-total').textContent()).toBe('4.50€');
+    expect(await finalAccount(page).getByTestId('line-discount').textContent()).toBe('↓ 10% desc.');
+    expect(await finalTotal(page)).toContain('4.50 €');
+    expect(await currentTotal()).toBe('Total: 13.21€');
+    await page.screenshot({ path: `dist-e2e/split-charged-${name}.png` });
+
+    // One of them back: 2.25 in the final account, 15.46 owed.
+    await finalAccount(page).getByTestId('line-content').click();
+    await page.getByTestId('split-amount-back').click();
+    await expect.poll(() => saleQuantities(page)).toEqual([1]);
+    await expect.poll(currentTotal).toBe('Total: 15.46€');
+    const shown: string[] = [await finalTotal(page)];
+    await payFinalAccount(page, portrait);
+
+    // The screen comes back on what is owed: one more Tosta, then the rest.
+    await page.getByTestId('split-bill').waitFor();
+    await expect.poll(currentTotal).toBe('Total: 15.46€');
+    await current.getByText('Tosta Mista').click();
+    await expect.poll(() => saleQuantities(page)).toEqual([1]);
+    expect(await currentTotal()).toBe('Total: 13.21€');
+    shown.push(await finalTotal(page));
+    await payFinalAccount(page, portrait);
+
+    await page.getByTestId('split-bill').waitFor();
+    await expect.poll(currentTotal).toBe('Total: 13.21€');
+    await current.getByText('Queijo da Serra (kg)').click();
+    await expect.poll(() => saleQuantities(page)).toEqual([0.58]);
+    await current.getByText('Tosta Mista').click();
+    await expect.poll(() => saleQuantities(page)).toEqual([0.58, 1]);
+    expect(await currentTotal()).toBe('Total: 0.00€');
+    shown.push(await finalTotal(page));
+    await payFinalAccount(page, portrait);
+
+    await expect.poll(() => view(page)).toBe('Items');
+    const docs = await closedDocuments();
+    expect(docs.map(docCents)).toEqual([225, 225, 1321]);
+    expect(shown.map((t) => t.match(/\d+\.\d\d/)?.[0])).toEqual(['2.25', '2.25', '13.21']);
+    expect(docs.flatMap((d) => d.linhas.map((l) => [l.id_artigo, Number(l.quantidade), Number(l.desconto)]))).toEqual([
+      ['1004', 1, 10], ['1004', 1, 10], ['1005', 0.58, 0], ['1004', 1, 10],
+    ]);
+    expect((await tableState(6)).artigos_json).toBe('[]');
+    expect(errors).toEqual([]);
+  });
+
+  it('Mesa 6 among 2: each person\'s total is the discounted share, its rows marked, and the two documents add up to 17.71', async () => {
+    await noteSeed();
+    const page = await open(size);
+    await openTable(page, 6);
+    await divideAmong(page, '2');
+    const lines = page.getByTestId('split-person-lines');
+    expect(await lines.locator('.split-row').filter({ hasText: 'Tosta Mista' }).locator('.split-row__discount').textContent()).toBe('↓ 10% desc.');
+    await page.screenshot({ path: `dist-e2e/split-people-charged-${name}.png` });
+    const shown: string[] = [];
+    for (let left = 2; left > 0; left--) {
+      shown.push(String(await page.getByTestId('split-person-total').textContent()).trim());
+      await page.getByTestId('split-person-all').click();
+      await expect.poll(() => saleQuantities(page).then((q) => q.length)).toBe(2);
+      await payFinalAccount(page, portrait);
+      if (left > 1) await page.getByTestId('split-people-view').waitFor();
+    }
+    await expect.poll(() => view(page)).toBe('Items');
+    const docs = await closedDocuments();
+    expect(shown.map((t) => Math.round(Number(t.match(/\d+\.\d\d/)?.[0]) * 100))).toEqual(docs.map(docCents));
+    expect(docs.map(docCents).reduce((a, b) => a + b, 0)).toBe(1771);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a bill too small to share, at 1024x768', () => {
+  // The table's line comes from the stand-in as another till left it.
+  it.each([
+    ['0.02 at 50 % off (0.01) among 2', { price: '0.02', discount: 50 }],
+    ['one unit at 0.01 among 2', { price: '0.01', discount: 0 }],
+  ])('%s: the cashier is told, the split does not start, nothing is sent', async (_name, fields) => {
+    await noteSeed();
+    const tables = (await control('state/tables')) as SimTable[];
+    const [galao] = JSON.parse(tables.find((t) => t.id_mesa === 11)!.artigos_json) as Array<Record<string, unknown>>;
+    const text = JSON.stringify([{ ...galao, quantity: 1, ...fields }]);
+    await control('state', { tables: tables.map((t) => (t.id_mesa === 3 ? { ...t, artigos_json: text } : t)) });
+    const page = await open(LANDSCAPE);
+    await openTable(page, 3);
+    await openSplit(page);
+    expect(await page.getByTestId('split-current-total').textContent()).toBe('Total: 0.01€');
+    await control('clear-log', {});
+    await page.getByTestId('split-people').click();
+    const modal = page.getByTestId('modal-person-quantity');
+    await modal.waitFor();
+    await modal.getByTestId('numeric-keyboard').getByText('2', { exact: true }).click();
+    await page.getByTestId('people-ok').click();
+    await page.getByTestId('notice-error').filter({ hasText: 'Erro de divisão menos que 1% ou menos de 1 cêntimo' }).first().waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `dist-e2e/split-too-small-${fields.discount}.png` });
+    // The modal stays with its number, for another one; no split is kept.
+    expect(await page.getByTestId('people-field').inputValue()).toBe('2');
+    expect(await view(page)).toBe('SplitBill');
+    expect(await storeCall<unknown[]>(page, 'getter', 'getListDividedPerson')).toEqual([]);
+    expect(await settingKeys(page)).not.toContain('splitByPeopleState');
+    expect((await simLog()).filter((r) => r.method !== 'GET' && r.method !== 'HEAD')).toEqual([]);
+    expect((await tableState(3)).artigos_json).toBe(text);
+    expect(await closedDocuments()).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -1,1 +1,5 @@
 import 'fake-indexeddb/auto';
+import { afterEach } from 'vitest';
+import { uninstallTransport } from './test-support/fakeTransport';
+
+afterEach(uninstallTransport);

@@ -25,11 +25,28 @@ const LINE_FIELDS = ['id_documento', 'id_artigo', 'linha', 'descricao', 'observa
 seed((state) => {
   /** @type {SaleDocument[]} */
   state.documents ??= [];
+  /**
+   * The decimals this back office keeps a line's numbers to, e.g. {quantidade: 3, preco_imposto: 2,
+   * desconto: 2}: each is rounded half up on its decimal digits when the line is inserted, and listed so.
+   * Null keeps them as sent.
+   * @type {Partial<Record<'quantidade' | 'preco_imposto' | 'desconto', number>> | null}
+   */
+  state.lineDecimals = null;
   /** @type {Array<Record<string, string>>} */
   state.emails = [];
 });
 
 const num = (value) => Number(value) || 0;
+
+/** A decimal text rounded half up to `places` decimals on its digits (no float error): "1.2345" → "1.235". */
+export function roundDecimalText(value, places) {
+  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(value);
+  if (!m || (m[3] ?? '').length <= places) return value;
+  const digits = BigInt(m[2] + m[3].slice(0, places)) + (Number(m[3][places]) >= 5 ? 1n : 0n);
+  const whole = digits.toString().padStart(places + 1, '0');
+  const kept = places === 0 ? whole : `${whole.slice(0, -places)}.${whole.slice(-places)}`;
+  return `${m[1]}${kept}`;
+}
 
 /** The document's total after line discounts and the global discount, and the tax in it. */
 export function documentTotals(doc, items) {
@@ -144,6 +161,9 @@ route('POST', 'api', 'inserirlinha', (req, sim) => {
   if (!isDecimal(line.desconto) || Number(line.desconto) > 100) return text('Desconto inválido', 400);
   if (line.data_entrega !== undefined && !isPickupDate(line.data_entrega)) return text('Data de entrega inválida', 400);
   const { id_documento: _d, ...kept } = line;
+  for (const [name, places] of Object.entries(sim.state.lineDecimals ?? {})) {
+    if (typeof kept[name] === 'string') kept[name] = roundDecimalText(kept[name], places);
+  }
   found.doc.linhas.push(newLine(sim.state, kept));
   return text('ok');
 });

@@ -169,4 +169,28 @@ describe('stand-in back office: faults of one operation', () => {
     expect(replies).toEqual([[200, 'ok'], [500, 'erro interno'], [200, 'ok']]);
     expect((await documents()).find((d) => String(d.id) === id).linhas.map((l: any) => l.id_artigo)).toEqual([coke, coke]);
   });
+
+  it('twice carries the request out twice and answers once, as a request the browser sent again', async () => {
+    const id = await create();
+    await control(t.sim, 'fail', { method: 'POST', op: 'inserirlinha', twice: true, times: 1 });
+    expect(await reply(t.bo.post('inserirlinha', line(id, coke, '2', '1.10')))).toEqual([200, 'ok']);
+    expect(await reply(t.bo.post('inserirlinha', line(id, water, '1', '0.65')))).toEqual([200, 'ok']);
+    expect((await documents()).find((d) => String(d.id) === id).linhas.map((l: any) => l.id_artigo)).toEqual([coke, coke, water]);
+  });
+});
+
+describe('stand-in back office: its own decimals', () => {
+  it('keeps a line\'s numbers to the decimals it is told, rounded half up on the digits, and lists them so', async () => {
+    await control(t.sim, 'state', { lineDecimals: { quantidade: 3, preco_imposto: 2, desconto: 2 } });
+    const id = await create();
+    const sent: Array<[string, string, string]> = [['1.2345', '8.90', '0'], ['0.333', '33.333333333333336', '33.333333333333336'], ['2', '0.655', '12.5'], ['-1.0005', '1.995', '0']];
+    for (const [qty, price, discount] of sent) {
+      const fields = line(id, coke, qty, price).map(([k, v]): [string, string] => [k, k === 'desconto' ? discount : v]);
+      expect(await reply(t.bo.post('inserirlinha', fields))).toEqual([200, 'ok']);
+    }
+    const listed = (await (await t.bo.get(`?t=linhasdoc&p=${id}&order=asc`)).json()) as Array<Record<string, string>>;
+    expect(listed.map((l) => [l.quantidade, l.preco_imposto, l.desconto])).toEqual([
+      ['1.235', '8.90', '0'], ['0.333', '33.33', '33.33'], ['2', '0.66', '12.5'], ['-1.001', '2.00', '0'],
+    ]);
+  });
 });

@@ -25,7 +25,7 @@ afterAll(() => sim.close());
 
 describe('stand-in back office: print agents and the drawer', () => {
   it('lists agents and printers, prints on an agent\'s printer, opens the drawer, all recorded', async () => {
-    const bo = backOffice({ apiURL: api(), api2URL: '', token });
+    const bo = backOffice({ apiURL: api(), api2URL: '', token, backOfficeTransport: fetch });
     const call = (path: string, req?: Parameters<typeof bo.api>[1]) => bo.api(path, req);
     expect(await fetchAgents(call)).toEqual([{ id: '1', descricao: 'Balcão' }, { id: '2', descricao: 'Escritório' }, { id: '3', descricao: 'Armazém' }]);
     expect(await fetchAgentPrinters(call, '1')).toEqual([{ impressora: 'EPSON TM-T20' }, { impressora: 'Cozinha & Bar' }]);
@@ -45,7 +45,7 @@ describe('stand-in back office: print agents and the drawer', () => {
       ['POST', '/loja1/api/abrirgaveta', `Bearer ${token}`],
     ]);
     expect(log[4].form).toEqual([['id_agente', '1']]);
-    expect((await sendRequest(`${api()}agentes`)).status).toBe(401);
+    expect((await sendRequest(fetch, `${api()}agentes`)).status).toBe(401);
   });
 });
 
@@ -53,7 +53,7 @@ describe('stand-in back office: the phone print agent', () => {
   function phoneAgent(ble: FakeBluetoothLe, errors: unknown[][]) {
     const log = { error: (...a: unknown[]) => void errors.push(a), info: () => undefined };
     return new VostranellAgentKeepAlive({
-      request: sendRequest,
+      request: (url, req) => sendRequest(fetch, url, req),
       bluetooth: new BluetoothPrinterService({ ble, isPresent: () => true, log }),
       encode: agentReceiptEncoder(async () => ({ width: 8, height: 8, data: new Uint8ClampedArray(256).fill(255) }), log),
       getDeviceInfo: async () => ({ name: 'Tablet', manufacturer: 'samsung', model: 'SM-T500', platform: 'android', osVersion: '13' }),
@@ -63,16 +63,16 @@ describe('stand-in back office: the phone print agent', () => {
   }
 
   it('hands queued commands out once, serves the templates and the pictures without authorization', async () => {
-    const keepAlive = () => sendRequest(`${api()}keepalive/?p=phone-1&d=Tablet&i=${encodeURIComponent('[{"nome":"MTP-II"}]')}&c=x`, { auth: false });
+    const keepAlive = () => sendRequest(fetch, `${api()}keepalive/?p=phone-1&d=Tablet&i=${encodeURIComponent('[{"nome":"MTP-II"}]')}&c=x`, { auth: false });
     expect(JSON.parse((await keepAlive()).text)).toEqual([]);
     expect(state().phoneAgents['phone-1']).toEqual({ name: 'Tablet', printers: ['MTP-II'], system: 'x' });
     const command = { cmd: 'imp', tipo: 'talao', data_string: 'docid=123&tipodoc=FR', impressora: 'MTP-II' };
     await control('state', { agentCommands: [command] });
     expect(JSON.parse((await keepAlive()).text)).toEqual([command]);
     expect(JSON.parse((await keepAlive()).text)).toEqual([]);
-    const template = await sendRequest(`${api()}obtertalao/?agente=phone-1&p=123&td=FR`, { auth: false });
+    const template = await sendRequest(fetch, `${api()}obtertalao/?agente=phone-1&p=123&td=FR`, { auth: false });
     expect([template.status, template.text.split('\n')[0]]).toEqual([200, '{"imageMode":"column"}']);
-    expect((await sendRequest(`${api()}obtertalao/?agente=phone-1&p=999&td=FR`, { auth: false })).status).toBe(404);
+    expect((await sendRequest(fetch, `${api()}obtertalao/?agente=phone-1&p=999&td=FR`, { auth: false })).status).toBe(404);
     for (const path of ['qrcodedocumento/?agente=phone-1&id_documento=123', 'logotipo']) {
       const picture = await fetch(`${sim.url}loja1/api/${path}`);
       expect(picture.headers.get('content-type')).toBe('image/png');
@@ -87,7 +87,7 @@ describe('stand-in back office: the phone print agent', () => {
     await agent.start(api());
     agent.stop(); // ticks are driven by hand here
     await agent.tick(); // the back office now knows the agent and its printer
-    const bo = backOffice({ apiURL: api(), api2URL: '', token });
+    const bo = backOffice({ apiURL: api(), api2URL: '', token, backOfficeTransport: fetch });
     await printDocument((p, r) => bo.api(p, r), { agentID: 'phone-1', invoiceID: 555, documentType: 'FS', printerName: 'MTP-II' });
     await control('state', { agentCommands: [...state().agentCommands, { cmd: 'imprimir', tipo: 'talao', data_string: 'docid=404&tipodoc=FR', impressora: 'MTP-II' }] });
     await agent.tick();

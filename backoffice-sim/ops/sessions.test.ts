@@ -51,6 +51,17 @@ describe('stand-in back office: cash sessions', () => {
     expect(await (await post('sessaoutilizador', [['id_utilizador', '3']])).json()).toEqual([]);
   });
 
+  it('holds an opening under a hang fault that lands: unanswered, carried out only when released', async () => {
+    sim.faults.push({ op: 'abrirsessao', hang: true, land: true, times: 1 });
+    const opening = post('abrirsessao', [['id_utilizador', '3'], ['id_caixa', '2'], ['valor_abertura', '25.00']]);
+    await expect.poll(() => sim.held.length).toBe(1);
+    expect(await (await post('sessaoutilizador', [['id_utilizador', '3']])).json()).toEqual([]);
+    expect(sim.land()).toBe(1);
+    await expect(opening).rejects.toThrow();
+    expect(await (await post('sessaoutilizador', [['id_utilizador', '3']])).json()).toMatchObject({ id_sessao: 41, id_caixa: 2 });
+    sim.reset();
+  });
+
   it('opens a session, which the user\'s session request then gives', async () => {
     expect(await (await post('abrirsessao', [['id_utilizador', '3'], ['id_caixa', '2'], ['valor_abertura', '25.00']])).text()).toBe('ok');
     expect(await (await post('sessaoutilizador', [['id_utilizador', '3']])).json())

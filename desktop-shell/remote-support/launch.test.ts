@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { chmod, chown, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { file, json, redirect, startTestServer, type TestServer } from '../testing/httpsTestServer';
 import { launchRemoteSupport, prepareRemoteSupportTool, startRemoteSupportTool, type RemoteSupportSystem } from './launch';
 import type { FolderPlaces } from './folder';
+import { downloadToFile } from './https';
 import { remoteSupportSettings, type RemoteSupportSettingsInput } from './settings';
 import { CANNOT_VERIFY } from './integrity';
 
@@ -251,6 +252,66 @@ describe('download folder', () => {
     const outcome = await launchRemoteSupport(settings(), system());
     expect(outcome).toEqual({ kind: 'failed', message: 'A pasta de downloads não é uma pasta: ' + folder });
     expect(await readdir(join(tmp, 'target'))).toEqual([]);
+  });
+});
+
+/**
+ * What someone else on this computer could put in the download's way. The tests run as root, whose own
+ * checks never stop it, so another user is played by a folder or file handed to a uid nobody has.
+ */
+describe('another user\'s hand in the download', () => {
+  const STRANGER = 4242;
+  const asRoot = process.getuid?.() === 0;
+
+  it.runIf(asRoot)('leaves a download folder another user owns as it is and takes the home folder', async () => {
+    linuxRelease();
+    await mkdir(folder, { mode: 0o755 });
+    await chmod(folder, 0o755);
+    await chown(folder, STRANGER, STRANGER);
+    const log = silent();
+    const home = join(tmp, 'home', '.pos-remote-support');
+    const sys = system({ log, places: { userDataDir: tmp, homeDir: join(tmp, 'home'), tempDir: join(tmp, 'temp') } });
+    expect(await launchRemoteSupport(settings(), sys)).toEqual({ kind: 'started', platform: 'linux' });
+    expect(sys.startProcess).toHaveBeenCalledWith(join(home, LINUX_NAME), []);
+    expect(log.warn).toHaveBeenCalledWith('Could not access application data directory:', 'A pasta de downloads pertence a outro utilizador: ' + folder);
+    const theirs = await stat(folder);
+    expect([theirs.uid, theirs.mode & 0o777, await readdir(folder)]).toEqual([STRANGER, 0o755, []]);
+  });
+
+  it.each([
+    ['a link to a file of the user\'s', async (part: string, victim: string) => symlink(victim, part)],
+    ['a file of another user', async (part: string) => {
+      await writeFile(part, '');
+      await chmod(part, 0o666);
+      if (asRoot) await chown(part, STRANGER, STRANGER);
+    }],
+  ])('never writes into %s put at the part file\'s place once the download began', async (_name, plant) => {
+    const victim = join(tmp, 'victim');
+    await writeFile(victim, 'kept');
+    release([{ name: LINUX_NAME, address: server.url(`/dl/${LINUX_NAME}`) }]);
+    // The reply leaves only once the part file's place is taken: after the folder was readied and
+    // any leftover part file removed, before the body is written.
+    server.routes.set(`/dl/${LINUX_NAME}`, (_req, res) => {
+      void plant(toolPath() + '.part', victim).then(() => res.writeHead(200).end(TOOL));
+    });
+    const sys = system();
+    const outcome = await launchRemoteSupport(settings(), sys);
+    expect(outcome.kind === 'failed' && outcome.message).toMatch(/^EEXIST/);
+    expect(sys.startProcess).not.toHaveBeenCalled();
+    expect(await readFile(victim, 'utf8')).toBe('kept');
+    expect(await readdir(folder)).toEqual([]);
+  });
+
+  it('creates the part file for its owner only, whatever the umask', async () => {
+    server.routes.set('/files/tool', file(TOOL));
+    await mkdir(folder, { mode: 0o700 });
+    const before = process.umask(0);
+    try {
+      await downloadToFile(server.url('/files/tool'), toolPath(), settings(), silent());
+    } finally {
+      process.umask(before);
+    }
+    expect((await stat(toolPath())).mode & 0o777).toBe(0o600);
   });
 });
 

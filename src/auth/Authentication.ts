@@ -2,7 +2,7 @@ import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { safeJsonParse, leadingInt } from '../core/json';
-import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { BackOfficeError, withToken, type BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { authOperations } from './operations';
 import type { ServerOptions } from '../settings/Settings';
@@ -95,8 +95,7 @@ export async function requestPinLogin(ctx: SignInContext, pin: string): Promise<
 
 /** The options of a sign-in (its token and user id), whether or not it is the store's; a 2xx JSON list. */
 export async function requestUserOptions(ctx: BackOfficeContext, token: string, userId: unknown): Promise<UserOptions[]> {
-  const asked = { apiURL: ctx.apiURL, api2URL: ctx.api2URL, token };
-  return (await callOperation(asked, authOperations.userOptions, { p: String(userId ?? '') })) as UserOptions[];
+  return (await callOperation(withToken(ctx, token), authOperations.userOptions, { p: String(userId ?? '') })) as UserOptions[];
 }
 
 /** A session record counts as an open session when it holds at least one field. */

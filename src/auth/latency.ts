@@ -1,4 +1,4 @@
-import { sendRequest } from '../backoffice/http';
+import { sendRequest, type Transport } from '../backoffice/http';
 
 export const PROBE_TIMEOUT_MS = 10000;
 
@@ -15,11 +15,11 @@ export interface Latency {
  * Times a HEAD request to the API address. It carries no token: the address follows the alias being
  * typed, and the credentials must not go to whichever account that names.
  */
-export async function probeLatency(apiURL: string, now: () => number = () => performance.now()): Promise<Latency> {
+export async function probeLatency(transport: Transport, apiURL: string, now: () => number = () => performance.now()): Promise<Latency> {
   if (!apiURL) return { state: 'error', value: 'N/A' };
   const started = now();
   try {
-    const reply = await sendRequest(apiURL, { method: 'HEAD', auth: false, timeoutMs: PROBE_TIMEOUT_MS });
+    const reply = await sendRequest(transport, apiURL, { method: 'HEAD', auth: false, timeoutMs: PROBE_TIMEOUT_MS });
     if (!reply.ok) return { state: 'error', value: 'N/A' };
     return { state: 'ok', value: String(Math.round(now() - started)) };
   } catch {

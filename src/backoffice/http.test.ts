@@ -2,8 +2,12 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { withQuery, sendRequest, parseReply, backOffice, BackOfficeError, fetchOutsideJson, OUTSIDE_TIMEOUT_MS } from './http';
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.useRealTimers();
+});
+
+/** A transport that never answers until it is aborted. */
+const hanging = (_u: string, init: RequestInit) => new Promise<Response>((_res, rej) => {
+  init.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')));
 });
 
 describe('withQuery', () => {
@@ -22,8 +26,7 @@ describe('withQuery', () => {
 describe('sendRequest', () => {
   it('sends multipart fields in order without authorization when asked', async () => {
     const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response('{}'));
-    vi.stubGlobal('fetch', fetchMock);
-    await sendRequest('http://x/api/obtertoken', { form: [['username', 'a'], ['password', 'b'], ['informacao', '{}']], auth: false }, 'tok');
+    await sendRequest(fetchMock, 'http://x/api/obtertoken', { form: [['username', 'a'], ['password', 'b'], ['informacao', '{}']], auth: false }, 'tok');
     const init = fetchMock.mock.calls[0][1];
     expect(init.method).toBe('POST');
     expect([...(init.body as FormData).keys()]).toEqual(['username', 'password', 'informacao']);
@@ -32,20 +35,17 @@ describe('sendRequest', () => {
 
   it('abandons a request after its time limit', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_res, rej) => {
-      init.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')));
-    }));
-    const pending = sendRequest('http://x/api/status', { timeoutMs: 5000 });
+    const pending = sendRequest(hanging, 'http://x/api/status', { timeoutMs: 5000 });
     const check = expect(pending).rejects.toMatchObject({ kind: 'timeout' });
     await vi.advanceTimersByTimeAsync(5000);
     await check;
   });
 
   it('a network failure is a BackOfficeError', async () => {
-    vi.stubGlobal('fetch', async () => {
+    const lost = async () => {
       throw new TypeError('Failed to fetch');
-    });
-    await expect(sendRequest('http://x/api/status')).rejects.toMatchObject({ kind: 'network' });
+    };
+    await expect(sendRequest(lost, 'http://x/api/status')).rejects.toMatchObject({ kind: 'network' });
   });
 });
 
@@ -62,21 +62,21 @@ describe('reply parsing', () => {
     expect(error).not.toBeInstanceOf(SyntaxError);
   });
 
-  it('the bound client builds API and table-state addresses', async () => {
-    const fetchMock = vi.fn(async () => new Response('[]'));
-    vi.stubGlobal('fetch', fetchMock);
-    const bo = backOffice({ apiURL: 'http://b/l/api/', api2URL: 'http://b/l/api2/', token: 't' });
+  it('the bound client builds API and table-state addresses and sends through its transport alone', async () => {
+    const pageFetch = vi.spyOn(globalThis, 'fetch');
+    const fetchMock = vi.fn(async (_u: string, _i: RequestInit) => new Response('[]'));
+    const bo = backOffice({ apiURL: 'http://b/l/api/', api2URL: 'http://b/l/api2/', token: 't', backOfficeTransport: fetchMock });
     await bo.api('utilizador/', { query: { p: 1 } });
     await bo.api2('estadomesas/zona/2');
     expect(fetchMock.mock.calls.map((c) => (c as unknown[])[0])).toEqual(['http://b/l/api/utilizador/?p=1', 'http://b/l/api2/estadomesas/zona/2']);
+    expect(pageFetch).not.toHaveBeenCalled();
   });
 });
 
 describe('fetchOutsideJson', () => {
   it('GETs an HTTPS document without the back office\'s credentials and reads it', async () => {
     const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"tag_name":"1.4.1"}'));
-    vi.stubGlobal('fetch', fetchMock);
-    expect(await fetchOutsideJson('https://api.example.test/doc')).toEqual({ tag_name: '1.4.1' });
+    expect(await fetchOutsideJson(fetchMock, 'https://api.example.test/doc')).toEqual({ tag_name: '1.4.1' });
     const init = fetchMock.mock.calls[0][1];
     expect(init.method).toBe('GET');
     expect((init.headers as Record<string, string>).Authorization).toBeUndefined();
@@ -89,8 +89,7 @@ describe('fetchOutsideJson', () => {
     ['a reply that is not JSON', 'https://api.example.test/doc', () => new Response('<html>'), 'parse'],
   ])('rejects %s as a BackOfficeError', async (_name, url, reply, kind) => {
     const fetchMock = vi.fn(async () => reply());
-    vi.stubGlobal('fetch', fetchMock);
-    const failure = await fetchOutsideJson(url).catch((e: unknown) => e);
+    const failure = await fetchOutsideJson(fetchMock, url).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackOfficeError);
     expect(failure).toMatchObject({ kind });
     if (!url.startsWith('https:')) expect(fetchMock).not.toHaveBeenCalled();
@@ -98,10 +97,7 @@ describe('fetchOutsideJson', () => {
 
   it('gives up after its time limit', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_res, rej) => {
-      init.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')));
-    }));
-    const check = expect(fetchOutsideJson('https://api.example.test/doc')).rejects.toMatchObject({ kind: 'timeout' });
+    const check = expect(fetchOutsideJson(hanging, 'https://api.example.test/doc')).rejects.toMatchObject({ kind: 'timeout' });
     await vi.advanceTimersByTimeAsync(OUTSIDE_TIMEOUT_MS);
     await check;
   });

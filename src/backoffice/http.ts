@@ -1,10 +1,14 @@
 /**
  * The one HTTP client for the back office. Every module reaches the back office through it, so the
  * addressing, the Bearer header, query encoding and time limits are done once; the operations' judge
- * (./operations.ts) reads what comes back.
+ * (./operations.ts) reads what comes back. It sends through the transport it is handed (the platform's,
+ * carried by the store's back-office context), never the global fetch.
  */
 
+import type { Transport } from '../platform/platform';
 import { replyErrors } from './replyErrors';
+
+export type { Transport } from '../platform/platform';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type FormValue = string | number | Blob;
@@ -74,6 +78,13 @@ export interface BackOfficeContext {
   apiURL: string;
   api2URL: string;
   token: string;
+  /** How the requests leave the client (the platform's transport). */
+  backOfficeTransport: Transport;
+}
+
+/** The same addresses and transport with another sign-in's token (one not committed to the store yet). */
+export function withToken(ctx: Omit<BackOfficeContext, 'token'>, token: string): BackOfficeContext {
+  return { apiURL: ctx.apiURL, api2URL: ctx.api2URL, token, backOfficeTransport: ctx.backOfficeTransport };
 }
 
 export const DEFAULT_TIMEOUT_MS = 30000;
@@ -97,8 +108,8 @@ function buildForm(form: NonNullable<BackOfficeRequest['form']>): FormData {
   return data;
 }
 
-/** Sends one request to a full address; rejects only on network failure or time-out. */
-export async function sendRequest(url: string, req: BackOfficeRequest = {}, token = ''): Promise<BackOfficeReply> {
+/** Sends one request to a full address through the transport; rejects only on network failure or time-out. */
+export async function sendRequest(transport: Transport, url: string, req: BackOfficeRequest = {}, token = ''): Promise<BackOfficeReply> {
   const controller = new AbortController();
   const timeoutMs = req.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   let timedOut = false;
@@ -118,7 +129,7 @@ export async function sendRequest(url: string, req: BackOfficeRequest = {}, toke
     body = JSON.stringify(req.json);
   }
   try {
-    const res = await fetch(url, {
+    const res = await transport(url, {
       method: req.method ?? (body ? 'POST' : 'GET'),
       headers,
       body,
@@ -145,7 +156,7 @@ export interface BytesReply {
 }
 
 /** GETs a picture or other bytes from a full address, without authorization; same time limit as above. */
-export async function fetchBytes(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<BytesReply> {
+export async function fetchBytes(transport: Transport, url: string, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<BytesReply> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -153,7 +164,7 @@ export async function fetchBytes(url: string, timeoutMs = DEFAULT_TIMEOUT_MS): P
     controller.abort();
   }, timeoutMs);
   try {
-    const res = await fetch(url, { method: 'GET', signal: controller.signal });
+    const res = await transport(url, { method: 'GET', signal: controller.signal });
     const ok = res.status >= 200 && res.status < 300;
     const contentType = res.headers.get('Content-Type');
     const blob = ok ? await res.blob() : new Blob([]);
@@ -200,10 +211,10 @@ export function parseReply<T = unknown>(reply: BackOfficeReply): T {
 export function backOffice(ctx: BackOfficeContext) {
   return {
     api(path: string, req: BackOfficeRequest = {}) {
-      return sendRequest(ctx.apiURL + withQuery(path, req.query), req, ctx.token);
+      return sendRequest(ctx.backOfficeTransport, ctx.apiURL + withQuery(path, req.query), req, ctx.token);
     },
     api2(path: string, req: BackOfficeRequest = {}) {
-      return sendRequest(ctx.api2URL + withQuery(path, req.query), req, ctx.token);
+      return sendRequest(ctx.backOfficeTransport, ctx.api2URL + withQuery(path, req.query), req, ctx.token);
     },
   };
 }
@@ -218,7 +229,7 @@ export const OUTSIDE_TIMEOUT_MS = 10000;
  * credentials. A plain-HTTP address, a refused or unreadable reply and a time-out all reject with a
  * BackOfficeError.
  */
-export async function fetchOutsideJson(url: string, timeoutMs = OUTSIDE_TIMEOUT_MS): Promise<unknown> {
+export async function fetchOutsideJson(transport: Transport, url: string, timeoutMs = OUTSIDE_TIMEOUT_MS): Promise<unknown> {
   let address: URL;
   try {
     address = new URL(url);
@@ -226,7 +237,7 @@ export async function fetchOutsideJson(url: string, timeoutMs = OUTSIDE_TIMEOUT_
     throw new BackOfficeError(`Endereço inválido: ${url}`, 'network');
   }
   if (address.protocol !== 'https:') throw new BackOfficeError(`Só são aceites endereços HTTPS: ${url}`, 'network');
-  const reply = await sendRequest(address.href, { method: 'GET', auth: false, timeoutMs });
+  const reply = await sendRequest(transport, address.href, { method: 'GET', auth: false, timeoutMs });
   if (!reply.ok) throw new BackOfficeError(`Pedido recusado (${reply.status})`, 'status', reply.status);
   return parseReply<unknown>(reply);
 }

@@ -1,17 +1,17 @@
-import { describe, it, expect, vi, afterEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { callOperation, defineOperations, judgeReply, type ReplyRule } from './operations';
 import { BackOfficeError, BackOfficeRefusal } from './http';
 
-afterEach(() => vi.unstubAllGlobals());
-
-const ctx = { apiURL: 'http://bo/loja/api/', api2URL: 'http://bo/loja/api2/', token: 't' };
+/** The reply the transport gives next. */
+let next = () => new Response('');
+const ctx = { apiURL: 'http://bo/loja/api/', api2URL: 'http://bo/loja/api2/', token: 't', backOfficeTransport: async () => next() };
 const rules: ReplyRule[] = ['list', 'json', 'ok', 'emptyList', 'id', 'idOrOk', 'text', 'status200'];
 // The template rule takes markup, so it stands outside the error-page table below.
 const ops = defineOperations(Object.fromEntries([...rules, 'markup'].map((r) => [r, { method: 'POST', path: 'x', reply: r }])) as
   Record<ReplyRule, { method: 'POST'; path: string; reply: ReplyRule }>);
 
 function answer(body: string, status: number, contentType: string) {
-  vi.stubGlobal('fetch', async () => new Response(body, { status, headers: { 'Content-Type': contentType } }));
+  next = () => new Response(body, { status, headers: { 'Content-Type': contentType } });
 }
 
 async function failure(rule: ReplyRule): Promise<unknown> {

@@ -6,17 +6,25 @@ import { servicesOf } from '../store/services';
 import { alerts } from '../widgets/alerts';
 import SessionStartView from './SessionStartView.vue';
 import { useCashSim } from '../test-support/cashSim.fixture';
+import { saleLine } from '../test-support/rootSale.fixture';
+import { waitForLateLanding } from './lateLanding';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(), error: vi.fn() } }));
+// The pause before the last read of the session is the test's to play: nothing, or an opening landing late.
+vi.mock('./lateLanding', () => ({ waitForLateLanding: vi.fn(async () => undefined) }));
 
 const cash = useCashSim();
 const ops = () => cash.ops().filter((op) => op !== 'datahora');
 
-/** "turno" (no session open) handed over to the view as the start-up leaves it: status open, section locked. */
-async function handedOver() {
+/**
+ * "turno" (no session open) handed over to the view as the start-up leaves it: status open, section
+ * locked; `arrange` readies the store first (a sale rung up).
+ */
+async function handedOver(arrange: (store: ReturnType<typeof cash.signedIn>) => void = () => undefined) {
   const store = cash.signedIn(3);
+  arrange(store);
   await store.dispatch('fetchSessionData');
   await store.dispatch('fetchSessionStations');
   await store.dispatch('showStatusMessage', 'A carregar dados...');
@@ -69,6 +77,47 @@ describe('opening a session on the session-start view', () => {
     await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
     expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
     expect([store.getters.lockedOperationsSection, store.getters.activeView, store.getters.workDocumentSeries]).toEqual([false, 'Items', 'B']);
+    await servicesOf(store.state).idle();
+    await flushPromises();
+  });
+});
+
+describe('an opening the back office may yet carry out', () => {
+  it('no reply, and the opening lands while the till waits: the last read finds it open, so selling starts with no error', async () => {
+    cash.fault({ op: 'abrirsessao', drop: true });
+    vi.mocked(waitForLateLanding).mockImplementationOnce(async () => {
+      (cash.sim().state as unknown as { registerSessions: unknown[] }).registerSessions.push({
+        id_sessao: 41, id_caixa: 2, id_utilizador: 3, datahora: '2027-01-01 10:00:00', valor_abertura: '25.00', fechada: false, datahora_fecho: '',
+      });
+    });
+    const { store, w } = await handedOver();
+    await start(w, 'Esplanada');
+    await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
+    expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
+    expect(ops().slice(0, 4)).toEqual(['abrirsessao', 'sessaoutilizador', 'sessaoutilizador', 'pos_paginas']);
+    expect([store.getters.activeView, store.getters.workDocumentSeries]).toEqual(['Items', 'B']);
+    await servicesOf(store.state).idle();
+    await flushPromises();
+  });
+});
+
+describe('a sale rung up before the session opened (a close that found none open)', () => {
+  it.each([
+    ['the series it got without a session gives way to the register\'s', 'A', 'B'],
+    ['a series the cashier chose stays', 'C', 'C'],
+  ])('stays on the selling screen to be closed; %s', async (_name, series, after) => {
+    const line = saleLine('rung-up', { id: '1001', description: 'Café Expresso', quantity: 2 });
+    const { store, w } = await handedOver((s) => {
+      s.commit('setVostranellConfig', { vostranell: { opcoes: { serie_defeito: 'A' } } });
+      s.commit('workDocumentItems', [line]);
+      s.commit('setSeries', series);
+    });
+    await start(w, 'Esplanada');
+    await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
+    expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
+    expect(store.getters.activeView).toBe('Items');
+    expect(store.getters.workDocumentItems.map((l) => [l.uuid, l.id, l.quantity])).toEqual([['rung-up', '1001', 2]]);
+    expect(store.getters.workDocumentSeries).toBe(after);
     await servicesOf(store.state).idle();
     await flushPromises();
   });

@@ -4,8 +4,8 @@ import type { ViewRequest } from '../shell/viewRegistry';
 import { alerts } from '../widgets/alerts';
 import { closingReportJob } from '../printing/printAgents';
 import { sessionField } from './Sessions';
-import { spinnerStatus } from './statusText';
-import { openSessionId, readHeldSession, sessionTexts } from './sessionOutcome';
+import { CONFIRMING_SESSION, spinnerStatus } from './statusText';
+import { openSessionId, readHeldSession, sessionTexts, settleSession } from './sessionOutcome';
 
 export const NO_OPEN_SESSION = 'Não existe sessão de caixa aberta.';
 
@@ -45,9 +45,11 @@ export const fnSessions = {
         await dispatch('endUserSession', { user_id: getters.userData.id, station_id: registerId });
       } catch (e) {
         console.error('[fnSessions] the closing failed or went unconfirmed:', e);
-        const after = await readHeldSession(() => dispatch('fetchSessionData'));
+        const stillOpen = (session: unknown) => openSessionId(session) === String(sessionId);
+        const after = await settleSession(e, () => dispatch('fetchSessionData'), (session) => !stillOpen(session),
+          () => dispatch('addStatusLogMessage', CONFIRMING_SESSION));
         if (!after.read) return giveUp(sessionTexts.closingUnconfirmed(e));
-        if (openSessionId(after.session) === String(sessionId)) return giveUp(sessionTexts.notClosed(e));
+        if (stillOpen(after.session)) return giveUp(sessionTexts.notClosed(e));
         console.warn('[fnSessions] the session is closed on the back office: its report is queued');
       }
       commit('setStatusLogProgress', 80);

@@ -4,8 +4,8 @@
  */
 import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
-import { spinnerStatus } from './statusText';
-import { openSessionId, readHeldSession, sessionTexts } from './sessionOutcome';
+import { CONFIRMING_SESSION, spinnerStatus } from './statusText';
+import { openSessionId, sessionTexts, settleSession } from './sessionOutcome';
 
 export async function openCashSession(store: AppStore, stationId: number | string, startValue: string): Promise<void> {
   store.commit('unlockOperationsSection');
@@ -16,8 +16,8 @@ export async function openCashSession(store: AppStore, stationId: number | strin
     await store.dispatch('startNewSession', { station_id: stationId, user_id: store.getters.userData.id ?? '', start_value: startValue });
   } catch (e) {
     console.error('[cash session] the opening failed or went unconfirmed:', e);
-    // A lost "ok" resent by the browser is refused as "already open": the session is what counts.
-    const held = await readHeldSession(() => store.dispatch('fetchSessionData'));
+    const held = await settleSession(e, () => store.dispatch('fetchSessionData'), (session) => openSessionId(session) !== undefined,
+      () => store.dispatch('addStatusLogMessage', CONFIRMING_SESSION));
     if (!held.read || openSessionId(held.session) === undefined) {
       await store.dispatch('closeStatusMessage', { nextView: '' });
       await store.dispatch('openUserSessionStartView');
@@ -41,7 +41,7 @@ export async function openCashSession(store: AppStore, stationId: number | strin
     failure = e;
   }
   try {
-    await store.dispatch('newWorkDocument');
+    await startOrKeepSale(store);
   } catch (e) {
     failure ??= e;
   }
@@ -50,5 +50,20 @@ export async function openCashSession(store: AppStore, stationId: number | strin
   if (failure !== undefined) {
     console.error('[cash session] the session is open but the sale was not fully prepared:', failure);
     await alerts.error(sessionTexts.openedButNotReady(failure));
+  }
+}
+
+/**
+ * A sale rung up before the session opened (a close that found none open sent the cashier here) is the
+ * sale the cashier was closing: it stays, to be closed now, and takes the register's series unless the
+ * cashier chose another than the one it got without a session. Otherwise a new sale starts.
+ */
+async function startOrKeepSale(store: AppStore): Promise<void> {
+  if (store.getters.workDocumentItems.length === 0) {
+    await store.dispatch('newWorkDocument');
+    return;
+  }
+  if (store.getters.workDocumentSeries === String(store.getters.vostranellConfig.serie_defeito ?? '')) {
+    await store.dispatch('setUserDefaultDocumentSeries');
   }
 }

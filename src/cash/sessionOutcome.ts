@@ -4,7 +4,9 @@
  * was refused, timed out or dropped, so the screen follows a fresh read of the session, never the reply.
  */
 import { escapeHtml } from '../core/escapeHtml';
+import { outcomeUnknown } from '../backoffice/outcome';
 import { sessionField, type SessionData } from './Sessions';
+import { waitForLateLanding } from './lateLanding';
 
 /** A fresh read of the user's open session: the session held, or the failure of the read. */
 export type HeldSession = { read: true; session: SessionData | unknown[] } | { read: false; error: unknown };
@@ -16,6 +18,27 @@ export async function readHeldSession(fetchSessionData: () => Promise<SessionDat
     console.error('[cash session] the session could not be read again:', error);
     return { read: false, error };
   }
+}
+
+/**
+ * The session after an opening or a closing failed, `done` telling whether it shows the work done. It is
+ * read at once, whatever the failure: a refusal may answer a copy the browser sent again of a request
+ * the back office carried out. When the back office may yet do the work (no reply, a time-out, a
+ * server's failure) and that read does not show it done, it is read once more a little later (`waiting`
+ * says so first), so a request that lands after the client gave up is not told as failed.
+ */
+export async function settleSession(
+  failure: unknown,
+  fetchSessionData: () => Promise<SessionData | unknown[]>,
+  done: (session: SessionData | unknown[]) => boolean,
+  waiting: () => Promise<unknown>,
+): Promise<HeldSession> {
+  const first = await readHeldSession(fetchSessionData);
+  if (!outcomeUnknown(failure) || (first.read && done(first.session))) return first;
+  await waiting();
+  await waitForLateLanding();
+  // A last read that fails leaves the outcome unconfirmed: the request may have landed meanwhile.
+  return readHeldSession(fetchSessionData);
 }
 
 /** The id of the open session in a session reply, or undefined when none is open. */

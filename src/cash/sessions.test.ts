@@ -1,17 +1,21 @@
 // @vitest-environment node
 // Opening and closing cash sessions, their reports and the closed-document lists, through the store
 // against the stand-in back office.
-import { describe, it, expect, vi } from 'vitest';
+import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { alerts } from '../widgets/alerts';
 import { NO_OPEN_SESSION } from './fnSessions';
 import { BackOfficeRefusal } from '../backoffice/http';
 import { useCashSim } from '../test-support/cashSim.fixture';
+import { waitForLateLanding } from './lateLanding';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(), error: vi.fn() } }));
+// The pause before the last read of a session is the test's to play: nothing, or a request landing late.
+vi.mock('./lateLanding', () => ({ waitForLateLanding: vi.fn(async () => undefined) }));
 
 const { log, ops, fault, signedIn, sim } = useCashSim();
+beforeEach(() => vi.mocked(waitForLateLanding).mockClear());
 
 describe('closing the cash session', () => {
   it('closes the open session and queues its report without a logout flag, then shows the printer view', async () => {
@@ -52,19 +56,36 @@ describe('closing the cash session', () => {
     view: store.getters.activeView,
   });
 
+  // A refusal is read once (it may answer a copy of a close that was done); where the back office may
+  // yet close it, the session is read again after the pause.
   it.each([
-    ['a refusal text', { status: 200, body: 'Erro <b>ao fechar</b>' }, 'A sessão de caixa não foi fechada.<br>Erro &lt;b&gt;ao fechar&lt;/b&gt;'],
-    ['a server error', { status: 500, body: 'erro' }, 'A sessão de caixa não foi fechada.<br>Pedido recusado (500)'],
-    ['a refusal with its reason', { status: 409, body: 'Não existe sessão <b>aberta</b>.' }, 'A sessão de caixa não foi fechada.<br>Não existe sessão &lt;b&gt;aberta&lt;/b&gt;.'],
-    ['a dropped connection', { drop: true }, 'A sessão de caixa não foi fechada.<br>Falha de rede: fetch failed'],
-  ])('%s with the session still open: told why, the status closed, back where it was, nothing queued', async (_name, reply, told) => {
+    ['a refusal text', { status: 200, body: 'Erro <b>ao fechar</b>' }, 'A sessão de caixa não foi fechada.<br>Erro &lt;b&gt;ao fechar&lt;/b&gt;', 1],
+    ['a server error', { status: 500, body: 'erro' }, 'A sessão de caixa não foi fechada.<br>Pedido recusado (500)', 2],
+    ['a refusal with its reason', { status: 409, body: 'Não existe sessão <b>aberta</b>.' }, 'A sessão de caixa não foi fechada.<br>Não existe sessão &lt;b&gt;aberta&lt;/b&gt;.', 1],
+    ['a dropped connection', { drop: true }, 'A sessão de caixa não foi fechada.<br>Falha de rede: fetch failed', 2],
+  ])('%s with the session still open: told why, the status closed, back where it was, nothing queued', async (_name, reply, told, reads) => {
     fault({ op: 'fecharsessao', ...reply });
     const store = signedIn(2);
     store.commit('activeView', 'CurrentSessionTotals');
     await store.dispatch('fnCloseSession');
     expect(alerts.error).toHaveBeenCalledWith(told);
     expect(openAt(store)).toEqual({ session40: true, queue: [], status: false, view: 'CurrentSessionTotals' });
-    expect(ops()).toEqual(['sessaoutilizador', 'sessaoutilizador', 'fecharsessao', 'sessaoutilizador']);
+    expect(ops()).toEqual(['sessaoutilizador', 'sessaoutilizador', 'fecharsessao', ...Array(reads).fill('sessaoutilizador')]);
+    expect(waitForLateLanding).toHaveBeenCalledTimes(reads - 1);
+  });
+
+  it('a close with no reply that lands while the till waits: the last read finds it closed, so its report is queued', async () => {
+    fault({ op: 'fecharsessao', drop: true });
+    // The copy that got through closes the session while the till waits.
+    vi.mocked(waitForLateLanding).mockImplementationOnce(async () => {
+      (sim().state as unknown as { registerSessions: Array<{ id_sessao: number; fechada: boolean }> }).registerSessions
+        .find((x) => x.id_sessao === 40)!.fechada = true;
+    });
+    const store = signedIn(2);
+    await store.dispatch('fnCloseSession');
+    expect(alerts.error).not.toHaveBeenCalled();
+    expect(openAt(store)).toEqual({ session40: false, queue: [{ documentType: 'fecho', invoiceID: 40 }], status: true, view: 'PrinterSelection' });
+    expect(store.getters.getStatusLogMessages.slice(-2)).toEqual(['A confirmar a sessão de caixa...', 'A preparar impressão...']);
   });
 
   it('a lost reply: the session read again is closed, so its report is queued as after an "ok"', async () => {

@@ -14,11 +14,11 @@ export interface Base64ImagesState {
 }
 
 /** The stored bytes of a picture, fresh from the table or fetched (and stored) again. */
-async function pictureBlob({ db, clock }: StoreServices, url: string): Promise<Blob> {
+async function pictureBlob({ db, clock, platform }: StoreServices, url: string): Promise<Blob> {
   const row = (await db.images.get(url)) as ImageCacheEntry | undefined;
   if (row && clock.now() - row.timestamp < imageCacheMaxAge && row.blob instanceof Blob) return row.blob;
   if (!isHttpAddress(url)) throw new Error('Endereço de imagem inválido');
-  const reply = await fetchBytes(url);
+  const reply = await fetchBytes(platform.transport, url);
   if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
   // An error page sent with status 200 is no picture; a reply without a type is taken as a JPEG.
   if (reply.contentType && !/^image\//i.test(reply.contentType)) throw new Error(`Resposta sem imagem (${reply.contentType})`);

@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { fetchAllItems } from './loadItems';
+import { pageFetch } from '../test-support/fakeTransport';
 
-const ctx = { apiURL: 'http://bo.test/loja1/api/', api2URL: 'http://bo.test/loja1/api2/', token: 'tok' };
+const ctx = { apiURL: 'http://bo.test/loja1/api/', api2URL: 'http://bo.test/loja1/api2/', token: 'tok', backOfficeTransport: pageFetch };
 
 /** A back office whose pages hold at most the given sizes, in turn; records every offset asked for. */
 function pagedBackOffice(total: number, pageSizes: number[]) {

@@ -3,20 +3,17 @@ import { appCtx } from '../store/appStore';
 import { BackOfficeError } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import type { WorkDocumentItem } from '../sale/lines';
-import { numberOr } from '../core/money';
 import type { PaymentMethodRecord } from './PaymentMethods';
-import type { CustomerRecord } from '../customers/Customers';
 import { closingOperations } from './operations';
 import { toast } from '../widgets/toast';
 import { NO_CLOSED_DOCUMENT } from '../printing/printAgents';
 import type { PrintTarget } from '../printing/Agents';
 import type { ClosedDocument, ClosedDocumentLine, DocumentLinesCacheEntry } from '../documents/closedDocuments';
-import { linesDiffer, sentLine } from './documentCheck';
+import { documentSteps } from './documentSteps';
 import { keepClosingRecord, readClosingRecord, resumeClosingRecord, type ClosingRecord } from './closingRecord';
 import { loadClosingRecord } from '../storage/closingRecord';
 import {
-  amountDue, closeAndFinish, invoiceCustomerOf, runFinishing, retryPendingClose, stepFailure, lineProgress,
-  type ClosingPhase, type ClosedInvoice, type InvoiceCustomer,
+  finishDocument, runFinishing, retryPendingClose, type ClosingPhase, type ClosedInvoice, type InvoiceCustomer,
 } from './closingProtocol';
 
 export type { ClosingPhase, ClosedInvoice, InvoiceCustomer } from './closingProtocol';
@@ -99,6 +96,8 @@ export const Invoicing = {
     getClosingRecord: (s): ClosingRecord | null => s.closingRecord,
     /** The amount handed over on the payment screen ("" when none). */
     getPaymentAmount: (s): string => s.paymentAmount,
+    /** The method chosen on the payment screen, whose category the payment sends. */
+    getChosenPaymentMethod: (s): PaymentMethodRecord | null => s.paymentMethod,
     lastInvoices: (s): ClosedDocument[] => s.lastInvoices,
     getIsFetchingLastInvoices: (s): boolean => s.isFetchingLastInvoices,
     getLastInvoicesStartDate: (s): string => s.lastInvoicesStartDate,
@@ -175,38 +174,23 @@ export const Invoicing = {
     },
   },
   actions: {
+    // The document's requests are the closing's steps (documentSteps.ts); each is reachable by name too.
     /** Creates the document; only a whole number above 0 counts, and its digits become the document id. */
     async createBaseInvoiceDocument(ctx): Promise<string> {
-      const { commit, getters } = appCtx(ctx);
-      const inv = getters.invoiceData;
-      const id = await callOperation(getters, closingOperations.createDocument, {
-        tipo_documento: String(inv.docTypeId), serie_documento: inv.docSeries, id_utilizador: text(getters.userData.id),
-      });
-      commit('createdInvoiceId', id);
-      return id;
+      return documentSteps(ctx).create();
     },
 
     async createVostranellInvoice(ctx): Promise<string> {
-      const { dispatch, getters } = appCtx(ctx);
-      await dispatch('createBaseInvoiceDocument');
-      return String(getters.createdInvoiceId);
+      await documentSteps(ctx).create();
+      return String(appCtx(ctx).getters.createdInvoiceId);
     },
 
     setInvoiceCustomerFromSelectedCustomer(ctx) {
-      const { commit, getters } = appCtx(ctx);
-      commit('invoiceCustomerData', invoiceCustomerOf(getters.getSelectedCustomerData as CustomerRecord));
+      documentSteps(ctx).takeCustomer();
     },
 
     async setInvoiceDocumentCustomerData(ctx): Promise<void> {
-      const { getters } = appCtx(ctx);
-      const c = getters.invoiceData.customerData;
-      const stored = Number(c.id) > 0;
-      await callOperation(getters, closingOperations.setCustomer, {
-        p: getters.createdInvoiceId,
-        id: stored ? text(c.id) : '999999990',
-        nif: text(c.vat), nome: text(c.name), morada: text(c.address), morada2: text(c.address), cp: text(c.zipcode),
-        codigoPais: text(c.country), telefone: text(c.phone), telemovel: text(c.mobile), email: text(c.email),
-      });
+      await documentSteps(ctx).sendCustomer();
     },
 
     /**
@@ -214,84 +198,29 @@ export const Invoicing = {
      * without a given amount above 0 the amount due is sent.
      */
     async setInvoiceDocumentPaymentMethod(ctx, amount?: number | string): Promise<void> {
-      const { getters } = appCtx(ctx);
-      const inv = getters.invoiceData;
-      const chosen = (ctx.state as InvoicingState).paymentMethod;
-      const method = chosen && chosen.meio_pagamento === inv.paymentMethodId
-        ? chosen
-        : getters.paymentMethods.find((m) => m?.meio_pagamento === inv.paymentMethodId);
-      if (!method) throw new BackOfficeError('Método de pagamento desconhecido', 'shape');
-      const given = Number(amount);
-      const valor = Number.isFinite(given) && given > 0 ? String(amount) : amountDue(inv.items, getters.getGeneralDiscount.percentageDiscount);
-      await callOperation(getters, closingOperations.setPayment, {
-        p: getters.createdInvoiceId, td: inv.docTypeId,
-        tipopagamento: inv.paymentMethodId, categoriaTipoPagamento: text(method.tipo_meio_pagamento), banco: '', n_cheque: '', pag_net: '', trans: '',
-        valor, serieDocumentoDevolucao: inv.docSeries, numeroDocumentoDevolucao: '',
-      });
+      await documentSteps(ctx).pay(amount);
     },
 
     /** Sends the lines one after the other; the first one refused stops the rest. */
     async addInvoiceLines(ctx): Promise<void> {
-      const { commit, dispatch, getters } = appCtx(ctx);
-      const lines = getters.invoiceData.items;
-      const id = getters.createdInvoiceId;
-      const bo = getters;
-      for (let i = 0; i < lines.length; i++) {
-        const l = lines[i];
-        const fields = { id_documento: id, ...sentLine(l, numberOr(getters.casasDecimais, 2)) };
-        const pickup = text(l.pickupDate);
-        let failure: unknown;
-        try {
-          if (pickup !== '') await callOperation(bo, closingOperations.insertLineWithPickup, { ...fields, data_entrega: pickup });
-          else await callOperation(bo, closingOperations.insertLine, fields);
-        } catch (e) {
-          failure = e;
-        }
-        await dispatch('addStatusLogMessage', `Artigo ${i + 1} de ${lines.length}...`);
-        commit('setStatusLogProgress', lineProgress(i + 1, lines.length));
-        if (failure !== undefined) throw stepFailure(`Artigo ${i + 1} de ${lines.length}`, failure);
-      }
+      await documentSteps(ctx).sendLines();
     },
 
     /**
-     * Reads the document's lines back and rejects when they are not exactly the lines sent (a line the
-     * browser sent twice, one missing or changed). A read that fails or lists nothing does not stop the
-     * close: a back office may not list an open document's lines.
+     * Reads the document's lines back and rejects when they are not the lines sent (a line the browser
+     * sent twice, one missing or changed), within the back office's own rounding. A read that fails is
+     * tried again; one that never succeeds, or lists nothing, does not stop the close.
      */
     async checkInvoiceLines(ctx): Promise<void> {
-      const { getters } = appCtx(ctx);
-      let listed: unknown[];
-      try {
-        listed = await callOperation(getters, closingOperations.documentLines, {
-          t: 'linhasdoc', p: getters.createdInvoiceId, order: 'asc',
-        });
-      } catch (e) {
-        console.warn('[Invoicing] the document\'s lines were not read back, closing without that check:', e);
-        return;
-      }
-      if (listed.length === 0) {
-        console.warn('[Invoicing] the back office lists no lines for the open document, closing without that check');
-        return;
-      }
-      const decimals = numberOr(getters.casasDecimais, 2);
-      const differs = linesDiffer(getters.invoiceData.items.map((l) => sentLine(l, decimals)), listed);
-      if (differs !== null) throw stepFailure('Verificação dos artigos', `O documento no servidor não tem os artigos enviados: ${differs}.`);
+      await documentSteps(ctx).checkLines();
     },
 
     async addGeneralDiscount(ctx): Promise<void> {
-      const { getters } = appCtx(ctx);
-      const pct = getters.getGeneralDiscount.percentageDiscount || 0;
-      await callOperation(getters, closingOperations.globalDiscount, {
-        // The percentage goes both in the query and in the form, as does the document id.
-        p: String(getters.createdInvoiceId), v: String(pct),
-      });
+      await documentSteps(ctx).sendDiscount();
     },
 
     async addInvoiceObservation(ctx, observation: string): Promise<void> {
-      const { getters } = appCtx(ctx);
-      await callOperation(getters, closingOperations.observation, {
-        p: getters.createdInvoiceId, observacao: text(observation),
-      });
+      await documentSteps(ctx).sendObservation(observation);
     },
 
     /**
@@ -300,37 +229,17 @@ export const Invoicing = {
      * lines read back are not the lines sent. Only a close answered "ok" starts the next sale.
      */
     async terminateInvoice(ctx): Promise<void> {
-      const { commit, dispatch, getters } = appCtx(ctx);
-      const log = (line: string, progress: number) => {
-        commit('addStatusLogMessage', line);
-        commit('setStatusLogProgress', progress);
-      };
-      await dispatch('setInvoiceCustomerFromSelectedCustomer');
-      log('A definir dados do cliente...', 30);
-      await dispatch('setInvoiceDocumentCustomerData').catch((e) => Promise.reject(stepFailure('Cliente', e)));
-      log('A enviar artigos...', 35);
-      await dispatch('addInvoiceLines');
-      commit('setStatusLogProgress', 75);
-      commit('addStatusLogMessage', 'A verificar artigos...');
-      await dispatch('checkInvoiceLines');
-      log('A aplicar desconto...', 80);
-      await dispatch('addGeneralDiscount').catch((e) => Promise.reject(stepFailure('Desconto', e)));
-      commit('setStatusLogProgress', 85);
-      if (getters.hasObservation) {
-        log('A definir observações...', 90);
-        await dispatch('addInvoiceObservation', getters.observation).catch((e) => Promise.reject(stepFailure('Observações', e)));
-      }
-      await closeAndFinish(ctx, String(getters.createdInvoiceId));
+      await finishDocument(ctx, documentSteps(ctx));
     },
 
     /** The payment screen's finishing: the payment, then the rest; a failure offers to try again. */
     async payInvoice(ctx, choice: { method: PaymentMethodRecord; amount?: string }): Promise<boolean> {
-      return runFinishing(ctx, choice);
+      return runFinishing(ctx, documentSteps(ctx), choice);
     },
 
     /** Asks again to close the document whose close was not confirmed; with a reason, the cashier is asked first. */
     async retryInvoiceClose(ctx, reason?: string): Promise<boolean> {
-      return retryPendingClose(ctx, reason);
+      return retryPendingClose(ctx, documentSteps(ctx), reason);
     },
 
     /** The payment screen was left: a sale still waiting for its payment may change again, and its document is given up. */

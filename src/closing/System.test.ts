@@ -1,25 +1,24 @@
-import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
+import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
 import { VostranellDB } from '../storage/db';
 import { MemoryCredentialStore } from '../platform/credentials';
 import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
 import { testDeps } from '../test-support/fakePlatform';
 import { servicesOf } from '../store/services';
+import type { Transport } from '../platform/platform';
 
 // Each test's stores share one credential store, as the stores of one device do.
 let credentials: MemoryCredentialStore = new MemoryCredentialStore();
 beforeEach(() => {
   credentials = new MemoryCredentialStore();
 });
-const deps = () => testDeps({ platform: { credentials }, db });
+const deps = (transport?: Transport) => testDeps({ platform: { credentials, ...(transport ? { transport } : {}) }, db });
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
 
 /** Waits for the writes the store started without waiting. */
 const flush = (store: { state: object }) => servicesOf(store.state).idle();
-
-afterEach(() => vi.unstubAllGlobals());
 
 describe('network', () => {
   it("isOnline follows the platform's change notices", () => {
@@ -93,8 +92,7 @@ describe('sendEmail', () => {
 
   it('posts the form to "/email" after the API address with the Bearer token', async () => {
     const fetchMock = vi.fn(async (_u: string, _i: RequestInit) => new Response('ok'));
-    vi.stubGlobal('fetch', fetchMock);
-    const store = createRootStore(deps());
+    const store = createRootStore(deps(fetchMock));
     store.commit('setAlias', 'loja1');
     store.commit('setToken', 'tok');
     expect(await store.dispatch('sendEmail', ARG)).toBe(true);
@@ -116,16 +114,15 @@ describe('sendEmail', () => {
     [200, 'erro', false],
     [500, 'ok', false],
   ])('status %i with body %j gives %s', async (status, body, expected) => {
-    vi.stubGlobal('fetch', async () => new Response(body, { status }));
-    expect(await createRootStore(deps()).dispatch('sendEmail', ARG)).toBe(expected);
+    expect(await createRootStore(deps(async () => new Response(body, { status }))).dispatch('sendEmail', ARG)).toBe(expected);
   });
 
   it('a lost network gives nothing and one console error', async () => {
-    vi.stubGlobal('fetch', async () => {
+    const lost = async (): Promise<Response> => {
       throw new TypeError('Failed to fetch');
-    });
+    };
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(await createRootStore(deps()).dispatch('sendEmail', ARG)).toBeUndefined();
+    expect(await createRootStore(deps(lost)).dispatch('sendEmail', ARG)).toBeUndefined();
     expect(error).toHaveBeenCalledTimes(1);
   });
 });

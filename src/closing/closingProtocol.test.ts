@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
 import type { Sim } from '../../backoffice-sim/sim.mjs';
 import {
-  startSim, state, signedInStore, documents, markSeedDocuments, fail, itemCode, line, idle, method, answerDialogs, type Fault, type SimDocument,
+  startSim, state, control, signedInStore, documents, markSeedDocuments, fail, itemCode, line, idle, method, answerDialogs, type Fault, type SimDocument,
 } from '../test-support/closing.fixture';
 import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
@@ -275,6 +275,8 @@ const listedBody = (rows: Listed) => JSON.stringify(rows.map(([id_artigo, quanti
   id_movimento: String(i + 1), id_artigo, descricao: 'Artigo', quantidade, preco_imposto, desconto,
 })));
 const closeRequests = () => (sim.log as Array<{ op: string; query: Record<string, string> }>).filter((e) => e.op === 'fechardocumento').map((e) => e.query.p);
+/** How often the lines of the document were asked for. */
+const reads = (id: number) => (sim.log as Array<{ op: string; query: Record<string, string> }>).filter((e) => e.op === '' && e.query.p === String(id)).length;
 
 describe('the document\'s lines are read back before its close', () => {
   const sent = (codes: string[]): Listed => [[codes[0], '2', '1.10', '0'], [codes[1], '1.000', '0.65', '50'], [codes[2], '3', '1.05', '0']];
@@ -298,10 +300,33 @@ describe('the document\'s lines are read back before its close', () => {
     expect(closeRequests()).toEqual([String(docs[1].id)]);
   });
 
+  // The read itself failing first, as the browser met it: a 500, an error page, a reply lost.
+  const FIRST_READ: Array<[string, Partial<Fault>]> = [
+    ['a 500', { status: 500 }],
+    ['an error page', { status: 200, body: '<html><body>Erro</body></html>', contentType: 'text/html' }],
+    ['a lost reply', { lost: true }],
+  ];
+  it.each(FIRST_READ)('a line sent twice with %s to the first read: the read is tried again and no close is sent', async (_case, k) => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    await toPayment(store);
+    await fail(sim, { method: 'POST', op: 'inserirlinha', skip: 1, twice: true });
+    await fail(sim, { method: 'GET', op: '', ...k });
+    const asked = answerDialogs(vi.mocked(alerts.confirm), [true]);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
+    expect(asked[0]).toContain('não tem os artigos enviados: o documento tem 4 linhas em vez de 3');
+    const docs = await documents(sim);
+    expect(docs.map((d) => [d.fechado, d.linhas.length])).toEqual([[false, 4], [true, 3]]);
+    expectWhole(docs[1], codes);
+    expect(closeRequests()).toEqual([String(docs[1].id)]);
+    expect(reads(docs[0].id)).toBeGreaterThanOrEqual(2);
+  });
+
   it.each([
-    ['a failed read', { status: 500 }],
-    ['an empty list', { status: 200, body: '[]' }],
-  ])('%s does not stop the close, and the console says why', async (_case, k) => {
+    ['a read that fails every time is tried three times', { status: 500, times: 3 }, 3],
+    ['a read refused is not tried again', { status: 404, body: 'Documento inexistente' }, 1],
+    ['an empty list', { status: 200, body: '[]' }, 1],
+  ])('%s and does not stop the close; the console says why', async (_case, k, tries) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = signedInStore(sim);
     const { codes } = await ringUp(store);
@@ -311,8 +336,21 @@ describe('the document\'s lines are read back before its close', () => {
     const closed = await closedDocs();
     expect(closed).toHaveLength(1);
     expectWhole(closed[0], codes);
+    expect(reads(closed[0].id)).toBe(tries);
     expect(warn.mock.calls.some(([m]) => String(m).includes('closing without that check'))).toBe(true);
     warn.mockRestore();
+  });
+
+  it('a back office that keeps a weight to its 3 quantity decimals and a discount to the cent: one document, closed', async () => {
+    await control(sim, 'state', { lineDecimals: { quantidade: 3, preco_imposto: 2, desconto: 2 } });
+    const store = signedInStore(sim);
+    await store.dispatch('addItem', line('210001', 'Queijo Flamengo', 1.2345, 8.9));
+    await store.dispatch('addItem', line(itemCode(sim, 1003), 'Cola', 3, 1.2, 100 / 3));
+    await toPayment(store);
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
+    const docs = await documents(sim);
+    expect(docs.map((d) => d.fechado)).toEqual([true]);
+    expect(docs[0].linhas.map((l) => [l.quantidade, l.desconto])).toEqual([['1.235', '0'], ['3', '33.33']]);
   });
 });
 
@@ -376,11 +414,17 @@ describe('the closing record across a reload', () => {
     expect(toast.warning).toHaveBeenCalled();
   });
 
-  it('a reload after an unconfirmed close locks the sale on that same document, closed once on "Tentar novamente"', async () => {
+  it.each([
+    // The close carried out and its reply lost: asked again, the same document answers "ok".
+    ['closes that same document once on "Tentar novamente"', { lost: true }, null],
+    // The connection dropped before the close; asked again, the back office refuses it: only the
+    // device's record still knows the payment the cashier chose.
+    ['refused then, "Tentar novamente" pays a new document as the cashier chose', { drop: true }, { status: 409, body: 'Documento em revisão' }],
+  ] as const)('a reload after an unconfirmed close locks the sale on that document; %s', async (_case, unconfirmed, refusal) => {
     const store = signedInStore(sim);
     const { codes } = await ringUp(store);
     await toPayment(store);
-    await fail(sim, { method: 'GET', op: 'fechardocumento', lost: true });
+    await fail(sim, { method: 'GET', op: 'fechardocumento', ...unconfirmed });
     answerDialogs(vi.mocked(alerts.confirm), [false]);
     expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(false);
     const [doc] = await documents(sim);
@@ -390,14 +434,23 @@ describe('the closing record across a reload', () => {
     expect(await next.dispatch('resumeClosing', (await next.dispatch('loadClosingRecord'))!)).toBe(true);
     expect(next.getters.areSaleLinesLocked).toBe(true);
     expect(saleSnapshot(next).lines).toHaveLength(3);
-    const asked = answerDialogs(vi.mocked(alerts.confirm), [true]);
+    if (refusal) await fail(sim, { method: 'GET', op: 'fechardocumento', ...refusal });
+    const asked = answerDialogs(vi.mocked(alerts.confirm), [true, true]);
     expect(await next.dispatch('retryInvoiceClose', 'reiniciada')).toBe(true);
     expect(asked[0]).toContain('Não foi confirmado o fecho do documento');
     const docs = await documents(sim);
-    expect(docs).toHaveLength(1);
-    expectWhole(docs[0], codes);
-    expect(closeRequests()).toEqual([String(doc.id), String(doc.id)]);
-    expect([saleSnapshot(next).lines, next.getters.getClosedInvoice?.id]).toEqual([[], String(doc.id)]);
+    if (refusal) {
+      expect(asked[1]).toContain('O documento não foi fechado');
+      expect(asked[1]).toContain(refusal.body);
+      expect(docs.map((d) => d.fechado)).toEqual([false, true]);
+    } else {
+      expect(asked).toHaveLength(1);
+      expect(docs.map((d) => d.fechado)).toEqual([true]);
+      expect(closeRequests()).toEqual([String(doc.id), String(doc.id)]);
+    }
+    const closed = docs.find((d) => d.fechado)!;
+    expectWhole(closed, codes);
+    expect([saleSnapshot(next).lines, next.getters.getClosedInvoice?.id]).toEqual([[], String(closed.id)]);
     expect(await row(next)).toBeUndefined();
   });
 });

@@ -7,18 +7,19 @@
  * asked again for the same document, so a sale is never closed twice, while a close the back office
  * refused left the document open, and trying again makes a new one. Every step is recorded on the
  * device (closingRecord.ts), so a reload resumes the closing instead of losing the sale.
+ *
+ * The protocol is handed the requests of the document as functions (`DocumentSteps`, made by
+ * documentSteps.ts), so one payment's way, from the creation to the table after the close, reads here.
  */
 import { appCtx } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
-import { BackOfficeError, BackOfficeRefusal } from '../backoffice/http';
-import { callOperation } from '../backoffice/operations';
+import { outcomeUnknown } from '../backoffice/outcome';
 import { sumOfLines, documentTotal, type WorkDocumentItem } from '../sale/lines';
 import { centHalfUp } from '../core/money';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import type { CustomerRecord } from '../customers/Customers';
-import { closingOperations } from './operations';
 import { keepClosingRecord, newClosingRecord, updateClosingRecord } from './closingRecord';
 import { tableUpdateFailedMessage } from '../tables/tableWriteOutcome';
 
@@ -48,6 +49,25 @@ export interface InvoiceCustomer {
 
 type ActionCtx = Parameters<typeof appCtx>[0];
 
+/** The requests of one sale document, in the order the closing sends them; each rejects when it fails. */
+export interface DocumentSteps {
+  /** The document's customer, rebuilt from the customer chosen now. */
+  takeCustomer(): void;
+  /** Creates the document; resolves with its id, which becomes `createdInvoiceId`. */
+  create(): Promise<string>;
+  /** The payment with the method chosen; without an amount above 0, the amount due. */
+  pay(amount?: number | string): Promise<void>;
+  sendCustomer(): Promise<void>;
+  /** Every line in turn, each logged with its progress; rejects with the first line that failed. */
+  sendLines(): Promise<void>;
+  /** Reads the lines back and rejects when they are not the lines sent. */
+  checkLines(): Promise<void>;
+  sendDiscount(): Promise<void>;
+  sendObservation(observation: string): Promise<void>;
+  /** Asks the back office to close the document; resolves only when it answered "ok". */
+  close(id: string): Promise<void>;
+}
+
 /** The status screen's heading with its spinner. */
 export const statusHeading = (text: string) => `<div class="status-title"><span class="status-spinner"></span> ${text}</div>`;
 
@@ -70,18 +90,6 @@ export class InvoiceCloseError extends Error {
 }
 
 const reasonOf = (e: unknown) => (e instanceof Error ? e.message : String(e ?? ''));
-
-/**
- * Whether a failed close request may still have closed the document: no reply, a time-out, a server
- * failure (5xx) or an error page in front of the back office. A refusal (a 4xx, a reply that is not
- * "ok") means it did not close.
- */
-export function closeOutcomeUnknown(e: unknown): boolean {
-  if (e instanceof BackOfficeRefusal) return (e.status ?? 0) >= 500;
-  if (!(e instanceof BackOfficeError)) return true;
-  // A failure status that is no refusal is an error page in front of the back office.
-  return e.kind === 'network' || e.kind === 'timeout' || e.kind === 'page' || e.kind === 'status';
-}
 
 export function stepFailure(step: string, e: unknown): ClosingStepError {
   return e instanceof ClosingStepError ? e : new ClosingStepError(step, reasonOf(e));
@@ -133,10 +141,11 @@ async function closeRefused(ctx: ActionCtx, reason: string): Promise<never> {
 /**
  * Asks the back office to close the document. Only "ok" counts: then the previous total is recorded,
  * the next sale starts, the observation is emptied and a selected table is followed up (a failure there
- * is told and nothing more, the sale being closed and paid). An unknown outcome keeps the sale and the
- * document id for another close request of the same document; a refusal gives the document up.
+ * is told and nothing more, the sale being closed and paid). A close the back office may have done
+ * (`outcomeUnknown`) keeps the sale and the document id for another close request of the same document;
+ * a refusal gives the document up.
  */
-export async function closeAndFinish(ctx: ActionCtx, id: string): Promise<void> {
+async function closeAndFinish(ctx: ActionCtx, steps: DocumentSteps, id: string): Promise<void> {
   const { commit, dispatch, getters } = appCtx(ctx);
   commit('setPendingCloseId', id);
   commit('addStatusLogMessage', 'A fechar documento...');
@@ -144,9 +153,9 @@ export async function closeAndFinish(ctx: ActionCtx, id: string): Promise<void> 
   // Recorded before it is sent: from now on a reload asks for this close again, never a new document.
   await updateClosingRecord(ctx, { documentId: id, closeSent: true });
   try {
-    await callOperation(getters, closingOperations.closeDocument, { p: id });
+    await steps.close(id);
   } catch (e) {
-    if (!closeOutcomeUnknown(e)) return closeRefused(ctx, reasonOf(e));
+    if (!outcomeUnknown(e)) return closeRefused(ctx, reasonOf(e));
     commit('setClosingPhase', 'closePending');
     throw new InvoiceCloseError(id, reasonOf(e));
   }
@@ -214,11 +223,12 @@ async function abandoned(ctx: ActionCtx): Promise<false> {
 type Attempt = 'payment' | 'fresh' | 'close';
 
 /**
- * The finishing, tried until it closes or the cashier stops. A failure before the close, or a refused
- * close, offers a new document (same payment); a close whose outcome is unknown offers that same close
- * again. `first`, when given, is asked about before anything is sent.
+ * One payment's way, tried until it closes or the cashier stops: (a new document,) the payment, then the
+ * rest of the document and its close (`finishDocument`). A failure before the close, or a refused close,
+ * offers a new document (same payment); a close whose outcome is unknown offers that same close again.
+ * `first`, when given, is asked about before anything is sent.
  */
-async function finishUntilDone(ctx: ActionCtx, start: Attempt, first: unknown | null): Promise<boolean> {
+async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Attempt, first: unknown | null): Promise<boolean> {
   const { commit, dispatch, getters } = appCtx(ctx);
   let attempt = start;
   let failure = first;
@@ -238,22 +248,22 @@ async function finishUntilDone(ctx: ActionCtx, start: Attempt, first: unknown | 
     try {
       if (attempt === 'close') {
         await dispatch('showStatusMessage', statusHeading('A fechar documento...'));
-        await closeAndFinish(ctx, getters.getPendingCloseId);
+        await closeAndFinish(ctx, steps, getters.getPendingCloseId);
       } else {
         commit('setClosingPhase', 'finishing');
         await dispatch('showStatusMessage', statusHeading('A terminar documento...'));
         if (attempt === 'fresh') {
           commit('addStatusLogMessage', 'A criar documento...');
           commit('setStatusLogProgress', 5);
-          await dispatch('createVostranellInvoice').catch((e) => Promise.reject(stepFailure('Criação do documento', e)));
+          await steps.create().catch((e) => Promise.reject(stepFailure('Criação do documento', e)));
           await updateClosingRecord(ctx, { documentId: String(getters.createdInvoiceId), closeSent: false });
           attachEquipment(ctx);
         }
         commit('addStatusLogMessage', 'A definir método de pagamento...');
         commit('setStatusLogProgress', 10);
-        await dispatch('setInvoiceDocumentPaymentMethod', getters.getPaymentAmount).catch((e) => Promise.reject(stepFailure('Pagamento', e)));
+        await steps.pay(getters.getPaymentAmount).catch((e) => Promise.reject(stepFailure('Pagamento', e)));
         commit('setStatusLogProgress', 20);
-        await dispatch('terminateInvoice');
+        await finishDocument(ctx, steps);
       }
       return await closed(ctx);
     } catch (e) {
@@ -261,6 +271,36 @@ async function finishUntilDone(ctx: ActionCtx, start: Attempt, first: unknown | 
       failure = e;
     }
   }
+}
+
+/**
+ * The document after its payment: customer, lines, their read-back, discount and observation, then the
+ * close. Any failure before the close stops there and leaves the sale as it was; so does a document
+ * whose lines read back are not the lines sent. Only a close answered "ok" starts the next sale.
+ */
+export async function finishDocument(ctx: ActionCtx, steps: DocumentSteps): Promise<void> {
+  const { commit, getters } = appCtx(ctx);
+  const log = (line: string, progress: number) => {
+    commit('addStatusLogMessage', line);
+    commit('setStatusLogProgress', progress);
+  };
+  // A customer or tax number chosen on the payment screen counts.
+  steps.takeCustomer();
+  log('A definir dados do cliente...', 30);
+  await steps.sendCustomer().catch((e) => Promise.reject(stepFailure('Cliente', e)));
+  log('A enviar artigos...', 35);
+  await steps.sendLines();
+  commit('setStatusLogProgress', 75);
+  commit('addStatusLogMessage', 'A verificar artigos...');
+  await steps.checkLines();
+  log('A aplicar desconto...', 80);
+  await steps.sendDiscount().catch((e) => Promise.reject(stepFailure('Desconto', e)));
+  commit('setStatusLogProgress', 85);
+  if (getters.hasObservation) {
+    log('A definir observações...', 90);
+    await steps.sendObservation(getters.observation).catch((e) => Promise.reject(stepFailure('Observações', e)));
+  }
+  await closeAndFinish(ctx, steps, String(getters.createdInvoiceId));
 }
 
 /** Runs a step of the closing with the busy flag set; a second tap meanwhile does nothing. */
@@ -279,14 +319,14 @@ async function whileBusy<T>(ctx: ActionCtx, run: () => Promise<T>): Promise<T> {
  * observation and close. On a failure before the close the cashier may try again with a new document
  * (same payment), or stop and keep the sale.
  */
-export async function runFinishing(ctx: ActionCtx, choice: { method: PaymentMethodRecord; amount?: string }): Promise<boolean> {
+export async function runFinishing(ctx: ActionCtx, steps: DocumentSteps, choice: { method: PaymentMethodRecord; amount?: string }): Promise<boolean> {
   const { commit, getters } = appCtx(ctx);
   if (getters.isClosingBusy || getters.getClosingPhase !== 'paying' || !choice?.method) return false;
   return whileBusy(ctx, async () => {
     commit('setClosingPhase', 'finishing');
     commit('invoicePayment', choice);
     await updateClosingRecord(ctx, { payment: { method: choice.method, amount: getters.getPaymentAmount } });
-    return finishUntilDone(ctx, 'payment', null);
+    return finishUntilDone(ctx, steps, 'payment', null);
   });
 }
 
@@ -294,11 +334,11 @@ export async function runFinishing(ctx: ActionCtx, choice: { method: PaymentMeth
  * A close button while a close was not confirmed: ask again for that same document. With a reason (a
  * closing resumed after a restart) the cashier is asked first.
  */
-export async function retryPendingClose(ctx: ActionCtx, reason?: string): Promise<boolean> {
+export async function retryPendingClose(ctx: ActionCtx, steps: DocumentSteps, reason?: string): Promise<boolean> {
   const { getters } = appCtx(ctx);
   if (getters.isClosingBusy || getters.getClosingPhase !== 'closePending') return false;
   const first = reason === undefined ? null : new InvoiceCloseError(getters.getPendingCloseId, reason);
-  return whileBusy(ctx, () => finishUntilDone(ctx, 'close', first));
+  return whileBusy(ctx, () => finishUntilDone(ctx, steps, 'close', first));
 }
 
 /** Attaches the sale's chosen equipment to the document just created, without waiting. */
@@ -316,11 +356,11 @@ export function attachEquipment(ctx: ActionCtx): void {
  * the payment screen. A second tap while a closing runs, or while the payment screen is open, does
  * nothing; while a close was not confirmed it asks again for that close.
  */
-export async function beginClosing(ctx: ActionCtx): Promise<void> {
+export async function beginClosing(ctx: ActionCtx, steps: DocumentSteps): Promise<void> {
   const { commit, dispatch, getters } = appCtx(ctx);
   if (getters.isClosingBusy) return;
   if (getters.getClosingPhase === 'closePending') {
-    await dispatch('retryInvoiceClose');
+    await retryPendingClose(ctx, steps);
     return;
   }
   if (getters.getClosingPhase !== 'idle') return;
@@ -351,14 +391,14 @@ export async function beginClosing(ctx: ActionCtx): Promise<void> {
     await dispatch('showStatusMessage', statusHeading('A preparar documento...'));
     commit('invoiceDocTypeId', getters.workDocumentTypeId);
     commit('invoiceDocSeries', getters.workDocumentSeries);
-    await dispatch('setInvoiceCustomerFromSelectedCustomer');
+    steps.takeCustomer();
     commit('invoiceItems', getters.workDocumentItems);
     // Kept before the document exists, so a reload from here on gives the sale back.
     await keepClosingRecord(ctx, newClosingRecord(ctx));
     commit('addStatusLogMessage', 'A criar documento...');
     commit('setStatusLogProgress', 10);
     try {
-      await dispatch('createVostranellInvoice');
+      await steps.create();
     } catch (e) {
       await keepClosingRecord(ctx, null);
       commit('setInvoiceViewState', false);

@@ -11,15 +11,36 @@ describe('the lines read back against the lines sent', () => {
   it.each([
     ['the same lines', [listed(a), listed(b)], null],
     ['numbers written otherwise, a share price kept to four decimals', [{ ...listed(a), quantidade: '2.000' }, { ...listed(b), preco_imposto: '0.6550', desconto: '50.00' }], null],
+    ['a price of three decimals kept to the cent', [listed(a), { ...listed(b), preco_imposto: '0.66' }], null],
     ['a line twice', [listed(a), listed(a), listed(b)], 'o documento tem 3 linhas em vez de 2'],
     ['a line missing', [listed(b)], 'o documento tem 1 linhas em vez de 2'],
     ['another article', [listed(b), listed(a)], 'a linha 1 difere'],
     ['a quantity changed', [{ ...listed(a), quantidade: '3' }, listed(b)], 'a linha 1 difere (quantidade: 3 em vez de 2)'],
+    ['a quantity changed by one unit of the quantity decimals', [{ ...listed(a), quantidade: '2.01' }, listed(b)], 'a linha 1 difere (quantidade'],
     ['a price changed by a cent', [listed(a), { ...listed(b), preco_imposto: '0.645' }], 'a linha 2 difere (preco_imposto'],
     ['a discount dropped', [listed(a), { ...listed(b), desconto: '0' }], 'a linha 2 difere (desconto'],
     ['a value that is not a number', [{ ...listed(a), quantidade: 'dois' }, listed(b)], 'a linha 1 difere'],
   ] as const)('%s', (_case, back, reason) => {
-    const out = linesDiffer([a, b], [...back]);
+    const out = linesDiffer([a, b], [...back], { quantityDecimals: 2 });
+    if (reason === null) expect(out).toBeNull();
+    else expect(out).toContain(reason);
+  });
+
+  // The back office's own rounding: its quantity decimals for a weighed quantity, the cent for a share's
+  // price and a discount sent with every decimal of a division.
+  const weighed = sent('210001', '1.2345', '8.90');
+  const share = sent('5600000010013', '0.333', '33.333333333333336', '33.333333333333336');
+  it.each([
+    ['a weight kept to the 3 quantity decimals, rounded up', 3, weighed, { quantidade: '1.235' }, null],
+    ['a weight kept to the 3 quantity decimals, cut', 3, weighed, { quantidade: '1.234' }, null],
+    ['a weight kept to 2 decimals where the store counts 2', 2, weighed, { quantidade: '1.23' }, null],
+    ['a weight a unit of the 3 quantity decimals away', 3, weighed, { quantidade: '1.236' }, 'quantidade: 1.236 em vez de 1.2345'],
+    ['a weight kept to 2 decimals where the store counts 3', 3, weighed, { quantidade: '1.23' }, 'quantidade: 1.23'],
+    ['a share price and discount kept to the cent', 3, share, { preco_imposto: '33.33', desconto: '33.33' }, null],
+    ['a share price a cent away', 3, share, { preco_imposto: '33.34' }, 'preco_imposto: 33.34'],
+    ['a share discount a cent away', 3, share, { desconto: '33.32' }, 'desconto: 33.32'],
+  ] as const)('%s', (_case, quantityDecimals, line, kept, reason) => {
+    const out = linesDiffer([line], [{ ...listed(line), ...kept }], { quantityDecimals });
     if (reason === null) expect(out).toBeNull();
     else expect(out).toContain(reason);
   });

@@ -1,10 +1,11 @@
-import { describe, it, expect, vi, afterEach } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
 import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
 import { VostranellDB } from '../storage/db';
 import { testDeps } from '../test-support/fakePlatform';
 import { servicesOf } from '../store/services';
 import { toast } from '../widgets/toast';
+import type { Transport } from '../platform/platform';
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
@@ -13,10 +14,9 @@ const db = new VostranellDB();
 const flush = (store: { state: object }) => servicesOf(store.state).idle();
 const API = PRODUCTION_BASE_URL + 'loja1/api/';
 
-afterEach(() => vi.unstubAllGlobals());
-
-function signedIn() {
-  const store = createRootStore(testDeps({ db }));
+/** A store signed in on "loja1" whose requests go through `transport`. */
+function signedIn(transport: Transport) {
+  const store = createRootStore(testDeps({ db, platform: { transport } }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   return store;
@@ -32,8 +32,7 @@ const FETCHES = [
 describe.each(FETCHES)('%s', (action, path, name, list) => {
   it('asks with the Bearer token, commits the list, writes its row and resolves with it', async () => {
     const fetchMock = vi.fn(async (_u: string, _i: RequestInit) => new Response(JSON.stringify(list)));
-    vi.stubGlobal('fetch', fetchMock);
-    const store = signedIn();
+    const store = signedIn(fetchMock);
     expect(await store.dispatch(action)).toEqual(list);
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe(API + path);
@@ -44,8 +43,7 @@ describe.each(FETCHES)('%s', (action, path, name, list) => {
   });
 
   it('an empty list is committed as "[]"', async () => {
-    vi.stubGlobal('fetch', async () => new Response('[]'));
-    const store = signedIn();
+    const store = signedIn(async () => new Response('[]'));
     store.commit(name, list as never);
     expect(await store.dispatch(action)).toEqual([]);
     expect(store.getters[name]).toEqual([]);
@@ -59,8 +57,7 @@ describe.each(FETCHES)('%s', (action, path, name, list) => {
     ['a page that is not JSON', () => new Response('<html>erro</html>')],
     ['a lost network', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s rejects and keeps the list and its row', async (_case, answer) => {
-    vi.stubGlobal('fetch', answer);
-    const store = signedIn();
+    const store = signedIn(async () => answer());
     store.commit(name, list as never);
     await flush(store);
     const error = await store.dispatch(action).catch((e) => e);
@@ -84,12 +81,12 @@ describe.each(HELD)('%s, held as a list', (action, path, mutation, getter, list,
     const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined as never);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const asked: string[] = [];
-    vi.stubGlobal('fetch', async (u: string) => (asked.push(u), new Response(JSON.stringify(list))));
-    const store = signedIn();
+    let reply: () => Response | Promise<Response> = () => new Response(JSON.stringify(list));
+    const store = signedIn(async (u) => (asked.push(u), reply()));
     expect(await store.dispatch(action)).toEqual(list);
     expect(asked[0]).toContain(path);
     for (const answer of [() => new Response('{"erro":"x"}'), () => new Response('[]', { status: 500 }), () => new Response('<html>'), () => Promise.reject(new TypeError('Failed to fetch'))]) {
-      vi.stubGlobal('fetch', answer);
+      reply = answer;
       const outcome = await store.dispatch(action).then((v: unknown) => v, (e: unknown) => e);
       if (told === 'false') expect(outcome).toBe(false);
       else expect(outcome).toMatchObject({ name: 'BackOfficeError' });

@@ -11,6 +11,9 @@ export const closingOperations = defineOperations({
   },
   // The lines of one closed document are asked of the API address itself.
   documentLines: { method: 'GET', path: '', query: ['t', 'p', 'order'], reply: 'list' },
+  // The same read of the document being closed, before its close: a read that hangs is tried again
+  // sooner, while the cashier waits on the status screen.
+  readBackLines: { method: 'GET', path: '', query: ['t', 'p', 'order'], reply: 'list', timeoutMs: 10000 },
   dayLines: { method: 'GET', path: 'linhas/', query: ['di', 'df', 'desactivados', 'artigo', 'familia', 'order'], reply: 'list' },
   sendEmail: {
     method: 'POST', path: '/email', fields: ['assunto', 'enderecos[]', 'tipo_documento', 'id_documento', 'id_modelo_email'], reply: 'ok',

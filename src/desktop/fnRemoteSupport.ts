@@ -68,9 +68,9 @@ export const fnRemoteSupport = {
       }
     },
     /** The tool's latest release, or null when the release service cannot be read. */
-    async getLatestRustDeskRelease(): Promise<ReleaseInfo | null> {
+    async getLatestRustDeskRelease(ctx): Promise<ReleaseInfo | null> {
       try {
-        return readReleaseInfo(await fetchOutsideJson(releaseDocumentUrl(REMOTE_SUPPORT_RELEASE_SOURCE)));
+        return readReleaseInfo(await fetchOutsideJson(appCtx(ctx).getters.backOfficeTransport, releaseDocumentUrl(REMOTE_SUPPORT_RELEASE_SOURCE)));
       } catch (error) {
         console.error('Erro ao obter informações da versão do RustDesk:', error);
         return null;

@@ -3,7 +3,7 @@ import type { StoreModule, Ctx } from '../store/storeTypes';
 import { servicesOf } from '../store/services';
 import { appCtx } from '../store/appStore';
 import { callOperation } from '../backoffice/operations';
-import type { BackOfficeContext } from '../backoffice/http';
+import { withToken, type BackOfficeContext } from '../backoffice/http';
 import { pagesOperations } from './operations';
 import type { FamilyRecord, ItemRecord } from '../catalogue/types';
 import {
@@ -80,8 +80,7 @@ export async function requestPageList(
   getters: Omit<BackOfficeContext, 'token'> & { getSessionData: unknown; isDesktopShellApp: boolean }, token: string,
 ): Promise<PosPage[]> {
   const register = sessionCashRegister(getters.getSessionData);
-  const asked = { apiURL: getters.apiURL, api2URL: getters.api2URL, token };
-  const reply = await callOperation(asked, pagesOperations.pages, { id_caixa: register === null ? undefined : String(register) });
+  const reply = await callOperation(withToken(getters, token), pagesOperations.pages, { id_caixa: register === null ? undefined : String(register) });
   const list = readPageList(reply) ?? [];
   return list.length === 0 || getters.isDesktopShellApp ? list : withoutQuitButtons(list);
 }
@@ -323,7 +322,7 @@ export const Pages = {
       const { getters } = appCtx(ctx);
       const paginas = JSON.stringify(ctx.state.pages);
       const register = sessionCashRegister(getters.getSessionData);
-      const asked = { apiURL: getters.apiURL, api2URL: getters.api2URL, token: getters.token };
+      const asked = withToken(getters, getters.token);
       const place = `${asked.token}|${register ?? ''}`;
       return servicesOf(ctx.rootState).pageSaves.save(place, async () => {
         if (register === null) await callOperation(asked, pagesOperations.savePages, { paginas });

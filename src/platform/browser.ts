@@ -31,6 +31,7 @@ const browserDevice: DeviceFacts = {
 
 export function browserPlatform(): PlatformDef {
   return {
+    transport: (url, init) => fetch(url, init),
     desktopShell: desktopShellApi(),
     phone: phoneBridge,
     bluetooth: { available: bluetoothPresent, le: capacitorBluetoothLe },

@@ -34,6 +34,12 @@ export interface BluetoothSlot {
   le(): BluetoothLe;
 }
 
+/**
+ * How a request leaves the client: the page's fetch in a browser, a double in tests. The one HTTP client
+ * (src/backoffice/http.ts) sends everything through the transport it is handed, never the global fetch.
+ */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+
 /** Where the hardware agent on this machine answers unless a build says otherwise. */
 export const DEFAULT_SCALE_URL = 'http://127.0.0.1:4001/weight';
 
@@ -88,6 +94,8 @@ export interface BlockingBoxes {
 }
 
 export interface PlatformDef {
+  /** How the HTTP client reaches the back office, the print agents and outside documents. */
+  transport: Transport;
   /** The desktop shell's services; outside the shell its requests fail and no event comes. */
   desktopShell: DesktopShellApi;
   phone: PhoneBridge;

@@ -11,9 +11,9 @@ import { VostranellAgentKeepAlive, agentReceiptEncoder } from './VostranellAgent
 export function buildPhoneAgent(services: StoreServices): VostranellAgentKeepAlive {
   const { platform, rows } = services;
   return new VostranellAgentKeepAlive({
-    request: (url, req) => sendRequest(url, req),
+    request: (url, req) => sendRequest(platform.transport, url, req),
     bluetooth: new BluetoothPrinterService({ ble: platform.bluetooth.le(), isPresent: () => platform.bluetooth.available() }),
-    encode: agentReceiptEncoder(loadPrintPicture),
+    encode: agentReceiptEncoder((address) => loadPrintPicture(platform.transport, address)),
     getDeviceInfo: () => platform.phone.deviceInfo(),
     uuidStore: { read: () => rows.readSetting('uuid'), save: (uuid) => rows.saveSetting('uuid', uuid) },
   });

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { loadPrintPicture } from './pictureLoader';
+import { pageFetch } from '../test-support/fakeTransport';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -11,7 +12,7 @@ describe('receipt pictures', () => {
     vi.stubGlobal('fetch', vi.fn(async () => response));
     const decode = vi.fn();
     vi.stubGlobal('createImageBitmap', decode);
-    await expect(loadPrintPicture('https://bo.example/loja1/api/logotipo')).rejects.toThrow(message);
+    await expect(loadPrintPicture(pageFetch, 'https://bo.example/loja1/api/logotipo')).rejects.toThrow(message);
     expect(decode).not.toHaveBeenCalled();
   });
 
@@ -20,7 +21,7 @@ describe('receipt pictures', () => {
     vi.stubGlobal('fetch', fetchStub);
     const bitmap = { width: 8, height: 8 };
     vi.stubGlobal('createImageBitmap', vi.fn(async () => bitmap));
-    expect(await loadPrintPicture('https://bo.example/loja1/api/logotipo')).toBe(bitmap);
+    expect(await loadPrintPicture(pageFetch, 'https://bo.example/loja1/api/logotipo')).toBe(bitmap);
     expect((fetchStub.mock.calls[0] as unknown[])[1]).not.toHaveProperty('credentials', 'include');
   });
 });

@@ -3,6 +3,7 @@ import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import { beginClosing } from '../closing/closingProtocol';
+import { documentSteps } from '../closing/documentSteps';
 
 export const NO_ITEMS_MESSAGE = 'Sem artigos registados!';
 export const SELECT_ITEM_MESSAGE = 'Deve selecionar um artigo!';
@@ -18,7 +19,7 @@ export const fnWorkingDocument = {
   actions: {
     /** Begins closing the open sale on the back office; it ends on the payment screen. */
     async createInvoiceFromWorkDocument(ctx): Promise<void> {
-      await beginClosing(ctx);
+      await beginClosing(ctx, documentSteps(ctx));
     },
     /**
      * Closes the sale; an empty sale only says so. The closing itself (session check, the back-office

@@ -1,6 +1,7 @@
 /** What one row of the lines list shows of a sale line. */
 import type { WorkDocumentItem } from './lines';
 import { formatFixed, formatAmount, toNumber } from '../core/money';
+import { escapeHtml } from '../core/escapeHtml';
 
 export interface LineRowTexts {
   quantity: string;
@@ -25,7 +26,6 @@ export function quantityText(quantity: unknown, decimals: number): string {
  */
 export function lineRowTexts(line: WorkDocumentItem, quantityDecimals: number, withoutTax: boolean): LineRowTexts {
   const observation = line.observation === undefined || line.observation === null ? '' : String(line.observation);
-  const discount = toNumber(line.discount);
   const original = line.originalPrice;
   return {
     quantity: quantityText(line.quantity, quantityDecimals),
@@ -34,7 +34,21 @@ export function lineRowTexts(line: WorkDocumentItem, quantityDecimals: number, w
     lineTotal: formatAmount(withoutTax ? line.total_without_tax : line.total),
     unitPrice: formatAmount(withoutTax ? line.price_without_tax : line.price),
     formattedOriginalPrice: original === undefined || original === null ? '' : formatAmount(original),
-    discount: discount > 0 ? `${String(line.discount)}% desc.` : '',
+    discount: discountText(line),
     features: Array.isArray(line.features) ? line.features.map((f) => String(f?.featureValue ?? '')) : [],
   };
+}
+
+/** A discounted line's mark ("10% desc."); "" without a discount. */
+export function discountText(line: Pick<WorkDocumentItem, 'discount'>): string {
+  return toNumber(line.discount) > 0 ? `${String(line.discount)}% desc.` : '';
+}
+
+/**
+ * The discount mark for a row drawn as markup (the split and move lists), as the lines list shows it;
+ * "" without a discount. The value is escaped: a table's lines come from the back office.
+ */
+export function discountMarkup(line: Pick<WorkDocumentItem, 'discount'>, className: string): string {
+  const text = discountText(line);
+  return text === '' ? '' : ` <span class="${className}">↓ ${escapeHtml(text)}</span>`;
 }

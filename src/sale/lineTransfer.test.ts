@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import {
-  addToFirstEqual, amountBack, amountOnClose, amountToDestination, clampAmount, keypadAmount, plainTotal, reduceRecord,
+  addToFirstEqual, amountBack, amountOnClose, amountToDestination, clampAmount, keypadAmount, listAmount, reduceRecord,
   selectionAfterShrink, tapMove, withoutRecord, AMOUNT_BACK_TOO_BIG, MAXIMUM_REACHED,
 } from './lineTransfer';
 import type { WorkDocumentItem } from './lines';
@@ -89,8 +89,15 @@ describe('the tap and the amounts', () => {
     expect([amountOnClose(''), amountOnClose('0'), amountOnClose('7')]).toEqual(['1', '1', '7']);
   });
 
-  it('the total of a move list is price times quantity, without discounts', () => {
-    expect(plainTotal([line({ quantity: 3, price: '2.50', discount: 50 }), line({ quantity: 0.5, price: 1.99 })])).toBe('8.49');
+  // What the list will be charged, as the sale totals it: discounts and cent corrections applied.
+  it.each<[string, Array<Partial<WorkDocumentItem>>, number]>([
+    ['three Tostas at 10 % off and 0.58 kg of cheese', [{ quantity: 3, price: '2.50', discount: 10 }, { quantity: 0.58, price: '18.90' }], 17.712],
+    ['a line at 50 % off and a half unit', [{ quantity: 3, price: '2.50', discount: 50 }, { quantity: 0.5, price: 1.98 }], 4.74],
+    ['the price read with the price decimals, as the sale shows it', [{ quantity: 2, price: 1.4999 }], 3],
+    ['a split line\'s cent correction', [{ quantity: 1.5, price: '3.33', priceDifference: 0.01 }], 5],
+    ['no lines', [], 0],
+  ])('the amount of a move list: %s', (_name, lines, want) => {
+    expect(listAmount(lines.map(line), 2)).toBeCloseTo(want, 9);
   });
 
   it.each<[string, string[], string[], string, string | null]>([

@@ -3,8 +3,8 @@
  * lines, or two tables. Quantities are worked in whole units of the quantity decimals, so no sum ever
  * shows binary noise (0.87, never 0.8699999999999999).
  */
-import { sameLine, type WorkDocumentItem } from './lines';
-import { addQuantities, formatFixed, fromUnits, numberOr, roundTo, toNumber, toUnits } from '../core/money';
+import { deriveLine, sameLine, sumOfLines, type WorkDocumentItem } from './lines';
+import { addQuantities, fromUnits, numberOr, roundTo, toNumber, toUnits } from '../core/money';
 
 export const MAXIMUM_REACHED = 'Valor máximo atingido';
 export const AMOUNT_BACK_TOO_BIG = 'Erro de cálculo, reinicie a divisão!';
@@ -93,11 +93,12 @@ export function amountOnClose(text: string): string {
   return Number.isNaN(value) || value < 1 ? '1' : text;
 }
 
-/** The total of a move list: price times quantity, without discounts or cent corrections, 2 decimals. */
-export function plainTotal(lines: WorkDocumentItem[]): string {
-  let sum = 0;
-  for (const l of lines) sum += numberOr(l.price, 0) * numberOr(l.quantity, 0);
-  return formatFixed(sum, 2);
+/**
+ * What a move list comes to as the sale totals and charges it: each price with the price decimals, the
+ * line discounts and cent corrections applied. Unrounded: it is shown through the one money rounding.
+ */
+export function listAmount(lines: WorkDocumentItem[], priceDecimals: number): number {
+  return sumOfLines(lines.map((l) => deriveLine(l, priceDecimals)));
 }
 
 /**

@@ -4,7 +4,7 @@ import { servicesOf } from '../store/services';
 import { safeJsonParse, leadingInt } from '../core/json';
 import { setQuantityDecimals } from '../store/quantityDecimals';
 import { backOfficeAddress, normalizeAlias, PRODUCTION_BASE_URL } from '../backoffice/addresses';
-import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
+import { BackOfficeError, type BackOfficeContext, type Transport } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { replyErrors } from '../backoffice/replyErrors';
 import { settingsOperations } from './settingsOperations';
@@ -113,6 +113,8 @@ export const Settings = {
   getters: {
     apiURL: (s) => backOfficeAddress(s.baseURL, s.alias, '/api/'),
     api2URL: (s) => backOfficeAddress(s.baseURL, s.alias, '/api2/'),
+    /** The platform's transport, which the HTTP client sends this store's requests through. */
+    backOfficeTransport: (s): Transport => servicesOf(s).platform.transport,
     itemsThumbnailBaseURL: (s) => backOfficeAddress(s.baseURL, s.alias, '/data/images/'),
     baseURL: (s) => s.baseURL,
     alias: (s) => s.alias,

@@ -10,6 +10,7 @@ import { toast } from '../widgets/toast';
 import type { PlatformDef } from '../platform/platform';
 import DebugView from './DebugView.vue';
 import { formatUptime, gatherMachineInfo, measureLatency, settingsValuePreview, LATENCY_FAILED } from './debugFacts';
+import { pageFetch } from '../test-support/fakeTransport';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -67,12 +68,12 @@ describe('diagnostic facts', () => {
       return new Response(null, { status: 404 });
     });
     vi.stubGlobal('fetch', fetchMock);
-    expect(await measureLatency('https://x.test/loja1/api/', clock)).toEqual({ text: '123 ms', status: 'ok' });
+    expect(await measureLatency(pageFetch, 'https://x.test/loja1/api/', clock)).toEqual({ text: '123 ms', status: 'ok' });
     expect(fetchMock.mock.calls[0]).toMatchObject(['https://x.test/loja1/api/', { method: 'HEAD', headers: {} }]);
 
     vi.useFakeTimers();
     vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
-    const hung = measureLatency('https://x.test/loja1/api/', clock);
+    const hung = measureLatency(pageFetch, 'https://x.test/loja1/api/', clock);
     await vi.advanceTimersByTimeAsync(10000);
     expect(await hung).toEqual({ text: LATENCY_FAILED, status: 'error' });
   });

@@ -7,6 +7,7 @@ import { formatClockTime } from './clock';
 import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
 import { alerts } from '../widgets/alerts';
+import { pageFetch } from '../test-support/fakeTransport';
 
 /** A back office whose HEAD replies take the given times (ms), in order; "hang" never answers. */
 function backOffice(delays: Array<number | 'hang'>, status = 200) {
@@ -47,7 +48,7 @@ describe('answer-time colour', () => {
 });
 
 describe('answer-time probe', () => {
-  const probe = (url = 'http://bo/loja/api/') => useApiLatency(() => url, () => Date.now());
+  const probe = (url = 'http://bo/loja/api/') => useApiLatency(pageFetch, () => url, () => Date.now());
 
   it('times a HEAD to the API address, every 30 s, and gives up after 10 s', async () => {
     const calls = backOffice([300, 'hang']);

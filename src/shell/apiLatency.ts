@@ -4,10 +4,11 @@
  */
 import { computed, ref } from 'vue';
 import { probeLatency, latencyLabel, type LatencyState } from '../auth/latency';
+import type { Transport } from '../backoffice/http';
 
 export const LATENCY_CYCLE_MS = 30000;
 
-export function useApiLatency(apiURL: () => string, now: () => number = () => performance.now()) {
+export function useApiLatency(transport: Transport, apiURL: () => string, now: () => number = () => performance.now()) {
   const apiLatency = ref('...');
   const apiLatencyStatus = ref<LatencyState>('measuring');
   const shown = computed(() => latencyLabel({ state: apiLatencyStatus.value, value: apiLatency.value }));
@@ -17,7 +18,7 @@ export function useApiLatency(apiURL: () => string, now: () => number = () => pe
   async function measureApiLatency() {
     const mine = ++run;
     apiLatencyStatus.value = 'measuring';
-    const result = await probeLatency(apiURL(), now);
+    const result = await probeLatency(transport, apiURL(), now);
     if (mine !== run) return;
     apiLatency.value = result.value;
     apiLatencyStatus.value = result.state;

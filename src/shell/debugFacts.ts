@@ -4,7 +4,7 @@
  */
 import type { Clock, PlatformDef } from '../platform/platform';
 import type { VostranellDB, SettingValue } from '../storage/db';
-import { sendRequest } from '../backoffice/http';
+import { sendRequest, type Transport } from '../backoffice/http';
 
 export const LATENCY_TIMEOUT_MS = 10000;
 export const LATENCY_FAILED = 'Timeout / Erro';
@@ -137,10 +137,10 @@ export interface Latency {
 }
 
 /** One HEAD to the API address without authorization: any reply gives its time, a failure or 10 s without one an error. */
-export async function measureLatency(apiURL: string, clock: Clock): Promise<Latency> {
+export async function measureLatency(transport: Transport, apiURL: string, clock: Clock): Promise<Latency> {
   const started = clock.now();
   try {
-    await sendRequest(apiURL, { method: 'HEAD', auth: false, timeoutMs: LATENCY_TIMEOUT_MS });
+    await sendRequest(transport, apiURL, { method: 'HEAD', auth: false, timeoutMs: LATENCY_TIMEOUT_MS });
     return { text: `${Math.round(clock.now() - started)} ms`, status: 'ok' };
   } catch {
     return { text: LATENCY_FAILED, status: 'error' };

@@ -207,3 +207,18 @@ describe('person moves', () => {
     expect(store.getters.workDocumentItems).toEqual([]);
   });
 });
+
+describe('the current account of a split by lines', () => {
+  it.each([
+    ['1 off 2.5 leaves 1.5', 2.5, 1, [1.5]],
+    ['0.25 off 0.583 kg leaves 0.333 at three decimals', 0.583, 0.25, [0.333]],
+    ['all of it removes the line', 0.583, 0.583, []],
+  ])('decrementSplittedItemQuantity takes {line, nItems} at the store\'s quantity decimals: %s', (_name, quantity, nItems, left) => {
+    const store = signedInStore();
+    store.commit('setVostranellConfig', { vostranell: { opcoes: { casas_decimais_quantidades: '3' } } });
+    const owed = line('a', { quantity });
+    store.commit('setOriginalSplitItems', [owed, line('b')]);
+    store.commit('decrementSplittedItemQuantity', { line: owed, nItems });
+    expect(store.getters.getRemainingSplittedItems.map((l) => l.quantity)).toEqual([...left, 1]);
+  });
+});

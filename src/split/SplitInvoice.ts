@@ -86,8 +86,9 @@ export const SplitInvoice = {
     clearOriginalListDividedPerson(s) {
       s.originalListDividedPerson = [];
     },
-    decrementSplittedItemQuantity(s, { line, nItems, quantityDecimals }: { line: WorkDocumentItem; nItems: number; quantityDecimals: number }) {
-      s.remainingSplittedItems = reduceRecord(s.remainingSplittedItems, line, nItems, quantityDecimals);
+    /** `nItems` off the current-account line that is `line` by record, at the store's quantity decimals. */
+    decrementSplittedItemQuantity(s, { line, nItems }: { line: WorkDocumentItem; nItems: number }) {
+      s.remainingSplittedItems = reduceRecord(s.remainingSplittedItems, line, nItems, getQuantityDecimals(s));
     },
     clearlistDividedPerson(s) {
       s.listDividedPerson = [];
@@ -118,10 +119,10 @@ export const SplitInvoice = {
     },
     /**
      * One share off the person's line that is `line` by record, or the line dropped when no more than a
-     * share and its leftover is owed; the reset copy follows the list.
+     * share and its leftover is owed, at the store's quantity decimals; the reset copy follows the list.
      */
-    PersonRemoveLineFromSplittedItems(s, { line, bill, quantityDecimals }: { line: WorkDocumentItem; bill: number; quantityDecimals: number }) {
-      s.listDividedPerson = personWithoutShare(s.listDividedPerson, bill, line, quantityDecimals);
+    PersonRemoveLineFromSplittedItems(s, { line, bill }: { line: WorkDocumentItem; bill: number }) {
+      s.listDividedPerson = personWithoutShare(s.listDividedPerson, bill, line, getQuantityDecimals(s));
       s.originalListDividedPerson = deepCopy(s.listDividedPerson);
     },
     /** Every person's amount as its total, in the list and in the reset copy, both sorted highest first. */

@@ -66,12 +66,15 @@ describe('dividing quantities in whole units', () => {
     ['one good line and one that cannot be shared', [{ price: '5.00' }, { price: '0.01' }], 2],
     ['a line without a quantity', [{ quantity: 0 }], 2],
     ['a bill without lines', [], 2],
+    ['a bill worth 0.01 after its discount (0.02 at 50 %) among 2: a person would owe nothing', [{ price: '0.02', discount: 50 }], 2],
+    ['a bill worth 0.02 after its discount among 3', [{ price: '0.10', discount: 80 }], 3],
   ])('refuses %s', (_name, lines, people) => {
     expect(divideByPeople(lines.map(bill), people, 2)).toEqual({ ok: false, message: DIVISION_REFUSED });
   });
 
-  it('accepts a unit price of exactly one cent per person', () => {
+  it('accepts a unit price of exactly one cent per person, and a discounted bill of one cent a head', () => {
     expect(divideByPeople([bill({ price: '0.03' })], 3, 2).ok).toBe(true);
+    expect(amounts(divided([bill({ price: '0.04', discount: 50 })], 2))).toEqual([1, 1]);
   });
 });
 

@@ -45,8 +45,8 @@ function byHighest(order: number[], key: (person: number) => number): number[] {
  * of u units gives every person ⌊u/N⌋ units; the leftover goes whole to one person: the first leftover
  * to the person created last, each further one to the person who is then lowest. Each line's amount in
  * cents is then shared in proportion to the units, the cents left over going one by one to the shares
- * with the largest remainders. Refused when a share would be below 0.01 of a unit or a unit price below
- * one cent per person.
+ * with the largest remainders. Refused when a share would be below 0.01 of a unit, a unit price below
+ * one cent per person, or a person's amount below one cent (the bill less its discounts is too small).
  */
 export function divideByPeople(lines: WorkDocumentItem[], count: number, quantityDecimals: number): Outcome<Division> {
   if (lines.length === 0) return { ok: false, message: DIVISION_REFUSED };
@@ -93,6 +93,8 @@ export function divideByPeople(lines: WorkDocumentItem[], count: number, quantit
     for (let i = 0; i < left; i++) cents[rest[i].p][l] += 1;
     for (let p = 0; p < count; p++) running[p] += cents[p][l];
   });
+  // A bill worth less than a cent a head (0.01 among 2): a person would owe nothing.
+  if (running.some((c) => c < 1)) return { ok: false, message: DIVISION_REFUSED };
 
   const template = lines.map((line, l) => shareLine(line, shares[l], shares[l].share,
     Math.round((toCents(lineValue(line)) * shares[l].share) / shares[l].units), quantityDecimals));

@@ -14,10 +14,14 @@ const bill = (uuid: string, quantity: number, price: string, discount = 0): Work
   pickupDate: '', features: [], observation: null, hasAssociatedItems: false, parentUUID: null,
 });
 
-/** `lines` rung up and divided among `people` (no table); the final account empty, as on the split screen. */
-async function dividedAmong(lines: WorkDocumentItem[], people: number): Promise<AppStore> {
+/**
+ * `lines` rung up and divided among `people` (no table); the final account empty, as on the split screen.
+ * `quantityDecimals` as the back office's configuration gives them.
+ */
+async function dividedAmong(lines: WorkDocumentItem[], people: number, quantityDecimals = 2): Promise<AppStore> {
   fakeBackOffice([]);
   const store = signedInStore();
+  store.commit('setVostranellConfig', { vostranell: { opcoes: { casas_decimais: '2', casas_decimais_quantidades: String(quantityDecimals) } } });
   for (const l of lines) await store.dispatch('addItem', l);
   store.commit('setOriginalSplitItems', store.getters.workDocumentItems);
   store.commit('splitNumOfPeople', people);
@@ -111,11 +115,26 @@ describe('the person list mutations', () => {
     const store = await dividedAmong([bill('a', 1, '1.99')], 3);
     const line: PersonShareLine = { ...persons(store)[2].items[0], quantityPerPerson: 0.33, quantityPerPersonTotal: owed, difference: leftover, finalValue: Math.round(owed * 199) / 100 };
     store.commit('setDivideListPerson', [persons(store)[0], persons(store)[1], { ...persons(store)[2], items: [line] }]);
-    store.commit('PersonRemoveLineFromSplittedItems', { line, bill: 2, quantityDecimals: 2 });
+    store.commit('PersonRemoveLineFromSplittedItems', { line, bill: 2 });
     expect(persons(store)[2].items.map((l) => l.quantityPerPersonTotal)).toEqual(left);
     // 1.31 for two shares: the half cent goes with the share taken off.
     if (left.length) expect(personCents(persons(store))[2]).toBe(65);
     expect(store.getters.getOriginalListDividedPerson).toEqual(persons(store));
+  });
+
+  it('PersonRemoveLineFromSplittedItems takes {line, bill} and works at the store\'s quantity decimals, in the list and the "Reiniciar" copy', async () => {
+    // 2 × 3.00 among 3 with 3 decimals: shares of 0.666, one person 0.668; two shares of a person's line owed.
+    const store = await dividedAmong([bill('a', 2, '3.00')], 3, 3);
+    const [first, second, third] = persons(store);
+    const line: PersonShareLine = { ...third.items[0], quantityPerPersonTotal: 1.332, finalValue: 4.00 };
+    store.commit('setDivideListPerson', [first, second, { ...third, items: [line] }]);
+    store.commit('PersonRemoveLineFromSplittedItems', { line, bill: 2 });
+    const owed = { quantityPerPersonTotal: 0.666, quantity: 0.666, quantityPerPerson: 0.666, finalValue: 2.00 };
+    expect(persons(store)[2].items).toEqual([expect.objectContaining(owed)]);
+    expect(store.getters.getOriginalListDividedPerson[2].items).toEqual([expect.objectContaining(owed)]);
+    store.commit('setDivideListPerson', []);
+    store.commit('resetSplit');
+    expect(persons(store)[2].items).toEqual([expect.objectContaining(owed)]);
   });
 });
 
@@ -140,7 +159,7 @@ describe('addItemOption', () => {
       const withLeftover = line.difference !== 0 && Math.abs(line.quantityPerPerson + line.difference - line.quantityPerPersonTotal) < 0.001;
       const item = { ...line, quantity: withLeftover ? line.quantityPerPersonTotal : line.quantityPerPerson };
       await store.dispatch('addItemOption', { item, isQuantityPerPerson: true, isQuantityPerPersonTotal: false });
-      store.commit('PersonRemoveLineFromSplittedItems', { line: item, bill: payer, quantityDecimals: 2 });
+      store.commit('PersonRemoveLineFromSplittedItems', { line: item, bill: payer });
       expect(personCents(persons(store)).reduce((a, b) => a + b, 0) + saleCents(store)).toBe(199 + 198);
     }
     expect(persons(store)[payer].items).toEqual([]);

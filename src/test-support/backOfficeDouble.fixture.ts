@@ -1,16 +1,20 @@
 import { vi } from 'vitest';
+import { installTransport } from './fakeTransport';
 
 export type Call = [string, RequestInit];
 export type Rule = [RegExp, () => Response | Promise<Response>];
 
-/** A fetch double answering each address by the first matching rule; an address no rule matches fails as a lost network. */
+/**
+ * The transport of the test's stores, answering each address by the first matching rule; an address no
+ * rule matches fails as a lost network.
+ */
 export function backOfficeDouble(rules: Rule[]) {
   const fetchMock = vi.fn(async (url: string, _init: RequestInit) => {
     const rule = rules.find(([re]) => re.test(url));
     if (!rule) throw new TypeError('Failed to fetch');
     return rule[1]();
   });
-  vi.stubGlobal('fetch', fetchMock);
+  installTransport(fetchMock);
   return { calls: () => fetchMock.mock.calls as unknown as Call[] };
 }
 

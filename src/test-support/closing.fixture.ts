@@ -31,6 +31,8 @@ export interface Fault {
   contentType?: string;
   lost?: boolean;
   drop?: boolean;
+  /** Carried out twice, answered once: a request the browser sent again by itself. */
+  twice?: boolean;
   skip?: number;
   times?: number;
 }

@@ -1,8 +1,9 @@
-// A stand-in for the back office inside unit tests: fetch answered by the first rule whose pattern matches
-// "METHOD url"; every request is recorded with its form fields. A rule may hold its reply until released.
-import { vi } from 'vitest';
+// A stand-in for the back office inside unit tests: the transport of the test's stores, answered by the
+// first rule whose pattern matches "METHOD url"; every request is recorded with its form fields. A rule may
+// hold its reply until released.
 import { createRootStore } from '../startup/store';
 import { testDeps } from './fakePlatform';
+import { installTransport } from './fakeTransport';
 import type { Clock } from '../platform/platform';
 
 export type Answer = { status?: number; text?: string } | 'network';
@@ -10,7 +11,7 @@ export interface Sent { method: string; url: string; form: Array<[string, string
 
 export function fakeBackOffice(rules: Array<[RegExp, Answer | ((sent: Sent) => Answer | Promise<Answer>)]>) {
   const sent: Sent[] = [];
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+  installTransport(async (url: string, init: RequestInit = {}) => {
     const method = init.method ?? 'GET';
     const form = init.body instanceof FormData ? Array.from(init.body.entries()).map(([k, v]): [string, string] => [k, String(v)]) : [];
     const body = typeof init.body === 'string' ? init.body : undefined;

@@ -4,6 +4,7 @@ import { MemoryCredentialStore } from '../platform/credentials';
 import { desktopShellApi } from '../platform/desktopShell';
 import { VostranellDB } from '../storage/db';
 import { FakeBluetoothLe } from './fakeBluetoothLe';
+import { fakeTransport } from './fakeTransport';
 
 export interface FakePlatform extends PlatformDef {
   /** Calls made to the phone bridge, in order ("hide", "immersive"). */
@@ -45,6 +46,8 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
   const boxCalls: FakePlatform['boxCalls'] = [];
   const confirmAnswers: boolean[] = [];
   return {
+    // The back-office double the test installed (or the page's fetch as the test left it).
+    transport: fakeTransport,
     desktopShell: desktopShellApi(null),
     phone: {
       name: () => 'web',
