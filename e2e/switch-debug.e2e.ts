@@ -114,7 +114,7 @@ describe.each([[1024, 768], [390, 844]])('employee switch and diagnostic screen 
     expect(await page.getByTestId('debug-token').innerText()).toMatch(/Token:\s*Presente/);
     const database = await page.getByTestId('debug-database').innerText();
     expect(database).toContain('vostranell-pos');
-    expect(database).toMatch(/Version:\s*4/);
+    expect(database).toMatch(/Version:\s*5/);
     expect(database).toMatch(/Storage:\s*[\d.]+ MB \/ [\d.]+ MB|Storage:\s*N\/A/);
     expect(await page.getByTestId('debug-auth').innerText()).toMatch(/Alias:\s*loja1/);
     expect(await page.getByTestId('debug-network').innerText()).toMatch(new RegExp(`Resolution:\\s*${width}x${height}|Resolution:\\s*\\d+x\\d+`));
