@@ -89,7 +89,7 @@ describe('Logout with lines on the selected table that are not saved', () => {
     const store = await till(withLines);
     vi.spyOn(alerts, 'confirm').mockResolvedValue(true);
     await store.dispatch('fnLogout');
-    const onTable = JSON.parse(service.held[0].artigos_json).map((l: { uuid: string }) => l.uuid);
+    const onTable = JSON.parse(String(service.held[0].artigos_json)).map((l: { uuid: string }) => l.uuid);
     expect([onTable, store.getters.workDocumentItems.map((l) => l.uuid), ...signedOut(store)]).toEqual(expected);
   });
 
