@@ -6,7 +6,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, control, simLog, openSellingScreen, storeCall, type LoggedRequest } from './harness';
+import { browserPerFile, newContext, control, simLog, openSellingScreen, openPaymentScreen, storeCall, type LoggedRequest } from './harness';
 
 const browser = browserPerFile();
 const LANDSCAPE = { width: 1024, height: 768 };
@@ -81,13 +81,10 @@ async function openTableFromFloor(page: Page, name: string) {
 async function payByCard(page: Page) {
   if (await storeCall(page, 'getter', 'isTableSelected')) {
     await page.getByTestId('page-button').filter({ hasText: /^Fechar conta$/i }).click();
-  } else if (portrait(page)) {
-    await page.getByTestId('mobile-footer').click();
-    await page.getByTestId('mobile-total').click();
+    await page.getByTestId('payment-view').waitFor();
   } else {
-    await page.getByTestId('footer-close-bill').click();
+    await openPaymentScreen(page, portrait(page));
   }
-  await page.getByTestId('payment-view').waitFor();
   await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
 }
 
