@@ -225,11 +225,8 @@ export async function openSellingScreen(page: Page, pin = '123456'): Promise<voi
   await expect.poll(() => storeCall(page, 'getter', 'isStatusOpen')).toBe(false);
 }
 
-/**
- * Closes the final account paid in cash with 20 € and leaves the printer view with "Voltar"; in portrait
- * the close is the phone footer's total.
- */
-export async function payFinalAccount(page: Page, portrait = false): Promise<void> {
+/** The payment screen through the footer's close button; in portrait the close is the phone footer's total. */
+export async function openPaymentScreen(page: Page, portrait = false): Promise<void> {
   if (portrait) {
     await page.getByTestId('mobile-footer').click();
     await page.getByTestId('mobile-total').click();
@@ -237,6 +234,11 @@ export async function payFinalAccount(page: Page, portrait = false): Promise<voi
     await page.getByTestId('footer-close-bill').click();
   }
   await page.getByTestId('payment-view').waitFor();
+}
+
+/** Closes the final account paid in cash with 20 € and leaves the printer view with "Voltar". */
+export async function payFinalAccount(page: Page, portrait = false): Promise<void> {
+  await openPaymentScreen(page, portrait);
   await page.getByTestId('payment-method').filter({ hasText: 'Numerário' }).click();
   for (const key of ['2', '0']) await page.getByTestId('numeric-keyboard').getByText(key, { exact: true }).click();
   await page.getByTestId('change-finish').click();

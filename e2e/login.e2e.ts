@@ -182,12 +182,12 @@ describe('sign-in', () => {
 });
 
 describe('login screen', () => {
-  it('opening it empties settings, workDocumentItems, items and additionalBarcodes, and only those', async () => {
+  it('opening it empties settings, workDocumentItems, items and additionalBarcodes, and only those (what is owed in flight stays)', async () => {
     const page = await openLogin();
     await page.evaluate(async () => {
       const open = indexedDB.open('vostranell-pos');
       const dbh: IDBDatabase = await new Promise((res) => (open.onsuccess = () => res(open.result)));
-      const names = ['settings', 'items', 'additionalBarcodes', 'workDocumentItems', 'images', 'suspendedDocuments', 'tableHistory'];
+      const names = ['settings', 'items', 'additionalBarcodes', 'workDocumentItems', 'images', 'suspendedDocuments', 'tableHistory', 'inFlight'];
       const tx = dbh.transaction(names, 'readwrite');
       tx.objectStore('settings').put({ key: 'series', value: '[{"serie":"A"}]' });
       tx.objectStore('settings').put({ key: 'uuid', value: 'device-1' });
@@ -197,13 +197,14 @@ describe('login screen', () => {
       tx.objectStore('images').put({ url: 'x', timestamp: 1, size: 1 });
       tx.objectStore('suspendedDocuments').put({ timestamp: 1 });
       tx.objectStore('tableHistory').put({ id_mesa: 1, timestamp: 1, artigos_json: '[]', itemCount: 0, total: 0, preview: '' });
+      tx.objectStore('inFlight').put({ key: 'pendingTableWrite', value: { writes: [{ id_mesa: 2, text: null }] } });
       await new Promise((res) => (tx.oncomplete = res));
       dbh.close();
     });
     await page.reload();
     await page.getByTestId('login').waitFor();
     await expect.poll(() => tableCounts(page)).toEqual({
-      settings: 1, items: 0, additionalBarcodes: 0, workDocumentItems: 0, images: 1, suspendedDocuments: 1, tableHistory: 1,
+      settings: 1, items: 0, additionalBarcodes: 0, workDocumentItems: 0, images: 1, suspendedDocuments: 1, tableHistory: 1, inFlight: 1,
     });
     // the alias kept in the browser is shown at once and its row written again after the emptying
     expect(await page.getByTestId('alias-shown').textContent()).toBe('loja1');

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, appURL, control, simLog } from './harness';
+import { browserPerFile, newContext, appURL, control, simLog, tableCounts } from './harness';
 
 const browser = browserPerFile();
 
@@ -114,7 +114,7 @@ describe.each([[1024, 768], [390, 844]])('employee switch and diagnostic screen 
     expect(await page.getByTestId('debug-token').innerText()).toMatch(/Token:\s*Presente/);
     const database = await page.getByTestId('debug-database').innerText();
     expect(database).toContain('vostranell-pos');
-    expect(database).toMatch(/Version:\s*4/);
+    expect(database).toMatch(/Version:\s*5/);
     expect(database).toMatch(/Storage:\s*[\d.]+ MB \/ [\d.]+ MB|Storage:\s*N\/A/);
     expect(await page.getByTestId('debug-auth').innerText()).toMatch(/Alias:\s*loja1/);
     expect(await page.getByTestId('debug-network').innerText()).toMatch(new RegExp(`Resolution:\\s*${width}x${height}|Resolution:\\s*\\d+x\\d+`));
@@ -124,6 +124,15 @@ describe.each([[1024, 768], [390, 844]])('employee switch and diagnostic screen 
     await page.getByTestId('debug-actions').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `e2e/artifacts/debug-view-actions-${width}.png` });
 
+    // What is owed in flight is not among the rows it empties.
+    await page.evaluate(async () => {
+      const open = indexedDB.open('vostranell-pos');
+      const dbh: IDBDatabase = await new Promise((res) => (open.onsuccess = () => res(open.result)));
+      const tx = dbh.transaction('inFlight', 'readwrite');
+      tx.objectStore('inFlight').put({ key: 'pendingTableWrite', value: { writes: [{ id_mesa: 2, text: null }] } });
+      await new Promise((res) => (tx.oncomplete = res));
+      dbh.close();
+    });
     // The platform's own box asks first; on OK the rows go, the store keeps the sign-in until the next start.
     const asked: string[] = [];
     page.once('dialog', (d) => {
@@ -135,6 +144,7 @@ describe.each([[1024, 768], [390, 844]])('employee switch and diagnostic screen 
     await page.getByTestId('debug-refresh').click();
     await expect.poll(() => page.getByTestId('debug-settings-count').innerText()).toBe('0 chaves');
     expect(await page.getByTestId('debug-settings').innerText()).toContain('Sem entradas');
+    expect((await tableCounts(page)).inFlight).toBe(1);
     expect(await store<boolean>(page, 'getter:hasToken')).toBe(true);
     await page.context().close();
   });

@@ -3,21 +3,54 @@ import { appCtx } from '../store/appStore';
 import { restartAt } from '../platform/restart';
 import { TOKEN_KEY } from '../storage/settingsRows';
 import { servicesOf } from '../store/services';
+import { alerts } from '../widgets/alerts';
+import { hasUnsavedTableLines, owedAtSignOut, owedQuestion, SAVE_TABLE_BUTTON, SIGN_OUT_BUTTON, unsavedTableQuestion } from './signOutQuestions';
 
-/** How long the logout waits for the token's removal before it restarts anyway. */
+/** How long the logout waits for the token's removal (and a kept table write on its way) before it restarts anyway. */
 export const TOKEN_REMOVAL_WAIT_MS = 2000;
+
+type ActionCtx = Parameters<typeof appCtx>[0];
+
+/**
+ * Asks before a cashier's sign-out: lines not saved on the selected table are saved first (or the session
+ * stays), and what is still owed to the back office is told. Resolves whether to sign out.
+ */
+async function mayLeave(ctx: ActionCtx): Promise<boolean> {
+  const { dispatch, getters } = appCtx(ctx);
+  if (hasUnsavedTableLines(getters)) {
+    if (!(await alerts.confirm(unsavedTableQuestion(getters), { icon: 'warning', confirmButtonText: SAVE_TABLE_BUTTON }))) return false;
+    try {
+      await dispatch('saveTableItems');
+    } catch {
+      // The save told the cashier why; the lines stay on the till.
+      return false;
+    }
+  }
+  const owed = owedAtSignOut(getters);
+  if (owed.length === 0) return true;
+  return alerts.confirm(owedQuestion(owed), { icon: 'warning', confirmButtonText: SIGN_OUT_BUTTON, confirmButtonColor: '#a10008' });
+}
 
 export const fnAuthentication = {
   state: (): Record<string, never> => ({}),
   actions: {
+    /** The cashier's Logout: asks first when something would be lost or is still owed; resolves whether it signed out. */
+    async fnLogout(ctx): Promise<boolean> {
+      if (!(await mayLeave(ctx))) return false;
+      await appCtx(ctx).dispatch('signOut');
+      return true;
+    },
     /**
-     * Drops the token and restarts the whole client at the login screen. The restart waits (briefly)
-     * for the token to leave the credential store: a reload that interrupts the removal would bring
-     * the user back signed in.
+     * Drops the token and restarts the whole client at the login screen, without a question (the
+     * start-up's failure and the end of a cash session's closing report run it). What is still owed
+     * stays on the device; no kept table write goes out once the token is dropped, and one on its way is
+     * waited for. The restart waits (briefly) for the token to leave the credential store: a reload
+     * that interrupts the removal would bring the user back signed in.
      */
-    async fnLogout(ctx) {
+    async signOut(ctx): Promise<void> {
       const { dispatch } = appCtx(ctx);
       const { rootState } = ctx;
+      await dispatch('holdPendingTableWrites', TOKEN_REMOVAL_WAIT_MS);
       await dispatch('logout');
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([

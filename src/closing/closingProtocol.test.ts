@@ -394,7 +394,7 @@ describe('a close refused for good, and a close whose outcome is unknown', () =>
 });
 
 describe('the closing record across a reload', () => {
-  const row = async (store: AppStore) => (await servicesOf(store.state as unknown as object).db.settings.get('closingRecord'))?.value as
+  const row = async (store: AppStore) => (await servicesOf(store.state as unknown as object).db.inFlight.get('closingRecord'))?.value as
     Record<string, unknown> | undefined;
 
   it('a reload on the payment screen gives the sale back whole and leaves the document unused', async () => {

@@ -120,7 +120,7 @@ export const Agents = {
 
     /** After a closing report the user is signed out, unless the job says `logout` false. */
     async specificAfterPrintActions(ctx, entry: PrintQueueEntry): Promise<void> {
-      if (signsOutAfterPrint(entry)) await appCtx(ctx).dispatch('fnLogout');
+      if (signsOutAfterPrint(entry)) await appCtx(ctx).dispatch('signOut');
     },
 
     /**

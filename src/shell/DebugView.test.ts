@@ -115,8 +115,8 @@ describe('DebugView', () => {
     expect(line(w, 'debug-token')).toBe('Token:Presente');
     expect(line(w, 'debug-items')).toBe('Items:2');
     expect(line(w, 'debug-storage')).toBe('Storage:5.00 MB / 100.00 MB');
-    expect(w.find('[data-testid="debug-database"]').text()).toContain('Tables:items, additionalBarcodes, workDocumentItems, settings, images, suspendedDocuments, tableHistory');
-    expect(w.find('[data-testid="debug-database"]').text()).toContain('Version:4');
+    expect(w.find('[data-testid="debug-database"]').text()).toContain('Tables:items, additionalBarcodes, workDocumentItems, settings, images, suspendedDocuments, tableHistory, inFlight');
+    expect(w.find('[data-testid="debug-database"]').text()).toContain('Version:5');
     expect(w.find('[data-testid="debug-network"]').text()).toBe('Network & ScreenConnection:4gDownlink:10 MbpsResolution:1920x1080Color Depth:24-bit');
     expect(line(w, 'debug-latency')).toBe('API Latency:0 ms');
     expect(success).toHaveBeenCalledWith('Informação atualizada!');

@@ -263,7 +263,7 @@ describe('resuming a closing a reload interrupted', () => {
 
   it('no close sent: the sale and its table come back free, the document is not used, and the record is forgotten', async () => {
     const warning = vi.spyOn(toast, 'warning').mockImplementation(() => undefined);
-    await db.settings.put({ key: 'closingRecord', value: record(false) as never });
+    await db.inFlight.put({ key: 'closingRecord', value: record(false) as never });
     const { log } = backOffice();
     const { store } = signedIn();
     await runStartUp(store);
@@ -271,14 +271,14 @@ describe('resuming a closing a reload interrupted', () => {
     expect(store.getters.areSaleLinesLocked).toBe(false);
     expect(warning).toHaveBeenCalled();
     expect(log.some((op) => op.startsWith('fechardocumento'))).toBe(false);
-    expect(await db.settings.get('closingRecord')).toBeUndefined();
+    expect(await db.inFlight.get('closingRecord')).toBeUndefined();
   });
 
   it('a share whose close may have been sent: the persons come from the record (not the older saved split), the sale is locked and its close is asked again', async () => {
     const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
     const owes = { person: 0, items: [share('a')] };
     await saveSplitByPeopleState(db, savedSplit(2, 1) as never);
-    await db.settings.put({ key: 'closingRecord', value: record(true, [owes]) as never });
+    await db.inFlight.put({ key: 'closingRecord', value: record(true, [owes]) as never });
     const { log } = backOffice();
     const { store } = signedIn();
     await runStartUp(store);
@@ -289,7 +289,7 @@ describe('resuming a closing a reload interrupted', () => {
     expect([store.getters.getPendingCloseId, store.getters.createdInvoiceId]).toEqual(['41', '41']);
     // "Cancelar": nothing was sent, and the record stays for the next close button or start.
     expect(log.some((op) => op.startsWith('fechardocumento'))).toBe(false);
-    expect((await db.settings.get('closingRecord'))?.value).toMatchObject({ documentId: '41', closeSent: true });
+    expect((await db.inFlight.get('closingRecord'))?.value).toMatchObject({ documentId: '41', closeSent: true });
   });
 });
 

@@ -151,7 +151,7 @@ export async function runStartUp(store: AppStore, alive: () => boolean = () => t
       return;
     }
     console.error('[Home] start-up failed:', e);
-    await store.dispatch('fnLogout').catch((err) => console.error('[Home] logout failed', err));
+    await store.dispatch('signOut').catch((err) => console.error('[Home] logout failed', err));
   }
 }
 

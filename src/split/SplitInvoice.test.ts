@@ -119,7 +119,7 @@ describe('a kept table write and a newer write of the same table', () => {
     const posts = sent.filter((r) => post.test(`${r.method} ${r.url}`));
     expect(JSON.parse(posts[posts.length - 1].body!).artigos_json).toBe(newer);
     await servicesOf(store.state).idle();
-    expect(await servicesOf(store.state).db.settings.get('pendingTableWrite')).toBeUndefined();
+    expect(await servicesOf(store.state).db.inFlight.get('pendingTableWrite')).toBeUndefined();
   });
 });
 
@@ -131,7 +131,7 @@ describe('a failed table write survives a restart', () => {
     const kept = store.getters.getPendingTableWrite;
     const db = servicesOf(store.state).db;
     await servicesOf(store.state).idle();
-    expect((await db.settings.get('pendingTableWrite'))?.value).toEqual({ writes: [kept] });
+    expect((await db.inFlight.get('pendingTableWrite'))?.value).toEqual({ writes: [kept] });
 
     const { writes } = tableService([TABLE]);
     const next = createRootStore(testDeps({ db }));
@@ -142,7 +142,7 @@ describe('a failed table write survives a restart', () => {
     expect(next.getters.getPendingTableWrite).toBeNull();
     await servicesOf(next.state).idle();
     await new Promise((r) => setTimeout(r, 0));
-    expect(await db.settings.get('pendingTableWrite')).toBeUndefined();
+    expect(await db.inFlight.get('pendingTableWrite')).toBeUndefined();
   });
 });
 

@@ -5,6 +5,7 @@ import { safeJsonParse } from '../core/json';
 import { setQuantityDecimals, getQuantityDecimals } from '../store/quantityDecimals';
 import { SettingsRows } from './settingsRows';
 import { saveSplitByPeopleState, loadSplitByPeopleState, clearSplitByPeopleState } from './splitState';
+import { forgetInFlight, keepInFlight, readInFlight } from './inFlight';
 import { MemoryCredentialStore } from '../platform/credentials';
 import { isJsonSyntaxError } from '../core/json';
 import { attachServices } from '../store/services';
@@ -61,24 +62,74 @@ describe('quantity decimals', () => {
 });
 
 describe('local database', () => {
-  it('a database made at version 3 opens at version 4 with its rows and an empty tableHistory', async () => {
-    const name = 'upgrade-test';
+  /** A database as an older client left it, at `version`, with `fill` written into it. */
+  async function olderDatabase(name: string, version: 3 | 4, fill: (old: Dexie) => Promise<void>) {
     const old = new Dexie(name);
-    old.version(1).stores(legacySchemas[1]);
-    old.version(2).stores(legacySchemas[2]);
-    old.version(3).stores(legacySchemas[3]);
+    for (const v of [1, 2, 3, 4] as const) if (v <= version) old.version(v).stores(legacySchemas[v]);
     await old.open();
-    await old.table('settings').put({ key: 'alias', value: 'loja1' });
-    await old.table('suspendedDocuments').add({ timestamp: 1 });
+    await fill(old);
     old.close();
-
     const fresh = new VostranellDB(name);
     await fresh.open();
-    expect(fresh.verno).toBe(4);
+    return fresh;
+  }
+
+  it('a database made at version 3 opens at version 5 with its rows and an empty tableHistory and inFlight', async () => {
+    const fresh = await olderDatabase('upgrade-test', 3, async (old) => {
+      await old.table('settings').put({ key: 'alias', value: 'loja1' });
+      await old.table('suspendedDocuments').add({ timestamp: 1 });
+    });
+    expect(fresh.verno).toBe(5);
     expect(await fresh.settings.get('alias')).toEqual({ key: 'alias', value: 'loja1' });
     expect(await fresh.suspendedDocuments.count()).toBe(1);
-    expect(await fresh.tableHistory.count()).toBe(0);
+    expect([await fresh.tableHistory.count(), await fresh.inFlight.count()]).toEqual([0, 0]);
     fresh.close();
+  });
+
+  it('the closing record and the kept table writes an older client left among the settings move, as they were, to the in-flight table', async () => {
+    const closing = { documentId: '41', closeSent: true, sale: { items: '[]' } };
+    const writes = { writes: [{ id_mesa: 2, text: null, withoutPrinting: true }] };
+    const fresh = await olderDatabase('upgrade-in-flight', 4, async (old) => {
+      await old.table('settings').bulkPut([
+        { key: 'alias', value: 'loja1' }, { key: 'closingRecord', value: closing }, { key: 'pendingTableWrite', value: writes },
+      ]);
+    });
+    expect(await fresh.settings.toArray()).toEqual([{ key: 'alias', value: 'loja1' }]);
+    expect(await fresh.inFlight.toArray()).toEqual([{ key: 'closingRecord', value: closing }, { key: 'pendingTableWrite', value: writes }]);
+    // Once: a later start finds them where they are.
+    fresh.close();
+    const again = new VostranellDB('upgrade-in-flight');
+    expect(await again.inFlight.count()).toBe(2);
+    again.close();
+  });
+});
+
+describe('what carries money in flight', () => {
+  beforeEach(async () => {
+    await Promise.all([db.settings.clear(), db.inFlight.clear()]);
+  });
+
+  it('stays through every emptying of the user tables: the login screen\'s, the recoveries\' and the diagnostic screen\'s', async () => {
+    await keepInFlight(db, 'closingRecord', { documentId: '41' });
+    await keepInFlight(db, 'pendingTableWrite', { writes: [] });
+    await saveSetting('alias', 'x');
+    clearUserTables();
+    await rows.idle();
+    await clearSettingsTable();
+    expect(await loadAllSettings()).toEqual([]);
+    expect(await readInFlight(db, 'closingRecord')).toEqual({ documentId: '41' });
+    expect(await readInFlight(db, 'pendingTableWrite')).toEqual({ writes: [] });
+  });
+
+  it('is kept as a deep copy and forgotten; a value with nothing to copy fails as a plain error', async () => {
+    const value = { writes: [{ id_mesa: 2 }] };
+    await keepInFlight(db, 'pendingTableWrite', value);
+    value.writes[0].id_mesa = 9;
+    expect(await readInFlight(db, 'pendingTableWrite')).toEqual({ writes: [{ id_mesa: 2 }] });
+    const failure = await keepInFlight(db, 'closingRecord', undefined as never).catch((e: unknown) => e);
+    expect([failure instanceof Error, isJsonSyntaxError(failure)]).toEqual([true, false]);
+    await forgetInFlight(db, 'pendingTableWrite');
+    expect([await readInFlight(db, 'pendingTableWrite'), await readInFlight(db, 'closingRecord')]).toEqual([null, null]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeBackOffice, signedInStore } from '../test-support/fakeBackOffice';
+import { fakeBackOffice, held, signedInStore, type Answer, type Sent } from '../test-support/fakeBackOffice';
+import type { AppStore } from '../store/appStore';
 import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
 import { servicesOf } from '../store/services';
@@ -18,7 +19,7 @@ describe('a removal after a whole bill was paid', () => {
     await expect(write).rejects.toBeDefined();
     expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([expect.stringMatching(/DELETE .*\/api2\/estadomesas\/4\/1$/)]);
     await servicesOf(store.state).idle();
-    expect((await db.settings.get('pendingTableWrite'))?.value).toEqual({ writes: [{ id_mesa: 4, text: null, withoutPrinting: true }] });
+    expect((await db.inFlight.get('pendingTableWrite'))?.value).toEqual({ writes: [{ id_mesa: 4, text: null, withoutPrinting: true }] });
 
     const again = fakeBackOffice([[remove, { text: 'ok' }]]);
     const next = createRootStore(testDeps({ db }));
@@ -28,7 +29,7 @@ describe('a removal after a whole bill was paid', () => {
     expect(again.map((r) => `${r.method} ${r.url}`)).toEqual([expect.stringMatching(/DELETE .*\/api2\/estadomesas\/4\/1$/)]);
     expect(next.getters.getPendingTableWrite).toBeNull();
     await new Promise((r) => setTimeout(r, 0));
-    expect(await db.settings.get('pendingTableWrite')).toBeUndefined();
+    expect(await db.inFlight.get('pendingTableWrite')).toBeUndefined();
   });
 });
 
@@ -63,7 +64,7 @@ describe('kept writes of several tables', () => {
     await expect(store.dispatch('writeTableAfterClose', { id_mesa: 3, text: null, withoutPrinting: true })).rejects.toBeDefined();
     expect(store.getters.getPendingTableWrites.map((w) => w.id_mesa)).toEqual([4, 3]);
     await servicesOf(store.state).idle();
-    expect((await db.settings.get('pendingTableWrite'))?.value).toEqual({
+    expect((await db.inFlight.get('pendingTableWrite'))?.value).toEqual({
       writes: [{ id_mesa: 4, text: null, withoutPrinting: true }, { id_mesa: 3, text: null, withoutPrinting: true }],
     });
 
@@ -75,16 +76,68 @@ describe('kept writes of several tables', () => {
     expect([removals(4), removals(3)]).toEqual([2, 2]);
     vi.useRealTimers();
     await new Promise((r) => setTimeout(r, 0));
-    expect(await db.settings.get('pendingTableWrite')).toBeUndefined();
+    expect(await db.inFlight.get('pendingTableWrite')).toBeUndefined();
   });
 
   it('a row kept by an earlier version (one write alone) is still tried at the next start', async () => {
     const sent = fakeBackOffice([[remove, { text: 'ok' }]]);
     const store = signedInStore();
     const db = servicesOf(store.state).db;
-    await db.settings.put({ key: 'pendingTableWrite', value: { id_mesa: 4, text: null, withoutPrinting: true } });
+    await db.inFlight.put({ key: 'pendingTableWrite', value: { id_mesa: 4, text: null, withoutPrinting: true } });
     await store.dispatch('resumePendingTableWrite');
     expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([expect.stringMatching(/DELETE .*\/api2\/estadomesas\/4\/1$/)]);
     expect(store.getters.getPendingTableWrites).toEqual([]);
+  });
+});
+
+describe('the token a kept write goes out with', () => {
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  };
+  /** A store whose removal of Mesa 4 failed with `first` and is kept; then `answer` answers every removal. */
+  async function kept(first: Answer, answer: (sent: Sent) => Answer) {
+    let replies = [first];
+    const sent = fakeBackOffice([[remove, (r) => replies.shift() ?? answer(r)]]);
+    const store = signedInStore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await expect(store.dispatch('writeTableAfterClose', { id_mesa: 4, text: null, withoutPrinting: true })).rejects.toBeDefined();
+    replies = [];
+    return { sent, store, retry: async (times = 1) => {
+      await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS * times);
+      await settle();
+    } };
+  }
+  const tokens = (sent: Sent[]) => sent.map((r) => r.headers?.Authorization ?? 'none');
+
+  it.each([
+    ['signed out', { status: 500 }, (store: AppStore) => store.commit('clearToken')],
+    ['the back office refused the token (401)', { status: 401, text: '{"erro":"não autorizado"}' }, () => undefined],
+  ])('%s: nothing more goes out until the next sign-in, whose token it then carries', async (_case, first, then) => {
+    const { sent, store, retry } = await kept(first, () => ({ text: 'ok' }));
+    then(store);
+    await retry(4);
+    expect(tokens(sent)).toEqual(['Bearer tok']);
+    expect(store.getters.getPendingTableWrite?.id_mesa).toBe(4);
+    store.commit('setToken', 'tok-2');
+    await retry();
+    expect(tokens(sent)).toEqual(['Bearer tok', 'Bearer tok-2']);
+    expect(store.getters.getPendingTableWrites).toEqual([]);
+  });
+
+  it('a sign-out waits for a kept write on its way, and sends none after it', async () => {
+    const reply = held();
+    const { sent, store, retry } = await kept({ status: 500 }, () => ({ status: 500 }));
+    const answers = fakeBackOffice([[remove, () => reply.reply()]]);
+    await retry();
+    expect(tokens(answers)).toEqual(['Bearer tok']);
+    let waiting = true;
+    const holding = store.dispatch('holdPendingTableWrites', 2000).then(() => (waiting = false));
+    await settle();
+    expect(waiting).toBe(true);
+    reply.release({ status: 500 });
+    await holding;
+    store.commit('setToken', 'tok-2');
+    await retry(3);
+    expect([tokens(sent), tokens(answers)]).toEqual([['Bearer tok'], ['Bearer tok']]);
   });
 });

@@ -1,13 +1,17 @@
 /**
  * The table write after a closed document (the closing's, a paid share's, the removal of a paid table):
- * kept on the device (settings row "pendingTableWrite") before it is sent, and tried again every few
- * seconds until the back office takes it or a later write of the same table replaces it. Its getter,
- * mutation and actions belong to the `TablesManagement` module; the retry timer is the store's, so a
- * disposed store leaves none running.
+ * kept on the device (row "pendingTableWrite" of the in-flight table, which a sign-out leaves) before it
+ * is sent, and tried again every few seconds until the back office takes it or a later write of the same
+ * table replaces it. A kept write goes out only with the token of the sign-in now under way: signed out,
+ * or with a token the back office refused, it waits for the next sign-in. Its getter, mutation and
+ * actions belong to the `TablesManagement` module; the retry timer is the store's, so a disposed store
+ * leaves none running.
  */
 import type { Ctx } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
+import { BackOfficeRefusal } from '../backoffice/http';
+import { forgetInFlight, keepInFlight, readInFlight } from '../storage/inFlight';
 
 export const TABLE_UPDATED = 'Mesa atualizada com sucesso!';
 /** How long a failed table write waits before it is tried again. */
@@ -30,12 +34,25 @@ export interface PendingTableWriteState {
   pendingTableWrites: PendingTableWrite[];
 }
 
-/** The one retry of a store's kept table writes; a newer schedule replaces it. */
+/** Told when a kept write waits for a sign-in: nothing was sent. */
+export const TABLE_WRITE_WAITS_FOR_SIGN_IN = 'Sem sessão iniciada: a atualização da mesa fica guardada até ao próximo início de sessão.';
+
+/**
+ * The one retry of a store's kept table writes; a newer schedule replaces it. It also knows which
+ * token the back office refused for a kept write, and which writes are on their way, so a sign-out can
+ * wait for them before the token is dropped.
+ */
 export class TableWriteRetry {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly sending = new Set<Promise<unknown>>();
+  /** Signing out: nothing more is sent from this store. */
+  private held = false;
+  /** The token a kept write was refused with (401): never tried again, the next sign-in's is. */
+  refusedToken: string | null = null;
 
   start(run: () => void, ms: number): void {
     this.stop();
+    if (this.held) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       run();
@@ -45,6 +62,29 @@ export class TableWriteRetry {
   stop(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  /** Whether a kept write may go out with this token. */
+  sendsWith(token: string): boolean {
+    return !this.held && token !== '' && token !== this.refusedToken;
+  }
+
+  track<T>(sending: Promise<T>): Promise<T> {
+    const done: Promise<unknown> = sending.catch(() => undefined).finally(() => this.sending.delete(done));
+    this.sending.add(done);
+    return sending;
+  }
+
+  /** Stops every retry and waits, at most `ms`, for the writes on their way. */
+  async hold(ms: number): Promise<void> {
+    this.held = true;
+    this.stop();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.allSettled([...this.sending]),
+      new Promise((resolve) => (timer = setTimeout(resolve, ms))),
+    ]);
+    clearTimeout(timer);
   }
 }
 
@@ -82,7 +122,7 @@ export const pendingTableWriteActions = {
     commit('dropPendingTableWrite', write.id_mesa);
     keepPending(ctx, write);
     try {
-      await tableWrite(ctx, write);
+      await sendKept(ctx, write);
     } catch (e) {
       commit('putPendingTableWrite', write);
       keepPending(ctx);
@@ -95,8 +135,7 @@ export const pendingTableWriteActions = {
   async resumePendingTableWrite(ctx: PendingCtx): Promise<void> {
     const { commit, dispatch, services } = appCtx(ctx);
     if (ctx.state.pendingTableWrites.length > 0) return;
-    const row = await services.db.settings.get(PENDING_ROW).catch(() => undefined);
-    const writes = pendingOf(row?.value);
+    const writes = pendingOf(await readInFlight(services.db, PENDING_ROW));
     if (writes.length === 0) return;
     for (const write of writes) commit('putPendingTableWrite', write);
     if (!(await dispatch('retryPendingTableWrite'))) scheduleRetry(ctx);
@@ -111,13 +150,17 @@ export const pendingTableWriteActions = {
     appCtx(ctx).commit('dropPendingTableWrite', done.id_mesa);
     keepPending(ctx);
   },
-  /** Tries every kept table write again, one after the other; resolves true when none is left. */
+  /**
+   * Tries every kept table write again, one after the other; resolves true when none is left. Without a
+   * token to send them with (signed out, or the token refused) they wait for the next sign-in.
+   */
   async retryPendingTableWrite(ctx: PendingCtx): Promise<boolean> {
     const { commit } = appCtx(ctx);
     let taken = 0;
     for (const write of [...ctx.state.pendingTableWrites]) {
+      if (!sendsNow(ctx)) break;
       try {
-        await tableWrite(ctx, write);
+        await sendKept(ctx, write);
       } catch (e) {
         console.warn('[TablesManagement] table write, again:', e);
         continue;
@@ -131,15 +174,37 @@ export const pendingTableWriteActions = {
     }
     return ctx.state.pendingTableWrites.length === 0;
   },
+  /** Signing out: no kept write is sent any more, and those on their way are waited for (at most `ms`). */
+  async holdPendingTableWrites(ctx: PendingCtx, ms: number): Promise<void> {
+    await appCtx(ctx).services.tableWriteRetry.hold(ms);
+  },
 };
+
+const sendsNow = (ctx: PendingCtx) => appCtx(ctx).services.tableWriteRetry.sendsWith(appCtx(ctx).getters.token);
+
+/**
+ * Sends a kept write with the token of the sign-in under way. None: nothing is sent and the write waits.
+ * A token the back office refused (401) is not tried again; the next sign-in's is.
+ */
+async function sendKept(ctx: PendingCtx, write: PendingTableWrite): Promise<void> {
+  const { getters, services } = appCtx(ctx);
+  const token = getters.token;
+  if (!services.tableWriteRetry.sendsWith(token)) throw new Error(TABLE_WRITE_WAITS_FOR_SIGN_IN);
+  try {
+    await services.tableWriteRetry.track(tableWrite(ctx, write));
+  } catch (e) {
+    if (e instanceof BackOfficeRefusal && e.status === 401) services.tableWriteRetry.refusedToken = token;
+    throw e;
+  }
+}
 
 /** The write read-merged on the table's state; no lines left removes it. */
 async function tableWrite(ctx: PendingCtx, write: PendingTableWrite): Promise<void> {
   await appCtx(ctx).dispatch('writeTableState', write);
 }
 
-/** The settings row that keeps the failed table writes across a restart. */
-const PENDING_ROW = 'pendingTableWrite';
+/** The in-flight row that keeps the failed table writes across a restart and a sign-out. */
+const PENDING_ROW = 'pendingTableWrite' as const;
 
 function oneOf(value: unknown): PendingTableWrite | null {
   if (!value || typeof value !== 'object') return null;
@@ -176,7 +241,7 @@ function keepPending(ctx: PendingCtx, sending?: PendingTableWrite): void {
   const { db } = appCtx(ctx).services;
   const kept = ctx.state.pendingTableWrites.filter((w) => w.id_mesa !== sending?.id_mesa);
   const rows = (sending ? [...kept, sending] : kept).map((w) => ({ ...w }));
-  const done: Promise<unknown> = rows.length === 0 ? db.settings.delete(PENDING_ROW) : db.settings.put({ key: PENDING_ROW, value: { writes: rows } });
+  const done: Promise<unknown> = rows.length === 0 ? forgetInFlight(db, PENDING_ROW) : keepInFlight(db, PENDING_ROW, { writes: rows });
   done.catch((e: unknown) => console.warn('[TablesManagement] kept table write:', e));
 }
 

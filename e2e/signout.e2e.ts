@@ -1,0 +1,250 @@
+// A sign-out while money is in flight: a close not confirmed and a table write not yet taken stay on the
+// device and are taken up at the next sign-in (the same cashier or another), with that sign-in's token;
+// lines rung up on a table and not saved are saved first, or the session stays. Each case drives the real
+// screens (the footer's gear, the settings page's "Logout", the login screen's keypad) and then reads what
+// the stand-in back office holds and the requests it received.
+import { describe, it, expect, afterEach } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { browserPerFile, newContext, control, simLog, openSellingScreen, openPaymentScreen, storeCall, type LoggedRequest } from './harness';
+
+const browser = browserPerFile();
+const LANDSCAPE = { width: 1024, height: 768 };
+const PHONE = { width: 390, height: 844 };
+const SHOTS = 'e2e/artifacts';
+const CASHIER = '123456';
+/** "gerente", another user, with a cash session open on the stand-in. */
+const MANAGER = '654321';
+/** How long a kept table write waits before it is tried again (TABLE_RETRY_MS). */
+const RETRY_MS = 5000;
+
+interface SimDocument { id: number; fechado: boolean; linhas: Array<Record<string, string>>; pagamentos: Array<Record<string, string>> }
+interface SimTable { id_mesa: number; artigos_json: string }
+interface SimLine { description: string; quantity: number }
+
+let seeded = new Set<number>();
+async function noteSeed() {
+  seeded = new Set(((await control('state/documents')) as SimDocument[]).map((d) => d.id));
+}
+const madeDocuments = async () => ((await control('state/documents')) as SimDocument[]).filter((d) => !seeded.has(d.id));
+const linesOf = (d: SimDocument) => d.linhas.map((l) => `${l.descricao} ${Number(l.quantidade)}`);
+const tableLines = async (id: number) => {
+  const t = ((await control('state/tables')) as SimTable[]).find((x) => x.id_mesa === id)!;
+  return (JSON.parse(t.artigos_json) as SimLine[]).map((l) => `${l.description} ${l.quantity}`);
+};
+const closeRequests = async () => (await simLog()).filter((r) => r.op === 'fechardocumento').map((r) => r.query.p);
+const saleLines = async (page: Page) => (await storeCall<SimLine[]>(page, 'getter', 'workDocumentItems')).map((l) => `${l.description} ${l.quantity}`);
+const view = (page: Page) => storeCall<string>(page, 'getter', 'activeView');
+const portrait = (page: Page) => (page.viewportSize()?.width ?? 1024) < 640;
+
+/** The requests that go without a token by design: the sign-ins, the back office's clock, the latency probe, pictures. */
+const PUBLIC = new Set(['obtertoken', 'obtertokenpin', 'datahora']);
+const isPublic = (r: LoggedRequest) => r.method === 'HEAD' || PUBLIC.has(r.op) || r.service === 'data' || String(r.query.t ?? '').startsWith('imagem');
+const withoutToken = (log: LoggedRequest[]) => log.filter((r) => r.authorization === null && !isPublic(r));
+const tableRemovals = async () => (await simLog()).filter((r) => r.method === 'DELETE');
+
+const errors: string[] = [];
+afterEach(() => {
+  expect(errors.splice(0)).toEqual([]);
+});
+
+async function open(size = LANDSCAPE): Promise<Page> {
+  const page = await (await newContext(browser(), size)).newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.setDefaultTimeout(10000);
+  await openSellingScreen(page);
+  return page;
+}
+
+async function shot(page: Page, name: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.swal2-popup')!).opacity === '1');
+  await page.screenshot({ path: `${SHOTS}/signout-${name}-${page.viewportSize()?.width}.png` });
+}
+
+/** Two coffees, tapped on the button pages. */
+async function ringUpCoffee(page: Page, times = 2) {
+  await page.getByTestId('page-button').filter({ hasText: /^Cafetaria$/i }).click();
+  await page.getByTestId('page-button').filter({ hasText: /^Cafés e Chás$/i }).click();
+  for (let n = 0; n < times; n++) await page.getByTestId('page-button').filter({ hasText: /^Café Expresso$/i }).click();
+}
+
+async function openTableFromFloor(page: Page, name: string) {
+  await page.getByTestId(portrait(page) ? 'mobile-header-table' : 'header-table').click();
+  await page.getByTestId('table-selection').waitFor();
+  await page.getByTestId('table-tile').filter({ has: page.getByTestId('table-name').getByText(name, { exact: true }) }).click();
+  await expect.poll(() => view(page)).toBe('Items');
+  await expect.poll(async () => (await saleLines(page)).length).toBeGreaterThan(0);
+}
+
+/** "Fechar conta" (on a table's pages, the page's button) and the card payment. */
+async function payByCard(page: Page) {
+  if (await storeCall(page, 'getter', 'isTableSelected')) {
+    await page.getByTestId('page-button').filter({ hasText: /^Fechar conta$/i }).click();
+    await page.getByTestId('payment-view').waitFor();
+  } else {
+    await openPaymentScreen(page, portrait(page));
+  }
+  await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+}
+
+/** "Logout" on the settings page, through the footer's gear (on a phone, through the slide-in panel). */
+async function tapLogout(page: Page) {
+  if (portrait(page)) {
+    await page.getByTestId('mobile-footer').click();
+    await page.getByTestId('mobile-settings').click();
+  } else {
+    await page.getByTestId('footer-settings').click();
+  }
+  await page.getByTestId('items-view').getByTestId('page-button').filter({ hasText: /^Logout$/i }).click();
+}
+
+/** The dialog holding `text`, answered with `button`; gives its markup. */
+async function answer(page: Page, text: string, button: string, screenshot?: string) {
+  const popup = page.locator('.swal2-popup').filter({ hasText: text });
+  await popup.waitFor({ timeout: 20000 });
+  if (screenshot) await shot(page, screenshot);
+  const html = await popup.locator('.swal2-html-container').innerHTML();
+  await popup.getByRole('button', { name: button, exact: true }).click();
+  await popup.waitFor({ state: 'detached' });
+  return html;
+}
+
+/** The login screen the sign-out restarted at; `pin` signs in on its keypad and the start-up ends on the grid. */
+async function signInAgain(page: Page, pin: string) {
+  await page.getByTestId('login').waitFor();
+  await page.getByTestId('alias-shown').waitFor();
+  for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
+  await page.getByTestId('home').waitFor();
+  await page.getByTestId('items-view').waitFor({ timeout: 20000 });
+}
+
+/** Mesa 2 (2 × Café Expresso, Tosta Mista: 4.10) paid by card while every removal of a table state fails. */
+async function payMesa2WhileRemovalsFail(page: Page) {
+  await openTableFromFloor(page, 'Mesa 2');
+  await control('fail', { method: 'DELETE', op: 'estadomesas/*', status: 500, times: 1000 });
+  await payByCard(page);
+  await page.getByTestId('printer-selection').waitFor();
+  await page.getByText('Documento fechado, mas não foi possível atualizar a mesa', { exact: false }).first().waitFor();
+  await page.getByTestId('printer-back').click();
+  await expect.poll(() => view(page)).toBe('Items');
+}
+
+describe('a close not confirmed, then Logout', () => {
+  it.each([
+    ['the same cashier', CASHIER, 'caixa', LANDSCAPE],
+    ['another cashier (on a phone)', MANAGER, 'gerente', PHONE],
+  ])('a close answered 500, "Cancelar", Logout, %s signs in: the close is offered again and closes that one document with the sale', async (_who, pin, username, size) => {
+    await noteSeed();
+    const page = await open(size);
+    await ringUpCoffee(page);
+    await control('fail', { method: 'GET', op: 'fechardocumento', status: 500, times: 1 });
+    await payByCard(page);
+    await answer(page, 'Não foi confirmado o fecho do documento', 'Cancelar');
+    expect(await storeCall(page, 'getter', 'areSaleLinesLocked')).toBe(true);
+    const [doc] = await madeDocuments();
+
+    await tapLogout(page);
+    const told = await answer(page, 'Há operações por concluir', 'Terminar sessão', 'owed');
+    expect(told).toContain(`Não foi confirmado o fecho do documento ${doc.id}.`);
+    await signInAgain(page, pin);
+    expect((await storeCall<{ username: string }>(page, 'getter', 'userData')).username).toBe(username);
+    expect(await saleLines(page)).toEqual(['Café Expresso 2']);
+    await answer(page, 'Não foi confirmado o fecho do documento', 'Tentar novamente');
+    await page.getByTestId('printer-selection').waitFor();
+
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.id, d.fechado, linesOf(d), d.pagamentos.map((p) => `${p.tipopagamento} ${p.valor}`)]))
+      .toEqual([[doc.id, true, ['Café Expresso 2'], ['Multibanco 1.60']]]);
+    expect(await closeRequests()).toEqual([String(doc.id), String(doc.id)]);
+    expect(withoutToken(await simLog())).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a paid table whose removal kept failing, then Logout', () => {
+  it('another cashier signs in: the kept removal goes out with that sign-in\'s token, the table is empty and the bill was charged once', async () => {
+    await noteSeed();
+    const page = await open();
+    await payMesa2WhileRemovalsFail(page);
+    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    const firstToken = await storeCall<string>(page, 'getter', 'token');
+
+    await tapLogout(page);
+    const told = await answer(page, 'Há operações por concluir', 'Terminar sessão');
+    expect(told).toContain('A mesa Mesa 2 ainda não foi atualizada no Vostranell.');
+    await control('clear-faults', {});
+    await signInAgain(page, MANAGER);
+    const newToken = await storeCall<string>(page, 'getter', 'token');
+    expect(newToken).not.toBe(firstToken);
+    await expect.poll(() => tableLines(2)).toEqual([]);
+
+    const removals = await tableRemovals();
+    expect(removals.every((r) => r.op === 'estadomesas/2/1')).toBe(true);
+    expect(removals.at(-1)!.authorization).toBe(`Bearer ${newToken}`);
+    expect(withoutToken(await simLog())).toEqual([]);
+    const closed = (await madeDocuments()).filter((d) => d.fechado);
+    expect(closed.map(linesOf)).toEqual([['Café Expresso 2', 'Tosta Mista 1']]);
+    // Nothing is owed any more: the floor shows Mesa 2 free.
+    await page.getByTestId('header-table').click();
+    const mesa2 = page.getByTestId('table-tile').filter({ has: page.getByTestId('table-name').getByText('Mesa 2', { exact: true }) });
+    await expect.poll(() => mesa2.getByTestId('table-amount').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('while signed out', () => {
+  it.each([
+    ['Logout', async (page: Page) => {
+      await tapLogout(page);
+      await answer(page, 'Há operações por concluir', 'Terminar sessão');
+    }],
+    // The phone's back button does the same: the login screen, in the same page.
+    ['the browser\'s way back to the login screen', async (page: Page) => {
+      await page.goBack();
+    }],
+  ])('after a close whose table removal is kept, %s: no table write goes out without a token, and the next sign-in\'s carries it', async (_way, signOut) => {
+    await noteSeed();
+    const page = await open();
+    await payMesa2WhileRemovalsFail(page);
+    await signOut(page);
+    await page.getByTestId('login').waitFor();
+    const signedOutAt = (await simLog()).length;
+    // Longer than two retries of the kept write.
+    await page.waitForTimeout(2 * RETRY_MS + 1000);
+    expect((await simLog()).slice(signedOutAt).filter((r) => !isPublic(r))).toEqual([]);
+
+    await control('clear-faults', {});
+    await signInAgain(page, CASHIER);
+    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual([]);
+    expect(withoutToken(await simLog())).toEqual([]);
+    expect((await tableRemovals()).at(-1)!.authorization).toBe(`Bearer ${await storeCall<string>(page, 'getter', 'token')}`);
+    expect((await madeDocuments()).filter((d) => d.fechado)).toHaveLength(1);
+    await page.context().close();
+  }, 60000);
+});
+
+describe('Logout with lines rung up on a table and not saved', () => {
+  it.each([['1024x768', LANDSCAPE], ['390x844', PHONE]])('at %s: asked first; "Cancelar" keeps everything, "Guardar mesa" saves the table on the back office and then signs out', async (_size, size) => {
+    const page = await open(size);
+    await openTableFromFloor(page, 'Mesa 2');
+    if (portrait(page)) await page.getByTestId('mobile-home').click();
+    await ringUpCoffee(page, 1);
+    await expect.poll(() => saleLines(page)).toEqual(['Café Expresso 3', 'Tosta Mista 1']);
+
+    await tapLogout(page);
+    const question = await answer(page, 'tem alterações por guardar', 'Cancelar', 'unsaved-table');
+    expect(question).toContain('A mesa Mesa 2 tem alterações por guardar.');
+    expect(question).toContain('Deseja guardar as alterações na mesa?');
+    expect(await storeCall(page, 'getter', 'hasToken')).toBe(true);
+    expect([await saleLines(page), await storeCall<{ id_mesa: number }>(page, 'getter', 'getCurrentTable').then((t) => t.id_mesa)])
+      .toEqual([['Café Expresso 3', 'Tosta Mista 1'], 2]);
+    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+
+    await tapLogout(page);
+    await answer(page, 'tem alterações por guardar', 'Guardar mesa');
+    await page.getByTestId('login').waitFor();
+    expect(await tableLines(2)).toEqual(['Café Expresso 3', 'Tosta Mista 1']);
+    await page.context().close();
+  });
+});

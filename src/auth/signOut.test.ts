@@ -1,0 +1,127 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { signedInStore } from '../test-support/fakeBackOffice';
+import { tableService } from '../test-support/tableService.fixture';
+import { saleLine } from '../test-support/rootSale.fixture';
+import { servicesOf } from '../store/services';
+import { alerts } from '../widgets/alerts';
+import { restartAt } from '../platform/restart';
+import type { AppStore } from '../store/appStore';
+import type { TableRecord } from '../tables/TablesManagement';
+
+vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.mocked(restartAt).mockClear();
+});
+
+const mesa = (lines: unknown[]): TableRecord => ({ id_mesa: 4, descricao: 'Mesa <4>', artigos_json: JSON.stringify(lines) });
+const coffee = saleLine('c1', { description: 'Café' });
+
+/** A signed-in till on zone 1, with what the case leaves on it. */
+async function till(setUp: (store: AppStore) => void) {
+  const store = signedInStore();
+  store.commit('currentTablesZone', 1);
+  setUp(store);
+  await servicesOf(store.state).idle();
+  return store;
+}
+const signedOut = (store: AppStore) => [store.getters.hasToken, vi.mocked(restartAt).mock.calls.length > 0];
+
+describe('Logout asks first when something is still owed', () => {
+  it.each<[string, (store: AppStore) => void, string[]]>([
+    ['a close not confirmed', (s) => {
+      s.commit('setClosingPhase', 'closePending');
+      s.commit('setPendingCloseId', '41');
+    }, ['Não foi confirmado o fecho do documento 41.']],
+    ['two kept table writes, one of a table the floor lists (its name escaped)', (s) => {
+      s.commit('tables', [mesa([])]);
+      s.commit('putPendingTableWrite', { id_mesa: 4, text: null, withoutPrinting: true });
+      s.commit('putPendingTableWrite', { id_mesa: 9, text: '[]' });
+    }, ['A mesa Mesa &lt;4&gt; ainda não foi atualizada no Vostranell.', 'A mesa 9 ainda não foi atualizada no Vostranell.']],
+  ])('%s: told, "Cancelar" stays signed in, "Terminar sessão" signs out and keeps it', async (_case, setUp, lines) => {
+    const sent = tableService([]);
+    const store = await till(setUp);
+    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    expect(await store.dispatch('fnLogout')).toBe(false);
+    expect(signedOut(store)).toEqual([true, false]);
+    const question = String(confirm.mock.calls[0][0]);
+    for (const line of lines) expect(question).toContain(`&bull; ${line}`);
+    expect(question).toContain('Ficam guardadas neste posto e são retomadas no próximo início de sessão.');
+    expect(confirm.mock.calls[0][1]).toMatchObject({ confirmButtonText: 'Terminar sessão' });
+    confirm.mockResolvedValue(true);
+    expect(await store.dispatch('fnLogout')).toBe(true);
+    expect(signedOut(store)).toEqual([false, true]);
+    expect(sent.sent).toEqual([]);
+  });
+
+  it('nothing owed and no table: no question', async () => {
+    const store = await till(() => undefined);
+    const confirm = vi.spyOn(alerts, 'confirm');
+    expect(await store.dispatch('fnLogout')).toBe(true);
+    expect([confirm.mock.calls.length, ...signedOut(store)]).toEqual([0, false, true]);
+  });
+});
+
+describe('Logout with lines on the selected table that are not saved', () => {
+  const withLines = (s: AppStore) => {
+    s.commit('currentTable', mesa([]));
+    s.commit('workDocumentItems', [coffee]);
+  };
+
+  it('"Cancelar" keeps the lines, the table and the sign-in; nothing is sent', async () => {
+    const { sent } = tableService([mesa([])]);
+    const store = await till(withLines);
+    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    expect(await store.dispatch('fnLogout')).toBe(false);
+    expect(String(confirm.mock.calls[0][0])).toContain('A mesa Mesa &lt;4&gt; tem alterações por guardar.');
+    expect(confirm.mock.calls[0][1]).toMatchObject({ confirmButtonText: 'Guardar mesa' });
+    expect([store.getters.workDocumentItems.map((l) => l.uuid), store.getters.getCurrentTable.id_mesa, ...signedOut(store)]).toEqual([['c1'], 4, true, false]);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['taken', 'ok', [['c1'], [], false, true]],
+    ['refused', 'erro', [[], ['c1'], true, false]],
+  ])('"Guardar mesa", the save %s: signed out only once the table holds the lines', async (_case, reply, expected) => {
+    const service = tableService([mesa([])], (r) => (r.method === 'POST' && reply === 'erro' ? { status: 500, text: 'erro' } : { text: 'ok' }));
+    const store = await till(withLines);
+    vi.spyOn(alerts, 'confirm').mockResolvedValue(true);
+    await store.dispatch('fnLogout');
+    const onTable = JSON.parse(String(service.held[0].artigos_json)).map((l: { uuid: string }) => l.uuid);
+    expect([onTable, store.getters.workDocumentItems.map((l) => l.uuid), ...signedOut(store)]).toEqual(expected);
+  });
+
+  it.each<[string, (s: AppStore) => void]>([
+    ['the sale is the table\'s as opened', (s) => {
+      s.commit('currentTable', mesa([coffee]));
+      s.commit('workDocumentItems', [coffee]);
+      s.commit('workDocumentItemRaw', JSON.stringify([coffee]));
+    }],
+    ['a close of the table is not confirmed (the closing keeps its sale)', (s) => {
+      withLines(s);
+      s.commit('setClosingPhase', 'closePending');
+    }],
+    ['a split by people keeps the bill on the table', (s) => {
+      withLines(s);
+      s.commit('setDivideListPerson', [{ person: 1, items: [coffee] }] as never);
+    }],
+  ])('no table question when %s', async (_case, setUp) => {
+    tableService([mesa([coffee])]);
+    const store = await till(setUp);
+    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    await store.dispatch('fnLogout');
+    expect(confirm.mock.calls.map((c) => String(c[0]).includes('tem alterações por guardar'))).not.toContain(true);
+  });
+});
+
+describe('the sign-out without a question', () => {
+  it('sends no kept table write once the token is dropped', async () => {
+    const { sent } = tableService([mesa([])]);
+    const store = await till((s) => s.commit('putPendingTableWrite', { id_mesa: 4, text: null, withoutPrinting: true }));
+    await store.dispatch('signOut');
+    expect(await store.dispatch('retryPendingTableWrite')).toBe(false);
+    expect([sent, store.getters.getPendingTableWrites.length, ...signedOut(store)]).toEqual([[], 1, false, true]);
+  });
+});

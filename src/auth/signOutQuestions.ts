@@ -1,0 +1,50 @@
+/**
+ * What a cashier is asked before signing out. What carries money in flight (a close not confirmed, a
+ * table write not yet taken) stays on the device and is taken up again at the next sign-in, so the
+ * cashier is told and may still stay. Lines rung up on a table and not saved would be lost: the table is
+ * offered to be saved first, and without that the session stays.
+ */
+import { escapeHtml } from '../core/escapeHtml';
+import { parseLines } from '../sale/lines';
+import { saveTableQuestion } from '../tables/TablesManagement';
+import type { AppGetters } from '../store/appStore';
+
+export const SIGN_OUT_BUTTON = 'Terminar sessão';
+export const SAVE_TABLE_BUTTON = 'Guardar mesa';
+
+/** The facts the questions are made of, as the store holds them now. */
+type SignOutFacts = Pick<AppGetters,
+  'getClosingPhase' | 'getPendingCloseId' | 'getPendingTableWrites' | 'tables' | 'isTableSelected' | 'getCurrentTable'
+  | 'workDocumentItemRaw' | 'getRemainingSplittedItems' | 'getListDividedPerson'>;
+
+/**
+ * The selected table holds lines that are not saved on it. While a closing is under way its sale is the
+ * closing's own (kept with it), and a split by people keeps the bill on the table, so neither counts.
+ */
+export function hasUnsavedTableLines(g: SignOutFacts): boolean {
+  if (!g.isTableSelected || g.getClosingPhase !== 'idle' || g.getListDividedPerson.length > 0) return false;
+  return g.getRemainingSplittedItems.length > 0 || String(g.getCurrentTable.artigos_json ?? '[]') !== g.workDocumentItemRaw;
+}
+
+export function unsavedTableQuestion(g: SignOutFacts): string {
+  return `<strong>Atenção!</strong><br>A mesa ${escapeHtml(String(g.getCurrentTable.descricao ?? ''))} tem alterações por guardar.<br>`
+    + saveTableQuestion(parseLines(g.workDocumentItemRaw), g.getCurrentTable.artigos_json ?? '[]')
+    + '<br><small>A sessão só termina depois de a mesa ser guardada.</small>';
+}
+
+/** One line per thing still owed to the back office, as markup; none when nothing is owed. */
+export function owedAtSignOut(g: SignOutFacts): string[] {
+  const owed: string[] = [];
+  if (g.getClosingPhase === 'closePending') owed.push(`Não foi confirmado o fecho do documento ${escapeHtml(g.getPendingCloseId)}.`);
+  for (const write of g.getPendingTableWrites) {
+    const name = g.tables.find((t) => t.id_mesa === write.id_mesa)?.descricao ?? String(write.id_mesa);
+    owed.push(`A mesa ${escapeHtml(String(name))} ainda não foi atualizada no Vostranell.`);
+  }
+  return owed;
+}
+
+export function owedQuestion(owed: string[]): string {
+  return '<strong>Atenção!</strong><br>Há operações por concluir neste posto:<br>'
+    + `<div style="font-size: small; text-align: left;">${owed.map((line) => `&bull; ${line}`).join('<br>')}</div><br>`
+    + 'Ficam guardadas neste posto e são retomadas no próximo início de sessão.<br>Deseja terminar a sessão?';
+}
