@@ -36,14 +36,19 @@ export function roundTo(x: number, decimals: number): number {
 }
 
 /**
- * x × 10^decimals as the decimal number the back office reckons with. Sums and products of prices are
- * a few binary steps away from their decimal value (0.5 × 2.23 is held as 1.11499999999999999…, the
- * back office sees 1.115); fifteen significant digits, all a double holds for certain, give that decimal
- * value back and drop the binary tail.
+ * The decimal number the back office reckons with, of a value already scaled by 10^decimals. Sums and
+ * products of prices are a few binary steps away from their decimal value (0.5 × 2.23 is held as
+ * 1.11499999999999999…, the back office sees 1.115); fifteen significant digits, all a double holds for
+ * certain, give that decimal value back and drop the binary tail.
  */
-function scaledDecimal(x: number, decimals: number): number {
-  return Number((x * 10 ** decimals).toPrecision(15));
-}
+const decimalOf = (scaled: number) => Number(scaled.toPrecision(15));
+
+/**
+ * Whether the binary tail can matter: `fraction` (of a scaled value s) lies within s's last digits of
+ * `edge`. Elsewhere the double and its decimal value round alike, and the text step is skipped: the lines
+ * view rounds every line's amounts at each change of the sale.
+ */
+const nearEdge = (s: number, fraction: number, edge: number) => Math.abs(fraction - edge) <= s * 1e-14 + 1e-15;
 
 /**
  * Money rounded to `decimals` places, as the back office rounds it: the decimal value, halves up
@@ -52,16 +57,21 @@ function scaledDecimal(x: number, decimals: number): number {
  */
 export function roundMoney(x: number, decimals: number): number {
   if (!Number.isFinite(x)) return x;
-  const d = places(decimals);
-  const r = Math.floor(scaledDecimal(Math.abs(x), d) + 0.5) / 10 ** d;
+  const f = 10 ** places(decimals);
+  let s = Math.abs(x) * f;
+  if (nearEdge(s, s - Math.floor(s), 0.5)) s = decimalOf(s);
+  const r = Math.floor(s + 0.5) / f;
   return x < 0 && r !== 0 ? -r : r;
 }
 
 /** Money floored to `decimals` places, on its decimal value (0.29 stays 0.29). */
 export function floorTo(x: number, decimals: number): number {
   if (!Number.isFinite(x)) return x;
-  const d = places(decimals);
-  return Math.floor(scaledDecimal(x, d)) / 10 ** d;
+  const f = 10 ** places(decimals);
+  let s = x * f;
+  const fraction = s - Math.floor(s);
+  if (nearEdge(Math.abs(s), fraction, 0) || nearEdge(Math.abs(s), fraction, 1)) s = decimalOf(s);
+  return Math.floor(s) / f;
 }
 
 /** An amount to the cent: the one rounding of every amount shown or sent. */
