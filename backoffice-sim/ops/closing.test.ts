@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest';
 import { caller, control, reply, useSim, type Fields } from './testkit';
+import { documentTotals } from './closing.mjs';
 
 const t = useSim(2);
 let coke: string;
@@ -192,5 +193,22 @@ describe('stand-in back office: its own decimals', () => {
     expect(listed.map((l) => [l.quantidade, l.preco_imposto, l.desconto])).toEqual([
       ['1.235', '8.90', '0'], ['0.333', '33.33', '33.33'], ['2', '0.66', '12.5'], ['-1.001', '2.00', '0'],
     ]);
+  });
+});
+
+describe('stand-in back office: a document\'s total, reckoned in decimals', () => {
+  const doc = (lines: Array<[string, string, string]>, global = '0') => ({
+    desconto_global: global, linhas: lines.map(([quantidade, preco_imposto, desconto]) => ({ id_artigo: 'x', quantidade, preco_imposto, desconto })),
+  });
+  it.each<[string, Array<[string, string, string]>, string, string]>([
+    ['half of 2.23 is 1.115: 1.12', [['0.5', '2.23', '0']], '0', '1.12'],
+    ['50 % off 2.23', [['1', '2.23', '50']], '0', '1.12'],
+    ['half of 8.69', [['0.5', '8.69', '0']], '0', '4.35'],
+    ['0.5 × 2.01 is 1.005 (its double below the half): 1.01', [['0.5', '2.01', '0']], '0', '1.01'],
+    ['a returned half of 2.23', [['-0.5', '2.23', '0']], '0', '-1.12'],
+    ['just below the half stays below', [['1', '1.1149', '0']], '0', '1.11'],
+    ['a global discount on the sum', [['1', '2.23', '0']], '50', '1.12'],
+  ])('%s', (_name, lines, global, total) => {
+    expect(documentTotals(doc(lines, global), []).total).toBe(total);
   });
 });

@@ -41,8 +41,16 @@ export function isValidNif(nif) {
   return Number(nif[8]) === (check >= 10 ? 0 : check);
 }
 
-/** Money as the back office writes it: text with two decimals. @param {number} n */
-export const money = (n) => (Math.round(n * 100 + Number.EPSILON * Math.sign(n)) / 100).toFixed(2);
+/**
+ * Money as the back office writes it: text with two decimals, the decimal value rounded half up (away
+ * from zero). The back office reckons in decimals: 0.5 × 2.01 is 1.005 and gives 1.01, although its
+ * double lies just below the half; fifteen significant digits give that decimal value back.
+ * @param {number} n
+ */
+export const money = (n) => {
+  const cents = Math.floor(Number((Math.abs(n) * 100).toPrecision(15)) + 0.5);
+  return ((n < 0 && cents !== 0 ? -cents : cents) / 100).toFixed(2);
+};
 
 /** The next free number after the largest one a key holds in a list. */
 export const nextId = (list, key) => list.reduce((max, r) => Math.max(max, Number(r[key]) || 0), 0) + 1;

@@ -94,7 +94,8 @@ describe('an opening the back office may yet carry out', () => {
     await start(w, 'Esplanada');
     await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
     expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
-    expect(ops().slice(0, 4)).toEqual(['abrirsessao', 'sessaoutilizador', 'sessaoutilizador', 'pos_paginas']);
+    // The header's latency probe (a HEAD, op '') may come at any time.
+    expect(ops().filter((op) => op !== '').slice(0, 4)).toEqual(['abrirsessao', 'sessaoutilizador', 'sessaoutilizador', 'pos_paginas']);
     expect([store.getters.activeView, store.getters.workDocumentSeries]).toEqual(['Items', 'B']);
     await servicesOf(store.state).idle();
     await flushPromises();

@@ -2,6 +2,7 @@
  * The working capital of a session to be opened: typed on a keypad, taken only as a decimal number with
  * at most one point, and sent with two decimals.
  */
+import { formatAmount } from '../core/money';
 
 const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
 
@@ -23,12 +24,12 @@ export function isWorkingCapital(value: unknown): boolean {
 /** The value sent as `valor_abertura`: two decimals, or null when it is not a decimal number. */
 export function openingValue(value: unknown): string | null {
   if (!isWorkingCapital(value)) return null;
-  return Number(typeof value === 'string' ? value.trim() : value).toFixed(2);
+  return formatAmount(Number(typeof value === 'string' ? value.trim() : value));
 }
 
 /** The amount the working-capital button shows, or null for "Fundo de maneio" (0, not a number). */
 export function shownWorkingCapital(value: unknown): string | null {
   if (!isWorkingCapital(value)) return null;
   const n = Number(typeof value === 'string' ? value.trim() : value);
-  return n > 0 ? n.toFixed(2) : null;
+  return n > 0 ? formatAmount(n) : null;
 }

@@ -3,6 +3,7 @@ import { appCtx } from '../store/appStore';
 import { BackOfficeError } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import type { WorkDocumentItem } from '../sale/lines';
+import { formatAmount } from '../core/money';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import { closingOperations } from './operations';
 import { toast } from '../widgets/toast';
@@ -85,7 +86,7 @@ export const Invoicing = {
     createdInvoiceId: (s): number | string => s.createdInvoiceId,
     invoiceDocTypeId: (s): number => s.invoice.docTypeId,
     /** The gross sum of unit price times quantity over the document's lines, with two decimals. */
-    invoiceTotal: (s): string => s.invoice.items.reduce((sum, l) => sum + (Number(l.price) || 0) * (Number(l.quantity) || 0), 0).toFixed(2),
+    invoiceTotal: (s): string => formatAmount(s.invoice.items.reduce((sum, l) => sum + (Number(l.price) || 0) * (Number(l.quantity) || 0), 0)),
     getInvoiceViewState: (s): boolean => s.invoiceView,
     getClosingPhase: (s): ClosingPhase => s.closingPhase,
     isClosingBusy: (s): boolean => s.closingBusy,

@@ -21,36 +21,82 @@ export function numberOr(value: unknown, fallback: number): number {
   return Number.isNaN(n) ? fallback : n;
 }
 
-// toFixed works on the exact binary value and breaks ties away from zero, which is the rounding rule
-// of the sale; it is exact up to 1e21, far beyond any till amount.
-const fixed = (x: number, decimals: number) => x.toFixed(Math.min(100, Math.max(0, Math.trunc(decimals))));
+// toFixed works on the exact binary value and breaks ties away from zero: the rule of quantities, which
+// are kept in whole units of their decimals. It is exact up to 1e21, far beyond any till amount.
+const places = (decimals: number) => Math.min(100, Math.max(0, Math.trunc(decimals)));
+const fixed = (x: number, decimals: number) => x.toFixed(places(decimals));
 
-/** Round to `decimals` places: the nearest multiple of the exact value, ties away from zero. */
+/**
+ * A quantity rounded to `decimals` places: the nearest multiple of the exact binary value, ties away
+ * from zero. Money is rounded with `roundMoney`, never with this.
+ */
 export function roundTo(x: number, decimals: number): number {
   if (!Number.isFinite(x)) return x;
   return Number(fixed(x, decimals));
 }
 
-/** Floor to `decimals` places (the product taken in double precision). */
+/**
+ * The decimal number the back office reckons with, of a value already scaled by 10^decimals. Sums and
+ * products of prices are a few binary steps away from their decimal value (0.5 × 2.23 is held as
+ * 1.11499999999999999…, the back office sees 1.115); fifteen significant digits, all a double holds for
+ * certain, give that decimal value back and drop the binary tail.
+ */
+const decimalOf = (scaled: number) => Number(scaled.toPrecision(15));
+
+/**
+ * Whether the binary tail can matter: `fraction` (of a scaled value s) lies within s's last digits of
+ * `edge`. Elsewhere the double and its decimal value round alike, and the text step is skipped: the lines
+ * view rounds every line's amounts at each change of the sale.
+ */
+const nearEdge = (s: number, fraction: number, edge: number) => Math.abs(fraction - edge) <= s * 1e-14 + 1e-15;
+
+/**
+ * Money rounded to `decimals` places, as the back office rounds it: the decimal value, halves up
+ * (away from zero, so a returned line is exactly the negative of the line sold). 1.115 gives 1.12 and
+ * 4.345 gives 4.35, although their doubles lie just below the half.
+ */
+export function roundMoney(x: number, decimals: number): number {
+  if (!Number.isFinite(x)) return x;
+  const f = 10 ** places(decimals);
+  let s = Math.abs(x) * f;
+  if (nearEdge(s, s - Math.floor(s), 0.5)) s = decimalOf(s);
+  const r = Math.floor(s + 0.5) / f;
+  return x < 0 && r !== 0 ? -r : r;
+}
+
+/** Money floored to `decimals` places, on its decimal value (0.29 stays 0.29). */
 export function floorTo(x: number, decimals: number): number {
-  const f = 10 ** decimals;
-  return Math.floor(x * f) / f;
+  if (!Number.isFinite(x)) return x;
+  const f = 10 ** places(decimals);
+  let s = x * f;
+  const fraction = s - Math.floor(s);
+  if (nearEdge(Math.abs(s), fraction, 0) || nearEdge(Math.abs(s), fraction, 1)) s = decimalOf(s);
+  return Math.floor(s) / f;
 }
 
-/** Cent half up: floor(100x + 0.5) / 100. */
+/** An amount to the cent: the one rounding of every amount shown or sent. */
 export function centHalfUp(x: number): number {
-  return Math.floor(100 * x + 0.5) / 100;
+  return roundMoney(x, 2);
 }
 
-/** Fixed-point text with `decimals` places; a value that is not a number is written as 0. */
+/**
+ * Fixed-point text with `decimals` places, rounded as quantities are; a value that is not a number is
+ * written as 0. Money is written with `formatMoney` or `formatAmount`.
+ */
 export function formatFixed(x: unknown, decimals: number): string {
   const n = toNumber(x);
   return fixed(Number.isNaN(n) ? 0 : n, decimals);
 }
 
-/** An amount as shown on screen: two decimals with a point. */
+/** Money as text with `decimals` places (a price with the price decimals); not a number is 0. */
+export function formatMoney(x: unknown, decimals: number): string {
+  const n = toNumber(x);
+  return fixed(Number.isNaN(n) ? 0 : roundMoney(n, decimals), decimals);
+}
+
+/** An amount as shown on screen and sent: to the cent, halves up, with a point. */
 export function formatAmount(x: unknown): string {
-  return formatFixed(x, 2);
+  return formatMoney(x, 2);
 }
 
 /** An amount followed by the euro sign, e.g. "12.50€". */
@@ -81,7 +127,7 @@ export function addQuantities(a: unknown, b: unknown, decimals: number): number 
   return roundTo(numberOr(a, 0) + numberOr(b, 0), decimals);
 }
 
-/** An amount in euro as whole cents (the nearest cent, ties away from zero). */
+/** An amount in euro as whole cents, rounded as every amount is. */
 export function toCents(amount: unknown): number {
-  return Math.round(roundTo(numberOr(amount, 0), 2) * 100);
+  return Math.round(centHalfUp(numberOr(amount, 0)) * 100);
 }

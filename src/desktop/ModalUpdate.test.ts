@@ -105,7 +105,7 @@ describe('VersionPill', () => {
     const desktopShell = desktopShellApi(inShell ? new FakeDesktopShell() : null);
     const store = createRootStore(testDeps({ platform: { desktopShell } }));
     const wrapper = mount(VersionPill, { global: { plugins: [store] } });
-    expect(wrapper.text()).toBe('v1.7.0');
+    expect(wrapper.text()).toBe('1.7.0');
     await wrapper.trigger('click');
     expect(store.getters.getActiveModal).toBe(modal);
   });

@@ -4,6 +4,7 @@
  */
 import MiniSearch from 'minisearch';
 import { foldDiacritics } from '../catalogue/foldDiacritics';
+import { formatAmount } from '../core/money';
 
 export interface ClosedDocument {
   id_encomenda: number | string;
@@ -76,7 +77,7 @@ export function filterInvoices(list: readonly ClosedDocument[] | null | undefine
 export function formatCurrency(value: unknown): string {
   if (value === undefined || value === null || value === '') return '0.00';
   const n = Number.parseFloat(String(value));
-  return Number.isFinite(n) ? n.toFixed(2) : String(value);
+  return Number.isFinite(n) ? formatAmount(n) : String(value);
 }
 
 /** The count line under the text filter. */

@@ -3,7 +3,7 @@
  * line's percentage, and the checks of the fixed-discount buttons. Pure, so the store modules only read,
  * call one of these and commit.
  */
-import { toNumber, formatAmount } from '../core/money';
+import { toNumber, formatAmount, centHalfUp } from '../core/money';
 import { discountPercentage, sumOfLines, type GeneralDiscount, type WorkDocumentItem } from './lines';
 
 export type DiscountUnit = '%' | '€';
@@ -95,6 +95,6 @@ export function fixedValue(lines: WorkDocumentItem[], parameter: unknown): { val
 export function appliedGlobalDiscount(discount: Pick<GeneralDiscount, 'newDiscount' | 'unitDiscount'>, sum: number): string | null {
   const percent = discountPercentage(discount, sum);
   if (!(percent > 0)) return null;
-  if (discount.unitDiscount === '€') return `${Number(Math.min(toNumber(discount.newDiscount), sum).toFixed(2))}€`;
+  if (discount.unitDiscount === '€') return `${centHalfUp(Math.min(toNumber(discount.newDiscount), sum))}€`;
   return `${Number(percent.toFixed(2))}%`;
 }

@@ -73,7 +73,9 @@ describe('derived line values', () => {
     ['a share of a split bill keeps its correction at a whole quantity', { price: 1.99, quantity: 1, finalValue: 1.98, priceDifference: -0.01 }, 2, '1.99', '1.98', '0.98'],
     ['a discounted share is worth its amount', { price: 1.2, quantity: 0.42, discount: 10, finalValue: 0.46, priceDifference: 0.46 / 0.9 - 0.5 }, 2, '1.20', '0.46', '0.37'],
     ['a 10 % line discount', { price: 5, quantity: 2, discount: 10, price_without_tax: 4.07 }, 2, '5.00', '9.00', '7.33'],
-    ['fixed-point formatting (1.005 gives 1.00)', { price: 1.005, quantity: 1 }, 3, '1.005', '1.00', '0.98'],
+    ['a half cent rounds up, as the back office rounds it (1.005 gives 1.01)', { price: 1.005, quantity: 1 }, 3, '1.005', '1.01', '0.98'],
+    ['half of a 2.23 item is 1.12', { price: 2.23, quantity: 0.5, price_without_tax: 1.81 }, 2, '2.23', '1.12', '0.91'],
+    ['50 % off a 2.23 item is 1.12', { price: 2.23, quantity: 1, discount: 50, price_without_tax: 1.81 }, 2, '2.23', '1.12', '0.91'],
     ['prices and quantities as text', { price: '2.50', quantity: '2' as never, price_without_tax: '2.03' }, 2, '2.50', '5.00', '4.06'],
   ])('%s', (_name, fields, decimals, price, total, net) => {
     const shown = deriveLine(line(fields), decimals);

@@ -3,7 +3,7 @@
  * functions over plain line lists, so the store module only reads, calls one of these and commits.
  */
 import { safeJsonParse } from '../core/json';
-import { toNumber, numberOr, roundTo, floorTo, formatFixed, taxFactor, toCents } from '../core/money';
+import { toNumber, numberOr, roundTo, floorTo, formatAmount, formatMoney, centHalfUp, taxFactor, toCents } from '../core/money';
 
 export interface ItemFeature {
   featureValue: string;
@@ -75,7 +75,7 @@ export function sameLine(a: WorkDocumentItem, b: WorkDocumentItem): boolean {
   return (
     a.id === b.id &&
     a.description === b.description &&
-    roundTo(toNumber(a.price), 2) === roundTo(toNumber(b.price), 2) &&
+    centHalfUp(toNumber(a.price)) === centHalfUp(toNumber(b.price)) &&
     numberOr(a.discount, 0) === numberOr(b.discount, 0) &&
     sameFeatures(a, b) &&
     pickupOf(a) === pickupOf(b) &&
@@ -131,10 +131,10 @@ export function lineValue(line: WorkDocumentItem): number {
 
 /** The line as the lines view shows it: price with the price decimals, totals with 2 decimals. */
 export function deriveLine(line: WorkDocumentItem, priceDecimals: number): WorkDocumentItem {
-  const shown: WorkDocumentItem = { ...line, price: formatFixed(line.price, priceDecimals) };
-  shown.total = formatFixed(lineValue(shown), 2);
+  const shown: WorkDocumentItem = { ...line, price: formatMoney(line.price, priceDecimals) };
+  shown.total = formatAmount(lineValue(shown));
   const net = numberOr(line.price_without_tax, 0) * numberOr(line.quantity, 0);
-  shown.total_without_tax = formatFixed(net - (net * numberOr(line.discount, 0)) / 100, 2);
+  shown.total_without_tax = formatAmount(net - (net * numberOr(line.discount, 0)) / 100);
   return shown;
 }
 
@@ -231,7 +231,7 @@ export function withQuantity(
 }
 
 const withLineQuantity = (line: WorkDocumentItem, q: number): WorkDocumentItem =>
-  ({ ...line, quantity: q, total: formatFixed(q * numberOr(line.price, 0), 2) });
+  ({ ...line, quantity: q, total: formatAmount(q * numberOr(line.price, 0)) });
 
 /**
  * Sets the unit price of one line. With `pricesWithoutTax` the value is the price without tax, else the
@@ -245,13 +245,13 @@ export function withPrice(lines: WorkDocumentItem[], uuid: string, value: unknow
     const factor = taxFactor(line.tax_rate);
     const next: WorkDocumentItem = { ...line };
     if (pricesWithoutTax) {
-      next.price_without_tax = formatFixed(v, priceDecimals);
+      next.price_without_tax = formatMoney(v, priceDecimals);
       next.price = toNumber(next.price_without_tax) * factor;
     } else {
-      next.price = formatFixed(v, priceDecimals);
+      next.price = formatMoney(v, priceDecimals);
       next.price_without_tax = toNumber(next.price) / factor;
     }
-    next.total = formatFixed(numberOr(next.quantity, 0) * toNumber(next.price), 2);
+    next.total = formatAmount(numberOr(next.quantity, 0) * toNumber(next.price));
     return next;
   });
 }

@@ -2,7 +2,7 @@
  * How a new sale line is priced from the item record: a typed price read by the document type's tax
  * rule, the item's own prices with its campaign price, or the row of the active price line.
  */
-import { toNumber, numberOr, roundTo, taxFactor } from '../core/money';
+import { toNumber, numberOr, centHalfUp, taxFactor } from '../core/money';
 
 /** The fields of an item record that adding it to the sale reads. */
 export interface SaleItemRecord {
@@ -49,7 +49,7 @@ export function ownPrices(item: SaleItemRecord): LinePrices {
   const net = numberOr(item.pvp, 0);
   const campaign = toNumber(item.pvpfinal);
   if (campaign > 0 && campaign < price) {
-    return { price: roundTo(campaign, 2), price_without_tax: roundTo(campaign / taxFactor(item.taxa), 2) };
+    return { price: centHalfUp(campaign), price_without_tax: centHalfUp(campaign / taxFactor(item.taxa)) };
   }
   return { price, price_without_tax: net };
 }

@@ -5,7 +5,7 @@ import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
-import { numberOr, roundTo, toNumber } from '../core/money';
+import { centHalfUp, numberOr, roundMoney, toNumber } from '../core/money';
 import { BackOfficeError } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { tablesOperations } from './operations';
@@ -129,11 +129,11 @@ export function tableTile(record: TableRecord, priceDecimals: number): TableTile
   let value = 0;
   let earliest = Infinity;
   for (const l of lines) {
-    value += numberOr(l.quantity, 0) * roundTo(toNumber(l.price), priceDecimals);
+    value += numberOr(l.quantity, 0) * roundMoney(toNumber(l.price), priceDecimals);
     const at = numberOr(l.requestTimestamp, 0);
     if (at > 0 && at < earliest) earliest = at;
   }
-  const tile: TableTile = { ...record, totals: { value: roundTo(Number.isNaN(value) ? 0 : value, 2) } };
+  const tile: TableTile = { ...record, totals: { value: centHalfUp(Number.isNaN(value) ? 0 : value) } };
   if (lines.length > 0 && earliest !== Infinity && (record.initialRequestTime === undefined || record.initialRequestTime === null)) {
     tile.initialRequestTime = orderTime(earliest);
   } else if (lines.length === 0 && !('initialRequestTime' in record)) {

@@ -4,7 +4,7 @@
  * once. The database is passed in by the store that owns it.
  */
 import type { TableHistoryRow, VostranellDB } from '../storage/db';
-import { numberOr, roundTo } from '../core/money';
+import { centHalfUp, numberOr } from '../core/money';
 
 export type TableHistoryEntry = TableHistoryRow;
 
@@ -37,7 +37,7 @@ export function buildTableHistoryEntry(tableId: number, text: string, now: numbe
   for (const l of lines) total += numberOr(l.quantity, 0) * numberOr(l.price, 0);
   const first = lines[0];
   const preview = first === undefined ? '(vazio)' : nonEmptyText(first.description) ?? nonEmptyText(first.id) ?? 'Artigo';
-  return { id_mesa: tableId, timestamp: now, artigos_json: text, itemCount: lines.length, total: roundTo(total, 2), preview };
+  return { id_mesa: tableId, timestamp: now, artigos_json: text, itemCount: lines.length, total: centHalfUp(total), preview };
 }
 
 /** Whether a removal should be recorded: only a state with something in it. */
