@@ -125,7 +125,8 @@ async function payMesa2WhileRemovalsFail(page: Page) {
   await control('fail', { method: 'DELETE', op: 'estadomesas/*', status: 500, times: 1000 });
   await payByCard(page);
   await page.getByTestId('printer-selection').waitFor();
-  await page.getByText('Documento fechado, mas não foi possível atualizar a mesa', { exact: false }).first().waitFor();
+  // A 500 may have done the removal: the table is read back, still holds the bill, so it is not confirmed.
+  await page.getByText('Documento fechado, mas o resultado da atualização da mesa não foi confirmado', { exact: false }).first().waitFor();
   await page.getByTestId('printer-back').click();
   await expect.poll(() => view(page)).toBe('Items');
 }
