@@ -1,5 +1,6 @@
 // A sign-out while money is in flight: a close not confirmed and a table write not yet taken stay on the
-// device and are taken up at the next sign-in (the same cashier or another), with that sign-in's token;
+// device and are taken up at the next sign-in (the same cashier or another), with that sign-in's token,
+// or, for a user with cash sessions whose session was closed meanwhile, once the new session is opened;
 // lines rung up on a table and not saved are saved first, or the session stays. Each case drives the real
 // screens (the footer's gear, the settings page's "Logout", the login screen's keypad) and then reads what
 // the stand-in back office holds and the requests it received.
@@ -18,7 +19,7 @@ const MANAGER = '654321';
 /** How long a kept table write waits before it is tried again (TABLE_RETRY_MS). */
 const RETRY_MS = 5000;
 
-interface SimDocument { id: number; fechado: boolean; linhas: Array<Record<string, string>>; pagamentos: Array<Record<string, string>> }
+interface SimDocument { id: number; fechado: boolean; id_sessao?: number; linhas: Array<Record<string, string>>; pagamentos: Array<Record<string, string>> }
 interface SimTable { id_mesa: number; artigos_json: string }
 interface SimLine { description: string; quantity: number }
 
@@ -48,11 +49,11 @@ afterEach(() => {
   expect(errors.splice(0)).toEqual([]);
 });
 
-async function open(size = LANDSCAPE): Promise<Page> {
+async function open(size = LANDSCAPE, pin = CASHIER): Promise<Page> {
   const page = await (await newContext(browser(), size)).newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   page.setDefaultTimeout(10000);
-  await openSellingScreen(page);
+  await openSellingScreen(page, pin);
   return page;
 }
 
@@ -110,13 +111,16 @@ async function answer(page: Page, text: string, button: string, screenshot?: str
   return html;
 }
 
-/** The login screen the sign-out restarted at; `pin` signs in on its keypad and the start-up ends on the grid. */
-async function signInAgain(page: Page, pin: string) {
+/**
+ * The login screen the sign-out restarted at; `pin` signs in on its keypad and the start-up ends on the
+ * grid (or, for a user with cash sessions and none open, on "ABERTURA CAIXA").
+ */
+async function signInAgain(page: Page, pin: string, landsOn = 'items-view') {
   await page.getByTestId('login').waitFor();
   await page.getByTestId('alias-shown').waitFor();
   for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
   await page.getByTestId('home').waitFor();
-  await page.getByTestId('items-view').waitFor({ timeout: 20000 });
+  await page.getByTestId(landsOn).waitFor({ timeout: 20000 });
 }
 
 /** Mesa 2 (2 × Café Expresso, Tosta Mista: 4.10) paid by card while every removal of a table state fails. */
@@ -125,7 +129,7 @@ async function payMesa2WhileRemovalsFail(page: Page) {
   await control('fail', { method: 'DELETE', op: 'estadomesas/*', status: 500, times: 1000 });
   await payByCard(page);
   await page.getByTestId('printer-selection').waitFor();
-  // A 500 may have done the removal: the table is read back, still holds the bill, so it is not confirmed.
+  // A 500 may have been carried out: the table's update is told as not confirmed.
   await page.getByText('Documento fechado, mas o resultado da atualização da mesa não foi confirmado', { exact: false }).first().waitFor();
   await page.getByTestId('printer-back').click();
   await expect.poll(() => view(page)).toBe('Items');
@@ -246,6 +250,68 @@ describe('Logout with lines rung up on a table and not saved', () => {
     await answer(page, 'tem alterações por guardar', 'Guardar mesa');
     await page.getByTestId('login').waitFor();
     expect(await tableLines(2)).toEqual(['Café Expresso 3', 'Tosta Mista 1']);
+    await page.context().close();
+  });
+});
+
+interface RegisterSession { id_sessao: number; id_utilizador: number; id_caixa: number; fechada: boolean }
+const sessionsOf = async (user: number) => ((await control('state/registerSessions')) as RegisterSession[]).filter((r) => r.id_utilizador === user);
+
+/** Another till closes the user's open session on the back office while the user is signed out. */
+async function sessionClosedElsewhere(user: number) {
+  const sessions = (await control('state/registerSessions')) as RegisterSession[];
+  await control('state', { registerSessions: sessions.map((r) => (r.id_utilizador === user ? { ...r, fechada: true } : r)) });
+}
+
+/** "gerente" signs in again on the keypad, lands on "ABERTURA CAIXA" and opens a session at "Caixa 1". */
+async function signInAndOpenSession(page: Page) {
+  await signInAgain(page, MANAGER, 'session-start');
+  await page.getByTestId('session-station').filter({ hasText: 'Caixa 1' }).click();
+  await page.getByTestId('session-start-button').click();
+}
+
+describe('a sign-out with money in flight, the session closed meanwhile', () => {
+  it.each([['1024x768', LANDSCAPE], ['390x844', PHONE]])('at %s: a close answered 500, "Cancelar", Logout; the next sign-in opens a session and is offered that close, which closes the one document once', async (_size, size) => {
+    await noteSeed();
+    const page = await open(size, MANAGER);
+    await ringUpCoffee(page);
+    await control('fail', { method: 'GET', op: 'fechardocumento', status: 500, times: 1 });
+    await payByCard(page);
+    await answer(page, 'Não foi confirmado o fecho do documento', 'Cancelar');
+    const [doc] = await madeDocuments();
+
+    await tapLogout(page);
+    await answer(page, 'Há operações por concluir', 'Terminar sessão');
+    await sessionClosedElsewhere(2);
+    await signInAndOpenSession(page);
+    await answer(page, 'A aplicação foi reiniciada enquanto o documento era fechado.', 'Tentar novamente', 'session-reopened');
+    await page.getByTestId('printer-selection').waitFor();
+
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.id, d.fechado, linesOf(d), d.pagamentos.map((p) => `${p.tipopagamento} ${p.valor}`)]))
+      .toEqual([[doc.id, true, ['Café Expresso 2'], ['Multibanco 1.60']]]);
+    expect(await closeRequests()).toEqual([String(doc.id), String(doc.id)]);
+    // Closed in the session just opened.
+    const opened = (await sessionsOf(2)).filter((r) => !r.fechada);
+    expect([opened.map((r) => r.id_caixa), made[0].id_sessao]).toEqual([[1], opened[0].id_sessao]);
+    expect(withoutToken(await simLog())).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a paid table whose removal kept failing, Logout; the next sign-in opens a session and the kept removal goes out with its token', async () => {
+    await noteSeed();
+    const page = await open(LANDSCAPE, MANAGER);
+    await payMesa2WhileRemovalsFail(page);
+    await tapLogout(page);
+    await answer(page, 'Há operações por concluir', 'Terminar sessão');
+    await control('clear-faults', {});
+    await sessionClosedElsewhere(2);
+    await signInAndOpenSession(page);
+    await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual([]);
+    expect((await tableRemovals()).at(-1)!.authorization).toBe(`Bearer ${await storeCall<string>(page, 'getter', 'token')}`);
+    expect(withoutToken(await simLog())).toEqual([]);
+    expect((await madeDocuments()).filter((d) => d.fechado).map(linesOf)).toEqual([['Café Expresso 2', 'Tosta Mista 1']]);
     await page.context().close();
   });
 });

@@ -124,6 +124,44 @@ describe('a sale rung up before the session opened (a close that found none open
   });
 });
 
+describe('what a sign-out left in flight, once the session opens', () => {
+  const sale = [saleLine('kept', { id: '1001', description: 'Café Expresso', quantity: 2, price: 0.8 })];
+  const record = {
+    sale: { timestamp: 1, items: JSON.stringify(sale), customer: '{}', selectedCustomer: '{}', typeId: 1, series: 'A', equipment: '{}', generalDiscount: '{}' },
+    documentId: '41', closeSent: true, tableId: 0, tableName: '', zoneId: 0, remaining: [], original: [], persons: [], template: [], numOfPeople: 0,
+    payment: { method: { id_meio_pagamento: 2, meio_pagamento: 'Multibanco', tipo_meio_pagamento: 'MB' }, amount: '' },
+    invoice: { docTypeId: 1, docSeries: 'A', customerData: { city: '' } },
+  };
+  const mesa2 = () => (cash.sim().state as unknown as { tables: Array<{ id_mesa: number; artigos_json: string }> }).tables.find((t) => t.id_mesa === 2)!;
+
+  it.each([
+    ['none held: the unconfirmed close is asked again over the new sale, and the kept removal of a paid table goes out', false],
+    ['a closing the store holds is the one under way: nothing is taken up again', true],
+  ])('%s', async (_name, held) => {
+    vi.mocked(alerts.confirm).mockResolvedValue(false);
+    const paidTable = mesa2().artigos_json;
+    const { store, w } = await handedOver((s) => {
+      const { db } = servicesOf(s.state);
+      void db.inFlight.put({ key: 'closingRecord', value: record as never });
+      void db.inFlight.put({ key: 'pendingTableWrite', value: { writes: [{ id_mesa: 2, text: null, withoutPrinting: true }] } as never });
+      if (held) s.commit('setClosingRecord', { ...record, documentId: '40' } as never);
+    });
+    await start(w, 'Esplanada');
+    await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
+    if (!held) await vi.waitFor(() => expect(vi.mocked(alerts.confirm)).toHaveBeenCalledTimes(1));
+    await servicesOf(store.state).idle();
+    await flushPromises();
+    const asked = vi.mocked(alerts.confirm).mock.calls.map(([markup]) => String(markup));
+    expect(asked.map((m) => m.includes('A aplicação foi reiniciada enquanto o documento era fechado.'))).toEqual(held ? [] : [true]);
+    expect([store.getters.workDocumentItems.map((l) => l.uuid), store.getters.areSaleLinesLocked, store.getters.getPendingCloseId])
+      .toEqual(held ? [[], false, ''] : [['kept'], true, '41']);
+    expect(mesa2().artigos_json === paidTable).toBe(held);
+    // "Cancelar": no close was sent, and the record stays for the next close button.
+    expect(ops()).not.toContain('fechardocumento');
+    expect((await servicesOf(store.state).db.inFlight.get('closingRecord'))?.value).toMatchObject({ documentId: '41', closeSent: true });
+  });
+});
+
 describe('the register list', () => {
   it('is read when the view opens without one, and a failed read says why until a retry gets it', async () => {
     cash.fault({ op: 'obtercaixas', status: 500, body: 'erro', times: 1 });

@@ -6,6 +6,7 @@ import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { CONFIRMING_SESSION, spinnerStatus } from './statusText';
 import { openSessionId, sessionTexts, settleSession } from './sessionOutcome';
+import { askInterruptedClose, takeUpInFlight } from '../shell/homeStartup';
 
 export async function openCashSession(store: AppStore, stationId: number | string, startValue: string): Promise<void> {
   store.commit('unlockOperationsSection');
@@ -40,17 +41,31 @@ export async function openCashSession(store: AppStore, stationId: number | strin
   } catch (e) {
     failure = e;
   }
+  // An empty sale: the start-up stopped at this view, short of the selling screen, and took up nothing in flight.
+  const fromStartUp = store.getters.workDocumentItems.length === 0;
   try {
     await startOrKeepSale(store);
   } catch (e) {
     failure ??= e;
   }
+  const closePending = fromStartUp && (await takeUpLeftInFlight(store));
   store.commit('setStatusLogProgress', 100);
   await store.dispatch('closeStatusMessage');
   if (failure !== undefined) {
     console.error('[cash session] the session is open but the sale was not fully prepared:', failure);
     await alerts.error(sessionTexts.openedButNotReady(failure));
   }
+  if (closePending) askInterruptedClose(store);
+}
+
+/**
+ * What a closing or a table write left in flight before a sign-out or a reload, taken up as the start-up
+ * does once the new sale has started; a closing the store holds is under way here already. Resolves
+ * true when the sale is locked on a close that may have been sent.
+ */
+async function takeUpLeftInFlight(store: AppStore): Promise<boolean> {
+  if (store.getters.getClosingRecord !== null) return false;
+  return takeUpInFlight(store, await store.dispatch('loadClosingRecord'), Promise.resolve());
 }
 
 /**

@@ -10,7 +10,7 @@ import { toast } from '../widgets/toast';
 import { loadSplitByPeopleState } from '../storage/splitState';
 import { readSavedSplit } from '../split/savedSplit';
 import { reselectTable } from '../tables/reselectTable';
-import { settlesShare } from '../closing/closingRecord';
+import { settlesShare, type ClosingRecord } from '../closing/closingRecord';
 import { topCategoriesStyle } from '../pages/Pages';
 
 /** Why a resumed closing asks for its close again. */
@@ -100,23 +100,35 @@ export async function showItemsPage(store: AppStore, counting = false, progress:
   // than the closing's own record, which brings the persons back without the share being paid.
   const closing = await store.dispatch('loadClosingRecord');
   const restored = settlesShare(closing) ? false : await restoreSavedSplit(store);
-  // A table write that failed before the restart is tried again; nothing waits for it.
-  store.dispatch('resumePendingTableWrite').catch((e) => console.warn('[Home] kept table write:', e));
   await store.dispatch('addStatusLogMessage', 'A iniciar documento...');
   const started = Promise.resolve(store.dispatch('newWorkDocument')).catch((e) => console.error('[Home] the new sale did not start', e));
-  let closePending = false;
-  if (closing) {
-    await started;
-    closePending = await store.dispatch('resumeClosing', closing).catch((e) => {
-      console.error('[Home] the interrupted closing was not resumed:', e);
-      return false;
-    });
-  }
+  const closePending = await takeUpInFlight(store, closing, started);
   if (counting) progress();
   store.commit('setStatusLogProgress', 100);
   await store.dispatch('closeStatusMessage', { nextView: restored && !closePending ? 'SplitByPeople' : 'Items' });
-  // Its close may have been sent: the cashier is asked to close that same document again.
-  if (closePending) store.dispatch('retryInvoiceClose', CLOSE_INTERRUPTED).catch((e) => console.error('[Home] close asked again:', e));
+  if (closePending) askInterruptedClose(store);
+}
+
+/**
+ * Takes up what a closing or a table write left in flight (the in-flight table outlives a reload and a
+ * sign-out) before the selling screen shows: a kept table write is tried again, nothing waiting for it,
+ * and a kept closing is brought back once the new sale has `started`. Resolves true when that closing's
+ * close may have been sent: the sale is locked on it, and `askInterruptedClose` asks for it once the
+ * screen shows.
+ */
+export async function takeUpInFlight(store: AppStore, closing: ClosingRecord | null, started: Promise<unknown>): Promise<boolean> {
+  store.dispatch('resumePendingTableWrite').catch((e) => console.warn('[Home] kept table write:', e));
+  if (!closing) return false;
+  await started;
+  return store.dispatch('resumeClosing', closing).catch((e) => {
+    console.error('[Home] the interrupted closing was not resumed:', e);
+    return false;
+  });
+}
+
+/** The cashier is asked to close again the document whose close may have been sent. */
+export function askInterruptedClose(store: AppStore): void {
+  store.dispatch('retryInvoiceClose', CLOSE_INTERRUPTED).catch((e) => console.error('[Home] close asked again:', e));
 }
 
 /**
