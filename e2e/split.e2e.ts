@@ -218,18 +218,22 @@ describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('splitt
   });
 });
 
-describe('a bill too small to share, at 1024x768', () => {
+/** Whether two boxes share any point. */
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+interface Box { x: number; y: number; width: number; height: number }
+
+describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('a bill too small to share, at %s', (size, viewport) => {
   // The table's line comes from the stand-in as another till left it.
   it.each([
     ['0.02 at 50 % off (0.01) among 2', { price: '0.02', discount: 50 }],
     ['one unit at 0.01 among 2', { price: '0.01', discount: 0 }],
-  ])('%s: the cashier is told, the split does not start, nothing is sent', async (_name, fields) => {
+  ])('%s: the cashier is told clear of the keypad, the split does not start, nothing is sent', async (_name, fields) => {
     await noteSeed();
     const tables = (await control('state/tables')) as SimTable[];
     const [galao] = JSON.parse(tables.find((t) => t.id_mesa === 11)!.artigos_json) as Array<Record<string, unknown>>;
     const text = JSON.stringify([{ ...galao, quantity: 1, ...fields }]);
     await control('state', { tables: tables.map((t) => (t.id_mesa === 3 ? { ...t, artigos_json: text } : t)) });
-    const page = await open(LANDSCAPE);
+    const page = await open(viewport);
     await openTable(page, 3);
     await openSplit(page);
     expect(await page.getByTestId('split-current-total').textContent()).toBe('Total: 0.01€');
@@ -239,9 +243,16 @@ describe('a bill too small to share, at 1024x768', () => {
     await modal.waitFor();
     await modal.getByTestId('numeric-keyboard').getByText('2', { exact: true }).click();
     await page.getByTestId('people-ok').click();
-    await page.getByTestId('notice-error').filter({ hasText: 'Erro de divisão menos que 1% ou menos de 1 cêntimo' }).first().waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `dist-e2e/split-too-small-${fields.discount}.png` });
+    const told = page.getByTestId('notice-error').filter({ hasText: 'Erro de divisão menos que 1% ou menos de 1 cêntimo' }).first();
+    await told.waitFor();
+    // The notice's slide-in ends before its place is read.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `dist-e2e/split-too-small-${fields.discount}-${size}.png` });
+    // No key of the keypad, nor the field, OK or the cross, lies under the notice.
+    const notice = (await told.boundingBox())!;
+    const controls = await modal.locator('button, input').all();
+    expect(controls.length).toBe(15);
+    for (const control of controls) expect(overlap(notice, (await control.boundingBox())!), await control.innerText()).toBe(false);
     // The modal stays with its number, for another one; no split is kept.
     expect(await page.getByTestId('people-field').inputValue()).toBe('2');
     expect(await view(page)).toBe('SplitBill');
@@ -250,6 +261,12 @@ describe('a bill too small to share, at 1024x768', () => {
     expect((await simLog()).filter((r) => r.method !== 'GET' && r.method !== 'HEAD')).toEqual([]);
     expect((await tableState(3)).artigos_json).toBe(text);
     expect(await closedDocuments()).toEqual([]);
+    // The modal closed, the notices stand where they stood before it.
+    const place = () => page.evaluate(() => [document.documentElement.style.getPropertyValue('--notice-width'), document.documentElement.style.getPropertyValue('--notice-floor')]);
+    const withModal = await place();
+    await page.getByTestId('people-close').click();
+    await modal.waitFor({ state: 'detached' });
+    await expect.poll(place).toEqual(['', withModal[1]]);
     expect(errors).toEqual([]);
   });
 });

@@ -350,6 +350,7 @@ async function splitOffTosta(page: Page) {
 }
 
 const created = async () => (await simLog()).filter((r) => r.method === 'POST' && r.op === 'criardocumento').length;
+const billingRequests = async () => (await simLog()).filter((r) => r.method === 'POST' && ['criardocumento', 'inserirpagamentodocumento'].includes(r.op)).length;
 
 /** Two tills on the selling screen, two browser contexts (the second at `size`). */
 async function twoTills(size = LANDSCAPE): Promise<[Page, Page]> {
@@ -378,6 +379,35 @@ describe('two tills never bill one table twice', () => {
       await closeAll(tillA, tillB);
     },
   );
+
+  it.each([
+    ['its close refused (409)', { method: 'GET', op: 'fechardocumento', status: 409, body: 'Documento em revisão' }, LANDSCAPE],
+    ['its payment failed (500), 390x844', { method: 'POST', op: 'inserirpagamentodocumento', status: 500 }, PORTRAIT],
+  ] as const)('B\'s document given up, %s; A closes Mesa 2 meanwhile: "Tentar novamente" on B makes no document and tells B', async (_name, fault, size) => {
+    await noteSeed();
+    const [tillA, tillB] = await twoTills(size);
+    await openTable(tillA, 'Mesa 2');
+    await openTable(tillB, 'Mesa 2');
+    await control('fail', { ...fault, times: 1 });
+    await startClosing(tillB);
+    await tillB.getByTestId('payment-view').waitFor();
+    await tillB.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+    const retry = tillB.locator('.swal2-popup').filter({ hasText: 'O documento não foi fechado' });
+    await retry.waitFor();
+    // While B's cashier reads the failure, A closes the table by card.
+    await payByCard(tillA);
+    expect((await closedDocuments()).length).toBe(1);
+    const before = await billingRequests();
+    await retry.locator('.swal2-confirm', { hasText: 'Tentar novamente' }).click();
+    const told = await dismissAlert(tillB, 'A mesa foi alterada noutro posto', `two-tills-retry-${size.width}`);
+    expect(told).toContain('A mesa já não tem artigos: a conta foi fechada ou retirada noutro posto.');
+    await expect.poll(() => view(tillB)).toBe('Items');
+    // Nothing billed after the tap: no document created, no payment sent, A's the only closed document.
+    expect([await billingRequests(), (await closedDocuments()).length, await tableLines(2)]).toEqual([before, 1, []]);
+    expect([await saleLines(tillB), await storeCall(tillB, 'getter', 'getClosingPhase'), await storeCall(tillB, 'getter', 'areSaleLinesLocked')])
+      .toEqual([[], 'idle', false]);
+    await closeAll(tillA, tillB);
+  });
 
   it('B paying a part of its split by lines after A changed the table makes no document; B\'s split ends on the table as it stands', async () => {
     await noteSeed();

@@ -225,8 +225,9 @@ type Attempt = 'payment' | 'fresh' | 'close';
 /**
  * One payment's way, tried until it closes or the cashier stops: (a new document,) the payment, then the
  * rest of the document and its close (`finishDocument`). A failure before the close, or a refused close,
- * offers a new document (same payment); a close whose outcome is unknown offers that same close again.
- * `first`, when given, is asked about before anything is sent.
+ * offers a new document (same payment), made only when the table still holds what this till read; a
+ * close whose outcome is unknown offers that same close again. `first`, when given, is asked about before
+ * anything is sent.
  */
 async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Attempt, first: unknown | null): Promise<boolean> {
   const { commit, dispatch, getters } = appCtx(ctx);
@@ -243,6 +244,8 @@ async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Atte
       attempt = 'close';
     } else if (failure !== null) {
       if (!(await askRetry(notClosedMessage(failure)))) return abandoned(ctx);
+      // A new document bills the table anew: another till may have billed it while this one failed.
+      if (!(await dispatch('checkTableBeforeBilling'))) return abandoned(ctx);
       attempt = 'fresh';
     }
     try {

@@ -9,6 +9,30 @@ export const NOTICE_WIDTH = '--notice-width';
 const LANE_MARGINS = 36;
 /** Sent by a block marked `data-notice-floor` that appears after the layout changed (a screen loaded on demand). */
 const FLOOR_SHOWN = 'pos:notice-floor';
+/** Marks a block over the screen that notices never cover (an open modal, its keys and OK). */
+export const NOTICE_CLEAR = 'data-notice-clear';
+/** The notices' own width when no column bounds them. */
+const NOTICE_WIDTH_DEFAULT = 356;
+/** The narrowest column a notice is kept to beside a block. */
+const MIN_LANE = 200;
+/** The height a notice needs: two lines (71 px), its 24 px offset and the edge of a stack behind it. */
+const NOTICE_ROOM = 112;
+
+/** Where the notices stand: their distance from the window's bottom edge, and the column width they keep to (null: their own). */
+export interface NoticePlace { floor: number; width: number | null }
+
+/**
+ * The notices' place kept clear of a block over the screen: where they stand already clears it (below
+ * it), else they keep to the room on its right, else they stand above it; with no room anywhere they
+ * stay where they were.
+ */
+export function clearOf(block: { top: number; bottom: number; right: number }, win: { width: number; height: number }, place: NoticePlace): NoticePlace {
+  if (win.height - place.floor - block.bottom >= NOTICE_ROOM) return place;
+  const beside = win.width - block.right - LANE_MARGINS;
+  if (beside >= MIN_LANE) return { floor: place.floor, width: Math.min(place.width ?? NOTICE_WIDTH_DEFAULT, beside) };
+  if (block.top >= NOTICE_ROOM) return { floor: Math.max(place.floor, Math.round(win.height - block.top)), width: place.width };
+  return place;
+}
 
 /** A block the notices stand above has just been laid out. */
 export function announceNoticeFloor(): void {
@@ -22,7 +46,8 @@ export function announceNoticeFloor(): void {
  * where the notices stand above, its distance from the window's bottom edge written into
  * --notice-floor whenever the layout may have changed; `lane()`, when it gives a column, keeps them to
  * its width through --notice-width. Only the block's top is read, which a panel sliding in from the
- * side leaves where it ends.
+ * side leaves where it ends. A block marked `data-notice-clear` anywhere in the page (an open modal with
+ * its keypad) is never under a notice (`clearOf`).
  */
 export function useNoticeFloor(
   root: Ref<HTMLElement | null>, floor: () => string, changes: WatchSource[], lane: () => HTMLElement | null = () => null,
@@ -30,10 +55,16 @@ export function useNoticeFloor(
   const style = () => document.documentElement.style;
   function update() {
     const block = floor() ? root.value?.querySelector<HTMLElement>(`[data-notice-floor="${floor()}"]`) : null;
-    const height = block ? Math.max(0, Math.round(window.innerHeight - block.getBoundingClientRect().top)) : 0;
-    style().setProperty(NOTICE_FLOOR, `${height}px`);
     const column = lane();
-    if (column) style().setProperty(NOTICE_WIDTH, `${Math.max(0, column.offsetWidth - LANE_MARGINS)}px`);
+    let place: NoticePlace = {
+      floor: block ? Math.max(0, Math.round(window.innerHeight - block.getBoundingClientRect().top)) : 0,
+      width: column ? Math.max(0, column.offsetWidth - LANE_MARGINS) : null,
+    };
+    // Modals lie outside the screen's root.
+    const over = document.querySelector<HTMLElement>(`[${NOTICE_CLEAR}]`);
+    if (over) place = clearOf(over.getBoundingClientRect(), { width: window.innerWidth, height: window.innerHeight }, place);
+    style().setProperty(NOTICE_FLOOR, `${place.floor}px`);
+    if (place.width !== null) style().setProperty(NOTICE_WIDTH, `${place.width}px`);
     else style().removeProperty(NOTICE_WIDTH);
   }
   const later = () => void nextTick(update);

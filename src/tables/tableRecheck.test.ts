@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
 import type { Sim } from '../../backoffice-sim/sim.mjs';
-import { startSim, state, signedInStore, documents, markSeedDocuments, fail, idle } from '../test-support/closing.fixture';
+import { startSim, state, signedInStore, documents, markSeedDocuments, fail, idle, method, type Fault } from '../test-support/closing.fixture';
 import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { parseLines } from '../sale/lines';
@@ -23,6 +23,7 @@ beforeEach(() => {
   sim.reset();
   markSeedDocuments(sim);
   vi.mocked(alerts.error).mockReset().mockResolvedValue(undefined);
+  vi.mocked(alerts.confirm).mockReset().mockResolvedValue(false);
 });
 
 interface SimTable { id_mesa: number; artigos_json: string }
@@ -149,5 +150,50 @@ describe('before a table\'s bill becomes a document, the table is read again', (
     expect(await till.dispatch('checkTableBeforeBilling')).toBe(false);
     expect([saleOf(till), mesa2().artigos_json, till.getters.getPendingTableWrites]).toEqual([[], '[]', []]);
     servicesOf(till.state).dispose();
+  });
+});
+
+describe('"Tentar novamente" after a document given up reads the table again before a new one', () => {
+  /** Mesa 2 paid by card on a till, from the close button to its close. */
+  const payByCard = async (till: AppStore) => {
+    await till.dispatch('createInvoiceFromWorkDocument');
+    return till.dispatch('payInvoice', { method: method(till, 'MB') });
+  };
+
+  it.each<[string, Fault, boolean]>([
+    // [B's document given up by, does A close Mesa 2 meanwhile]
+    ['a refused close', { method: 'GET', op: 'fechardocumento', status: 409, body: 'Documento em revisão' }, true],
+    ['a failed payment', { method: 'POST', op: 'inserirpagamentodocumento', status: 500 }, true],
+    ['a refused close, the table untouched meanwhile', { method: 'GET', op: 'fechardocumento', status: 409, body: 'Documento em revisão' }, false],
+  ])('%s', async (_name, fault, aCloses) => {
+    const [a, b] = [await tillOnMesa2(), await tillOnMesa2()];
+    await fail(sim, fault);
+    const asked: string[] = [];
+    vi.mocked(alerts.confirm).mockImplementation(async (body: string) => {
+      asked.push(body);
+      // While B's cashier reads the failure, A closes the table.
+      if (aCloses && asked.length === 1) expect(await payByCard(a)).toBe(true);
+      return asked.length === 1;
+    });
+    await b.dispatch('createInvoiceFromWorkDocument');
+    const paid = await b.dispatch('payInvoice', { method: method(b, 'MB') });
+    await idle(b);
+    expect(asked).toEqual([expect.stringContaining('O documento não foi fechado')]);
+    const docs = await documents(sim);
+    // B's first document stays open, given up; the one closed is A's (or, the table untouched, B's new one).
+    expect(docs.map((d) => d.fechado)).toEqual([false, true]);
+    expect(paid).toBe(!aCloses);
+    expect(mesa2().artigos_json).toBe('[]');
+    if (aCloses) {
+      expect(told()).toEqual([expect.stringContaining('A mesa foi alterada noutro posto')]);
+      expect(told()[0]).toContain('A mesa já não tem artigos');
+      expect([b.getters.getClosingPhase, b.getters.getInvoiceViewState, b.getters.activeView, saleOf(b)]).toEqual(['idle', false, 'Items', []]);
+      expect(await servicesOf(b.state).db.inFlight.get('closingRecord')).toBeUndefined();
+    } else {
+      expect(told()).toEqual([]);
+      expect(b.getters.activeView).toBe('PrinterSelection');
+    }
+    servicesOf(a.state).dispose();
+    servicesOf(b.state).dispose();
   });
 });
