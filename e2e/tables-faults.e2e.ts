@@ -409,6 +409,26 @@ describe('two tills never bill one table twice', () => {
     await closeAll(tillA, tillB);
   });
 
+  it('B stands on the payment screen while A closes Mesa 2 by card: B\'s tap on a method pays nothing and tells B', async () => {
+    await noteSeed();
+    const [tillA, tillB] = await twoTills();
+    await openTable(tillA, 'Mesa 2');
+    await openTable(tillB, 'Mesa 2');
+    await startClosing(tillB);
+    await tillB.getByTestId('payment-view').waitFor();
+    await payByCard(tillA);
+    expect((await closedDocuments()).length).toBe(1);
+    const payments = async () => (await simLog()).filter((r) => r.method === 'POST' && r.op.startsWith('inserirpagamentodocumento')).length;
+    const before = await payments();
+    await tillB.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+    const told = await dismissAlert(tillB, 'A mesa foi alterada noutro posto');
+    expect(told).toContain('A mesa já não tem artigos: a conta foi fechada ou retirada noutro posto.');
+    await expect.poll(() => view(tillB)).toBe('Items');
+    // B's document, made when its payment screen opened, stays open and unpaid; A's is the only closed one.
+    expect([await payments(), (await closedDocuments()).length, await tableLines(2), await saleLines(tillB)]).toEqual([before, 1, [], []]);
+    await closeAll(tillA, tillB);
+  });
+
   it('B paying a part of its split by lines after A changed the table makes no document; B\'s split ends on the table as it stands', async () => {
     await noteSeed();
     const [tillA, tillB] = await twoTills();

@@ -233,6 +233,8 @@ async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Atte
   const { commit, dispatch, getters } = appCtx(ctx);
   let attempt = start;
   let failure = first;
+  // The payment screen may have stood open while another till billed the table: read it before paying.
+  if (start === 'payment' && !(await dispatch('checkTableBeforeBilling'))) return abandoned(ctx);
   for (;;) {
     if (failure instanceof InvoiceCloseError) {
       if (!(await askRetry(closeUnconfirmedMessage(failure)))) {

@@ -197,3 +197,25 @@ describe('"Tentar novamente" after a document given up reads the table again bef
     servicesOf(b.state).dispose();
   });
 });
+
+describe('the payment screen left open while another till bills the table', () => {
+  it('B\'s payment reads the table first: A\'s close stands alone, B pays nothing and is told', async () => {
+    const [a, b] = [await tillOnMesa2(), await tillOnMesa2()];
+    // B reaches the payment screen: its document is made, not yet paid.
+    await b.dispatch('createInvoiceFromWorkDocument');
+    expect(b.getters.getClosingPhase).toBe('paying');
+    await a.dispatch('createInvoiceFromWorkDocument');
+    expect(await a.dispatch('payInvoice', { method: method(a, 'MB') })).toBe(true);
+    await idle(a);
+    expect(await b.dispatch('payInvoice', { method: method(b, 'MB') })).toBe(false);
+    await idle(b);
+    const docs = await documents(sim);
+    // B's document stays open and unpaid; the one closed is A's.
+    expect(docs.map((d) => [d.fechado, (d.pagamentos as unknown[] | undefined)?.length ?? 0])).toEqual([[false, 0], [true, 1]]);
+    expect(told()).toEqual([expect.stringContaining('A mesa foi alterada noutro posto')]);
+    expect([b.getters.getClosingPhase, b.getters.getInvoiceViewState, b.getters.activeView, saleOf(b)]).toEqual(['idle', false, 'Items', []]);
+    expect(await servicesOf(b.state).db.inFlight.get('closingRecord')).toBeUndefined();
+    servicesOf(a.state).dispose();
+    servicesOf(b.state).dispose();
+  });
+});
