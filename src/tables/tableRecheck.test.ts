@@ -144,10 +144,11 @@ describe('before a table\'s bill becomes a document, the table is read again', (
     await fail(sim, { method: 'DELETE', op: 'estadomesas/2/1', status: 503 });
     await till.dispatch('writeTableAfterClose', { id_mesa: 2, text: null, withoutPrinting: true }).catch(() => undefined);
     await till.dispatch('fnDeselectTable');
-    // The floor still shows the paid bill; the removal lands only when the bill is about to be charged again.
+    // The back office still holds the paid bill, but the table opens as the kept removal leaves it; the
+    // removal lands before anything on it is charged.
     await selectTable(till, { id_mesa: 2, descricao: 'Mesa 2' });
-    expect(saleOf(till)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
-    expect(await till.dispatch('checkTableBeforeBilling')).toBe(false);
+    expect([saleOf(till), mesa2().artigos_json === '[]']).toEqual([[], false]);
+    expect(await till.dispatch('checkTableBeforeBilling')).toBe(true);
     expect([saleOf(till), mesa2().artigos_json, till.getters.getPendingTableWrites]).toEqual([[], '[]', []]);
     servicesOf(till.state).dispose();
   });
