@@ -125,9 +125,10 @@ describe('two tills on one table', () => {
     await tillB.getByTestId('line-row').filter({ hasText: 'Tosta Mista' }).getByTestId('line-content').click({ position: { x: 20, y: 15 } });
     await storeCall(tillB, 'dispatch', 'fnRemoveSelectedItem');
     await tillB.getByTestId('footer-save-table').click();
-    await notice(tillB, 'warning', 'A mesa foi alterada noutro posto; os artigos foram juntados.').waitFor();
+    await shotOfNotice(tillB, 'warning', 'A mesa foi alterada noutro posto; os artigos foram juntados.', 'tables-two-tills');
     await tillB.getByTestId('table-selection').waitFor();
-    await tillB.screenshot({ path: 'dist-e2e/tables-two-tills.png' });
+    // The warning is the notice B sees: no success lies over it.
+    expect(await tillB.locator('[data-sonner-toast]').allTextContents()).toEqual(['A mesa foi alterada noutro posto; os artigos foram juntados.']);
     expect(await tableLines(2)).toEqual(['Café Expresso 3', 'Galão 1']);
     await expect.poll(() => tile(tillB, 'Mesa 2').getByTestId('table-amount').textContent()).toBe('€\u00a03.7');
     expect([await saleLines(tillB), await storeCall(tillB, 'getter', 'isTableSelected')]).toEqual([[], false]);
@@ -249,8 +250,8 @@ describe('moving lines between tables', () => {
 
   it.each([
     ['an HTML page', { contentType: 'text/html', body: '<html><body>Gateway</body></html>' }],
-    ['a broken JSON text', { contentType: 'application/json', body: '{"id_mesa": 3, "artigos' }],
-  ])('%s with 200 answering either table write: not confirmed, no way to drop the move half done, and each line ends on one table', async (_name, reply) => {
+    ['a 502 from the gateway', { contentType: 'text/plain', body: 'Bad Gateway', status: 502 }],
+  ])('%s answering either table write: not confirmed, no way to drop the move half done, and each line ends on one table', async (_name, reply) => {
     const page = await moveFromMesa2('Tosta Mista', 'move-whole-to-destination');
     await expect.poll(() => destinationRows(page)).toEqual(['1.000 × Tosta Mista']);
     const proxyPage = { method: 'POST', op: 'estadomesas', status: 200, ...reply, times: 1 };
@@ -401,6 +402,7 @@ describe('two tills never bill one table twice', () => {
     await retry.locator('.swal2-confirm', { hasText: 'Tentar novamente' }).click();
     const told = await dismissAlert(tillB, 'A mesa foi alterada noutro posto', `two-tills-retry-${size.width}`);
     expect(told).toContain('A mesa já não tem artigos: a conta foi fechada ou retirada noutro posto.');
+    expect(told).toContain('</div>Não foi criado nenhum documento novo; o que ficou por fechar não será usado. A venda mostra agora a Mesa 2 como está.');
     await expect.poll(() => view(tillB)).toBe('Items');
     // Nothing billed after the tap: no document created, no payment sent, A's the only closed document.
     expect([await billingRequests(), (await closedDocuments()).length, await tableLines(2)]).toEqual([before, 1, []]);
@@ -421,11 +423,14 @@ describe('two tills never bill one table twice', () => {
     const payments = async () => (await simLog()).filter((r) => r.method === 'POST' && r.op.startsWith('inserirpagamentodocumento')).length;
     const before = await payments();
     await tillB.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
-    const told = await dismissAlert(tillB, 'A mesa foi alterada noutro posto');
+    const told = await dismissAlert(tillB, 'A mesa foi alterada noutro posto', 'two-tills-payment-screen');
     expect(told).toContain('A mesa já não tem artigos: a conta foi fechada ou retirada noutro posto.');
+    expect(told).toContain('</div>O documento criado ao abrir o pagamento fica por fechar, sem pagamento, e não será usado. A venda mostra agora a Mesa 2 como está.');
     await expect.poll(() => view(tillB)).toBe('Items');
     // B's document, made when its payment screen opened, stays open and unpaid; A's is the only closed one.
     expect([await payments(), (await closedDocuments()).length, await tableLines(2), await saleLines(tillB)]).toEqual([before, 1, [], []]);
+    const made = ((await control('state/documents')) as Array<SimDocument & { pagamentos: unknown[] }>).filter((d) => !seeded.has(d.id));
+    expect(made.map((d) => [d.fechado, d.pagamentos.length, d.linhas.length]).sort()).toEqual([[false, 0, 0], [true, 1, 2]]);
     await closeAll(tillA, tillB);
   });
 
@@ -504,14 +509,20 @@ describe('two tills never bill one table twice', () => {
 describe('a table write is done when the table holds it', () => {
   const brokenJson = { method: 'POST', op: 'estadomesas', status: 200, contentType: 'application/json', body: '{"id_mesa": 1, "artigos_json": "[{', times: 1 };
 
-  it('a save answered 200 with a broken JSON text is read back, told as not confirmed, and the sale and table kept for another save', async () => {
+  it.each([
+    // The reply came and the table read after it lacks the save: it was not saved.
+    ['a broken JSON text', brokenJson, 'Não foi possível guardar a mesa Mesa 1: O servidor respondeu sem confirmar a gravação e a mesa, lida de novo, não a tem.', 'table-save-not-taken'],
+    // A page stands in front of the back office, which may still take the save.
+    ['an HTML page', { ...brokenJson, contentType: 'text/html', body: '<html><body>Gateway</body></html>' }, 'O resultado da gravação da mesa Mesa 1 não foi confirmado', 'table-save-unconfirmed'],
+  ])('a save answered 200 with %s is read back and told as the read finds it, the sale and table kept for another save', async (_name, fault, told, shot) => {
     const page = await open();
     await openTable(page, 'Mesa 1');
     await ringUp(page, 'Café Expresso');
-    await control('fail', brokenJson);
+    await control('fail', fault);
     await control('clear-log', {});
     await page.getByTestId('footer-save-table').click();
-    await shotOfNotice(page, 'error', 'O resultado da gravação da mesa Mesa 1 não foi confirmado', 'table-save-unconfirmed');
+    await shotOfNotice(page, 'error', told, shot);
+    expect(await page.getByTestId('notice-error').allTextContents()).toEqual([expect.stringContaining(told)]);
     expect(await page.getByTestId('notice-success').filter({ hasText: 'Mesa guardada com sucesso!' }).count()).toBe(0);
     const sent = (await simLog()).filter((r) => r.op.startsWith('estadomesas')).map((r) => `${r.method} ${r.op}`);
     expect(sent).toEqual(['GET estadomesas/zona/1', 'POST estadomesas', 'GET estadomesas/zona/1']);
@@ -528,11 +539,76 @@ describe('a table write is done when the table holds it', () => {
     await openTable(page, 'Mesa 2');
     await control('fail', { ...brokenJson, method: 'DELETE', op: 'estadomesas/2/1', body: '{"ok":' });
     await payByCard(page);
-    await notice(page, 'error', 'Documento fechado, mas o resultado da atualização da mesa não foi confirmado').waitFor();
+    // The reply came and the table read after it still holds the bill: the removal was not done.
+    await notice(page, 'error', 'Documento fechado, mas não foi possível atualizar a mesa: O servidor respondeu sem confirmar a gravação e a mesa, lida de novo, não a tem.').waitFor();
     expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
     expect(await storeCall<{ id_mesa: number } | null>(page, 'getter', 'getPendingTableWrite')).toMatchObject({ id_mesa: 2 });
     await expect.poll(() => tableLines(2), { timeout: 15000 }).toEqual([]);
     expect((await simLog()).filter((r) => r.method === 'DELETE').map((r) => r.op)).toEqual(['estadomesas/2/1', 'estadomesas/2/1']);
     expect([await storeCall(page, 'getter', 'getPendingTableWrite'), (await closedDocuments()).length]).toEqual([null, 1]);
   });
+});
+
+describe('a table this till keeps a write for', () => {
+  const htmlPage = { status: 200, contentType: 'text/html', body: '<html><body>Gateway</body></html>' };
+  const pending = (page: Page) => storeCall<Array<{ id_mesa: number }>>(page, 'getter', 'getPendingTableWrites');
+
+  it('Mesa 1 paid by card, its removal answered with an HTML page: the tile and a tap show it free, and a coffee saved meanwhile stays alone on it', async () => {
+    await noteSeed();
+    const page = await open();
+    await openTable(page, 'Mesa 1');
+    await ringUp(page, 'Galão');
+    await saveTable(page);
+    await tile(page, 'Mesa 1').click();
+    await expect.poll(() => saleLines(page).then((l) => l.map((x) => x.description))).toEqual(['Galão']);
+    // The removal and its retries meet the page until the faults are cleared.
+    await control('fail', { method: 'DELETE', op: 'estadomesas/1/1', ...htmlPage, times: 20 });
+    await payByCard(page);
+    await notice(page, 'error', 'Documento fechado, mas o resultado da atualização da mesa não foi confirmado').waitFor();
+    expect([await tableLines(1), (await pending(page)).map((w) => w.id_mesa)]).toEqual([['Galão 1'], [1]]);
+
+    await toFloor(page);
+    await expect.poll(() => tile(page, 'Mesa 1').getAttribute('data-busy')).toBe('false');
+    expect(await tile(page, 'Mesa 1').getByTestId('table-strip').count()).toBe(0);
+    await page.screenshot({ path: 'dist-e2e/kept-removal-floor.png' });
+    await tile(page, 'Mesa 1').click();
+    await expect.poll(() => view(page)).toBe('Items');
+    expect(await saleLines(page)).toEqual([]);
+    expect(await tableLines(1)).toEqual(['Galão 1']);
+
+    // A coffee rung up and saved there: the paid Galão does not come back with it.
+    await ringUp(page, 'Café Expresso');
+    await saveTable(page);
+    expect([await tableLines(1), await pending(page)]).toEqual([['Café Expresso 1'], []]);
+    await control('clear-faults', {});
+    await page.waitForTimeout(6000);
+    expect(await tableLines(1)).toEqual(['Café Expresso 1']);
+    expect((await closedDocuments()).map((d) => d.linhas.map((l) => l.descricao))).toEqual([['Galão']]);
+    await page.context().close();
+  }, 30000);
+
+  it.each([
+    ['after its own retry went through', true],
+    ['at once, the close sending it again first', false],
+  ])('a part\'s table write fails, the rest is paid %s: no notice of another till, and each line is billed once', async (_when, waits) => {
+    await noteSeed();
+    const page = await open();
+    await splitOffTosta(page);
+    await control('fail', { method: 'POST', op: 'estadomesas', status: 500, times: 1 });
+    await payFinalAccount(page);
+    await page.getByTestId('split-bill').waitFor();
+    await notice(page, 'error', 'Documento fechado, mas o resultado da atualização da mesa não foi confirmado').waitFor();
+    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    if (waits) await expect.poll(() => tableLines(2), { timeout: 10000 }).toEqual(['Café Expresso 2']);
+    for (let n = 0; n < 2; n++) await page.getByTestId('split-current').getByText('Café Expresso').click();
+    await expect.poll(() => saleLines(page).then((l) => l.map((x) => `${x.description} ${x.quantity}`))).toEqual(['Café Expresso 2']);
+    await page.getByTestId('footer-close-bill').click();
+    await page.locator('[data-testid="payment-view"], .swal2-popup').first().waitFor();
+    expect(await page.locator('.swal2-popup').allTextContents()).toEqual([]);
+    await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+    await page.getByTestId('printer-selection').waitFor();
+    expect((await closedDocuments()).map((d) => d.linhas.map((l) => `${l.descricao} ${Number(l.quantidade)}`))).toEqual([['Tosta Mista 1'], ['Café Expresso 2']]);
+    await expect.poll(() => tableLines(2)).toEqual([]);
+    await page.context().close();
+  }, 30000);
 });

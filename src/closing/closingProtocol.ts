@@ -234,7 +234,7 @@ async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Atte
   let attempt = start;
   let failure = first;
   // The payment screen may have stood open while another till billed the table: read it before paying.
-  if (start === 'payment' && !(await dispatch('checkTableBeforeBilling'))) return abandoned(ctx);
+  if (start === 'payment' && !(await dispatch('checkTableBeforeBilling', 'unpaid'))) return abandoned(ctx);
   for (;;) {
     if (failure instanceof InvoiceCloseError) {
       if (!(await askRetry(closeUnconfirmedMessage(failure)))) {
@@ -247,7 +247,7 @@ async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Atte
     } else if (failure !== null) {
       if (!(await askRetry(notClosedMessage(failure)))) return abandoned(ctx);
       // A new document bills the table anew: another till may have billed it while this one failed.
-      if (!(await dispatch('checkTableBeforeBilling'))) return abandoned(ctx);
+      if (!(await dispatch('checkTableBeforeBilling', 'givenUp'))) return abandoned(ctx);
       attempt = 'fresh';
     }
     try {

@@ -312,7 +312,8 @@ describe('two tills on one table', () => {
     // [reply to the write, does the back office write it, what the cashier is told, zone reads]
     ['"ok"', { text: 'ok' }, true, 'saved', 1],
     ['an empty 200', { text: '' }, true, 'saved', 1],
-    ['a broken JSON text with 200, nothing written', { text: '{"id_mesa": 4, "artigos' }, false, 'unconfirmed', 2],
+    // The reply came, so the read after it is final: not saved.
+    ['a broken JSON text with 200, nothing written', { text: '{"id_mesa": 4, "artigos' }, false, 'refused', 2],
     ['a broken JSON text with 200, written', { text: '{"id_mesa": 4, "artigos' }, true, 'saved', 2],
     ['a 500 after the write', { status: 500, text: 'erro' }, true, 'saved', 2],
     ['a 500 before the write', { status: 500, text: 'erro' }, false, 'unconfirmed', 2],

@@ -15,10 +15,10 @@ import { mergeTableLines, sameTableText, tableTextToWrite, type TableWriteText }
 import { getQuantityDecimals } from '../store/quantityDecimals';
 import { wholeUnpaidBill } from '../split/settlement';
 import { outcomeUnknown } from '../backoffice/outcome';
-import { replySaysDone, saveFailedMessage, TableNotWritten, unclearTableReply } from './tableWriteOutcome';
+import { replySaysDone, saveFailedMessage, TableNotWritten, TableWriteNotTaken, unclearTableReply, UnclearTableReply } from './tableWriteOutcome';
 import { readTableRecord, tableRecheckActions } from './tableRecheck';
 import { keptElsewhereMessage } from './tableChanges';
-import { pendingTableWriteActions, pendingTableWriteGetters, pendingTableWriteMutations, type PendingTableWriteState } from './pendingTableWrite';
+import { pendingTableWriteActions, pendingTableWriteGetters, pendingTableWriteMutations, keptView, withKeptWrite, type PendingTableWriteState } from './pendingTableWrite';
 import { fetchList, heldList } from '../closing/listModule';
 
 /** One zone of the floor. */
@@ -156,9 +156,10 @@ export const TablesManagement = {
     tables: [], ...zones.initial(), currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null, pendingTableWrites: [],
   }),
   getters: {
-    tables: (s, _g, _rs, rg): TableTile[] => {
+    /** The tiles: each table as the back office holds it, or as a write this till keeps for it will leave it. */
+    tables: (s, _g, rs, rg): TableTile[] => {
       const decimals = numberOr(rg.casasDecimais, 2);
-      return s.tables.filter((t) => t !== null && typeof t === 'object').map((t) => tableTile(t, decimals));
+      return s.tables.filter((t) => t !== null && typeof t === 'object').map((t) => tableTile(keptView(s, t, getQuantityDecimals(rs)), decimals));
     },
     ...zones.getters,
     getCurrentTablesZone: (s) => s.currentTablesZone,
@@ -271,13 +272,19 @@ export const TablesManagement = {
       const zone = write.zone ?? own?.zone ?? 0;
       let out: TableWriteText = { text: local, merged: false };
       if (base !== null) {
-        const stored = await readTableText(ctx, id, zone).catch((e: unknown) => Promise.reject(new TableNotWritten(e)));
+        const read = await readTableText(ctx, id, zone).catch((e: unknown) => Promise.reject(new TableNotWritten(e)));
+        // A write this till keeps for the table is on it already, as far as this write is concerned.
+        const stored = withKeptWrite(ctx.state, id, read, getQuantityDecimals(ctx.rootState), write);
         out = tableTextToWrite(base, local, stored, getQuantityDecimals(ctx.rootState));
       }
       try {
         await sendTableText(ctx, id, out.text, write.withoutPrinting === true);
       } catch (e) {
-        if (!outcomeUnknown(e) || !(await tableHolds(ctx, id, zone, out.text))) throw e;
+        if (!outcomeUnknown(e)) throw e;
+        const holds = await tableHolds(ctx, id, zone, out.text);
+        // A reply that came, only not "ok", ended the request: a table read after it that lacks the write is final.
+        if (holds === false && e instanceof UnclearTableReply) throw new TableWriteNotTaken();
+        if (holds !== true) throw e;
         tableWritten(ctx, id, parseLines(out.text).length > 0 ? out.text : null);
       }
       if (out.keptElsewhere) toast.warning(keptElsewhereMessage(out.keptElsewhere, getQuantityDecimals(ctx.rootState)), 8000);
@@ -325,7 +332,8 @@ export const TablesManagement = {
               setSaleLines(ctx, parseLines(out.text));
             }
           });
-          if (parseLines(out.text).length > 0) toast.success(TABLE_SAVED);
+          // After a merge its warning is the notice: a success over it would hide what the other till changed.
+          if (parseLines(out.text).length > 0 && !out.merged) toast.success(TABLE_SAVED);
         }
       } catch (e) {
         toast.error(saveFailedMessage(String(table.descricao ?? ''), e), 5000, true);
@@ -367,12 +375,12 @@ function tableWritten(ctx: Ctx<TablesManagementState>, id: number, text: string 
   void appCtx(ctx).dispatch('supersedePendingTableWrite', { id_mesa: id, text });
 }
 
-/** After an unknown outcome: the table holds the text written (a read that fails tells nothing). */
-async function tableHolds(ctx: Ctx<TablesManagementState>, id: number, zone: number, text: string): Promise<boolean> {
+/** After an unknown outcome: whether the table holds the text written; null when it could not be read. */
+async function tableHolds(ctx: Ctx<TablesManagementState>, id: number, zone: number, text: string): Promise<boolean | null> {
   try {
     return sameTableText(await readTableText(ctx, id, zone), text);
   } catch {
-    return false;
+    return null;
   }
 }
 

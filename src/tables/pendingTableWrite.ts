@@ -12,6 +12,8 @@ import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
 import { BackOfficeRefusal } from '../backoffice/http';
 import { forgetInFlight, keepInFlight, readInFlight } from '../storage/inFlight';
+import { tableTextToWrite } from './tableMerge';
+import type { TableRecord } from './TablesManagement';
 
 export const TABLE_UPDATED = 'Mesa atualizada com sucesso!';
 /** How long a failed table write waits before it is tried again. */
@@ -127,6 +129,9 @@ export const pendingTableWriteActions = {
       commit('putPendingTableWrite', write);
       keepPending(ctx);
       scheduleRetry(ctx);
+      // Until it lands, this till knows the table as the kept write will leave it.
+      const mine = getters.getTableBase;
+      if (mine !== null && mine.id_mesa === write.id_mesa) commit('setTableBase', { ...mine, text: write.text ?? '[]' });
       throw e;
     }
     keepPending(ctx);
@@ -232,6 +237,25 @@ export function pendingOf(value: unknown): PendingTableWrite[] {
 }
 
 const keptFor = (s: PendingTableWriteState, tableId: number) => s.pendingTableWrites.find((w) => w.id_mesa === tableId) ?? null;
+
+/**
+ * A table's text as the write this till keeps for it will leave it (the kept lines, none for a removal,
+ * merged onto what the table holds now, as the write does when it goes out); the text itself when no
+ * write is kept for it, or when `sending` is that very write.
+ */
+export function withKeptWrite(s: PendingTableWriteState, tableId: number, stored: string, quantityDecimals: number, sending?: PendingTableWrite): string {
+  const kept = keptFor(s, tableId);
+  if (kept === null || (sending !== undefined && samePending(kept, sending))) return stored;
+  const text = kept.text ?? '[]';
+  return typeof kept.base === 'string' ? tableTextToWrite(kept.base, text, stored, quantityDecimals).text : text;
+}
+
+/** A table record as the write this till keeps for it will leave it (the record itself when none is kept). */
+export function keptView(s: PendingTableWriteState, record: TableRecord, quantityDecimals: number): TableRecord {
+  const stored = String(record.artigos_json ?? '[]');
+  const text = withKeptWrite(s, record.id_mesa, stored, quantityDecimals);
+  return text === stored ? record : { ...record, artigos_json: text };
+}
 
 /**
  * Writes the kept writes' row from the state, with `sending` (a write on its way) in place of its table's;

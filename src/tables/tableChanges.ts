@@ -33,25 +33,39 @@ export function tableChanges(before: WorkDocumentItem[], now: WorkDocumentItem[]
 }
 
 /**
+ * The document already made when the table is read before billing: none (the bill is about to become
+ * one), the payment screen's own (made when it opened, still without payment), or one given up after a
+ * failure (its retry would make a new one).
+ */
+export type DocumentMade = 'none' | 'unpaid' | 'givenUp';
+
+/** What became of the documents when the table stopped the billing. */
+const documentsLeft: Record<DocumentMade, string> = {
+  none: 'Não foi criado nenhum documento',
+  unpaid: 'O documento criado ao abrir o pagamento fica por fechar, sem pagamento, e não será usado',
+  givenUp: 'Não foi criado nenhum documento novo; o que ficou por fechar não será usado',
+};
+
+/**
  * The alert when a table's bill is not turned into a document because another till changed the table:
  * what changed (or that it is free now) and that the sale now shows the table as it stands.
  */
-export function changedElsewhereMessage(tableName: string, changes: string[], free: boolean): string {
+export function changedElsewhereMessage(tableName: string, changes: string[], free: boolean, made: DocumentMade = 'none'): string {
   const what = free ? ['A mesa já não tem artigos: a conta foi fechada ou retirada noutro posto.'] : changes;
   const list = what.map((c) => `&bull; ${c}`).join('<br>');
   return `<strong>${TABLE_CHANGED_ELSEWHERE}</strong><br><div style="font-size: small; text-align: left; margin: 8px 0;">${list}</div>`
-    + `Não foi criado nenhum documento. A venda mostra agora a ${escapeHtml(tableName)} como está.`;
+    + `${documentsLeft[made]}. A venda mostra agora a ${escapeHtml(tableName)} como está.`;
 }
 
 /** The alert when the table could not be read before its bill became a document. */
-export function tableNotReadMessage(tableName: string, e: unknown): string {
+export function tableNotReadMessage(tableName: string, e: unknown, made: DocumentMade = 'none'): string {
   const reason = e instanceof Error ? e.message : String(e ?? '');
-  return `Não foi possível confirmar o estado da ${escapeHtml(tableName)}: ${escapeHtml(reason)}<br>Não foi criado nenhum documento; tente novamente.`;
+  return `Não foi possível confirmar o estado da ${escapeHtml(tableName)}: ${escapeHtml(reason)}<br>${documentsLeft[made]}; tente novamente.`;
 }
 
 /** The alert when a write kept for the table after an earlier document has not reached the back office yet. */
-export function tableWritePendingMessage(tableName: string): string {
-  return `A ${escapeHtml(tableName)} ainda tem uma atualização por enviar de um documento anterior.<br>Não foi criado nenhum documento; tente novamente dentro de momentos.`;
+export function tableWritePendingMessage(tableName: string, made: DocumentMade = 'none'): string {
+  return `A ${escapeHtml(tableName)} ainda tem uma atualização por enviar de um documento anterior.<br>${documentsLeft[made]}; tente novamente dentro de momentos.`;
 }
 
 /** The toast after a write that kept on the table the units another till added to lines removed or billed here. */

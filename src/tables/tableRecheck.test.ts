@@ -4,6 +4,7 @@ import type { Sim } from '../../backoffice-sim/sim.mjs';
 import { startSim, state, signedInStore, documents, markSeedDocuments, fail, idle, method, type Fault } from '../test-support/closing.fixture';
 import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
+import { toast } from '../widgets/toast';
 import { parseLines } from '../sale/lines';
 import { servicesOf } from '../store/services';
 import { selectTable } from './floor';
@@ -144,11 +145,28 @@ describe('before a table\'s bill becomes a document, the table is read again', (
     await fail(sim, { method: 'DELETE', op: 'estadomesas/2/1', status: 503 });
     await till.dispatch('writeTableAfterClose', { id_mesa: 2, text: null, withoutPrinting: true }).catch(() => undefined);
     await till.dispatch('fnDeselectTable');
-    // The floor still shows the paid bill; the removal lands only when the bill is about to be charged again.
+    // The back office still holds the paid bill, but the table opens as the kept removal leaves it; the
+    // removal lands before anything on it is charged.
     await selectTable(till, { id_mesa: 2, descricao: 'Mesa 2' });
-    expect(saleOf(till)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
-    expect(await till.dispatch('checkTableBeforeBilling')).toBe(false);
+    expect([saleOf(till), mesa2().artigos_json === '[]']).toEqual([[], false]);
+    expect(await till.dispatch('checkTableBeforeBilling')).toBe(true);
     expect([saleOf(till), mesa2().artigos_json, till.getters.getPendingTableWrites]).toEqual([[], '[]', []]);
+    servicesOf(till.state).dispose();
+  });
+});
+
+describe('a write kept for the open table after a part of its bill was paid', () => {
+  it('the till knows the table as the write will leave it: a line rung up and saved meanwhile is no merge, and the write is not sent again', async () => {
+    const till = await tillOnMesa2();
+    const coffees = JSON.stringify(parseLines(mesa2().artigos_json).filter((l) => l.description === 'Café Expresso'));
+    await servicesOf(till.state).saleQueue.run(() => till.commit('workDocumentItemRaw', coffees));
+    await fail(sim, { method: 'POST', op: 'estadomesas', status: 500 });
+    await expect(till.dispatch('writeTableAfterClose', { id_mesa: 2, text: coffees })).rejects.toBeDefined();
+    expect([short(mesa2().artigos_json), till.getters.getPendingTableWrites.length]).toEqual([['Café Expresso 2', 'Tosta Mista 1'], 1]);
+    await till.dispatch('addItem', { ...parseLines(coffees)[0], description: 'Galão', id: '1002', uuid: 'galao', quantity: 1 });
+    vi.mocked(toast.warning).mockClear();
+    await till.dispatch('saveTableItems', true);
+    expect([short(mesa2().artigos_json), vi.mocked(toast.warning).mock.calls, till.getters.getPendingTableWrites]).toEqual([['Café Expresso 2', 'Galão 1'], [], []]);
     servicesOf(till.state).dispose();
   });
 });

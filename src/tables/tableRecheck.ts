@@ -16,8 +16,9 @@ import { linesWhenSplitEnds, wholeUnpaidBill } from '../split/settlement';
 import { clearSplitState } from '../split/SplitInvoice';
 import { mergeTableLines, sameTableText } from './tableMerge';
 import { positiveId, sameTableId } from './tableMove';
-import { changedElsewhereMessage, tableChanges, tableNotReadMessage, tableWritePendingMessage } from './tableChanges';
+import { changedElsewhereMessage, tableChanges, tableNotReadMessage, tableWritePendingMessage, type DocumentMade } from './tableChanges';
 import type { TableRecord, TablesManagementState } from './TablesManagement';
+import { keptView } from './pendingTableWrite';
 
 type TablesCtx = Ctx<TablesManagementState>;
 
@@ -45,9 +46,9 @@ function billHere(ctx: TablesCtx, q: number): WorkDocumentItem[] {
 const SPLIT_VIEWS = new Set(['SplitBill', 'SplitByPeople']);
 
 export const tableRecheckActions = {
-  /** A table as the back office holds it now (its zone read again). */
-  readTableNow(ctx: TablesCtx, table: { id_mesa: number; zone: number }): Promise<TableRecord> {
-    return readTableRecord(ctx, table.id_mesa, table.zone);
+  /** A table as the back office holds it now (its zone read again), or as a write this till keeps for it will leave it. */
+  async readTableNow(ctx: TablesCtx, table: { id_mesa: number; zone: number }): Promise<TableRecord> {
+    return keptView(ctx.state, await readTableRecord(ctx, table.id_mesa, table.zone), getQuantityDecimals(ctx.rootState));
   },
 
   /**
@@ -56,27 +57,30 @@ export const tableRecheckActions = {
    * another till closed or changed it, nothing is made: the split ends, the sale takes the table as it now
    * stands with this till's own unsaved changes on top, the cashier is told, and it resolves false. A
    * failed read, or a write kept for the table after an earlier document that still does not go through,
-   * also makes no document.
+   * also makes no document. `made` says which document already exists, so the cashier is told of it.
    */
-  async checkTableBeforeBilling(ctx: TablesCtx): Promise<boolean> {
+  async checkTableBeforeBilling(ctx: TablesCtx, made: DocumentMade = 'none'): Promise<boolean> {
     const { commit, dispatch, getters, services } = appCtx(ctx);
-    const base = ctx.state.tableBase;
     const table = getters.getCurrentTable;
     const id = table.id_mesa;
-    if (!getters.isTableSelected || positiveId(id) === null || base === null || !sameTableId(base.id_mesa, id)) return true;
+    const ownBase = () => (ctx.state.tableBase !== null && sameTableId(ctx.state.tableBase.id_mesa, id) ? ctx.state.tableBase : null);
+    if (!getters.isTableSelected || positiveId(id) === null || ownBase() === null) return true;
     const name = String(table.descricao ?? '');
     const keptFor = () => getters.getPendingTableWrites.some((w) => sameTableId(w.id_mesa, id));
     // Until a kept write lands, the table does not hold what this till's earlier document left on it.
     if (keptFor()) await dispatch('retryPendingTableWrite');
     if (keptFor()) {
-      await alerts.error(tableWritePendingMessage(name));
+      await alerts.error(tableWritePendingMessage(name, made));
       return false;
     }
+    // Taken after the kept write landed: the base follows this till's own write, never the table before it.
+    const base = ownBase();
+    if (base === null) return true;
     let record: TableRecord;
     try {
       record = await readTableRecord(ctx, id, base.zone || getters.getCurrentTablesZone);
     } catch (e) {
-      await alerts.error(tableNotReadMessage(name, e));
+      await alerts.error(tableNotReadMessage(name, e, made));
       return false;
     }
     const stored = String(record.artigos_json ?? '[]');
@@ -103,7 +107,7 @@ export const tableRecheckActions = {
     if (changed.splitByPeople) await clearSplitByPeopleState(services.db);
     if (SPLIT_VIEWS.has(getters.activeView)) await dispatch('fnOpenView', 'Items');
     const stands = parseLines(stored);
-    await alerts.error(changedElsewhereMessage(name, tableChanges(parseLines(base.text), stands, q), stands.length === 0));
+    await alerts.error(changedElsewhereMessage(name, tableChanges(parseLines(base.text), stands, q), stands.length === 0, made));
     return false;
   },
 };

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { BackOfficeError, BackOfficeRefusal } from '../backoffice/http';
-import { replySaysDone, saveFailedMessage, tableUpdateFailedMessage, TableNotWritten, unclearTableReply, writeUnconfirmed } from './tableWriteOutcome';
+import { replySaysDone, saveFailedMessage, tableUpdateFailedMessage, TableNotWritten, TableWriteNotTaken, unclearTableReply, writeUnconfirmed } from './tableWriteOutcome';
 
 describe('what a cashier is told after a failed table write', () => {
   it.each([
@@ -11,6 +11,7 @@ describe('what a cashier is told after a failed table write', () => {
     ['a 200 whose body does not say "ok"', true, unclearTableReply()],
     ['a 4xx refusal', false, new BackOfficeRefusal('Mesa desconhecida', 'status', 400, 'Mesa desconhecida')],
     ['the table could not be read first: nothing was sent', false, new TableNotWritten(new BackOfficeError('Falha de rede', 'network'))],
+    ['a 200 without "ok", the table read after it without the write', false, new TableWriteNotTaken()],
   ])('%s: not confirmed %s', (_name, unconfirmed, e) => {
     expect(writeUnconfirmed(e)).toBe(unconfirmed);
     const save = saveFailedMessage('Mesa <2>', e);

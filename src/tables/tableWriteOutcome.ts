@@ -19,7 +19,13 @@ export function replySaysDone(text: unknown): boolean {
 }
 
 /** A 200 whose body does not say "ok": the write may or may not be on the table until it is read back. */
-export const unclearTableReply = () => new BackOfficeError(TABLE_REPLY_UNCLEAR, 'shape', 200);
+export class UnclearTableReply extends BackOfficeError {
+  constructor() {
+    super(TABLE_REPLY_UNCLEAR, 'shape', 200);
+    this.name = 'UnclearTableReply';
+  }
+}
+export const unclearTableReply = () => new UnclearTableReply();
 
 /** The table could not be read before the write, so nothing was sent: the read's failure, as it came. */
 export class TableNotWritten extends BackOfficeError {
@@ -29,8 +35,21 @@ export class TableNotWritten extends BackOfficeError {
   }
 }
 
+export const TABLE_NOT_TAKEN = 'O servidor respondeu sem confirmar a gravação e a mesa, lida de novo, não a tem.';
+
+/**
+ * The back office answered a table write (status 200, not a page) without saying "ok", and the table read
+ * again afterwards does not hold it: the request was over, so it was not written.
+ */
+export class TableWriteNotTaken extends BackOfficeError {
+  constructor() {
+    super(TABLE_NOT_TAKEN, 'shape', 200);
+    this.name = 'TableWriteNotTaken';
+  }
+}
+
 /** A failed table write that the back office may still have done: its outcome is not confirmed. */
-export const writeUnconfirmed = (e: unknown): boolean => !(e instanceof TableNotWritten) && outcomeUnknown(e);
+export const writeUnconfirmed = (e: unknown): boolean => !(e instanceof TableNotWritten) && !(e instanceof TableWriteNotTaken) && outcomeUnknown(e);
 
 /** The toast of a failed table save; when the back office may have taken it, the outcome is not confirmed. */
 export function saveFailedMessage(tableName: string, e: unknown): string {
