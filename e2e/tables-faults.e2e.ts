@@ -559,6 +559,8 @@ describe('a bill leaves its table before it is paid', () => {
       await startClosing(till);
       await till.getByTestId('payment-view').waitFor();
     }
+    // Each line takes 300 ms to reach a document, so a close lasts about as long as on a shop's line.
+    await control('delay', { method: 'POST', op: 'inserirlinha', ms: 300, times: 4 });
     await taps(tillA, tillB);
     await expect.poll(async () => [await outcome(tillA), await outcome(tillB)].sort(), { timeout: 15000 }).toEqual(['paid', 'told']);
     const other = (await outcome(tillA)) === 'told' ? tillA : tillB;
