@@ -157,7 +157,7 @@ describe('a reply lost or replaced by an error page, at 1024x768', () => {
     await page.context().close();
   });
 
-  it('the table save after a part of a split by lines, answered by an HTML page with 200, is kept and retried until the table holds the rest', async () => {
+  it('the rest written before a part\'s payment, answered by an HTML page with 200: read back, not on the table, nothing paid; "Tentar novamente" writes it and pays once', async () => {
     await noteSeed();
     const page = await open();
     await splitTostaOffMesa2(page);
@@ -166,35 +166,39 @@ describe('a reply lost or replaced by an error page, at 1024x768', () => {
       method: 'POST', op: 'estadomesas', times: 1, status: 200, body: '<!DOCTYPE html><html><body>Proxy</body></html>', contentType: 'text/html',
     });
     await payByCard(page);
-    // The page hid the outcome: the table is read back, still holds the whole bill, and the cashier is told it is not confirmed.
-    await page.getByText('Documento fechado, mas o resultado da atualização da mesa não foi confirmado', { exact: false }).first().waitFor();
-    await page.screenshot({ path: 'dist-e2e/closing-faults-table-page.png' });
-    // Not taken as saved: still the whole bill on the table until the retry goes through.
-    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
-    await expect.poll(() => tableLines(2), { timeout: 15000 }).toEqual(['Café Expresso 2']);
-    const closed = await closedDocuments();
-    expect(closed.map(linesOf)).toEqual([['Tosta Mista 1']]);
+    // The page hid the outcome: the table is read back, still holds the whole bill, and nothing is paid.
+    const html = await answer(page, 'A conta não saiu da mesa', 'Tentar novamente', 'table-page');
+    expect(html).toContain('O servidor respondeu com uma página de erro (200).');
+    await page.getByTestId('printer-selection').waitFor();
+    expect(await tableLines(2)).toEqual(['Café Expresso 2']);
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.fechado, linesOf(d), d.pagamentos.length])).toEqual([[true, ['Tosta Mista 1'], 1]]);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
 
-  it('a whole-table close whose table removal fails twice: the removal is retried until the paid bill leaves Mesa 2', async () => {
+  it('a whole-table close whose removal before the payment fails twice: nothing is paid until the bill is off Mesa 2, then one document', async () => {
     await noteSeed();
     const page = await open();
     await openTableFromFloor(page, 'Mesa 2');
     await toPayment(page);
     await control('fail', { method: 'DELETE', op: 'estadomesas/*', times: 2, status: 500 });
     await payByCard(page);
+    const removalsSent = async () => (await simLog()).filter((r) => r.method === 'DELETE').length;
+    // Each failure is told in the same dialog, shown again: the next removal tells that it was answered.
+    for (let sent = 1; sent <= 2; sent++) {
+      await page.locator('.swal2-popup').filter({ hasText: 'A conta não saiu da mesa' }).waitFor();
+      await page.waitForFunction(() => getComputedStyle(document.querySelector('.swal2-popup')!).opacity === '1');
+      expect([await removalsSent(), (await madeDocuments()).map((d) => d.pagamentos.length)]).toEqual([sent, [0]]);
+      await page.locator('.swal2-confirm').click();
+      await expect.poll(removalsSent).toBe(sent + 1);
+    }
     await page.getByTestId('printer-selection').waitFor();
-    // A 500 may come after the removal: read back, the table still holds the bill, so it is not confirmed.
-    await page.getByText('Documento fechado, mas o resultado da atualização da mesa não foi confirmado', { exact: false }).first().waitFor();
-    expect(await storeCall(page, 'getter', 'isTableSelected')).toBe(false);
-    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
-    await expect.poll(() => tableLines(2), { timeout: 20000 }).toEqual([]);
-    // The removal that prints nothing, every time, and never a second one after it went through.
+    expect([await tableLines(2), await storeCall(page, 'getter', 'isTableSelected')]).toEqual([[], false]);
+    // The removal that prints nothing, each time, and none after the close.
     const removals = (await simLog()).filter((r) => r.method === 'DELETE');
     expect(removals.map((r) => r.op)).toEqual(['estadomesas/2/1', 'estadomesas/2/1', 'estadomesas/2/1']);
-    expect((await closedDocuments()).map(linesOf)).toEqual([['Café Expresso 2', 'Tosta Mista 1']]);
+    expect((await madeDocuments()).map((d) => [d.fechado, linesOf(d), d.pagamentos.length])).toEqual([[true, ['Café Expresso 2', 'Tosta Mista 1'], 1]]);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
@@ -417,5 +421,41 @@ describe('a reload in the middle of a closing, at 1024x768', () => {
     await page.getByTestId('split-bill').waitFor();
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
+  });
+
+  it('a table\'s close not confirmed, "Cancelar", reload: the bill stays off Mesa 2 while another till adds a galão, and "Tentar novamente" closes that same document, the galão kept', async () => {
+    await noteSeed();
+    const [page, other] = [await open(), await open()];
+    await openTableFromFloor(page, 'Mesa 2');
+    await toPayment(page);
+    await control('fail', { method: 'GET', op: 'fechardocumento', lost: true, times: 10 });
+    await payByCard(page);
+    await answer(page, 'Não foi confirmado o fecho do documento', 'Cancelar');
+    await control('clear-faults', {});
+    expect(await tableLines(2)).toEqual([]);
+    // The other till finds Mesa 2 free and rings a galão up on it.
+    await other.getByTestId('header-table').click();
+    await other.getByTestId('table-tile').filter({ has: other.getByTestId('table-name').getByText('Mesa 2', { exact: true }) }).click();
+    await expect.poll(() => view(other)).toBe('Items');
+    expect(await saleLines(other)).toEqual([]);
+    for (const name of [/^Cafetaria$/i, /^Cafés e Chás$/i, /^Galão$/i]) await other.getByTestId('page-button').filter({ hasText: name }).click();
+    await other.getByTestId('footer-save-table').click();
+    await other.getByTestId('table-selection').waitFor();
+    await reloaded(page);
+    expect([await saleLines(page), await storeCall(page, 'getter', 'areSaleLinesLocked')]).toEqual([['Café Expresso 2', 'Tosta Mista 1'], true]);
+    expect(await tableLines(2)).toEqual(['Galão 1']);
+    await answer(page, 'Não foi confirmado o fecho do documento', 'Tentar novamente');
+    await page.getByTestId('printer-selection').waitFor();
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.fechado, linesOf(d), d.pagamentos.length])).toEqual([[true, ['Café Expresso 2', 'Tosta Mista 1'], 1]]);
+    expect(new Set(await closeRequests())).toEqual(new Set([String(made[0].id)]));
+    // The follow-up of the close neither removes nor rewrites the table: the galão stays, unbilled.
+    await expect.poll(() => storeCall(page, 'getter', 'isTableSelected')).toBe(false);
+    expect(await tableLines(2)).toEqual(['Galão 1']);
+    const writes = (await simLog()).filter((r) => r.op.startsWith('estadomesas') && r.method !== 'GET').map((r) => `${r.method} ${r.op}`);
+    expect(writes).toEqual(['DELETE estadomesas/2/1', 'POST estadomesas']);
+    expect([...pageErrors(page), ...pageErrors(other)]).toEqual([]);
+    await page.context().close();
+    await other.context().close();
   });
 });

@@ -11,7 +11,7 @@ const PORTRAIT = { width: 390, height: 844 };
 
 interface SimLine { description: string; quantity: number; uuid: string }
 interface SimTable { id_mesa: number; descricao: string; artigos_json: string }
-interface SimDocument { id: number; fechado: boolean; linhas: Array<Record<string, string>> }
+interface SimDocument { id: number; fechado: boolean; linhas: Array<Record<string, string>>; pagamentos?: unknown[] }
 
 const simTable = async (id: number) => ((await control('state/tables')) as SimTable[]).find((t) => t.id_mesa === id)!;
 const tableLines = async (id: number) => (JSON.parse((await simTable(id)).artigos_json) as SimLine[]).map((l) => `${l.description} ${l.quantity}`);
@@ -148,7 +148,7 @@ describe('a bill split by lines', () => {
     return page;
   }
 
-  it('after a failed close of a part answered "Cancelar", "Guardar mesa" keeps the whole unpaid bill on the table, also after a reload', async () => {
+  it('after a close of a part not confirmed, answered "Cancelar", "Guardar mesa" keeps that part off the table, also after a reload, until its close', async () => {
     const page = await splitMesa2();
     await page.getByTestId('split-current').getByText('Tosta Mista').click();
     await expect.poll(() => saleLines(page).then((l) => l.map((x) => x.description))).toEqual(['Tosta Mista']);
@@ -160,16 +160,16 @@ describe('a bill split by lines', () => {
     await page.locator('.swal2-cancel').click();
     await expect.poll(() => view(page)).toBe('Items');
     expect((await saleLines(page)).map((l) => l.description)).toEqual(['Tosta Mista']);
+    // The part left the table before it was paid; its close may have been done, so it stays off.
     await page.getByTestId('footer-save-table').click();
     await page.getByTestId('table-selection').waitFor();
-    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    expect(await tableLines(2)).toEqual(['Café Expresso 2']);
     expect(await closedDocuments()).toEqual([]);
     await page.reload();
     await page.getByTestId('home').waitFor();
-    // The part's close may have reached the back office: the reload asks to close that same document.
-    // Until the cashier answers, the table keeps the whole unpaid bill.
+    // The reload asks to close that same document; until the cashier answers, the table holds only the rest.
     await page.locator('.swal2-popup').filter({ hasText: 'Não foi confirmado o fecho' }).waitFor();
-    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    expect(await tableLines(2)).toEqual(['Café Expresso 2']);
     await page.locator('.swal2-confirm').click();
     await expect.poll(() => closedDocuments().then((docs) => docs.length)).toBe(1);
     expect((await closedDocuments()).map((d) => d.linhas.map((l) => l.descricao))).toEqual([['Tosta Mista']]);
@@ -384,7 +384,7 @@ describe('two tills never bill one table twice', () => {
   it.each([
     ['its close refused (409)', { method: 'GET', op: 'fechardocumento', status: 409, body: 'Documento em revisão' }, LANDSCAPE],
     ['its payment failed (500), 390x844', { method: 'POST', op: 'inserirpagamentodocumento', status: 500 }, PORTRAIT],
-  ] as const)('B\'s document given up, %s; A closes Mesa 2 meanwhile: "Tentar novamente" on B makes no document and tells B', async (_name, fault, size) => {
+  ] as const)('B\'s document given up, %s: while B\'s cashier reads it the bill is off Mesa 2, A\'s close makes no document and is told, and "Tentar novamente" on B closes it once', async (_name, fault, size) => {
     await noteSeed();
     const [tillA, tillB] = await twoTills(size);
     await openTable(tillA, 'Mesa 2');
@@ -395,19 +395,19 @@ describe('two tills never bill one table twice', () => {
     await tillB.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
     const retry = tillB.locator('.swal2-popup').filter({ hasText: 'O documento não foi fechado' });
     await retry.waitFor();
-    // While B's cashier reads the failure, A closes the table by card.
-    await payByCard(tillA);
-    expect((await closedDocuments()).length).toBe(1);
+    expect(await tableLines(2)).toEqual([]);
+    // While B's cashier reads the failure, A tries to close the table.
     const before = await billingRequests();
-    await retry.locator('.swal2-confirm', { hasText: 'Tentar novamente' }).click();
-    const told = await dismissAlert(tillB, 'A mesa foi alterada noutro posto', `two-tills-retry-${size.width}`);
+    await startClosing(tillA);
+    const told = await dismissAlert(tillA, 'A mesa foi alterada noutro posto', `two-tills-retry-${size.width}`);
     expect(told).toContain('A mesa já não tem artigos: a conta foi fechada ou retirada noutro posto.');
-    expect(told).toContain('</div>Não foi criado nenhum documento novo; o que ficou por fechar não será usado. A venda mostra agora a Mesa 2 como está.');
-    await expect.poll(() => view(tillB)).toBe('Items');
-    // Nothing billed after the tap: no document created, no payment sent, A's the only closed document.
-    expect([await billingRequests(), (await closedDocuments()).length, await tableLines(2)]).toEqual([before, 1, []]);
-    expect([await saleLines(tillB), await storeCall(tillB, 'getter', 'getClosingPhase'), await storeCall(tillB, 'getter', 'areSaleLinesLocked')])
-      .toEqual([[], 'idle', false]);
+    expect(told).toContain('</div>Não foi criado nenhum documento. A venda mostra agora a Mesa 2 como está.');
+    await expect.poll(() => view(tillA)).toBe('Items');
+    expect([await billingRequests(), await saleLines(tillA)]).toEqual([before, []]);
+    await retry.locator('.swal2-confirm', { hasText: 'Tentar novamente' }).click();
+    await tillB.getByTestId('printer-selection').waitFor();
+    expect((await closedDocuments()).map((d) => d.linhas.length)).toEqual([2]);
+    expect(await tableLines(2)).toEqual([]);
     await closeAll(tillA, tillB);
   });
 
@@ -532,20 +532,115 @@ describe('a table write is done when the table holds it', () => {
     await saveTable(page);
     expect(await tableLines(1)).toEqual(['Café Expresso 1']);
   });
+});
 
-  it('the removal after a paid table answered 200 with a broken JSON text stays kept and is sent again until the table is free', async () => {
+describe('a bill leaves its table before it is paid', () => {
+  const card = (till: Page) => till.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+  const paidDocuments = async () => ((await control('state/documents')) as SimDocument[]).filter((d) => !seeded.has(d.id) && (d.pagamentos ?? []).length > 0);
+  const closeRequests = async () => (await simLog()).filter((r) => r.op === 'fechardocumento').length;
+  const changedElsewhere = (till: Page) => till.locator('.swal2-popup').filter({ hasText: 'A mesa foi alterada noutro posto' });
+  /** Where a till's tap on a method ended: its document closed, or told that another till changed the table. */
+  const outcome = async (till: Page) => {
+    if ((await till.getByTestId('printer-selection').count()) > 0) return 'paid';
+    return (await changedElsewhere(till).count()) > 0 ? 'told' : '';
+  };
+
+  it.each<[string, (a: Page, b: Page) => Promise<unknown>]>([
+    // One tap right after the other, as two cashiers tap together (two reads within one round trip are out of reach).
+    ['together', async (a, b) => {
+      await card(a);
+      await card(b);
+    }],
+    ['400 ms apart', async (a, b) => {
+      await card(a);
+      await b.waitForTimeout(400);
+      await card(b);
+    }],
+    ['while A\'s close is held 3 s', async (a, b) => {
+      await control('delay', { method: 'GET', op: 'fechardocumento', ms: 3000, times: 1 });
+      await card(a);
+      await expect.poll(closeRequests).toBe(1);
+      await card(b);
+    }],
+  ])('both tills on Mesa 2\'s payment screen tap Multibanco %s: one document is paid, the other till pays nothing and is told', async (_when, taps) => {
+    await noteSeed();
+    const [tillA, tillB] = await twoTills();
+    for (const till of [tillA, tillB]) {
+      await openTable(till, 'Mesa 2');
+      await startClosing(till);
+      await till.getByTestId('payment-view').waitFor();
+    }
+    // Each line takes 300 ms to reach a document, so a close lasts about as long as on a shop's line.
+    await control('delay', { method: 'POST', op: 'inserirlinha', ms: 300, times: 4 });
+    await taps(tillA, tillB);
+    await expect.poll(async () => [await outcome(tillA), await outcome(tillB)].sort(), { timeout: 15000 }).toEqual(['paid', 'told']);
+    const other = (await outcome(tillA)) === 'told' ? tillA : tillB;
+    expect(await dismissAlert(other, 'A mesa foi alterada noutro posto')).toContain('A mesa já não tem artigos: a conta foi fechada ou retirada noutro posto.');
+    // One payment in all, on the one closed document; the other till's document stays open and unpaid.
+    expect((await paidDocuments()).map((d) => [d.fechado, d.pagamentos?.length, d.linhas.length])).toEqual([[true, 1, 2]]);
+    expect([(await closedDocuments()).length, await tableLines(2)]).toEqual([1, []]);
+    await expect.poll(() => view(other)).toBe('Items');
+    expect([await saleLines(other), await storeCall(other, 'getter', 'getClosingPhase')]).toEqual([[], 'idle']);
+    await closeAll(tillA, tillB);
+  });
+
+  it('A\'s payment fails, B rings a galão up on the emptied Mesa 2; "Cancelar" on A puts the bill back beside it, its write retried until taken', async () => {
+    await noteSeed();
+    const [tillA, tillB] = await twoTills();
+    await openTable(tillA, 'Mesa 2');
+    await startClosing(tillA);
+    await tillA.getByTestId('payment-view').waitFor();
+    await control('fail', { method: 'POST', op: 'inserirpagamentodocumento', status: 500, times: 1 });
+    await card(tillA);
+    const retry = tillA.locator('.swal2-popup').filter({ hasText: 'O documento não foi fechado' });
+    await retry.waitFor();
+    // While A's cashier reads the failure the bill is off the table: B finds Mesa 2 free.
+    expect(await tableLines(2)).toEqual([]);
+    await openTable(tillB, 'Mesa 2');
+    expect(await saleLines(tillB)).toEqual([]);
+    await ringUp(tillB, 'Galão');
+    await saveTable(tillB);
+    // The first write putting the bill back fails: it is kept and sent again.
+    await control('fail', { method: 'POST', op: 'estadomesas', status: 400, body: 'Mesa ocupada', times: 1 });
+    await retry.locator('.swal2-cancel').click();
+    await shotOfNotice(tillA, 'error', 'A conta não voltou à Mesa 2: Mesa ocupada', 'bill-back-kept');
+    expect(await tableLines(2)).toEqual(['Galão 1']);
+    await expect.poll(() => tableLines(2), { timeout: 15000 }).toEqual(['Galão 1', 'Café Expresso 2', 'Tosta Mista 1']);
+    expect([await paidDocuments(), await closedDocuments()]).toEqual([[], []]);
+    expect([await view(tillA), (await saleLines(tillA)).map((l) => `${l.description} ${l.quantity}`), await storeCall(tillA, 'getter', 'areSaleLinesLocked')])
+      .toEqual(['Items', ['Café Expresso 2', 'Tosta Mista 1'], false]);
+    expect(await storeCall(tillA, 'getter', 'getPendingTableWrites')).toEqual([]);
+    // A's next close finds B's galão, says so, and then bills the whole table once.
+    await startClosing(tillA);
+    expect(await dismissAlert(tillA, 'A mesa foi alterada noutro posto')).toContain('Galão');
+    await payByCard(tillA);
+    expect((await closedDocuments()).map((d) => d.linhas.length)).toEqual([3]);
+    expect(await tableLines(2)).toEqual([]);
+    await closeAll(tillA, tillB);
+  });
+
+  it('the removal before the payment answered 200 with a broken JSON text: nothing is paid, and "Tentar novamente" reads the table and pays once', async () => {
     await noteSeed();
     const page = await open();
     await openTable(page, 'Mesa 2');
-    await control('fail', { ...brokenJson, method: 'DELETE', op: 'estadomesas/2/1', body: '{"ok":' });
-    await payByCard(page);
-    // The reply came and the table read after it still holds the bill: the removal was not done.
-    await notice(page, 'error', 'Documento fechado, mas não foi possível atualizar a mesa: O servidor respondeu sem confirmar a gravação e a mesa, lida de novo, não a tem.').waitFor();
-    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
-    expect(await storeCall<{ id_mesa: number } | null>(page, 'getter', 'getPendingTableWrite')).toMatchObject({ id_mesa: 2 });
-    await expect.poll(() => tableLines(2), { timeout: 15000 }).toEqual([]);
+    await startClosing(page);
+    await page.getByTestId('payment-view').waitFor();
+    await control('fail', { method: 'DELETE', op: 'estadomesas/2/1', status: 200, contentType: 'application/json', body: '{"ok":', times: 1 });
+    await card(page);
+    const popup = page.locator('.swal2-popup').filter({ hasText: 'A conta não saiu da mesa' });
+    await popup.waitFor();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.swal2-popup')!).opacity === '1');
+    await page.screenshot({ path: 'dist-e2e/bill-not-off-table.png' });
+    expect(await popup.locator('.swal2-html-container').innerHTML()).toContain('O servidor respondeu sem confirmar a gravação e a mesa, lida de novo, não a tem.');
+    // Read back, the table still holds the bill, and nothing was paid.
+    expect([await tableLines(2), await paidDocuments()]).toEqual([['Café Expresso 2', 'Tosta Mista 1'], []]);
+    await popup.locator('.swal2-confirm', { hasText: 'Tentar novamente' }).click();
+    await page.getByTestId('printer-selection').waitFor();
+    expect((await paidDocuments()).map((d) => [d.fechado, d.pagamentos?.length])).toEqual([[true, 1]]);
+    // The same document: no second one was made for the retry.
+    expect([await created(), await tableLines(2)]).toEqual([1, []]);
     expect((await simLog()).filter((r) => r.method === 'DELETE').map((r) => r.op)).toEqual(['estadomesas/2/1', 'estadomesas/2/1']);
-    expect([await storeCall(page, 'getter', 'getPendingTableWrite'), (await closedDocuments()).length]).toEqual([null, 1]);
+    await page.context().close();
   });
 });
 

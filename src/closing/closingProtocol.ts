@@ -22,6 +22,8 @@ import type { PaymentMethodRecord } from './PaymentMethods';
 import type { CustomerRecord } from '../customers/Customers';
 import { keepClosingRecord, newClosingRecord, updateClosingRecord } from './closingRecord';
 import { tableUpdateFailedMessage } from '../tables/tableWriteOutcome';
+import type { DocumentMade } from '../tables/tableChanges';
+import { BillNotOffTable, billIsOff, billNotOffMessage, dropTakeOff, planTakeOff, putBillBack, settleTakeOff, takeBillOff } from './billOffTable';
 
 export type ClosingPhase = 'idle' | 'preparing' | 'paying' | 'finishing' | 'closePending';
 
@@ -165,12 +167,13 @@ async function closeAndFinish(ctx: ActionCtx, steps: DocumentSteps, id: string):
   commit('previousTotal', getters.workDocumentTotal);
   const splitByLines = getters.getRemainingSplittedItems.length > 0;
   const splitByPeople = getters.getListDividedPerson.length > 0;
+  const off = billIsOff(ctx);
   commit('setPendingCloseId', '');
   commit('setClosingPhase', 'idle');
   await dispatch('newWorkDocument');
   commit('setObservation', '');
   try {
-    await followUpTable(ctx, splitByPeople, splitByLines);
+    await followUpTable(ctx, splitByPeople, splitByLines, off);
   } catch (e) {
     console.error('[Invoicing] table follow-up after the close:', e);
     toast.error(tableUpdateFailedMessage(e), 5000, true);
@@ -179,21 +182,26 @@ async function closeAndFinish(ctx: ActionCtx, steps: DocumentSteps, id: string):
   await keepClosingRecord(ctx, null);
 }
 
-async function followUpTable(ctx: ActionCtx, splitByPeople: boolean, splitByLines: boolean): Promise<void> {
+/**
+ * The table after the close. A bill taken off its table before its payment is not written again: the
+ * table holds what this till left there, with whatever other tills added since, which a second write
+ * would only rewrite.
+ */
+async function followUpTable(ctx: ActionCtx, splitByPeople: boolean, splitByLines: boolean, off: boolean): Promise<void> {
   const { dispatch, getters } = appCtx(ctx);
   if (!getters.isTableSelected) return;
   if (splitByPeople) {
-    await dispatch('copyListDividedPersonAfterPaymente');
+    await dispatch('copyListDividedPersonAfterPaymente', off);
   } else if (splitByLines) {
     // The lines still owed are now the open sale: the table keeps them, its write retried if it fails.
     const text = await appCtx(ctx).services.saleQueue.run(() => getters.workDocumentItemRaw);
-    await dispatch('writeTableAfterClose', { id_mesa: getters.getCurrentTable.id_mesa, text });
+    if (!off) await dispatch('writeTableAfterClose', { id_mesa: getters.getCurrentTable.id_mesa, text });
     await dispatch('fetchZoneTablesStatus', getters.getCurrentTablesZone);
   } else {
     // The paid bill leaves the table, its removal retried if it fails; the table is let go either way,
     // so the printer view never removes it a second time.
     try {
-      await dispatch('writeTableAfterClose', { id_mesa: getters.getCurrentTable.id_mesa, text: null, withoutPrinting: true });
+      if (!off) await dispatch('writeTableAfterClose', { id_mesa: getters.getCurrentTable.id_mesa, text: null, withoutPrinting: true });
     } finally {
       await dispatch('fnDeselectTable');
     }
@@ -209,9 +217,11 @@ async function closed(ctx: ActionCtx): Promise<true> {
   return true;
 }
 
-/** The closing was given up before its close request: the sale may change again. */
+/** The closing was given up before its close request: the bill goes back on its table, and the sale may change again. */
 async function abandoned(ctx: ActionCtx): Promise<false> {
-  const { commit, dispatch } = appCtx(ctx);
+  const { commit, dispatch, getters } = appCtx(ctx);
+  const record = getters.getClosingRecord;
+  if (record !== null) await putBillBack(ctx, record);
   commit('setClosingPhase', 'idle');
   await keepClosingRecord(ctx, null);
   commit('setInvoiceViewState', false);
@@ -233,8 +243,6 @@ async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Atte
   const { commit, dispatch, getters } = appCtx(ctx);
   let attempt = start;
   let failure = first;
-  // The payment screen may have stood open while another till billed the table: read it before paying.
-  if (start === 'payment' && !(await dispatch('checkTableBeforeBilling', 'unpaid'))) return abandoned(ctx);
   for (;;) {
     if (failure instanceof InvoiceCloseError) {
       if (!(await askRetry(closeUnconfirmedMessage(failure)))) {
@@ -244,10 +252,11 @@ async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Atte
         return false;
       }
       attempt = 'close';
+    } else if (failure instanceof BillNotOffTable) {
+      // Nothing was sent to the document since: the same attempt goes again.
+      if (!(await askRetry(billNotOffMessage(failure)))) return abandoned(ctx);
     } else if (failure !== null) {
       if (!(await askRetry(notClosedMessage(failure)))) return abandoned(ctx);
-      // A new document bills the table anew: another till may have billed it while this one failed.
-      if (!(await dispatch('checkTableBeforeBilling', 'givenUp'))) return abandoned(ctx);
       attempt = 'fresh';
     }
     try {
@@ -255,6 +264,9 @@ async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Atte
         await dispatch('showStatusMessage', statusHeading('A fechar documento...'));
         await closeAndFinish(ctx, steps, getters.getPendingCloseId);
       } else {
+        // The payment screen may have stood open, or the cashier read a failure, while another till billed
+        // the table: it is read first, and the bill leaves it before anything is paid.
+        if (!(await billLeavesTable(ctx, attempt === 'fresh' ? 'givenUp' : 'unpaid'))) return abandoned(ctx);
         commit('setClosingPhase', 'finishing');
         await dispatch('showStatusMessage', statusHeading('A terminar documento...'));
         if (attempt === 'fresh') {
@@ -276,6 +288,22 @@ async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Atte
       failure = e;
     }
   }
+}
+
+/**
+ * The table read as this till will bill it, then written without the lines to be paid. False when
+ * another till changed it or it cannot be read (the cashier was told); rejects with `BillNotOffTable`
+ * when the write fails or is not confirmed.
+ */
+async function billLeavesTable(ctx: ActionCtx, made: DocumentMade): Promise<boolean> {
+  await settleTakeOff(ctx);
+  const planned = await planTakeOff(ctx);
+  if (!(await appCtx(ctx).dispatch('checkTableBeforeBilling', made))) {
+    if (planned !== null) await dropTakeOff(ctx);
+    return false;
+  }
+  if (planned !== null) await takeBillOff(ctx, planned);
+  return true;
 }
 
 /**

@@ -17,6 +17,19 @@ import { toast } from '../widgets/toast';
 import type { DividedPerson, PersonShareLine } from '../split/types';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import type { InvoiceCustomer } from './closingProtocol';
+import { putBillBack } from './billOffTable';
+
+/**
+ * The bill taken off its table before its payment: the table was written holding `left` (the rest, or
+ * nothing) in place of `before`, what this till had read on it. `sure` once the table was found holding
+ * it; until then the write may or may not have landed.
+ */
+export interface OffTable {
+  left: string;
+  before: string;
+  zone: number;
+  sure: boolean;
+}
 
 export interface ClosingRecord {
   /** The open sale as the closing took it. */
@@ -37,6 +50,8 @@ export interface ClosingRecord {
   numOfPeople: number;
   payment: { method: PaymentMethodRecord; amount: string } | null;
   invoice: { docTypeId: number; docSeries: string; customerData: InvoiceCustomer };
+  /** The bill is (or may be) off its table; null while the table still holds it (and in older records). */
+  offTable: OffTable | null;
 }
 
 type ActionCtx = Parameters<typeof appCtx>[0];
@@ -61,6 +76,7 @@ export function newClosingRecord(ctx: ActionCtx): ClosingRecord {
     numOfPeople: getters.getNumOfPeople,
     payment: null,
     invoice: { docTypeId: inv.docTypeId, docSeries: inv.docSeries, customerData: inv.customerData },
+    offTable: null,
   });
 }
 
@@ -86,6 +102,12 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 const list = (v: unknown) => (Array.isArray(v) ? v : []);
 const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
 
+/** The stored mark of a bill off its table, checked; anything else (an older record has none) is null. */
+function offTableOf(v: unknown): OffTable | null {
+  if (!isRecord(v) || typeof v.left !== 'string' || typeof v.before !== 'string' || typeof v.sure !== 'boolean') return null;
+  return { left: v.left, before: v.before, zone: count(v.zone), sure: v.sure };
+}
+
 /** The stored record, checked; null when none is kept or what is kept is not a closing record. */
 export function readClosingRecord(value: unknown): ClosingRecord | null {
   if (!isRecord(value) || !isRecord(value.sale) || typeof value.sale.items !== 'string') return null;
@@ -97,7 +119,7 @@ export function readClosingRecord(value: unknown): ClosingRecord | null {
     tableId: count(value.tableId), tableName: typeof value.tableName === 'string' ? value.tableName : '', zoneId: count(value.zoneId),
     remaining: list(value.remaining) as WorkDocumentItem[], original: list(value.original) as WorkDocumentItem[],
     persons: list(value.persons) as DividedPerson[], template: list(value.template) as PersonShareLine[],
-    numOfPeople: count(value.numOfPeople), payment: payment as ClosingRecord['payment'],
+    numOfPeople: count(value.numOfPeople), payment: payment as ClosingRecord['payment'], offTable: offTableOf(value.offTable),
   };
 }
 
@@ -149,6 +171,8 @@ export async function resumeClosingRecord(ctx: ActionCtx, record: ClosingRecord)
       });
       await tableBack(ctx, record);
     }
+    // Its document is not used: a bill taken off its table goes back on it.
+    await putBillBack(ctx, record);
     await keepClosingRecord(ctx, null);
     toast.warning(SALE_RECOVERED);
     return false;
@@ -159,6 +183,10 @@ export async function resumeClosingRecord(ctx: ActionCtx, record: ClosingRecord)
     void services.mirror.write(getters.workDocumentItems);
   });
   await tableBack(ctx, record);
+  // The bill stays off its table until this close is done; what the table holds beyond what this till
+  // left there is another till's, and stays.
+  const base = getters.getTableBase;
+  if (record.offTable !== null && base !== null && base.id_mesa === record.tableId) commit('setTableBase', { ...base, text: record.offTable.left });
   if (record.remaining.length > 0) {
     commit('setOriginalSplitItems', deepCopy(record.original));
     commit('setRemainingSplittedItems', deepCopy(record.remaining));

@@ -301,9 +301,10 @@ export const SplitInvoice = {
      * After a share's document was closed: the persons who still owe, the saved split (updated, or
      * deleted after the last share) and the open sale are set at once, before the table is written, so a
      * paid share never comes back as owed. A failed table write is kept and retried, and rejects so the
-     * closing tells the cashier that the sale is closed but the table was not updated.
+     * closing tells the cashier that the sale is closed but the table was not updated. `tableWritten`:
+     * the share left the table before its payment, which holds the rest already.
      */
-    async copyListDividedPersonAfterPaymente(ctx): Promise<void> {
+    async copyListDividedPersonAfterPaymente(ctx, tableWritten = false): Promise<void> {
       const { commit, dispatch, getters, services } = appCtx(ctx);
       const table = { currentTableId: getters.getCurrentTable.id_mesa, currentTablesZone: getters.getCurrentTablesZone };
       const settled = settleAfterPayment(ctx.state.listDividedPerson, ctx.state.splitByPeople, table, getQuantityDecimals(ctx.rootState));
@@ -324,7 +325,7 @@ export const SplitInvoice = {
       else await saveSplitByPeopleState(services.db, settled.saved).catch((e) => console.error('[SplitInvoice] saved split:', e));
       const id = table.currentTableId;
       try {
-        if (id > 0) {
+        if (id > 0 && !tableWritten) {
           await dispatch('writeTableAfterClose', { id_mesa: id, text: settled.saved === null ? null : text });
           toast.success(TABLE_UPDATED);
         }

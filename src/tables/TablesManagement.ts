@@ -68,6 +68,8 @@ export interface TableStateWrite {
    * own text (a split's persons, say, know nothing of lines added elsewhere).
    */
   keepsMerge?: boolean;
+  /** What the table was read holding just before (with `base`): it is not read again, so no round trip widens the gap. */
+  stored?: string;
 }
 
 export const TABLE_MERGED = 'A mesa foi alterada noutro posto; os artigos foram juntados.';
@@ -272,7 +274,7 @@ export const TablesManagement = {
       const zone = write.zone ?? own?.zone ?? 0;
       let out: TableWriteText = { text: local, merged: false };
       if (base !== null) {
-        const read = await readTableText(ctx, id, zone).catch((e: unknown) => Promise.reject(new TableNotWritten(e)));
+        const read: string = write.stored !== undefined ? write.stored : await readTableText(ctx, id, zone).catch((e: unknown) => Promise.reject(new TableNotWritten(e)));
         // A write this till keeps for the table is on it already, as far as this write is concerned.
         const stored = withKeptWrite(ctx.state, id, read, getQuantityDecimals(ctx.rootState), write);
         out = tableTextToWrite(base, local, stored, getQuantityDecimals(ctx.rootState));
@@ -307,8 +309,11 @@ export const TablesManagement = {
       const id = table.id_mesa;
       const q = getQuantityDecimals(ctx.rootState);
       // The sale as the changes asked for before this save left it.
+      // A close not confirmed keeps its bill off the table: only this till's closing may finish it.
+      const off = getters.getClosingPhase === 'closePending' ? getters.getClosingRecord?.offTable ?? null : null;
       const { sale, text, splitByLines } = await services.saleQueue.run(() => {
         const raw = getters.workDocumentItemRaw;
+        if (off !== null && sameId(getters.getClosingRecord?.tableId, id)) return { sale: raw, text: off.left, splitByLines: getters.getRemainingSplittedItems.length > 0 };
         const rest = getters.getListDividedPerson.length === 0 ? getters.getRemainingSplittedItems : [];
         if (rest.length === 0) return { sale: raw, text: raw, splitByLines: false };
         return { sale: raw, text: JSON.stringify(wholeUnpaidBill(parseLines(raw), rest, getters.getOriginalSplitItems, q)), splitByLines: true };

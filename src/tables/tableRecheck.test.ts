@@ -172,25 +172,23 @@ describe('a write kept for the open table after a part of its bill was paid', ()
 });
 
 describe('"Tentar novamente" after a document given up reads the table again before a new one', () => {
-  /** Mesa 2 paid by card on a till, from the close button to its close. */
-  const payByCard = async (till: AppStore) => {
-    await till.dispatch('createInvoiceFromWorkDocument');
-    return till.dispatch('payInvoice', { method: method(till, 'MB') });
-  };
-
   it.each<[string, Fault, boolean]>([
-    // [B's document given up by, does A close Mesa 2 meanwhile]
+    // [B's document given up by, does A add a galão to Mesa 2 meanwhile]
     ['a refused close', { method: 'GET', op: 'fechardocumento', status: 409, body: 'Documento em revisão' }, true],
     ['a failed payment', { method: 'POST', op: 'inserirpagamentodocumento', status: 500 }, true],
     ['a refused close, the table untouched meanwhile', { method: 'GET', op: 'fechardocumento', status: 409, body: 'Documento em revisão' }, false],
-  ])('%s', async (_name, fault, aCloses) => {
+  ])('%s', async (_name, fault, aAdds) => {
     const [a, b] = [await tillOnMesa2(), await tillOnMesa2()];
     await fail(sim, fault);
     const asked: string[] = [];
     vi.mocked(alerts.confirm).mockImplementation(async (body: string) => {
       asked.push(body);
-      // While B's cashier reads the failure, A closes the table.
-      if (aCloses && asked.length === 1) expect(await payByCard(a)).toBe(true);
+      if (aAdds && asked.length === 1) {
+        // While B's cashier reads the failure, B's bill is off the table: A finds it empty, adds a galão and saves.
+        expect(short(mesa2().artigos_json)).toEqual([]);
+        await a.dispatch('addItem', { ...parseLines(a.getters.workDocumentItemRaw)[0], description: 'Galão', id: '1002', uuid: 'galao-a', quantity: 1 });
+        await a.dispatch('saveTableItems');
+      }
       return asked.length === 1;
     });
     await b.dispatch('createInvoiceFromWorkDocument');
@@ -198,18 +196,23 @@ describe('"Tentar novamente" after a document given up reads the table again bef
     await idle(b);
     expect(asked).toEqual([expect.stringContaining('O documento não foi fechado')]);
     const docs = await documents(sim);
-    // B's first document stays open, given up; the one closed is A's (or, the table untouched, B's new one).
-    expect(docs.map((d) => d.fechado)).toEqual([false, true]);
-    expect(paid).toBe(!aCloses);
-    expect(mesa2().artigos_json).toBe('[]');
-    if (aCloses) {
+    expect(paid).toBe(!aAdds);
+    if (aAdds) {
+      // No new document: B's first stays open, given up, and its bill is back on the table with A's galão.
+      expect(docs.map((d) => d.fechado)).toEqual([false]);
       expect(told()).toEqual([expect.stringContaining('A mesa foi alterada noutro posto')]);
-      expect(told()[0]).toContain('A mesa já não tem artigos');
-      expect([b.getters.getClosingPhase, b.getters.getInvoiceViewState, b.getters.activeView, saleOf(b)]).toEqual(['idle', false, 'Items', []]);
+      expect(told()[0]).toContain('Galão');
+      expect(short(mesa2().artigos_json)).toEqual(['Galão 1', 'Café Expresso 2', 'Tosta Mista 1']);
+      expect([b.getters.getClosingPhase, b.getters.getInvoiceViewState, b.getters.activeView, saleOf(b)])
+        .toEqual(['idle', false, 'Items', ['Galão 1', 'Café Expresso 2', 'Tosta Mista 1']]);
       expect(await servicesOf(b.state).db.inFlight.get('closingRecord')).toBeUndefined();
+      expect(b.getters.getPendingTableWrites).toEqual([]);
     } else {
+      // The table untouched: B's retry pays a new document, its bill already off the table.
+      expect(docs.map((d) => d.fechado)).toEqual([false, true]);
       expect(told()).toEqual([]);
       expect(b.getters.activeView).toBe('PrinterSelection');
+      expect(mesa2().artigos_json).toBe('[]');
     }
     servicesOf(a.state).dispose();
     servicesOf(b.state).dispose();
