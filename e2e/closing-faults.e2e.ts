@@ -11,6 +11,8 @@ const SIZE = { width: 1024, height: 768 };
 
 interface SimDocument { id: number; fechado: boolean; linhas: Array<Record<string, string>>; pagamentos: Array<Record<string, string>> }
 interface SimTable { id_mesa: number; artigos_json: string }
+/** Each line of a table: its quantity, and whether it carries a share's amount (only a split's own lists may). */
+const owedOnTable = (t: SimTable) => (JSON.parse(t.artigos_json) as Array<Record<string, unknown>>).map((l) => [l.quantity, 'finalValue' in l]);
 
 let seeded = new Set<number>();
 async function noteSeed() {
@@ -263,9 +265,8 @@ describe('the lines read back before the close, at 1024x768', () => {
     expect(sent.preco_imposto).toMatch(/^\d+\.\d{3,}$/);
     expect(made[0].linhas[0].preco_imposto).toMatch(/^\d+\.\d{2}$/);
     expect(await closeRequests()).toEqual([String(made[0].id)]);
-    // Two persons still owe 0.66 each on the table.
-    await expect.poll(async () => (JSON.parse(((await control('state/tables')) as SimTable[]).find((t) => t.id_mesa === 5)!.artigos_json) as Array<{ finalValue?: number }>)
-      .reduce((sum, l) => sum + Math.round(Number(l.finalValue) * 100), 0)).toBe(132);
+    // Two persons still owe a third each: the table holds those 0.666 units as a line of its own.
+    await expect.poll(async () => owedOnTable(((await control('state/tables')) as SimTable[]).find((t) => t.id_mesa === 5)!)).toEqual([[0.666, false]]);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });
@@ -359,10 +360,9 @@ describe('a reload in the middle of a closing, at 1024x768', () => {
     const closed = await closedDocuments();
     expect(closed).toHaveLength(1);
     expect(await madeDocuments()).toHaveLength(1);
-    // Two persons still owe 0.66 each, on the table and on the screen.
+    // Two persons still owe a third each, on the table (those 0.666 units, as a line of its own) and on the screen.
     const owed = async () => ((await control('state/tables')) as SimTable[]).find((t) => t.id_mesa === 5)!;
-    await expect.poll(async () => (JSON.parse((await owed()).artigos_json) as Array<{ finalValue?: number }>)
-      .reduce((sum, l) => sum + Math.round(Number(l.finalValue) * 100), 0)).toBe(132);
+    await expect.poll(async () => owedOnTable(await owed())).toEqual([[0.666, false]]);
     await page.getByTestId('printer-back').click();
     await page.getByTestId('split-people-view').waitFor();
     await expect.poll(() => page.getByTestId('split-person').count()).toBe(2);

@@ -20,8 +20,16 @@ async function open(size: { width: number; height: number }): Promise<Page> {
 }
 const view = (page: Page) => storeCall<string>(page, 'getter', 'activeView');
 const tableState = async (id: number) => ((await control('state/tables')) as SimTable[]).find((t) => t.id_mesa === id)!;
-const owedCents = (t: SimTable) => (JSON.parse(t.artigos_json) as Array<Record<string, unknown>>)
-  .reduce((s, l) => s + Math.round(Number(l.finalValue ?? Number(l.price) * Number(l.quantity)) * 100), 0);
+/**
+ * The units a table still owes, as lines of their own: a share's amount lives only in its split, so a
+ * table line carrying one is a fault.
+ */
+function owedUnits(t: SimTable): number {
+  const lines = JSON.parse(t.artigos_json) as Array<Record<string, unknown>>;
+  expect(lines.filter((l) => 'finalValue' in l || 'quantityPerPersonTotal' in l)).toEqual([]);
+  return Math.round(lines.reduce((s, l) => s + Number(l.quantity), 0) * 100);
+}
+const docUnits = (docs: SimDocument[]) => Math.round(docs.flatMap((d) => d.linhas).reduce((s, l) => s + Number(l.quantidade), 0) * 100);
 
 let seeded = new Set<number>();
 async function noteSeed() {
@@ -117,8 +125,7 @@ describe.each([['1024x768', LANDSCAPE], ['390x844', PORTRAIT]] as const)('splitt
       if (left > 1) {
         await page.getByTestId('split-people-view').waitFor();
         await expect.poll(() => page.getByTestId('split-person').count()).toBe(left - 1);
-        const paid = (await closedDocuments()).reduce((s, d) => s + docCents(d), 0);
-        expect(owedCents(await tableState(5))).toBe(199 - paid);
+        expect(owedUnits(await tableState(5))).toBe(100 - docUnits(await closedDocuments()));
       }
     }
     // "Voltar" on the printer view goes back to the buttons, with no table selected.
@@ -301,7 +308,7 @@ describe('a split by people survives what goes wrong, at 1024x768', () => {
     await page.getByText('Documento fechado, mas o resultado da atualização da mesa não foi confirmado', { exact: false }).first().waitFor();
     await page.screenshot({ path: 'dist-e2e/split-people-table-failed.png' });
     expect(await page.getByTestId('split-person').count()).toBe(2);
-    await expect.poll(async () => owedCents(await tableState(5)), { timeout: 15000 }).toBe(132);
+    await expect.poll(async () => owedUnits(await tableState(5)), { timeout: 15000 }).toBe(100 - docUnits(await closedDocuments()));
     expect(await storeCall(page, 'getter', 'getPendingTableWrite')).toBeNull();
     const writes = (await simLog()).filter((r) => r.method === 'POST' && r.path.endsWith('estadomesas'));
     expect(writes.length).toBeGreaterThanOrEqual(2);

@@ -4,7 +4,7 @@
  * closed only when its lines are the ones sent, in order, as the back office keeps them.
  */
 import type { WorkDocumentItem } from '../sale/lines';
-import { priceToSend } from '../split/shares';
+import { linePrice } from '../sale/linePrice';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -22,7 +22,7 @@ export interface SentLine {
 export function sentLine(l: WorkDocumentItem, priceDecimals: number): SentLine {
   return {
     id_artigo: text(l.id), linha: '1', descricao: text(l.description), observacao: text(l.observation),
-    quantidade: text(l.quantity), preco_imposto: priceToSend(l, priceDecimals), desconto: text(l.discount ?? 0),
+    quantidade: text(l.quantity), preco_imposto: linePrice(l, priceDecimals).price, desconto: text(l.discount ?? 0),
   };
 }
 

@@ -10,7 +10,9 @@ import {
   type WorkDocumentItem, type GeneralDiscount, type ItemFeature,
 } from './lines';
 import { numberOr } from '../core/money';
-import { refusedWhileLocked } from './lineLock';
+import { refusedWhileLocked, SHARE_QUANTITY_REFUSED } from './lineLock';
+import { isShareLine, withoutShareMarks } from './linePrice';
+import { toast } from '../widgets/toast';
 
 export type { WorkDocumentItem, GeneralDiscount, ItemFeature } from './lines';
 
@@ -115,7 +117,19 @@ function changeSelectedQuantity(ctx: LinesContext, quantity: unknown, partsStay:
   return inQueue(ctx, () => {
     if (uuid === undefined) return;
     const g = ctx.rootGetters;
-    ctx.commit('workDocumentItems', withQuantity(currentLines(g), uuid, quantity, quantityDecimals(g), partsStay));
+    let lines = currentLines(g);
+    const share = lines.find((l) => l.uuid === uuid);
+    if (!partsStay && share !== undefined && isShareLine(share)) {
+      // While its split runs a share's amount is its part of the bill: more or fewer units of it would bill
+      // units no one owes, or drop some; the split's own arrows move shares (changing the line alone).
+      if (g.getListDividedPerson.length > 0) {
+        toast.error(SHARE_QUANTITY_REFUSED);
+        return;
+      }
+      // Its split is over: the line is priced by its quantity, price and discount.
+      lines = withLine(lines, uuid, withoutShareMarks);
+    }
+    ctx.commit('workDocumentItems', withQuantity(lines, uuid, quantity, quantityDecimals(g), partsStay));
   });
 }
 

@@ -3,6 +3,9 @@ import { toast } from '../widgets/toast';
 
 export const LINES_LOCKED_MESSAGE = 'A venda está a ser paga: os artigos não podem ser alterados.';
 
+/** A share of a split bill keeps its quantity: it is moved with the split's arrows. */
+export const SHARE_QUANTITY_REFUSED = 'Esta linha é uma parte da conta dividida: a quantidade muda-se com as setas da divisão.';
+
 /**
  * While the sale is being paid its lines cannot change (the lines paid must be the lines on the
  * document): says so and gives true, so the caller changes nothing.

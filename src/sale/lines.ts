@@ -3,7 +3,10 @@
  * functions over plain line lists, so the store module only reads, calls one of these and commits.
  */
 import { safeJsonParse } from '../core/json';
-import { toNumber, numberOr, roundTo, floorTo, formatAmount, formatMoney, centHalfUp, taxFactor, toCents } from '../core/money';
+import { toNumber, numberOr, roundTo, formatAmount, formatMoney, centHalfUp, taxFactor, toCents } from '../core/money';
+import { isShareLine, linePrice, lineValue, withShareAmount } from './linePrice';
+
+export { isShareLine, lineGross, lineValue, shareCorrection, withShareAmount, withoutShareMarks } from './linePrice';
 
 export interface ItemFeature {
   featureValue: string;
@@ -83,56 +86,10 @@ export function sameLine(a: WorkDocumentItem, b: WorkDocumentItem): boolean {
   );
 }
 
-/**
- * A share of a bill split by people: it carries its own amount in whole cents (`finalValue`, euro),
- * which its cent correction makes the line's value, whatever its quantity.
- */
-export function isShareLine(line: WorkDocumentItem): boolean {
-  return typeof line.finalValue === 'number' && Number.isFinite(line.finalValue);
-}
-
-/**
- * Price times quantity, with the cent correction of split lines: for quantities that are not whole,
- * and always for a share line, whose correction was made for its own quantity.
- */
-export function lineGross(line: WorkDocumentItem): number {
-  const quantity = numberOr(line.quantity, 0);
-  let gross = numberOr(line.price, 0) * quantity;
-  const correction = numberOr(line.priceDifference, 0);
-  if (isShareLine(line)) gross = floorTo(gross, 2) + correction;
-  else if (!Number.isInteger(quantity) && correction !== 0) gross = floorTo(gross, 2) + correction;
-  return gross;
-}
-
-/**
- * The cent correction that makes a share line's value (after its discount) its `finalValue`. The
- * correction is added before the discount, so with a discount it is not a whole number of cents.
- */
-export function shareCorrection(line: Pick<WorkDocumentItem, 'quantity' | 'price' | 'discount'> & { finalValue?: unknown }): number {
-  const factor = 1 - numberOr(line.discount, 0) / 100;
-  if (!(factor > 0)) return 0;
-  const floored = floorTo(numberOr(line.price, 0) * numberOr(line.quantity, 0), 2);
-  const correction = numberOr(line.finalValue, 0) / factor - floored;
-  return Math.abs(correction) < 1e-9 ? 0 : correction;
-}
-
-/** A share line with a new quantity and amount, its correction made for both. */
-export function withShareAmount<T extends WorkDocumentItem>(line: T, quantity: number, cents: number): T {
-  const next = { ...line, quantity, finalValue: cents / 100 } as T;
-  next.priceDifference = shareCorrection(next);
-  return next;
-}
-
-/** The line's value after its own discount, unrounded. */
-export function lineValue(line: WorkDocumentItem): number {
-  const gross = lineGross(line);
-  return gross - (gross * numberOr(line.discount, 0)) / 100;
-}
-
 /** The line as the lines view shows it: price with the price decimals, totals with 2 decimals. */
 export function deriveLine(line: WorkDocumentItem, priceDecimals: number): WorkDocumentItem {
   const shown: WorkDocumentItem = { ...line, price: formatMoney(line.price, priceDecimals) };
-  shown.total = formatAmount(lineValue(shown));
+  shown.total = formatAmount(linePrice(line, priceDecimals).cents / 100);
   const net = numberOr(line.price_without_tax, 0) * numberOr(line.quantity, 0);
   shown.total_without_tax = formatAmount(net - (net * numberOr(line.discount, 0)) / 100);
   return shown;
@@ -182,7 +139,8 @@ export function mergeLineAt(lines: WorkDocumentItem[], line: WorkDocumentItem, o
   const added: WorkDocumentItem = { ...line };
   if (o.documentPickupDate !== '') added.pickupDate = o.documentPickupDate;
   else if (typeof added.pickupDate !== 'string') added.pickupDate = '';
-  const at = lines.findIndex((l) => sameLine(l, added));
+  // A share of a split bill and a line rung up as it is are never one line: each keeps its own amount.
+  const at = lines.findIndex((l) => sameLine(l, added) && isShareLine(l) === isShareLine(added));
   if (at < 0) return { lines: [...lines, { ...added, requestTimestamp: o.nowSeconds }], index: lines.length };
   const target = lines[at];
   const q = toNumber(added.quantity);

@@ -62,8 +62,11 @@ describe('settlement after each share, 1 × 1.99 among 3', () => {
       if (left > 1) {
         expect(row?.numOfPeople).toBe(left - 1);
         expect(row?.listDividedPerson.map((p) => p.person)).toEqual([...Array(left - 1).keys()]);
-        expect(parseLines(JSON.parse(sent.filter((r) => post.test(`${r.method} ${r.url}`)).at(-1)!.body!).artigos_json)
-          .reduce((s, l) => s + toCents(l.finalValue), 0)).toBe(199 - paid.reduce((a, b) => a + b, 0));
+        // The table holds the units still owed, as a line of its own: the shares' cents stay with the split.
+        const table = parseLines(JSON.parse(sent.filter((r) => post.test(`${r.method} ${r.url}`)).at(-1)!.body!).artigos_json);
+        const owed = store.getters.getListDividedPerson.reduce((s, p) => s + p.items.reduce((t, l) => t + l.quantityPerPersonTotal, 0), 0);
+        expect(table.map((l) => [l.uuid, l.quantity])).toEqual([['a', Number(owed.toFixed(2))]]);
+        expect(table.filter((l) => 'finalValue' in l || 'priceDifference' in l)).toEqual([]);
         await enterScreen(store);
       } else {
         expect(row).toBeNull();
@@ -162,9 +165,25 @@ describe('ending a split unpaid gives every share back', () => {
     expect(posts).toHaveLength(1);
     const table = parseLines(JSON.parse(posts[0].body!).artigos_json);
     expect(table.map((l) => [l.uuid, l.quantity])).toEqual([['a', 2], ['b', 0.58]]);
-    expect(table.reduce((s, l) => s + toCents(l.finalValue), 0)).toBe(500 + 580);
+    expect(table.filter((l) => 'finalValue' in l || 'quantityPerPersonTotal' in l)).toEqual([]);
+    expect(table.reduce((s, l) => s + toCents(l.quantity * Number(l.price)), 0)).toBe(500 + 580);
     expect(await saved(store)).toBeNull();
     expect([store.getters.getListDividedPerson, store.getters.getSplitByPeople, store.getters.getOriginalSplitItems]).toEqual([[], [], []]);
+  });
+
+  it('saving the table while a share stands in the final account (its close failed) writes the whole bill and ends the split', async () => {
+    const sent = fakeBackOffice([[post, { text: 'ok' }], [zone, json([TABLE])]]);
+    const store = await divided([line('a', { quantity: 3, price: '1.20', description: 'Chá' })], 3);
+    await store.dispatch('transferAllItems', 0);
+    expect(store.getters.workDocumentItems.map((l) => l.quantity)).toEqual([1]);
+    await store.dispatch('saveTableItems');
+    const posts = sent.filter((r) => post.test(`${r.method} ${r.url}`));
+    expect(posts).toHaveLength(1);
+    const table = parseLines(JSON.parse(posts[0].body!).artigos_json);
+    expect(table.map((l) => [l.uuid, l.quantity, 'finalValue' in l])).toEqual([['a', 3, false]]);
+    expect(await saved(store)).toBeNull();
+    expect([store.getters.getListDividedPerson, store.getters.getNumOfPeople, store.getters.getRemainingSplittedItems]).toEqual([[], 0, []]);
+    expect([store.getters.workDocumentItems, store.getters.isTableSelected]).toEqual([[], false]);
   });
 
   it('"Reiniciar" puts the shares of the final account back with the persons who owed them', async () => {

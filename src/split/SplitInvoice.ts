@@ -9,7 +9,7 @@ import { addToFirstEqual, reduceRecord, withoutRecord } from '../sale/lineTransf
 import { toast } from '../widgets/toast';
 import { TABLE_UPDATED } from '../tables/pendingTableWrite';
 import { divideByPeople } from './division';
-import { linesWhenSplitEnds, mergeRemainingShares, settleAfterPayment } from './settlement';
+import { mergeRemainingShares, settleAfterPayment, unpaidBill, type SplitLists } from './settlement';
 import { giveShareBack, moveShareToAccount, reopenShares, type AddToSale, type ShareMove } from './personMoves';
 import {
   accountWithoutShare, accountWithoutStaleCorrection, billOfTemplate, holdEqualShares, orderedByAmount, personEmptied,
@@ -47,6 +47,8 @@ export const SplitInvoice = {
     getOriginalListDividedPerson: (s): DividedPerson[] => s.originalListDividedPerson,
     getSplitByPeople: (s): PersonShareLine[] => s.splitByPeople,
     getNumOfPeople: (s) => s.numOfPeople,
+    /** The split's lists beside the open sale, of which the whole unpaid bill of its table is made. */
+    getSplitLists: (s): SplitLists => splitLists(s),
     /** Persons of a split by people still hold share lines. */
     verifySplitItems: (s): boolean => s.listDividedPerson.some((p) => Array.isArray(p.items) && p.items.length > 0),
   },
@@ -278,11 +280,7 @@ export const SplitInvoice = {
       commit('setSplitEnding', true);
       try {
         await services.saleQueue.run(() => {
-          const merged = linesWhenSplitEnds(ctx.state.listDividedPerson, getters.workDocumentItems, getQuantityDecimals(ctx.rootState));
-          // In the order the table held them.
-          const at = new Map(ctx.state.originalSplitItems.map((l, i) => [l.uuid, i]));
-          const lines = merged.map((l, i) => ({ l, i, k: at.get(l.uuid) ?? Number.MAX_SAFE_INTEGER }))
-            .sort((a, b) => a.k - b.k || a.i - b.i).map((e) => e.l);
+          const lines = unpaidBill(getters.workDocumentItems, splitLists(ctx.state), getQuantityDecimals(ctx.rootState));
           commit('workDocumentItems', lines);
           void services.mirror.write(lines);
           clearSplitState(ctx);
@@ -295,6 +293,18 @@ export const SplitInvoice = {
       } finally {
         commit('setSplitEnding', false);
       }
+    },
+
+    /**
+     * Ends a split whose table already holds the whole unpaid bill (every table write while a split runs
+     * holds it): nothing is written, the split's lists and the saved split go, so no share of it can
+     * reach another table or outlive it.
+     */
+    async forgetSplit(ctx): Promise<void> {
+      const { services } = appCtx(ctx);
+      const byPeople = ctx.state.listDividedPerson.length > 0;
+      clearSplitState(ctx);
+      if (byPeople) await clearSplitByPeopleState(services.db);
     },
 
     /**
@@ -319,7 +329,8 @@ export const SplitInvoice = {
           commit('setDivideListPerson', settled.persons);
           commit('setOriginalListDividedPerson', deepCopy(settled.persons));
         }
-        return getters.workDocumentItemRaw;
+        // The table holds what is still owed as lines of their own: the shares' amounts stay with the split.
+        return JSON.stringify(unpaidBill(settled.lines, { persons: [], rest: [], entry: [] }, getQuantityDecimals(ctx.rootState)));
       });
       if (settled.saved === null) await clearSplitByPeopleState(services.db);
       else await saveSplitByPeopleState(services.db, settled.saved).catch((e) => console.error('[SplitInvoice] saved split:', e));
@@ -341,6 +352,11 @@ export const SplitInvoice = {
 } satisfies StoreModule<SplitInvoiceState>;
 
 type Ctx = Parameters<typeof SplitInvoice.actions.canDivideListByPeople>[0];
+
+/** The split's lists beside the open sale, as the whole unpaid bill is made of them. */
+export function splitLists(s: SplitInvoiceState): SplitLists {
+  return { persons: s.listDividedPerson, rest: s.remainingSplittedItems, entry: s.originalSplitItems };
+}
 
 /** No split of either kind is left. */
 export function clearSplitState(ctx: Parameters<typeof appCtx>[0]): void {

@@ -2,7 +2,8 @@ import { describe, it, expect } from 'vitest';
 import { divideByPeople, parsePeopleCount, personCents, DIVISION_REFUSED, PEOPLE_NOT_WHOLE, PEOPLE_TOO_FEW } from './division';
 import { deriveLine, lineValue, sumOfLines, type WorkDocumentItem } from '../sale/lines';
 import { toCents } from '../core/money';
-import { priceToSend, linesCents } from './shares';
+import { linesCents } from './shares';
+import { linePrice } from '../sale/linePrice';
 import type { DividedPerson } from './types';
 
 let n = 0;
@@ -120,7 +121,7 @@ describe('dividing money in whole cents', () => {
       for (const l of shown) {
         expect(l.total).toBe((toCents(l.finalValue) / 100).toFixed(2));
         // what the back office makes of quantity × price sent less the discount
-        const sent = Number(priceToSend(l, 2));
+        const sent = Number(linePrice(l, 2).price);
         expect(toCents(l.quantity * sent * (1 - l.discount / 100))).toBe(toCents(l.finalValue));
       }
     }
@@ -129,7 +130,7 @@ describe('dividing money in whole cents', () => {
   describe('the prices sent give every share its amount, whether the back office rounds each line or only the sum', () => {
     /** What the back office makes of the lines sent: each line rounded and added, or added unrounded and rounded once. */
     const atBackOffice = (person: DividedPerson, decimals = 2) => {
-      const sent = person.items.map((l) => l.quantity * Number(priceToSend(deriveLine(l, 2), decimals)) * (1 - Number(l.discount) / 100));
+      const sent = person.items.map((l) => l.quantity * Number(linePrice(deriveLine(l, 2), decimals).price) * (1 - Number(l.discount) / 100));
       return { eachLine: sent.reduce((s, v) => s + toCents(v), 0), onceOverSum: toCents(sent.reduce((s, v) => s + v, 0)) };
     };
     it.each([

@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { divideByPeople, personCents } from './division';
 import { settleAfterPayment, linesWhenSplitEnds, mergeRemainingShares, wholeUnpaidBill } from './settlement';
-import { splitShare, joinShares, linesCents, priceToSend } from './shares';
+import { splitShare, joinShares, linesCents } from './shares';
+import { linePrice } from '../sale/linePrice';
 import { readSavedSplit, SAVED_SPLIT_DAMAGED } from './savedSplit';
 import { deriveLine, mergeLine, sumOfLines, type WorkDocumentItem } from '../sale/lines';
 import { toCents } from '../core/money';
@@ -50,10 +51,10 @@ describe('share moves keep every cent', () => {
     const persons = split([bill({ quantity: 0.583, price: '12.90', discount: 15 })], 2, 3).persons;
     for (const p of persons) {
       const line = p.items[0];
-      const price = Number(priceToSend(line, 2));
+      const price = Number(linePrice(line, 2).price);
       expect(toCents(line.quantity * price * 0.85)).toBe(personCents(p));
     }
-    expect(priceToSend(bill({ price: 1.5 }), 2)).toBe('1.50');
+    expect(linePrice(bill({ price: 1.5 }), 2).price).toBe('1.50');
   });
 });
 

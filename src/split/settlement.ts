@@ -3,7 +3,7 @@
  * ends. Only the persons' lists (and, when the split ends, the final account) make the table's lines; a
  * share that was paid is in neither, so it never comes back as owed.
  */
-import { isShareLine, withShareAmount, type WorkDocumentItem } from '../sale/lines';
+import { isShareLine, withShareAmount, withoutShareMarks, type WorkDocumentItem } from '../sale/lines';
 import { fromUnits, toUnits } from '../core/money';
 import { amountCents } from './shares';
 import type { DividedPerson, PersonShareLine, SplitByPeopleState } from './types';
@@ -98,6 +98,12 @@ export function settleAfterPayment(
 const sameQuantities = (a: WorkDocumentItem[], b: WorkDocumentItem[], q: number) =>
   a.length === b.length && a.every((l) => b.some((r) => r.uuid === l.uuid && toUnits(r.quantity, q) === toUnits(l.quantity, q)));
 
+/** The lines in the order the table held them (the entry copy), lines it did not hold last. */
+function inEntryOrder(lines: WorkDocumentItem[], entry: WorkDocumentItem[]): WorkDocumentItem[] {
+  const at = new Map(entry.map((l, i) => [l.uuid, i]));
+  return lines.map((l, i) => ({ l, i, k: at.get(l.uuid) ?? Number.MAX_SAFE_INTEGER })).sort((a, b) => a.k - b.k || a.i - b.i).map((e) => e.l);
+}
+
 /**
  * The whole unpaid bill while a bill is split by lines: the part being paid (the open sale) and the rest,
  * merged by line record, in the order the table held them. After a part's document was closed the rest
@@ -105,7 +111,26 @@ const sameQuantities = (a: WorkDocumentItem[], b: WorkDocumentItem[], q: number)
  */
 export function wholeUnpaidBill(part: WorkDocumentItem[], rest: WorkDocumentItem[], entry: WorkDocumentItem[], quantityDecimals: number): WorkDocumentItem[] {
   if (sameQuantities(part, entry, quantityDecimals) && sameQuantities(rest, entry, quantityDecimals)) return part;
-  const merged = mergeOwed([...rest, ...part], 'uuid', (l) => l.quantity, quantityDecimals);
-  const at = new Map(entry.map((l, i) => [l.uuid, i]));
-  return merged.map((l, i) => ({ l, i, k: at.get(l.uuid) ?? Number.MAX_SAFE_INTEGER })).sort((a, b) => a.k - b.k || a.i - b.i).map((e) => e.l);
+  return inEntryOrder(mergeOwed([...rest, ...part], 'uuid', (l) => l.quantity, quantityDecimals), entry);
+}
+
+/** What a split holds besides the open sale: its persons (by people), its rest (by lines) and its entry copy. */
+export interface SplitLists {
+  persons: DividedPerson[];
+  rest: WorkDocumentItem[];
+  entry: WorkDocumentItem[];
+}
+
+/**
+ * The whole unpaid bill of the table, as its state is written while a split runs and when it ends: by
+ * people, the persons' remaining shares and the final account (the open sale) merged by line record;
+ * by lines, the part being paid and the rest; with no split, the sale. In the order the table held the
+ * lines, and as lines of their own: a share's amount lives only in its split, so the table's lines are
+ * priced by their quantity, price and discount.
+ */
+export function unpaidBill(sale: WorkDocumentItem[], split: SplitLists, quantityDecimals: number): WorkDocumentItem[] {
+  let bill = sale;
+  if (split.persons.length > 0) bill = inEntryOrder(linesWhenSplitEnds(split.persons, sale, quantityDecimals), split.entry);
+  else if (split.rest.length > 0) bill = wholeUnpaidBill(sale, split.rest, split.entry, quantityDecimals);
+  return bill.map(withoutShareMarks);
 }

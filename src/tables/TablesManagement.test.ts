@@ -106,6 +106,27 @@ describe('zone table states', () => {
     expect(tableTile(table(3, [saleLine('a')]), 2).initialRequestTime).toBeUndefined();
   });
 
+  it.each<[string, Array<Partial<ReturnType<typeof saleLine>>>, number]>([
+    ['Mesa 6: a weighed line and three Tostas at 10 % off', [{ quantity: 0.58, price: '18.90' }, { quantity: 3, price: '2.50', discount: 10 }], 17.71],
+    ['a discount on the half cent', [{ quantity: 1, price: '1.15', discount: 50 }], 0.58],
+    ['a line corrected by a cent', [{ quantity: 0.66, price: '1.99', priceDifference: 0.01 }], 1.32],
+    ['a line given away', [{ quantity: 2, price: '3.00', discount: 100 }], 0],
+  ])('a tile shows what the bill charges: %s', (_name, lines, amount) => {
+    const tile = tableTile(table(6, lines.map((l, i) => saleLine(`l${i}`, l))), 2);
+    expect(tile.totals.value).toBe(amount);
+  });
+
+  it('a table read with share marks shows, and opens, as lines priced by quantity, price and discount', async () => {
+    const marked = saleLine('a', { quantity: 1, price: '2.50', finalValue: 2.5, priceDifference: 0, quantityPerPerson: 1, quantityPerPersonTotal: 1, difference: 0 });
+    fakeBackOffice([[zoneURL, json([table(1, [{ ...marked, quantity: 3 }]), table(2, [saleLine('b')])])]]);
+    const store = signedInStore();
+    store.commit('currentTablesZone', 1);
+    const [one, two] = await store.dispatch('fetchZoneTablesStatus', 1);
+    expect(parseLines(one.artigos_json).map((l) => Object.keys(l).filter((k) => k in marked && !(k in saleLine('x'))))).toEqual([[]]);
+    expect(two.artigos_json).toBe(JSON.stringify([saleLine('b')]));
+    expect(store.getters.tables.map((t) => t.totals.value)).toEqual([7.5, tableTile(two, 2).totals.value]);
+  });
+
   it('activates the zone asked for, the first one for 0, and nothing for a zone not listed', async () => {
     const store = signedInStore();
     store.commit('tablesZones', [{ id_zona: 5, descricao: 'Sala' }, { id_zona: 1, descricao: 'Bar' }]);

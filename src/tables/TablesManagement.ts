@@ -5,7 +5,7 @@ import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
-import { centHalfUp, numberOr, roundMoney, toNumber } from '../core/money';
+import { numberOr } from '../core/money';
 import { BackOfficeError } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { tablesOperations } from './operations';
@@ -13,10 +13,11 @@ import { positiveId, sameTableId as sameId, tableStatePath, zoneTablesPath } fro
 import { addTableHistoryEntry, buildTableHistoryEntry, isWorthRecording } from './tableHistory';
 import { mergeTableLines, sameTableText, tableTextToWrite, type TableWriteText } from './tableMerge';
 import { getQuantityDecimals } from '../store/quantityDecimals';
-import { wholeUnpaidBill } from '../split/settlement';
+import { unpaidBill } from '../split/settlement';
 import { outcomeUnknown } from '../backoffice/outcome';
 import { replySaysDone, saveFailedMessage, TableNotWritten, TableWriteNotTaken, unclearTableReply, UnclearTableReply } from './tableWriteOutcome';
 import { readTableRecord, tableRecheckActions } from './tableRecheck';
+import { billedAmount, plainTables, plainTableText } from './tableLines';
 import { keptElsewhereMessage } from './tableChanges';
 import { pendingTableWriteActions, pendingTableWriteGetters, pendingTableWriteMutations, keptView, withKeptWrite, type PendingTableWriteState } from './pendingTableWrite';
 import { fetchList, heldList } from '../closing/listModule';
@@ -123,19 +124,17 @@ export function orderTime(seconds: number): string {
 }
 
 /**
- * A table with its amount (each line's price rounded to the price decimals before it is multiplied)
- * and, when the record lacks it, the time of its first order. A record without lines reads as free.
+ * A table with its amount (what its bill charges: `billedAmount`) and, when the record lacks it, the
+ * time of its first order. A record without lines reads as free.
  */
 export function tableTile(record: TableRecord, priceDecimals: number): TableTile {
   const lines = parseLines(record.artigos_json ?? '[]');
-  let value = 0;
   let earliest = Infinity;
   for (const l of lines) {
-    value += numberOr(l.quantity, 0) * roundMoney(toNumber(l.price), priceDecimals);
     const at = numberOr(l.requestTimestamp, 0);
     if (at > 0 && at < earliest) earliest = at;
   }
-  const tile: TableTile = { ...record, totals: { value: centHalfUp(Number.isNaN(value) ? 0 : value) } };
+  const tile: TableTile = { ...record, totals: { value: billedAmount(lines, priceDecimals) } };
   if (lines.length > 0 && earliest !== Infinity && (record.initialRequestTime === undefined || record.initialRequestTime === null)) {
     tile.initialRequestTime = orderTime(earliest);
   } else if (lines.length === 0 && !('initialRequestTime' in record)) {
@@ -147,8 +146,8 @@ export function tableTile(record: TableRecord, priceDecimals: number): TableTile
 const invalidTable = (id: unknown) => new BackOfficeError(`Mesa inválida: ${String(id)}`, 'shape');
 
 /** Records a table's state in the device's history; nothing waits for it and a failure is ignored. */
-function remember(services: StoreServices, id: number, text: string) {
-  addTableHistoryEntry(services.db, buildTableHistoryEntry(id, text, services.clock.now())).catch((e) => console.warn('[TablesManagement] history:', e));
+function remember(services: StoreServices, id: number, text: string, priceDecimals: number) {
+  addTableHistoryEntry(services.db, buildTableHistoryEntry(id, text, services.clock.now(), priceDecimals)).catch((e) => console.warn('[TablesManagement] history:', e));
 }
 
 const zones = heldList<TableZone, 'tablesZones', 'tablesZones', 'tablesZones'>({ state: 'tablesZones', getter: 'tablesZones', mutation: 'tablesZones' });
@@ -210,7 +209,7 @@ export const TablesManagement = {
       const path = zoneTablesPath(zoneId);
       if (path === null) throw new BackOfficeError(`Zona inválida: ${String(zoneId)}`, 'shape');
       const ticket = services.latest.begin('zoneTables');
-      const list = (await callOperation(getters, { ...tablesOperations.zoneTables, path }, {})) as TableRecord[];
+      const list = plainTables((await callOperation(getters, { ...tablesOperations.zoneTables, path }, {})) as TableRecord[]);
       if (sameId(zoneId, getters.activeTableZoneID) && services.latest.accept('zoneTables', ticket)) commit('tables', list);
       return list;
     },
@@ -268,7 +267,7 @@ export const TablesManagement = {
     async writeTableState(ctx, write: TableStateWrite): Promise<TableWriteText> {
       const { commit } = appCtx(ctx);
       const id = write.id_mesa;
-      const local = write.text === null ? '[]' : String(write.text);
+      const local = write.text === null ? '[]' : plainTableText(String(write.text));
       const own = ctx.state.tableBase !== null && sameId(ctx.state.tableBase.id_mesa, id) ? ctx.state.tableBase : null;
       const base = write.base ?? own?.text ?? null;
       const zone = write.zone ?? own?.zone ?? 0;
@@ -309,34 +308,40 @@ export const TablesManagement = {
       const id = table.id_mesa;
       const q = getQuantityDecimals(ctx.rootState);
       // The sale as the changes asked for before this save left it.
-      // A close not confirmed keeps its bill off the table: only this till's closing may finish it.
+      // A close not confirmed keeps its bill off the table: only this till's closing may finish it, and its split stays for it.
       const off = getters.getClosingPhase === 'closePending' ? getters.getClosingRecord?.offTable ?? null : null;
-      const { sale, text, splitByLines } = await services.saleQueue.run(() => {
+      const held = off !== null && sameId(getters.getClosingRecord?.tableId, id);
+      // While a split runs the sale is one part or share of the bill: the table takes the whole unpaid bill.
+      const { sale, text, split } = await services.saleQueue.run(() => {
         const raw = getters.workDocumentItemRaw;
-        if (off !== null && sameId(getters.getClosingRecord?.tableId, id)) return { sale: raw, text: off.left, splitByLines: getters.getRemainingSplittedItems.length > 0 };
-        const rest = getters.getListDividedPerson.length === 0 ? getters.getRemainingSplittedItems : [];
-        if (rest.length === 0) return { sale: raw, text: raw, splitByLines: false };
-        return { sale: raw, text: JSON.stringify(wholeUnpaidBill(parseLines(raw), rest, getters.getOriginalSplitItems, q)), splitByLines: true };
+        const lists = getters.getSplitLists;
+        const split = lists.persons.length > 0 || lists.rest.length > 0;
+        if (held) return { sale: raw, text: off.left, split };
+        if (!split) return { sale: raw, text: raw, split: false };
+        return { sale: raw, text: JSON.stringify(unpaidBill(parseLines(raw), lists, q)), split: true };
       });
       let changedMeanwhile = false;
       try {
         if (positiveId(id) === null) {
           if (id !== 0) await dispatch('clearTableStatus', id);
         } else {
-          const out = await dispatch('writeTableState', { id_mesa: id, text, keepsMerge: !splitByLines });
-          await services.saleQueue.run(() => {
+          const out = await dispatch('writeTableState', { id_mesa: id, text, keepsMerge: !split });
+          const ended = await services.saleQueue.run(() => {
             const now = getters.workDocumentItemRaw;
             if (now !== sale) {
               // Lines changed while the save was on its way are not the saved ones: they stay, on top of a merge.
               changedMeanwhile = true;
-              if (out.merged && !splitByLines) setSaleLines(ctx, mergeTableLines(parseLines(sale), parseLines(now), parseLines(out.text), q));
+              if (out.merged && !split) setSaleLines(ctx, mergeTableLines(parseLines(sale), parseLines(now), parseLines(out.text), q));
             } else if (!keepOpen) {
               commit('clearItems');
-              if (splitByLines) commit('clearSplittedItems');
-            } else if (out.merged && !splitByLines) {
+              return split;
+            } else if (out.merged && !split) {
               setSaleLines(ctx, parseLines(out.text));
             }
+            return false;
           });
+          // The table holds the whole bill: the split ends with the table, and none of it follows the till elsewhere.
+          if (ended && !held) await dispatch('forgetSplit');
           // After a merge its warning is the notice: a success over it would hide what the other till changed.
           if (parseLines(out.text).length > 0 && !out.merged) toast.success(TABLE_SAVED);
         }
@@ -376,7 +381,7 @@ async function readTableText(ctx: Ctx<TablesManagementState>, id: number, zone: 
  * sent), and a write kept from an earlier close, older than this one, must not overwrite it later.
  */
 function tableWritten(ctx: Ctx<TablesManagementState>, id: number, text: string | null): void {
-  if (text !== null) remember(appCtx(ctx).services, id, text);
+  if (text !== null) remember(appCtx(ctx).services, id, text, numberOr(appCtx(ctx).getters.casasDecimais, 2));
   void appCtx(ctx).dispatch('supersedePendingTableWrite', { id_mesa: id, text });
 }
 
@@ -408,7 +413,7 @@ async function removeTableState(ctx: Ctx<TablesManagementState>, tableId: number
   const path = tableStatePath(tableId, withoutPrinting);
   if (path === null) throw invalidTable(tableId);
   const record = ctx.state.tables.find((t) => t?.id_mesa === tableId);
-  if (record && isWorthRecording(record.artigos_json)) remember(services, tableId, record.artigos_json);
+  if (record && isWorthRecording(record.artigos_json)) remember(services, tableId, record.artigos_json, numberOr(getters.casasDecimais, 2));
   const reply = await callOperation(getters, { ...tablesOperations.clearTableStatus, path }, {});
   if (!replySaysDone(reply)) throw unclearTableReply();
   tableWritten(ctx, tableId, null);

@@ -71,6 +71,9 @@ export async function selectTable(store: AppStore, tile: TableRecord): Promise<v
     return;
   }
   await servicesOf(store.state).saleQueue.idle();
+  // A split belongs to the table it was made on, which holds its whole unpaid bill: it ends here, so
+  // none of its lines or persons follows the till onto the table opened now.
+  if (store.getters.getListDividedPerson.length > 0 || store.getters.getRemainingSplittedItems.length > 0) await store.dispatch('forgetSplit');
   if (store.getters.workDocumentHasItems && store.getters.getCurrentTable.id_mesa === 0 && (await alerts.confirm(COPY_TO_TABLE_QUESTION))) {
     const taken = store.getters.workDocumentItems.map((l) => ({ ...l }));
     await loadTable(store, record);

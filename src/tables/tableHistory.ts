@@ -4,7 +4,8 @@
  * once. The database is passed in by the store that owns it.
  */
 import type { TableHistoryRow, VostranellDB } from '../storage/db';
-import { centHalfUp, numberOr } from '../core/money';
+import { parseLines } from '../sale/lines';
+import { billedAmount, plainTableText } from './tableLines';
 
 export type TableHistoryEntry = TableHistoryRow;
 
@@ -30,14 +31,20 @@ function linesOf(text: string): Array<Record<string, unknown>> {
 
 const nonEmptyText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
+/**
+ * What a state's lines charge, as the table's tile and its bill do. Entries an older client kept with
+ * another total are shown with this one too, from their own text.
+ */
+export function stateAmount(text: string, priceDecimals: number): number {
+  return billedAmount(parseLines(plainTableText(text)), priceDecimals);
+}
+
 /** A new entry for a table's state text, stamped `now` (ms). */
-export function buildTableHistoryEntry(tableId: number, text: string, now: number): TableHistoryEntry {
+export function buildTableHistoryEntry(tableId: number, text: string, now: number, priceDecimals = 2): TableHistoryEntry {
   const lines = linesOf(text);
-  let total = 0;
-  for (const l of lines) total += numberOr(l.quantity, 0) * numberOr(l.price, 0);
   const first = lines[0];
   const preview = first === undefined ? '(vazio)' : nonEmptyText(first.description) ?? nonEmptyText(first.id) ?? 'Artigo';
-  return { id_mesa: tableId, timestamp: now, artigos_json: text, itemCount: lines.length, total: centHalfUp(total), preview };
+  return { id_mesa: tableId, timestamp: now, artigos_json: text, itemCount: lines.length, total: stateAmount(text, priceDecimals), preview };
 }
 
 /** Whether a removal should be recorded: only a state with something in it. */

@@ -12,7 +12,7 @@ import { BackOfficeError } from '../backoffice/http';
 import { clearSplitByPeopleState } from '../storage/splitState';
 import { alerts } from '../widgets/alerts';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
-import { linesWhenSplitEnds, wholeUnpaidBill } from '../split/settlement';
+import { unpaidBill } from '../split/settlement';
 import { clearSplitState } from '../split/SplitInvoice';
 import { mergeTableLines, sameTableText } from './tableMerge';
 import { positiveId, sameTableId } from './tableMove';
@@ -30,17 +30,11 @@ export async function readTableRecord(ctx: TablesCtx, id: number, zone: number):
   return { ...record };
 }
 
-/**
- * The whole bill as this till holds it: the sale, or while a bill is split the part being paid with the
- * rest (by lines) or with the persons' shares (by people).
- */
+/** The whole bill as this till holds it: the sale, or while a bill is split the whole unpaid bill. */
 function billHere(ctx: TablesCtx, q: number): WorkDocumentItem[] {
   const { getters } = appCtx(ctx);
-  const sale = parseLines(getters.workDocumentItemRaw);
-  const persons = getters.getListDividedPerson;
-  if (persons.length > 0) return linesWhenSplitEnds(persons, sale, q);
-  const rest = getters.getRemainingSplittedItems;
-  return rest.length > 0 ? wholeUnpaidBill(sale, rest, getters.getOriginalSplitItems, q) : sale;
+  const lists = getters.getSplitLists;
+  return unpaidBill(parseLines(getters.workDocumentItemRaw), lists, q);
 }
 
 const SPLIT_VIEWS = new Set(['SplitBill', 'SplitByPeople']);

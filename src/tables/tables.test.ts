@@ -17,6 +17,11 @@ describe('table history entries', () => {
     ['JSON that is not a list', '{"a":1}', 0, 0, '(vazio)'],
     ['a line without a description takes its id', '[{"id":"5601","quantity":3,"price":"0.10"}]', 1, 0.3, '5601'],
     ['a line without either is "Artigo"', '[{"quantity":1}]', 1, 0, 'Artigo'],
+    ['what the bill charges: Mesa 6, line discounts applied', JSON.stringify([
+      { id: '1005', description: 'Queijo da Serra (kg)', quantity: 0.58, price: '18.90' },
+      { id: '1004', description: 'Tosta Mista', quantity: 3, price: '2.50', discount: 10 },
+    ]), 2, 17.71, 'Queijo da Serra (kg)'],
+    ['a share\'s amount left on a line counts for nothing', '[{"id":"1004","description":"Tosta","quantity":3,"price":"2.50","finalValue":2.5}]', 1, 7.5, 'Tosta'],
   ])('%s', (_name, text, itemCount, total, preview) => {
     expect(buildTableHistoryEntry(7, text, 1000)).toEqual({ id_mesa: 7, timestamp: 1000, artigos_json: text, itemCount, total, preview });
   });
