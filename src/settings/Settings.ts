@@ -113,8 +113,8 @@ export const Settings = {
   getters: {
     apiURL: (s) => backOfficeAddress(s.baseURL, s.alias, '/api/'),
     api2URL: (s) => backOfficeAddress(s.baseURL, s.alias, '/api2/'),
-    /** The platform's transport, which the HTTP client sends this store's requests through. */
-    backOfficeTransport: (s): Transport => servicesOf(s).platform.transport,
+    /** The platform's transport, which the HTTP client sends this store's requests through (counting the tokens accepted). */
+    backOfficeTransport: (s): Transport => servicesOf(s).backOfficeTransport,
     itemsThumbnailBaseURL: (s) => backOfficeAddress(s.baseURL, s.alias, '/data/images/'),
     baseURL: (s) => s.baseURL,
     alias: (s) => s.alias,

@@ -20,7 +20,7 @@ export function createStoreServices(deps: StoreDeps): StoreServices {
     const saleQueue = new SaleQueue();
     const mirror = new SaleMirror(deps.db);
     const additions = new Additions();
-    const tableWriteRetry = new TableWriteRetry();
+    const tableWriteRetry = new TableWriteRetry(services.acceptedTokens);
     return {
       services: {
         saleQueue,

@@ -3,7 +3,7 @@
  * kept on the device (row "pendingTableWrite" of the in-flight table, which a sign-out leaves) before it
  * is sent, and tried again every few seconds until the back office takes it or a later write of the same
  * table replaces it. A kept write goes out only with the token of the sign-in now under way: signed out,
- * or with a token the back office refused, it waits for the next sign-in. Its getter, mutation and
+ * it waits for the next sign-in; with a token the back office refused, until that token has worked again. Its getter, mutation and
  * actions belong to the `TablesManagement` module; the retry timer is the store's, so a disposed store
  * leaves none running.
  */
@@ -11,6 +11,7 @@ import type { Ctx } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
 import { BackOfficeRefusal } from '../backoffice/http';
+import { AcceptedTokens } from '../backoffice/acceptedTokens';
 import { forgetInFlight, keepInFlight, readInFlight } from '../storage/inFlight';
 
 export const TABLE_UPDATED = 'Mesa atualizada com sucesso!';
@@ -34,6 +35,9 @@ export interface PendingTableWriteState {
   pendingTableWrites: PendingTableWrite[];
 }
 
+/** Told when a token that had worked since its first refusal is refused again for a kept write. */
+export const TABLE_WRITE_SIGN_IN_AGAIN = 'O Vostranell recusou a sessão ao atualizar a mesa. Termine a sessão e inicie-a de novo: a atualização fica guardada neste posto até lá.';
+
 /** Told when a kept write waits for a sign-in: nothing was sent. */
 export const TABLE_WRITE_WAITS_FOR_SIGN_IN = 'Sem sessão iniciada: a atualização da mesa fica guardada até ao próximo início de sessão.';
 
@@ -47,8 +51,13 @@ export class TableWriteRetry {
   private readonly sending = new Set<Promise<unknown>>();
   /** Signing out: nothing more is sent from this store. */
   private held = false;
-  /** The token a kept write was refused with (401): never tried again, the next sign-in's is. */
-  refusedToken: string | null = null;
+  /**
+   * The token a kept write was refused with (401), how many of its replies had been accepted then, and
+   * whether it was refused again after it had worked since: then only the next sign-in's token is tried.
+   */
+  private refused: { token: string; accepted: number; again: boolean } | null = null;
+
+  constructor(private readonly tokens: AcceptedTokens = new AcceptedTokens()) {}
 
   start(run: () => void, ms: number): void {
     this.stop();
@@ -64,9 +73,26 @@ export class TableWriteRetry {
     this.timer = null;
   }
 
-  /** Whether a kept write may go out with this token. */
+  /**
+   * Whether a kept write may go out with this token: not a token refused for one, unless the back office
+   * has accepted it since (a refusal now and then is not the end of a sign-in).
+   */
   sendsWith(token: string): boolean {
-    return !this.held && token !== '' && token !== this.refusedToken;
+    if (this.held || token === '') return false;
+    const r = this.refused;
+    return r === null || r.token !== token || (!r.again && this.tokens.count(token) > r.accepted);
+  }
+
+  /** A kept write was refused (401) with this token; true when it had been refused before and worked since. */
+  refusedWith(token: string): boolean {
+    const again = this.refused?.token === token;
+    this.refused = { token, accepted: this.tokens.count(token), again };
+    return again;
+  }
+
+  /** A kept write was taken with this token: a later refusal counts as a first one again. */
+  tookWith(token: string): void {
+    if (this.refused?.token === token) this.refused = null;
   }
 
   track<T>(sending: Promise<T>): Promise<T> {
@@ -184,7 +210,8 @@ const sendsNow = (ctx: PendingCtx) => appCtx(ctx).services.tableWriteRetry.sends
 
 /**
  * Sends a kept write with the token of the sign-in under way. None: nothing is sent and the write waits.
- * A token the back office refused (401) is not tried again; the next sign-in's is.
+ * A token the back office refused (401) is tried again once another request with it was accepted; refused
+ * again, the cashier is told to sign in again, and the next sign-in's token is tried.
  */
 async function sendKept(ctx: PendingCtx, write: PendingTableWrite): Promise<void> {
   const { getters, services } = appCtx(ctx);
@@ -192,8 +219,9 @@ async function sendKept(ctx: PendingCtx, write: PendingTableWrite): Promise<void
   if (!services.tableWriteRetry.sendsWith(token)) throw new Error(TABLE_WRITE_WAITS_FOR_SIGN_IN);
   try {
     await services.tableWriteRetry.track(tableWrite(ctx, write));
+    services.tableWriteRetry.tookWith(token);
   } catch (e) {
-    if (e instanceof BackOfficeRefusal && e.status === 401) services.tableWriteRetry.refusedToken = token;
+    if (e instanceof BackOfficeRefusal && e.status === 401 && services.tableWriteRetry.refusedWith(token)) toast.error(TABLE_WRITE_SIGN_IN_AGAIN, 10000, true);
     throw e;
   }
 }

@@ -1,0 +1,75 @@
+// What carries money in flight belongs to one sign-in, one account and one window at a time: a table
+// removal refused once with a token that still works goes out again, a closing still running in another
+// tab is never taken up, what was kept on one account waits for that account, and a Logout with a
+// counter sale rung up asks first. Each case drives the real screens and then reads what the stand-in
+// back office holds and the requests it received.
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserPerFile, control, simLog, storeCall } from './harness';
+import { noteSeed, madeDocuments, linesOf, tableLines } from './standIn';
+import { cashierPages, answer, openTableFromFloor, payByCard, ringUpCoffee, saleLines, signInAgain, tapLogout, view } from './cashier';
+
+const browser = browserPerFile();
+const LANDSCAPE = { width: 1024, height: 768 };
+const CASHIER = '123456';
+/** How long a kept table write waits before it is tried again (TABLE_RETRY_MS). */
+const RETRY_MS = 5000;
+
+const removals = async () => (await simLog()).filter((r) => r.method === 'DELETE');
+
+const open = cashierPages(browser);
+
+/** Mesa 2 paid by card while its removal is refused (401) `times` times; back from the printer view. */
+async function payMesa2RemovalRefused(page: Page, times: number) {
+  await openTableFromFloor(page, 'Mesa 2');
+  await control('fail', { method: 'DELETE', op: 'estadomesas/2/1', status: 401, body: 'não autorizado', times });
+  await payByCard(page);
+  await page.getByTestId('printer-selection').waitFor();
+  await page.getByTestId('printer-back').click();
+}
+
+describe('a table removal refused once (401) with a token that still works', () => {
+  const SIGN_IN_AGAIN = 'O Vostranell recusou a sessão ao atualizar a mesa.';
+
+  it('the cashier keeps selling: the removal goes out again with that token after a request it carried was accepted, and Mesa 2 is free', async () => {
+    await noteSeed();
+    const page = await open();
+    await payMesa2RemovalRefused(page, 1);
+    await expect.poll(() => view(page)).toBe('Items');
+    await ringUpCoffee(page, 1);
+    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual([]);
+
+    const token = `Bearer ${await storeCall<string>(page, 'getter', 'token')}`;
+    const log = await simLog();
+    const at = log.flatMap((r, i) => (r.method === 'DELETE' ? [i] : []));
+    expect([at.length, ...at.map((i) => log[i].authorization)]).toEqual([2, token, token]);
+    // Between the refusal and the removal sent again, the same token carried a request of its own.
+    expect(log.slice(at[0] + 1, at[1]).some((r) => r.authorization === token)).toBe(true);
+    expect((await madeDocuments()).filter((d) => d.fechado).map(linesOf)).toEqual([['Café Expresso 2', 'Tosta Mista 1']]);
+    expect(await saleLines(page)).toEqual(['Café Expresso 1']);
+    expect(await page.getByText(SIGN_IN_AGAIN).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('refused again after it had worked since: the cashier is told to sign in again, nothing more goes with that token, and the next sign-in frees Mesa 2', async () => {
+    await noteSeed();
+    const page = await open();
+    await payMesa2RemovalRefused(page, 2);
+    const notice = page.getByText(SIGN_IN_AGAIN, { exact: false });
+    await notice.waitFor({ timeout: 2 * RETRY_MS });
+    expect(await notice.textContent()).toBe('O Vostranell recusou a sessão ao atualizar a mesa. Termine a sessão e inicie-a de novo: a atualização fica guardada neste posto até lá.');
+    await page.screenshot({ path: `e2e/artifacts/inflight-sign-in-again-${LANDSCAPE.width}.png` });
+    // Two more retries go by with nothing sent.
+    await page.waitForTimeout(2 * RETRY_MS);
+    expect((await removals()).length).toBe(2);
+    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+
+    await tapLogout(page);
+    await answer(page, 'Há operações por concluir', 'Terminar sessão');
+    await signInAgain(page, CASHIER);
+    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual([]);
+    expect((await removals()).at(-1)!.authorization).toBe(`Bearer ${await storeCall<string>(page, 'getter', 'token')}`);
+    expect((await madeDocuments()).filter((d) => d.fechado)).toHaveLength(1);
+    await page.context().close();
+  }, 60000);
+});
