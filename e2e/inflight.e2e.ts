@@ -11,6 +11,7 @@ import { cashierPages, answer, openTableFromFloor, payByCard, ringUpCoffee, sale
 
 const browser = browserPerFile();
 const LANDSCAPE = { width: 1024, height: 768 };
+const PHONE = { width: 390, height: 844 };
 const CASHIER = '123456';
 /** How long a kept table write waits before it is tried again (TABLE_RETRY_MS). */
 const RETRY_MS = 5000;
@@ -72,4 +73,44 @@ describe('a table removal refused once (401) with a token that still works', () 
     expect((await madeDocuments()).filter((d) => d.fechado)).toHaveLength(1);
     await page.context().close();
   }, 60000);
+});
+
+describe('Logout with a counter sale rung up', () => {
+  const QUESTION = 'A venda em curso tem 2 linhas e não foi fechada.';
+
+  it.each([['1024x768', LANDSCAPE], ['390x844', PHONE]])('at %s: asked first; "Cancelar" keeps the sale, "Suspender Documento" parks it on the device, and after the next sign-in it is there to be brought back', async (_size, size) => {
+    await noteSeed();
+    const page = await open(size);
+    await ringUpCoffee(page, 2);
+    await page.getByTestId('page-button').filter({ hasText: /^Galão$/i }).click();
+    await expect.poll(() => saleLines(page)).toEqual(['Café Expresso 2', 'Galão 1']);
+
+    await tapLogout(page);
+    const question = await answer(page, QUESTION, 'Cancelar', 'inflight-counter-sale');
+    expect(question).toBe('<strong>Atenção!</strong><br>A venda em curso tem 2 linhas e não foi fechada.<br>'
+      + 'Suspenda-a para a retomar depois neste posto, ou termine a sessão sem ela.<br><small>Sem suspender, a venda perde-se.</small>');
+    expect([await storeCall(page, 'getter', 'hasToken'), await saleLines(page)]).toEqual([true, ['Café Expresso 2', 'Galão 1']]);
+
+    await tapLogout(page);
+    await answer(page, QUESTION, 'Suspender Documento');
+    await signInAgain(page, CASHIER);
+    const parked = await storeCall<Array<{ items: string }>>(page, 'getter', 'suspendedDocuments');
+    expect(parked.map((d) => (JSON.parse(d.items) as Array<{ description: string; quantity: number }>).map((l) => `${l.description} ${l.quantity}`)))
+      .toEqual([['Café Expresso 2', 'Galão 1']]);
+    expect(await saleLines(page)).toEqual([]);
+    // Nothing of it went to the back office.
+    expect([await madeDocuments(), (await simLog()).filter((r) => r.op === 'estadomesas')]).toEqual([[], []]);
+    await page.context().close();
+  });
+
+  it('"Terminar sessão" signs out without the sale: nothing is parked and nothing is sent', async () => {
+    await noteSeed();
+    const page = await open();
+    await ringUpCoffee(page, 2);
+    await tapLogout(page);
+    await answer(page, 'A venda em curso tem 1 linha e não foi fechada.', 'Terminar sessão');
+    await signInAgain(page, CASHIER);
+    expect([await storeCall<unknown[]>(page, 'getter', 'suspendedDocuments'), await saleLines(page), await madeDocuments()]).toEqual([[], [], []]);
+    await page.context().close();
+  });
 });

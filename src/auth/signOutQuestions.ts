@@ -2,7 +2,8 @@
  * What a cashier is asked before signing out. What carries money in flight (a close not confirmed, a
  * table write not yet taken) stays on the device and is taken up again at the next sign-in, so the
  * cashier is told and may still stay. Lines rung up on a table and not saved would be lost: the table is
- * offered to be saved first, and without that the session stays.
+ * offered to be saved first, and without that the session stays. A sale rung up with no table is offered
+ * to be suspended (it stays on the device), or dropped, or the session stays.
  */
 import { escapeHtml } from '../core/escapeHtml';
 import { parseLines } from '../sale/lines';
@@ -11,6 +12,8 @@ import type { AppGetters } from '../store/appStore';
 
 export const SIGN_OUT_BUTTON = 'Terminar sessão';
 export const SAVE_TABLE_BUTTON = 'Guardar mesa';
+/** The fast menu's own words for parking the open sale. */
+export const SUSPEND_SALE_BUTTON = 'Suspender Documento';
 
 /** The facts the questions are made of, as the store holds them now. */
 type SignOutFacts = Pick<AppGetters,
@@ -24,6 +27,21 @@ type SignOutFacts = Pick<AppGetters,
 export function hasUnsavedTableLines(g: SignOutFacts): boolean {
   if (!g.isTableSelected || g.getClosingPhase !== 'idle' || g.getListDividedPerson.length > 0) return false;
   return g.getRemainingSplittedItems.length > 0 || String(g.getCurrentTable.artigos_json ?? '[]') !== g.workDocumentItemRaw;
+}
+
+/**
+ * Lines rung up with no table: the sale lives only in this window and would be lost. While a closing is
+ * under way the sale is the closing's own (kept with it), so it does not count.
+ */
+export function hasCounterSale(g: SignOutFacts): boolean {
+  return !g.isTableSelected && g.getClosingPhase === 'idle' && parseLines(g.workDocumentItemRaw).length > 0;
+}
+
+export function counterSaleQuestion(g: SignOutFacts): string {
+  const count = parseLines(g.workDocumentItemRaw).length;
+  return `<strong>Atenção!</strong><br>A venda em curso tem ${count} ${count === 1 ? 'linha' : 'linhas'} e não foi fechada.<br>`
+    + 'Suspenda-a para a retomar depois neste posto, ou termine a sessão sem ela.'
+    + '<br><small>Sem suspender, a venda perde-se.</small>';
 }
 
 export function unsavedTableQuestion(g: SignOutFacts): string {
