@@ -10,27 +10,30 @@ export interface SaleLine { description: string; quantity: number }
 
 const SHOTS = 'e2e/artifacts';
 
+export const view = (page: Page) => storeCall<string>(page, 'getter', 'activeView');
+export const portrait = (page: Page) => (page.viewportSize()?.width ?? 1024) < 640;
+export const saleLines = async (page: Page) => (await storeCall<SaleLine[]>(page, 'getter', 'workDocumentItems')).map((l) => `${l.description} ${l.quantity}`);
+
 /**
  * For a test file: `open` signs a cashier in on a fresh page of its own context (at 1024x768 unless
- * told) and lands on the selling screen; no page error is allowed after a test.
+ * told) and lands on the selling screen; no page error is allowed after a test (`open.watch` adds a page).
  */
 export function cashierPages(browser: () => Browser) {
   const errors: string[] = [];
   afterEach(() => {
     expect(errors.splice(0)).toEqual([]);
   });
-  return async function open(size = { width: 1024, height: 768 }, pin = '123456'): Promise<Page> {
+  /** A page of the test's own (another tab) whose errors count too. */
+  const watch = (page: Page) => void page.on('pageerror', (e) => errors.push(e.message));
+  const open = async (size = { width: 1024, height: 768 }, pin = '123456'): Promise<Page> => {
     const page = await (await newContext(browser(), size)).newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
+    watch(page);
     page.setDefaultTimeout(10000);
     await openSellingScreen(page, pin);
     return page;
   };
+  return Object.assign(open, { watch });
 }
-
-export const view = (page: Page) => storeCall<string>(page, 'getter', 'activeView');
-export const portrait = (page: Page) => (page.viewportSize()?.width ?? 1024) < 640;
-export const saleLines = async (page: Page) => (await storeCall<SaleLine[]>(page, 'getter', 'workDocumentItems')).map((l) => `${l.description} ${l.quantity}`);
 
 /** A screenshot of the dialog shown, once it has faded in, as e2e/artifacts/NAME-WIDTH.png. */
 export async function shot(page: Page, name: string) {

@@ -5,7 +5,7 @@
 // back office holds and the requests it received.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, control, simLog, storeCall } from './harness';
+import { browserPerFile, appURL, control, simLog, storeCall } from './harness';
 import { noteSeed, madeDocuments, linesOf, tableLines } from './standIn';
 import { cashierPages, answer, openTableFromFloor, payByCard, ringUpCoffee, saleLines, signInAgain, tapLogout, view } from './cashier';
 
@@ -112,5 +112,56 @@ describe('Logout with a counter sale rung up', () => {
     await signInAgain(page, CASHIER);
     expect([await storeCall<unknown[]>(page, 'getter', 'suspendedDocuments'), await saleLines(page), await madeDocuments()]).toEqual([[], [], []]);
     await page.context().close();
+  });
+});
+
+describe('two tabs of one device, a closing running in the first', () => {
+  const ELSEWHERE = 'A venda está a ser fechada noutra janela deste posto. Esta janela continua quando esse fecho terminar.';
+  const RECOVERED = 'A venda que estava a ser fechada foi recuperada; o documento que ficou por fechar não será usado.';
+
+  /** Tab 1 pays two coffees by card, its first line held 6 s; tab 2 opens the client meanwhile and says so. */
+  async function secondTabWhileClosing() {
+    await noteSeed();
+    const first = await open();
+    await ringUpCoffee(first, 2);
+    await control('delay', { op: 'inserirlinha', ms: 6000, times: 1 });
+    await payByCard(first);
+    await expect.poll(async () => (await simLog()).some((r) => r.op === 'inserirlinha')).toBe(true);
+    const second = await first.context().newPage();
+    open.watch(second);
+    second.setDefaultTimeout(10000);
+    await second.goto(appURL());
+    await second.getByTestId('notice-warning').filter({ hasText: ELSEWHERE }).waitFor();
+    await second.getByText('A venda está a ser fechada noutra janela…', { exact: true }).waitFor();
+    await second.waitForTimeout(500);
+    await second.screenshot({ path: `e2e/artifacts/inflight-other-window-${LANDSCAPE.width}.png` });
+    expect([await storeCall(second, 'getter', 'getClosingRecord'), await saleLines(second)]).toEqual([null, []]);
+    return { first, second };
+  }
+
+  it('tab 2 waits and takes nothing; tab 1 closes the sale, and tab 2 goes on to an empty sale: one document on the back office', async () => {
+    const { first, second } = await secondTabWhileClosing();
+    await first.getByTestId('printer-selection').waitFor({ timeout: 20000 });
+    await second.getByTestId('items-view').getByTestId('page-button').first().waitFor({ timeout: 20000 });
+    await expect.poll(() => storeCall(second, 'getter', 'isStatusOpen')).toBe(false);
+    expect([await storeCall(second, 'getter', 'getClosingRecord'), await saleLines(second), await second.getByText(RECOVERED).count()]).toEqual([null, [], 0]);
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.fechado, linesOf(d), d.pagamentos.map((p) => `${p.tipopagamento} ${p.valor}`)])).toEqual([[true, ['Café Expresso 2'], ['Multibanco 1.60']]]);
+    await first.context().close();
+  });
+
+  it('tab 1 closed mid-closing: tab 2 takes the closing up, gives the sale back, and its payment closes it once', async () => {
+    const { first, second } = await secondTabWhileClosing();
+    await first.close();
+    await second.getByText(RECOVERED).first().waitFor({ timeout: 20000 });
+    await expect.poll(() => saleLines(second)).toEqual(['Café Expresso 2']);
+    await expect.poll(() => storeCall(second, 'getter', 'isStatusOpen')).toBe(false);
+    await payByCard(second);
+    await second.getByTestId('printer-selection').waitFor({ timeout: 20000 });
+    const made = await madeDocuments();
+    // The document tab 1 left is never closed; the sale is billed once, on tab 2's.
+    expect(made.map((d) => [d.fechado, d.pagamentos.length])).toEqual([[false, 1], [true, 1]]);
+    expect(linesOf(made[1])).toEqual(['Café Expresso 2']);
+    await second.context().close();
   });
 });

@@ -13,6 +13,7 @@ import type { ClosedDocument, ClosedDocumentLine, DocumentLinesCacheEntry } from
 import { documentSteps } from './documentSteps';
 import { keepClosingRecord, readClosingRecord, resumeClosingRecord, type ClosingRecord } from './closingRecord';
 import { loadClosingRecord } from '../storage/closingRecord';
+import { CLOSING_IN_OTHER_WINDOW, CLOSING_IN_OTHER_WINDOW_LOG } from './closingHold';
 import {
   finishDocument, runFinishing, retryPendingClose, type ClosingPhase, type ClosedInvoice, type InvoiceCustomer,
 } from './closingProtocol';
@@ -256,6 +257,25 @@ export const Invoicing = {
     /** The closing record a reload left, checked; null when none is kept. */
     async loadClosingRecord(ctx): Promise<ClosingRecord | null> {
       const record = readClosingRecord(await loadClosingRecord(appCtx(ctx).services.db));
+      return record;
+    },
+    /**
+     * The closing record a reload, a sign-out or another window left, to be taken up here. While another
+     * window of the device still runs that closing, the cashier is told and this waits until that window
+     * lets it go (it finished, or it was closed); the record is then read as it was left. This store holds
+     * the closing lock while it has a record; null when none is kept.
+     */
+    async claimClosingRecord(ctx): Promise<ClosingRecord | null> {
+      const { dispatch, services } = appCtx(ctx);
+      if ((await dispatch('loadClosingRecord')) === null) return null;
+      const hold = services.closingHold;
+      if (!(await hold.tryTake())) {
+        toast.warning(CLOSING_IN_OTHER_WINDOW, 10000);
+        await dispatch('addStatusLogMessage', CLOSING_IN_OTHER_WINDOW_LOG);
+        await hold.take();
+      }
+      const record = await dispatch('loadClosingRecord');
+      if (record === null) hold.letGo();
       return record;
     },
     /**

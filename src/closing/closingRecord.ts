@@ -64,7 +64,10 @@ export function newClosingRecord(ctx: ActionCtx): ClosingRecord {
   });
 }
 
-/** Keeps the record (or with null forgets it); the closing goes on when the device cannot store it. */
+/**
+ * Keeps the record (or with null forgets it); the closing goes on when the device cannot store it. A
+ * record forgotten lets the device's closing lock go, once the row is gone.
+ */
 export async function keepClosingRecord(ctx: ActionCtx, record: ClosingRecord | null): Promise<void> {
   const { commit, services } = appCtx(ctx);
   commit('setClosingRecord', record);
@@ -74,6 +77,7 @@ export async function keepClosingRecord(ctx: ActionCtx, record: ClosingRecord | 
   } catch (e) {
     console.error('[Invoicing] closing record not stored:', e);
   }
+  if (record === null) services.closingHold.letGo();
 }
 
 /** Updates the record of the closing under way, when there is one. */
