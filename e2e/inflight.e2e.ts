@@ -165,3 +165,68 @@ describe('two tabs of one device, a closing running in the first', () => {
     await second.context().close();
   });
 });
+
+describe('money in flight kept on one account, then a sign-in on another', () => {
+  /** The login screen's alias changed through its editor. */
+  async function switchAlias(page: Page, alias: string) {
+    await page.getByTestId('login').waitFor();
+    await page.getByTestId('alias-edit').click();
+    await page.getByTestId('alias-input').locator('input').fill(alias);
+    await page.getByTestId('alias-save').click();
+    await page.getByTestId('alias-shown').waitFor();
+  }
+  const onAlias = async (alias: string) => (await simLog()).filter((r) => r.alias === alias);
+
+  it('Logout on loja1 with a close not confirmed and a kept table removal; on loja2 nothing of it goes out and the cashier is told whose it is; back on loja1 it is taken up and closed once', async () => {
+    await noteSeed();
+    const page = await open();
+    await openTableFromFloor(page, 'Mesa 2');
+    await control('fail', { method: 'DELETE', op: 'estadomesas/*', status: 500, times: 1000 });
+    await payByCard(page);
+    await page.getByTestId('printer-selection').waitFor();
+    await page.getByTestId('printer-back').click();
+    await expect.poll(() => view(page)).toBe('Items');
+    await ringUpCoffee(page, 2);
+    await control('fail', { method: 'GET', op: 'fechardocumento', status: 500, times: 1 });
+    await payByCard(page);
+    await answer(page, 'Não foi confirmado o fecho do documento', 'Cancelar');
+    const doc = (await madeDocuments()).find((d) => !d.fechado)!;
+
+    await tapLogout(page);
+    const told = await answer(page, 'Há operações por concluir', 'Terminar sessão', 'inflight-owed-loja1');
+    expect(told).toContain(`Não foi confirmado o fecho do documento ${doc.id}.`);
+    expect(told).toContain('Ficam guardadas neste posto e são retomadas no próximo início de sessão na conta loja1.');
+    await control('clear-faults', {});
+
+    await switchAlias(page, 'loja2');
+    const before = (await simLog()).length;
+    await signInAgain(page, CASHIER);
+    await page.getByTestId('notice-warning').filter({ hasText: `Fica neste posto o fecho do documento ${doc.id} na conta loja1: é retomado quando iniciar sessão nessa conta.` }).waitFor();
+    await page.getByTestId('notice-warning').filter({ hasText: 'Fica neste posto a atualização da mesa 2 na conta loja1: é retomada quando iniciar sessão nessa conta.' }).waitFor();
+    await page.screenshot({ path: `e2e/artifacts/inflight-owed-elsewhere-${LANDSCAPE.width}.png` });
+    // Longer than a retry of a kept write.
+    await page.waitForTimeout(RETRY_MS + 1000);
+    const onLoja2 = (await simLog()).slice(before).filter((r) => r.alias === 'loja2');
+    expect(onLoja2.filter((r) => r.op === 'fechardocumento' || r.method === 'DELETE' || r.op.startsWith('estadomesas/2'))).toEqual([]);
+    expect([await saleLines(page), await storeCall(page, 'getter', 'getClosingPhase'), await page.locator('.swal2-popup').count()]).toEqual([[], 'idle', 0]);
+    expect([(await madeDocuments()).find((d) => d.id === doc.id)!.fechado, await tableLines(2)]).toEqual([false, ['Café Expresso 2', 'Tosta Mista 1']]);
+
+    await tapLogout(page);
+    const owedElsewhere = await answer(page, 'Há operações por concluir', 'Terminar sessão');
+    expect(owedElsewhere).toContain(`Fica neste posto o fecho do documento ${doc.id} na conta loja1`);
+    expect(owedElsewhere).toContain('cada uma é retomada no início de sessão na sua conta.');
+
+    await switchAlias(page, 'loja1');
+    await signInAgain(page, CASHIER);
+    await answer(page, 'Não foi confirmado o fecho do documento', 'Tentar novamente');
+    await page.getByTestId('printer-selection').waitFor();
+    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual([]);
+
+    const closed = (await madeDocuments()).filter((d) => d.fechado);
+    expect(closed.map((d) => [d.id === doc.id, linesOf(d)])).toEqual([[false, ['Café Expresso 2', 'Tosta Mista 1']], [true, ['Café Expresso 2']]]);
+    const closes = (await simLog()).filter((r) => r.op === 'fechardocumento' && r.query.p === String(doc.id));
+    expect(closes.map((r) => r.alias)).toEqual(['loja1', 'loja1']);
+    expect((await onAlias('loja2')).filter((r) => r.method === 'DELETE')).toEqual([]);
+    await page.context().close();
+  }, 90000);
+});

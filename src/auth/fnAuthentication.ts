@@ -7,7 +7,7 @@ import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import {
-  counterSaleQuestion, hasCounterSale, hasUnsavedTableLines, owedAtSignOut, owedQuestion, SAVE_TABLE_BUTTON, SIGN_OUT_BUTTON, SUSPEND_SALE_BUTTON,
+  counterSaleQuestion, hasCounterSale, hasUnsavedTableLines, nothingOwed, owedAtSignOut, owedQuestion, SAVE_TABLE_BUTTON, SIGN_OUT_BUTTON, SUSPEND_SALE_BUTTON,
   unsavedTableQuestion,
 } from './signOutQuestions';
 
@@ -34,8 +34,8 @@ async function mayLeave(ctx: ActionCtx): Promise<boolean> {
   }
   if (hasCounterSale(getters) && !(await counterSaleLeaves(ctx))) return false;
   const owed = owedAtSignOut(getters);
-  if (owed.length === 0) return true;
-  return alerts.confirm(owedQuestion(owed), { icon: 'warning', confirmButtonText: SIGN_OUT_BUTTON, confirmButtonColor: '#a10008' });
+  if (nothingOwed(owed)) return true;
+  return alerts.confirm(owedQuestion(owed, getters.backOfficeAccount), { icon: 'warning', confirmButtonText: SIGN_OUT_BUTTON, confirmButtonColor: '#a10008' });
 }
 
 /** A sale rung up with no table is suspended (it stays on the device) or dropped; resolves false to stay. */

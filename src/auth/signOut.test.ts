@@ -48,7 +48,7 @@ describe('Logout asks first when something is still owed', () => {
     expect(signedOut(store)).toEqual([true, false]);
     const question = String(confirm.mock.calls[0][0]);
     for (const line of lines) expect(question).toContain(`&bull; ${line}`);
-    expect(question).toContain('Ficam guardadas neste posto e são retomadas no próximo início de sessão.');
+    expect(question).toContain('Ficam guardadas neste posto e são retomadas no próximo início de sessão na conta loja.');
     expect(confirm.mock.calls[0][1]).toMatchObject({ confirmButtonText: 'Terminar sessão' });
     confirm.mockResolvedValue(true);
     expect(await store.dispatch('fnLogout')).toBe(true);

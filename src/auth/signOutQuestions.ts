@@ -8,6 +8,9 @@
 import { escapeHtml } from '../core/escapeHtml';
 import { parseLines } from '../sale/lines';
 import { saveTableQuestion } from '../tables/TablesManagement';
+import { tablesOwedElsewhere } from '../tables/pendingTableWrite';
+import { owedElsewhere } from '../closing/closingRecord';
+import { accountName, type BackOfficeAccount } from '../backoffice/addresses';
 import type { AppGetters } from '../store/appStore';
 
 export const SIGN_OUT_BUTTON = 'Terminar sessão';
@@ -18,7 +21,8 @@ export const SUSPEND_SALE_BUTTON = 'Suspender Documento';
 /** The facts the questions are made of, as the store holds them now. */
 type SignOutFacts = Pick<AppGetters,
   'getClosingPhase' | 'getPendingCloseId' | 'getPendingTableWrites' | 'tables' | 'isTableSelected' | 'getCurrentTable'
-  | 'workDocumentItemRaw' | 'getRemainingSplittedItems' | 'getListDividedPerson'>;
+  | 'workDocumentItemRaw' | 'getRemainingSplittedItems' | 'getListDividedPerson' | 'getWaitingClosings' | 'getOtherAccountTableWrites'
+  | 'backOfficeAccount'>;
 
 /**
  * The selected table holds lines that are not saved on it. While a closing is under way its sale is the
@@ -50,19 +54,31 @@ export function unsavedTableQuestion(g: SignOutFacts): string {
     + '<br><small>A sessão só termina depois de a mesa ser guardada.</small>';
 }
 
-/** One line per thing still owed to the back office, as markup; none when nothing is owed. */
-export function owedAtSignOut(g: SignOutFacts): string[] {
-  const owed: string[] = [];
-  if (g.getClosingPhase === 'closePending') owed.push(`Não foi confirmado o fecho do documento ${escapeHtml(g.getPendingCloseId)}.`);
-  for (const write of g.getPendingTableWrites) {
-    const name = g.tables.find((t) => t.id_mesa === write.id_mesa)?.descricao ?? String(write.id_mesa);
-    owed.push(`A mesa ${escapeHtml(String(name))} ainda não foi atualizada no Vostranell.`);
-  }
-  return owed;
+/** What is still owed on this account, and on others, each a line of markup; none when nothing is owed. */
+export interface Owed {
+  here: string[];
+  elsewhere: string[];
 }
 
-export function owedQuestion(owed: string[]): string {
+/** One line per thing still owed to the back office, as markup; those of other accounts name theirs. */
+export function owedAtSignOut(g: SignOutFacts): Owed {
+  const here: string[] = [];
+  if (g.getClosingPhase === 'closePending') here.push(`Não foi confirmado o fecho do documento ${escapeHtml(g.getPendingCloseId)}.`);
+  for (const write of g.getPendingTableWrites) {
+    const name = g.tables.find((t) => t.id_mesa === write.id_mesa)?.descricao ?? String(write.id_mesa);
+    here.push(`A mesa ${escapeHtml(String(name))} ainda não foi atualizada no Vostranell.`);
+  }
+  const elsewhere = [...owedElsewhere(g.getWaitingClosings), ...tablesOwedElsewhere(g.getOtherAccountTableWrites)];
+  return { here, elsewhere };
+}
+
+export const nothingOwed = (owed: Owed) => owed.here.length === 0 && owed.elsewhere.length === 0;
+
+/** The question of a sign-out with something owed; it says which account each is owed on. */
+export function owedQuestion(owed: Owed, account: BackOfficeAccount): string {
+  const lines = [...owed.here, ...owed.elsewhere];
+  const resumed = owed.here.length > 0 ? `são retomadas no próximo início de sessão na conta ${escapeHtml(accountName(account))}` : 'cada uma é retomada no início de sessão na sua conta';
   return '<strong>Atenção!</strong><br>Há operações por concluir neste posto:<br>'
-    + `<div style="font-size: small; text-align: left;">${owed.map((line) => `&bull; ${line}`).join('<br>')}</div><br>`
-    + 'Ficam guardadas neste posto e são retomadas no próximo início de sessão.<br>Deseja terminar a sessão?';
+    + `<div style="font-size: small; text-align: left;">${lines.map((line) => `&bull; ${line}`).join('<br>')}</div><br>`
+    + `Ficam guardadas neste posto e ${resumed}.<br>Deseja terminar a sessão?`;
 }

@@ -8,6 +8,7 @@ import { VostranellDB } from '../storage/db';
 import { servicesOf } from '../store/services';
 import { toast } from '../widgets/toast';
 import { CLOSING_IN_OTHER_WINDOW, CLOSING_LOCK, OTHER_CLOSING_RUNS } from './closingHold';
+import type { ClosingRecord } from './closingRecord';
 
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
@@ -67,5 +68,27 @@ describe('one closing at a time on a device', () => {
     await settle();
     expect(claimed === null ? 'none' : 'record').toBe(found);
     expect(servicesOf(second.state).closingHold.held).toBe(how === 'close');
+  });
+});
+
+describe('closings kept on other accounts', () => {
+  it('a record of another account is set aside and told; one an older client kept without its account is this account\'s, stamped with it', async () => {
+    const { db, window } = device();
+    const first = window();
+    await first.dispatch('addItem', line(itemCode(sim, 1001), 'Água', 1, 0.65));
+    await first.dispatch('createInvoiceFromWorkDocument');
+    const { account: _none, ...legacy } = JSON.parse(JSON.stringify(first.getters.getClosingRecord)) as ClosingRecord;
+    const elsewhere = { ...legacy, documentId: '16', closeSent: true, account: { alias: 'loja2', apiURL: 'https://bo/loja2/api/', api2URL: 'https://bo/loja2/api2/' } };
+    servicesOf(first.state).dispose();
+    await db.inFlight.bulkPut([{ key: 'closingRecord', value: elsewhere }, { key: 'waitingClosings', value: [legacy] }]);
+
+    const second = window();
+    const mine = await second.dispatch('claimClosingRecord');
+    expect(mine?.account).toEqual(second.getters.backOfficeAccount);
+    expect(second.getters.getWaitingClosings.map((r) => r.documentId)).toEqual(['16']);
+    expect(vi.mocked(toast.warning).mock.calls.map((c) => c[0])).toEqual(['Fica neste posto o fecho do documento 16 na conta loja2: é retomado quando iniciar sessão nessa conta.']);
+    const rows = await db.inFlight.bulkGet(['closingRecord', 'waitingClosings']);
+    expect([(rows[0]?.value as { account: unknown }).account, (rows[1]?.value as Array<{ documentId: string }>).map((r) => r.documentId)])
+      .toEqual([second.getters.backOfficeAccount, ['16']]);
   });
 });

@@ -14,6 +14,8 @@ import { applyRecord, recordOfSale, type SuspendedDocument } from '../sale/Suspe
 import { addToFirstEqual } from '../sale/lineTransfer';
 import { reselectTable } from '../tables/reselectTable';
 import { toast } from '../widgets/toast';
+import { accountName, readAccount, type BackOfficeAccount } from '../backoffice/addresses';
+import { escapeHtml } from '../core/escapeHtml';
 import type { DividedPerson, PersonShareLine } from '../split/types';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import type { InvoiceCustomer } from './closingProtocol';
@@ -37,6 +39,8 @@ export interface ClosingRecord {
   numOfPeople: number;
   payment: { method: PaymentMethodRecord; amount: string } | null;
   invoice: { docTypeId: number; docSeries: string; customerData: InvoiceCustomer };
+  /** The account the closing was made on: taken up only there. Absent in a record an older client kept. */
+  account?: BackOfficeAccount;
 }
 
 type ActionCtx = Parameters<typeof appCtx>[0];
@@ -61,6 +65,7 @@ export function newClosingRecord(ctx: ActionCtx): ClosingRecord {
     numOfPeople: getters.getNumOfPeople,
     payment: null,
     invoice: { docTypeId: inv.docTypeId, docSeries: inv.docSeries, customerData: inv.customerData },
+    account: getters.backOfficeAccount,
   });
 }
 
@@ -96,8 +101,11 @@ export function readClosingRecord(value: unknown): ClosingRecord | null {
   if (typeof value.documentId !== 'string' || typeof value.closeSent !== 'boolean' || !isRecord(value.invoice)) return null;
   if (value.closeSent && !/^[0-9]+$/.test(value.documentId)) return null;
   const payment = isRecord(value.payment) && isRecord(value.payment.method) ? value.payment : null;
+  const { account: _stored, ...rest } = value;
+  const account = readAccount(value.account);
   return {
-    ...(value as unknown as ClosingRecord),
+    ...(rest as unknown as ClosingRecord),
+    ...(account ? { account } : {}),
     tableId: count(value.tableId), tableName: typeof value.tableName === 'string' ? value.tableName : '', zoneId: count(value.zoneId),
     remaining: list(value.remaining) as WorkDocumentItem[], original: list(value.original) as WorkDocumentItem[],
     persons: list(value.persons) as DividedPerson[], template: list(value.template) as PersonShareLine[],
@@ -107,6 +115,19 @@ export function readClosingRecord(value: unknown): ClosingRecord | null {
 
 /** A record of a share of a split by people whose close may have been sent: the saved split is older than it. */
 export const settlesShare = (r: ClosingRecord | null) => r !== null && r.closeSent && r.persons.length > 0;
+
+/** What a closing kept for another account still owes, in words. */
+export const owedOnClosing = (r: ClosingRecord) => (r.closeSent ? `o fecho do documento ${r.documentId}` : 'uma venda por fechar');
+
+/** One notice per other account a kept closing waits for, its alias and what it owes escaped. */
+export function owedElsewhere(records: ClosingRecord[]): string[] {
+  const byAccount = new Map<string, string[]>();
+  for (const r of records) {
+    const name = r.account ? accountName(r.account) : '';
+    byAccount.set(name, [...(byAccount.get(name) ?? []), owedOnClosing(r)]);
+  }
+  return [...byAccount].map(([name, owed]) => `Fica neste posto ${escapeHtml(owed.join(', '))} na conta ${escapeHtml(name)}: é retomado quando iniciar sessão nessa conta.`);
+}
 
 export const SALE_RECOVERED = 'A venda que estava a ser fechada foi recuperada; o documento que ficou por fechar não será usado.';
 

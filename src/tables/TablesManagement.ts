@@ -153,7 +153,7 @@ const zones = heldList<TableZone, 'tablesZones', 'tablesZones', 'tablesZones'>({
 
 export const TablesManagement = {
   state: (): TablesManagementState => ({
-    tables: [], ...zones.initial(), currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null, pendingTableWrites: [],
+    tables: [], ...zones.initial(), currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null, pendingTableWrites: [], otherAccountTableWrites: [],
   }),
   getters: {
     tables: (s, _g, _rs, rg): TableTile[] => {

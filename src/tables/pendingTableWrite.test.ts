@@ -19,7 +19,8 @@ describe('a removal after a whole bill was paid', () => {
     await expect(write).rejects.toBeDefined();
     expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([expect.stringMatching(/DELETE .*\/api2\/estadomesas\/4\/1$/)]);
     await servicesOf(store.state).idle();
-    expect((await db.inFlight.get('pendingTableWrite'))?.value).toEqual({ writes: [{ id_mesa: 4, text: null, withoutPrinting: true }] });
+    const account = store.getters.backOfficeAccount;
+    expect((await db.inFlight.get('pendingTableWrite'))?.value).toEqual({ writes: [{ id_mesa: 4, text: null, withoutPrinting: true, account }] });
 
     const again = fakeBackOffice([[remove, { text: 'ok' }]]);
     const next = createRootStore(testDeps({ db }));
@@ -65,7 +66,7 @@ describe('kept writes of several tables', () => {
     expect(store.getters.getPendingTableWrites.map((w) => w.id_mesa)).toEqual([4, 3]);
     await servicesOf(store.state).idle();
     expect((await db.inFlight.get('pendingTableWrite'))?.value).toEqual({
-      writes: [{ id_mesa: 4, text: null, withoutPrinting: true }, { id_mesa: 3, text: null, withoutPrinting: true }],
+      writes: [4, 3].map((id_mesa) => ({ id_mesa, text: null, withoutPrinting: true, account: store.getters.backOfficeAccount })),
     });
 
     down = false;

@@ -12,6 +12,8 @@ import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
 import { BackOfficeRefusal } from '../backoffice/http';
 import { AcceptedTokens } from '../backoffice/acceptedTokens';
+import { accountName, readAccount, sameAccount, type BackOfficeAccount } from '../backoffice/addresses';
+import { escapeHtml } from '../core/escapeHtml';
 import { forgetInFlight, keepInFlight, readInFlight } from '../storage/inFlight';
 
 export const TABLE_UPDATED = 'Mesa atualizada com sucesso!';
@@ -28,15 +30,29 @@ export interface PendingTableWrite {
   /** The table's text this till's text was made from, and its zone, to merge another till's writes. */
   base?: string | null;
   zone?: number;
+  /** The account it was made on: sent only there. Absent in a row an older client kept. */
+  account?: BackOfficeAccount;
 }
 
 export interface PendingTableWriteState {
   /** The kept writes, at most one per table (a newer write of a table replaces its kept one). */
   pendingTableWrites: PendingTableWrite[];
+  /** Kept writes of other accounts than the one signed in on: kept as they are, for a sign-in there. */
+  otherAccountTableWrites: PendingTableWrite[];
 }
 
 /** Told when a token that had worked since its first refusal is refused again for a kept write. */
 export const TABLE_WRITE_SIGN_IN_AGAIN = 'O Vostranell recusou a sessão ao atualizar a mesa. Termine a sessão e inicie-a de novo: a atualização fica guardada neste posto até lá.';
+
+/** One notice per other account kept table writes wait for, its alias escaped. */
+export function tablesOwedElsewhere(writes: PendingTableWrite[]): string[] {
+  const byAccount = new Map<string, number[]>();
+  for (const w of writes) {
+    const name = w.account ? accountName(w.account) : '';
+    byAccount.set(name, [...(byAccount.get(name) ?? []), w.id_mesa]);
+  }
+  return [...byAccount].map(([name, ids]) => `Fica neste posto a atualização ${ids.length === 1 ? 'da mesa' : 'das mesas'} ${ids.join(', ')} na conta ${escapeHtml(name)}: é retomada quando iniciar sessão nessa conta.`);
+}
 
 /** Told when a kept write waits for a sign-in: nothing was sent. */
 export const TABLE_WRITE_WAITS_FOR_SIGN_IN = 'Sem sessão iniciada: a atualização da mesa fica guardada até ao próximo início de sessão.';
@@ -120,6 +136,7 @@ export const pendingTableWriteGetters = {
   /** The oldest kept write, or null when none is kept. */
   getPendingTableWrite: (s: PendingTableWriteState): PendingTableWrite | null => s.pendingTableWrites[0] ?? null,
   getPendingTableWrites: (s: PendingTableWriteState): PendingTableWrite[] => s.pendingTableWrites,
+  getOtherAccountTableWrites: (s: PendingTableWriteState): PendingTableWrite[] => s.otherAccountTableWrites,
 };
 
 export const pendingTableWriteMutations = {
@@ -130,6 +147,9 @@ export const pendingTableWriteMutations = {
   },
   dropPendingTableWrite(s: PendingTableWriteState, tableId: number) {
     s.pendingTableWrites = s.pendingTableWrites.filter((w) => w.id_mesa !== tableId);
+  },
+  setOtherAccountTableWrites(s: PendingTableWriteState, writes: PendingTableWrite[]) {
+    s.otherAccountTableWrites = writes;
   },
 };
 
@@ -144,7 +164,8 @@ export const pendingTableWriteActions = {
     const { commit, getters } = appCtx(ctx);
     const known = getters.getTableBase;
     // Kept with the table as this till knows it now: a retry after the table was let go still merges.
-    const write = pending.base === undefined && known !== null && known.id_mesa === pending.id_mesa ? { ...pending, base: known.text, zone: known.zone } : pending;
+    const based = pending.base === undefined && known !== null && known.id_mesa === pending.id_mesa ? { ...pending, base: known.text, zone: known.zone } : pending;
+    const write = { ...based, account: based.account ?? getters.backOfficeAccount };
     commit('dropPendingTableWrite', write.id_mesa);
     keepPending(ctx, write);
     try {
@@ -157,13 +178,22 @@ export const pendingTableWriteActions = {
     }
     keepPending(ctx);
   },
-  /** At start-up: the table writes kept by an earlier run are tried again (and again, until taken). */
+  /**
+   * At start-up: the table writes kept by an earlier run on this account are tried again (and again,
+   * until taken). Those of another account wait for a sign-in there, and the cashier is told which; one
+   * an older client kept without its account counts as this account's, as it always did.
+   */
   async resumePendingTableWrite(ctx: PendingCtx): Promise<void> {
-    const { commit, dispatch, services } = appCtx(ctx);
+    const { commit, dispatch, getters, services } = appCtx(ctx);
     if (ctx.state.pendingTableWrites.length > 0) return;
     const writes = pendingOf(await readInFlight(services.db, PENDING_ROW));
     if (writes.length === 0) return;
-    for (const write of writes) commit('putPendingTableWrite', write);
+    const account = getters.backOfficeAccount;
+    const others = writes.filter((w) => w.account !== undefined && !sameAccount(w.account, account));
+    commit('setOtherAccountTableWrites', others);
+    for (const write of writes) if (!others.includes(write)) commit('putPendingTableWrite', { ...write, account });
+    keepPending(ctx);
+    for (const notice of tablesOwedElsewhere(others)) toast.warning(notice, 10000);
     if (!(await dispatch('retryPendingTableWrite'))) scheduleRetry(ctx);
   },
   /**
@@ -217,6 +247,7 @@ async function sendKept(ctx: PendingCtx, write: PendingTableWrite): Promise<void
   const { getters, services } = appCtx(ctx);
   const token = getters.token;
   if (!services.tableWriteRetry.sendsWith(token)) throw new Error(TABLE_WRITE_WAITS_FOR_SIGN_IN);
+  if (write.account && !sameAccount(write.account, getters.backOfficeAccount)) throw new Error(tablesOwedElsewhere([write])[0]);
   try {
     await services.tableWriteRetry.track(tableWrite(ctx, write));
     services.tableWriteRetry.tookWith(token);
@@ -241,7 +272,8 @@ function oneOf(value: unknown): PendingTableWrite | null {
   if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) return null;
   if (v.text !== null && typeof v.text !== 'string') return null;
   const known = typeof v.base === 'string' && typeof v.zone === 'number' ? { base: v.base, zone: v.zone } : {};
-  return { id_mesa: id, text: v.text, ...(v.withoutPrinting === true ? { withoutPrinting: true } : {}), ...known };
+  const account = readAccount(v.account);
+  return { id_mesa: id, text: v.text, ...(v.withoutPrinting === true ? { withoutPrinting: true } : {}), ...known, ...(account ? { account } : {}) };
 }
 
 /**
@@ -268,7 +300,8 @@ const keptFor = (s: PendingTableWriteState, tableId: number) => s.pendingTableWr
 function keepPending(ctx: PendingCtx, sending?: PendingTableWrite): void {
   const { db } = appCtx(ctx).services;
   const kept = ctx.state.pendingTableWrites.filter((w) => w.id_mesa !== sending?.id_mesa);
-  const rows = (sending ? [...kept, sending] : kept).map((w) => ({ ...w }));
+  // Another account's writes go along as they are: the row holds every account's.
+  const rows = [...(sending ? [...kept, sending] : kept), ...ctx.state.otherAccountTableWrites].map((w) => ({ ...w }));
   const done: Promise<unknown> = rows.length === 0 ? forgetInFlight(db, PENDING_ROW) : keepInFlight(db, PENDING_ROW, { writes: rows });
   done.catch((e: unknown) => console.warn('[TablesManagement] kept table write:', e));
 }
