@@ -70,6 +70,8 @@ export class Sim {
     this.state = seedState(this.options);
     /** @type {Map<string, number>} token -> user id */
     this.tokens = new Map();
+    /** @type {Map<string, string>} token -> the alias (account) that issued it; good only there */
+    this.tokenAliases = new Map();
     /** @type {Array<Record<string, unknown>>} */
     this.log = [];
     /** @type {Fault[]} */
@@ -80,9 +82,11 @@ export class Sim {
     this.held = [];
   }
 
-  issueToken(userId) {
+  /** A token for the user; issued on an alias (a sign-in), it is good only on that account. */
+  issueToken(userId, alias) {
     const token = randomUUID().replace(/-/g, '');
     this.tokens.set(token, userId);
+    if (alias !== undefined) this.tokenAliases.set(token, alias);
     return token;
   }
 
@@ -150,7 +154,8 @@ export class Sim {
 
     const found = findRoute(method, parts.service, parts.op);
     if (!found) return void res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"erro":"operação desconhecida"}');
-    if (found.route.auth && !(token && this.tokens.has(token))) {
+    const accountOf = token ? this.tokenAliases.get(token) : undefined;
+    if (found.route.auth && !(token && this.tokens.has(token) && (accountOf === undefined || accountOf === parts.alias))) {
       return void res.writeHead(401, { 'Content-Type': 'application/json' }).end('{"erro":"não autorizado"}');
     }
     const handled = { ...entry, query: url.searchParams, headers: req.headers, body, token, match: found.match };

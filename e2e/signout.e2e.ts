@@ -4,39 +4,20 @@
 // lines rung up on a table and not saved are saved first, or the session stays. Each case drives the real
 // screens (the footer's gear, the settings page's "Logout", the login screen's keypad) and then reads what
 // the stand-in back office holds and the requests it received.
-import { describe, it, expect, afterEach } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, control, simLog, openSellingScreen, openPaymentScreen, storeCall, type LoggedRequest } from './harness';
+import { browserPerFile, control, simLog, storeCall, type LoggedRequest } from './harness';
+import { noteSeed, madeDocuments, linesOf, tableLines, closeRequests } from './standIn';
+import { cashierPages, answer as answerDialog, openTableFromFloor, payByCard, portrait, ringUpCoffee, saleLines, signInAgain, tapLogout, view } from './cashier';
 
 const browser = browserPerFile();
 const LANDSCAPE = { width: 1024, height: 768 };
 const PHONE = { width: 390, height: 844 };
-const SHOTS = 'e2e/artifacts';
 const CASHIER = '123456';
 /** "gerente", another user, with a cash session open on the stand-in. */
 const MANAGER = '654321';
 /** How long a kept table write waits before it is tried again (TABLE_RETRY_MS). */
 const RETRY_MS = 5000;
-
-interface SimDocument { id: number; fechado: boolean; id_sessao?: number; linhas: Array<Record<string, string>>; pagamentos: Array<Record<string, string>> }
-interface SimTable { id_mesa: number; artigos_json: string }
-interface SimLine { description: string; quantity: number }
-
-let seeded = new Set<number>();
-async function noteSeed() {
-  seeded = new Set(((await control('state/documents')) as SimDocument[]).map((d) => d.id));
-}
-const madeDocuments = async () => ((await control('state/documents')) as SimDocument[]).filter((d) => !seeded.has(d.id));
-const linesOf = (d: SimDocument) => d.linhas.map((l) => `${l.descricao} ${Number(l.quantidade)}`);
-const tableLines = async (id: number) => {
-  const t = ((await control('state/tables')) as SimTable[]).find((x) => x.id_mesa === id)!;
-  return (JSON.parse(t.artigos_json) as SimLine[]).map((l) => `${l.description} ${l.quantity}`);
-};
-const closeRequests = async () => (await simLog()).filter((r) => r.op === 'fechardocumento').map((r) => r.query.p);
-const saleLines = async (page: Page) => (await storeCall<SimLine[]>(page, 'getter', 'workDocumentItems')).map((l) => `${l.description} ${l.quantity}`);
-const view = (page: Page) => storeCall<string>(page, 'getter', 'activeView');
-const portrait = (page: Page) => (page.viewportSize()?.width ?? 1024) < 640;
 
 /** The requests that go without a token by design: the sign-ins, the back office's clock, the latency probe, pictures. */
 const PUBLIC = new Set(['obtertoken', 'obtertokenpin', 'datahora']);
@@ -44,84 +25,10 @@ const isPublic = (r: LoggedRequest) => r.method === 'HEAD' || PUBLIC.has(r.op) |
 const withoutToken = (log: LoggedRequest[]) => log.filter((r) => r.authorization === null && !isPublic(r));
 const tableRemovals = async () => (await simLog()).filter((r) => r.method === 'DELETE');
 
-const errors: string[] = [];
-afterEach(() => {
-  expect(errors.splice(0)).toEqual([]);
-});
+const open = cashierPages(browser);
 
-async function open(size = LANDSCAPE, pin = CASHIER): Promise<Page> {
-  const page = await (await newContext(browser(), size)).newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.setDefaultTimeout(10000);
-  await openSellingScreen(page, pin);
-  return page;
-}
-
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForFunction(() => getComputedStyle(document.querySelector('.swal2-popup')!).opacity === '1');
-  await page.screenshot({ path: `${SHOTS}/signout-${name}-${page.viewportSize()?.width}.png` });
-}
-
-/** Two coffees, tapped on the button pages. */
-async function ringUpCoffee(page: Page, times = 2) {
-  await page.getByTestId('page-button').filter({ hasText: /^Cafetaria$/i }).click();
-  await page.getByTestId('page-button').filter({ hasText: /^Cafés e Chás$/i }).click();
-  for (let n = 0; n < times; n++) await page.getByTestId('page-button').filter({ hasText: /^Café Expresso$/i }).click();
-}
-
-async function openTableFromFloor(page: Page, name: string) {
-  await page.getByTestId(portrait(page) ? 'mobile-header-table' : 'header-table').click();
-  await page.getByTestId('table-selection').waitFor();
-  await page.getByTestId('table-tile').filter({ has: page.getByTestId('table-name').getByText(name, { exact: true }) }).click();
-  await expect.poll(() => view(page)).toBe('Items');
-  await expect.poll(async () => (await saleLines(page)).length).toBeGreaterThan(0);
-}
-
-/** "Fechar conta" (on a table's pages, the page's button) and the card payment. */
-async function payByCard(page: Page) {
-  if (await storeCall(page, 'getter', 'isTableSelected')) {
-    await page.getByTestId('page-button').filter({ hasText: /^Fechar conta$/i }).click();
-    await page.getByTestId('payment-view').waitFor();
-  } else {
-    await openPaymentScreen(page, portrait(page));
-  }
-  await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
-}
-
-/** "Logout" on the settings page, through the footer's gear (on a phone, through the slide-in panel). */
-async function tapLogout(page: Page) {
-  if (portrait(page)) {
-    await page.getByTestId('mobile-footer').click();
-    await page.getByTestId('mobile-settings').click();
-  } else {
-    await page.getByTestId('footer-settings').click();
-  }
-  await page.getByTestId('items-view').getByTestId('page-button').filter({ hasText: /^Logout$/i }).click();
-}
-
-/** The dialog holding `text`, answered with `button`; gives its markup. */
-async function answer(page: Page, text: string, button: string, screenshot?: string) {
-  const popup = page.locator('.swal2-popup').filter({ hasText: text });
-  await popup.waitFor({ timeout: 20000 });
-  if (screenshot) await shot(page, screenshot);
-  const html = await popup.locator('.swal2-html-container').innerHTML();
-  await popup.getByRole('button', { name: button, exact: true }).click();
-  await popup.waitFor({ state: 'detached' });
-  return html;
-}
-
-/**
- * The login screen the sign-out restarted at; `pin` signs in on its keypad and the start-up ends on the
- * grid (or, for a user with cash sessions and none open, on "ABERTURA CAIXA").
- */
-async function signInAgain(page: Page, pin: string, landsOn = 'items-view') {
-  await page.getByTestId('login').waitFor();
-  await page.getByTestId('alias-shown').waitFor();
-  for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
-  await page.getByTestId('home').waitFor();
-  await page.getByTestId(landsOn).waitFor({ timeout: 20000 });
-}
+/** The dialog holding `text`, answered with `button`; its screenshot is named after this file. */
+const answer = (page: Page, text: string, button: string, screenshot?: string) => answerDialog(page, text, button, screenshot && `signout-${screenshot}`);
 
 /** Mesa 2 (2 × Café Expresso, Tosta Mista: 4.10) paid by card while every removal of a table state fails. */
 async function payMesa2WhileRemovalsFail(page: Page) {

@@ -12,8 +12,8 @@ seed((state) => {
 });
 
 /** The login reply: the user record with a fresh token. */
-function loginReply(user, sim) {
-  const token = sim.issueToken(user.id);
+function loginReply(user, sim, req) {
+  const token = sim.issueToken(user.id, req.alias);
   const { password: _p, pin: _n, id_tipo_documento_defeito: _d, ...record } = user;
   return json({ ...record, token });
 }
@@ -22,13 +22,13 @@ const field = (req, name) => req.form.find(([k]) => k === name)?.[1];
 
 route('POST', 'api', 'obtertoken', (req, sim) => {
   const user = sim.state.users.find((u) => u.username === field(req, 'username') && u.password === field(req, 'password'));
-  return user ? loginReply(user, sim) : json({ erro: 'Utilizador ou senha inválidos' }, 401);
+  return user ? loginReply(user, sim, req) : json({ erro: 'Utilizador ou senha inválidos' }, 401);
 }, { auth: false });
 
 route('POST', 'api', 'obtertokenpin', (req, sim) => {
   const pin = field(req, 'pin');
   const user = /^\d{6}$/.test(pin ?? '') ? sim.state.users.find((u) => u.pin === pin) : undefined;
-  return user ? loginReply(user, sim) : json({ erro: 'PIN inválido' }, 401);
+  return user ? loginReply(user, sim, req) : json({ erro: 'PIN inválido' }, 401);
 }, { auth: false });
 
 route('GET', 'api', 'utilizador', (req, sim) => {

@@ -4,7 +4,12 @@ import { restartAt } from '../platform/restart';
 import { TOKEN_KEY } from '../storage/settingsRows';
 import { servicesOf } from '../store/services';
 import { alerts } from '../widgets/alerts';
-import { hasUnsavedTableLines, owedAtSignOut, owedQuestion, SAVE_TABLE_BUTTON, SIGN_OUT_BUTTON, unsavedTableQuestion } from './signOutQuestions';
+import { toast } from '../widgets/toast';
+import { escapeHtml } from '../core/escapeHtml';
+import {
+  counterSaleQuestion, hasCounterSale, hasUnsavedTableLines, nothingOwed, owedAtSignOut, owedQuestion, SAVE_TABLE_BUTTON, SIGN_OUT_BUTTON, SUSPEND_SALE_BUTTON,
+  unsavedTableQuestion,
+} from './signOutQuestions';
 
 /** How long the logout waits for the token's removal (and a kept table write on its way) before it restarts anyway. */
 export const TOKEN_REMOVAL_WAIT_MS = 2000;
@@ -13,7 +18,8 @@ type ActionCtx = Parameters<typeof appCtx>[0];
 
 /**
  * Asks before a cashier's sign-out: lines not saved on the selected table are saved first (or the session
- * stays), and what is still owed to the back office is told. Resolves whether to sign out.
+ * stays), a sale rung up with no table is suspended or dropped (or the session stays), and what is still
+ * owed to the back office is told. Resolves whether to sign out.
  */
 async function mayLeave(ctx: ActionCtx): Promise<boolean> {
   const { dispatch, getters } = appCtx(ctx);
@@ -26,9 +32,25 @@ async function mayLeave(ctx: ActionCtx): Promise<boolean> {
       return false;
     }
   }
+  if (hasCounterSale(getters) && !(await counterSaleLeaves(ctx))) return false;
   const owed = owedAtSignOut(getters);
-  if (owed.length === 0) return true;
-  return alerts.confirm(owedQuestion(owed), { icon: 'warning', confirmButtonText: SIGN_OUT_BUTTON, confirmButtonColor: '#a10008' });
+  if (nothingOwed(owed)) return true;
+  return alerts.confirm(owedQuestion(owed, getters.backOfficeAccount), { icon: 'warning', confirmButtonText: SIGN_OUT_BUTTON, confirmButtonColor: '#a10008' });
+}
+
+/** A sale rung up with no table is suspended (it stays on the device) or dropped; resolves false to stay. */
+async function counterSaleLeaves(ctx: ActionCtx): Promise<boolean> {
+  const { dispatch, getters } = appCtx(ctx);
+  const choice = await alerts.choose(counterSaleQuestion(getters), { icon: 'warning', confirmButtonText: SUSPEND_SALE_BUTTON, denyButtonText: SIGN_OUT_BUTTON });
+  if (choice !== 'confirm') return choice === 'deny';
+  try {
+    await dispatch('suspendCurrentDocument');
+  } catch (e) {
+    toast.error(`Não foi possível suspender a venda: ${escapeHtml(e instanceof Error ? e.message : String(e))}`, 5000, true);
+    return false;
+  }
+  // A suspension refused (the sale locked) left the sale open: the session stays with it.
+  return !hasCounterSale(getters);
 }
 
 export const fnAuthentication = {

@@ -48,7 +48,7 @@ describe('Logout asks first when something is still owed', () => {
     expect(signedOut(store)).toEqual([true, false]);
     const question = String(confirm.mock.calls[0][0]);
     for (const line of lines) expect(question).toContain(`&bull; ${line}`);
-    expect(question).toContain('Ficam guardadas neste posto e são retomadas no próximo início de sessão.');
+    expect(question).toContain('Ficam guardadas neste posto e são retomadas no próximo início de sessão na conta loja.');
     expect(confirm.mock.calls[0][1]).toMatchObject({ confirmButtonText: 'Terminar sessão' });
     confirm.mockResolvedValue(true);
     expect(await store.dispatch('fnLogout')).toBe(true);
@@ -123,5 +123,33 @@ describe('the sign-out without a question', () => {
     await store.dispatch('signOut');
     expect(await store.dispatch('retryPendingTableWrite')).toBe(false);
     expect([sent, store.getters.getPendingTableWrites.length, ...signedOut(store)]).toEqual([[], 1, false, true]);
+  });
+});
+
+describe('Logout with a sale rung up and no table', () => {
+  it.each<[string, 'confirm' | 'deny' | 'cancel', [string[], number, boolean, boolean]]>([
+    ['"Cancelar": the sale and the sign-in stay', 'cancel', [['c1'], 0, true, false]],
+    ['"Suspender Documento": the sale is parked on the device, then the sign-out', 'confirm', [[], 1, false, true]],
+    ['"Terminar sessão": signed out without it', 'deny', [['c1'], 0, false, true]],
+  ])('%s', async (_case, choice, expected) => {
+    const store = await till((s) => s.commit('workDocumentItems', [coffee]));
+    const choose = vi.spyOn(alerts, 'choose').mockResolvedValue(choice);
+    const before = await servicesOf(store.state).db.suspendedDocuments.count();
+    await store.dispatch('fnLogout');
+    expect(String(choose.mock.calls[0][0])).toContain('A venda em curso tem 1 linha e não foi fechada.');
+    expect(choose.mock.calls[0][1]).toMatchObject({ confirmButtonText: 'Suspender Documento', denyButtonText: 'Terminar sessão' });
+    const parked = (await servicesOf(store.state).db.suspendedDocuments.count()) - before;
+    expect([store.getters.workDocumentItems.map((l) => l.uuid), parked, ...signedOut(store)]).toEqual(expected);
+  });
+
+  it('a suspension that cannot be stored keeps the sale and the sign-in, and says why', async () => {
+    const store = await till((s) => s.commit('workDocumentItems', [coffee]));
+    vi.spyOn(alerts, 'choose').mockResolvedValue('confirm');
+    vi.spyOn(servicesOf(store.state).db.suspendedDocuments, 'add').mockRejectedValue(new Error('disco <cheio>'));
+    const { toast } = await import('../widgets/toast');
+    const told = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+    expect(await store.dispatch('fnLogout')).toBe(false);
+    expect([store.getters.workDocumentItems.map((l) => l.uuid), ...signedOut(store)]).toEqual([['c1'], true, false]);
+    expect(told.mock.calls[0][0]).toBe('Não foi possível suspender a venda: disco &lt;cheio&gt;');
   });
 });

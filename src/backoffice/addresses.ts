@@ -33,6 +33,28 @@ function pathSegment(alias: string): string {
 }
 
 /**
+ * The account a request goes to: the alias and the two addresses built from it. What carries money in
+ * flight is kept with the account it was made on and sent only there.
+ */
+export interface BackOfficeAccount {
+  alias: string;
+  apiURL: string;
+  api2URL: string;
+}
+
+export const sameAccount = (a: BackOfficeAccount, b: BackOfficeAccount) => a.alias === b.alias && a.apiURL === b.apiURL && a.api2URL === b.api2URL;
+
+/** The account as the cashier knows it: its alias (its address when it has none). */
+export const accountName = (a: BackOfficeAccount) => a.alias || a.apiURL;
+
+/** A stored account, checked; null when it is not one. */
+export function readAccount(value: unknown): BackOfficeAccount | null {
+  if (!value || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  return typeof v.alias === 'string' && typeof v.apiURL === 'string' && typeof v.api2URL === 'string' ? { alias: v.alias, apiURL: v.apiURL, api2URL: v.api2URL } : null;
+}
+
+/**
  * Where the remote-support tool's releases are looked up: the code host's API host and web host are
  * build settings (VITE_RELEASE_API_HOST, VITE_RELEASE_WEB_HOST).
  */

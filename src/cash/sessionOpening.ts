@@ -65,7 +65,7 @@ export async function openCashSession(store: AppStore, stationId: number | strin
  */
 async function takeUpLeftInFlight(store: AppStore): Promise<boolean> {
   if (store.getters.getClosingRecord !== null) return false;
-  return takeUpInFlight(store, await store.dispatch('loadClosingRecord'), Promise.resolve());
+  return takeUpInFlight(store, await store.dispatch('claimClosingRecord'), Promise.resolve());
 }
 
 /**

@@ -11,8 +11,10 @@ import { NO_CLOSED_DOCUMENT } from '../printing/printAgents';
 import type { PrintTarget } from '../printing/Agents';
 import type { ClosedDocument, ClosedDocumentLine, DocumentLinesCacheEntry } from '../documents/closedDocuments';
 import { documentSteps } from './documentSteps';
-import { keepClosingRecord, readClosingRecord, resumeClosingRecord, type ClosingRecord } from './closingRecord';
-import { loadClosingRecord } from '../storage/closingRecord';
+import { keepClosingRecord, owedElsewhere, readClosingRecord, resumeClosingRecord, type ClosingRecord } from './closingRecord';
+import { keepClosingRows, loadClosingRecord, loadWaitingClosings } from '../storage/closingRecord';
+import { sameAccount } from '../backoffice/addresses';
+import { CLOSING_IN_OTHER_WINDOW, CLOSING_IN_OTHER_WINDOW_LOG } from './closingHold';
 import {
   finishDocument, runFinishing, retryPendingClose, type ClosingPhase, type ClosedInvoice, type InvoiceCustomer,
 } from './closingProtocol';
@@ -50,6 +52,8 @@ export interface InvoicingState {
   closedInvoice: ClosedInvoice | null;
   /** What the device keeps of the closing under way, until its close is confirmed. */
   closingRecord: ClosingRecord | null;
+  /** Closings kept on this device for other accounts: each waits for a sign-in on its own. */
+  waitingClosings: ClosingRecord[];
   lastInvoices: ClosedDocument[];
   isFetchingLastInvoices: boolean;
   lastInvoicesStartDate: string;
@@ -74,6 +78,7 @@ export const Invoicing = {
     pendingCloseId: '',
     closedInvoice: null,
     closingRecord: null,
+    waitingClosings: [],
     lastInvoices: [],
     isFetchingLastInvoices: false,
     lastInvoicesStartDate: '',
@@ -95,6 +100,7 @@ export const Invoicing = {
     getClosedInvoice: (s): ClosedInvoice | null => s.closedInvoice,
     getPendingCloseId: (s): string => s.pendingCloseId,
     getClosingRecord: (s): ClosingRecord | null => s.closingRecord,
+    getWaitingClosings: (s): ClosingRecord[] => s.waitingClosings,
     /** The amount handed over on the payment screen ("" when none). */
     getPaymentAmount: (s): string => s.paymentAmount,
     /** The method chosen on the payment screen, whose category the payment sends. */
@@ -148,6 +154,9 @@ export const Invoicing = {
     },
     setClosingRecord(s, record: ClosingRecord | null) {
       s.closingRecord = record;
+    },
+    setWaitingClosings(s, records: ClosingRecord[]) {
+      s.waitingClosings = records;
     },
     lastInvoices(s, list: ClosedDocument[]) {
       s.lastInvoices = Array.isArray(list) ? list : [];
@@ -257,6 +266,43 @@ export const Invoicing = {
     async loadClosingRecord(ctx): Promise<ClosingRecord | null> {
       const record = readClosingRecord(await loadClosingRecord(appCtx(ctx).services.db));
       return record;
+    },
+    /**
+     * The closing record a reload, a sign-out or another window left, to be taken up here. While another
+     * window of the device still runs that closing, the cashier is told and this waits until that window
+     * lets it go (it finished, or it was closed); the records are then read as they were left. A record
+     * made on another account is set aside for a sign-in there, and the cashier is told which account it
+     * is owed on; one an older client kept without its account counts as this account's, as it always
+     * did. This store holds the closing lock while it has a record; null when none is kept here.
+     */
+    async claimClosingRecord(ctx): Promise<ClosingRecord | null> {
+      const { commit, dispatch, getters, services } = appCtx(ctx);
+      const { db, closingHold } = services;
+      const kept = async () => [await loadClosingRecord(db), ...(await loadWaitingClosings(db))]
+        .map(readClosingRecord).filter((r): r is ClosingRecord => r !== null);
+      if ((await kept()).length === 0) return null;
+      if (!(await closingHold.tryTake())) {
+        toast.warning(CLOSING_IN_OTHER_WINDOW, 10000);
+        await dispatch('addStatusLogMessage', CLOSING_IN_OTHER_WINDOW_LOG);
+        await closingHold.take();
+      }
+      const account = getters.backOfficeAccount;
+      const records = await kept();
+      const found = records.find((r) => r.account === undefined || sameAccount(r.account, account)) ?? null;
+      const mine = found && { ...found, account };
+      const others = records.filter((r) => r !== found);
+      try {
+        await keepClosingRows(db, mine, others);
+      } catch (e) {
+        // Nothing is taken up nor begun over rows that could not be set apart.
+        console.error('[Invoicing] kept closings not set apart:', e);
+        closingHold.letGo();
+        throw e;
+      }
+      commit('setWaitingClosings', others);
+      for (const notice of owedElsewhere(others)) toast.warning(notice, 10000);
+      if (mine === null) closingHold.letGo();
+      return mine;
     },
     /**
      * Brings back a closing a reload interrupted, once the new sale has started. Resolves true when the

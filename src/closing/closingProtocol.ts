@@ -24,6 +24,7 @@ import { keepClosingRecord, newClosingRecord, updateClosingRecord } from './clos
 import { tableUpdateFailedMessage } from '../tables/tableWriteOutcome';
 import type { DocumentMade } from '../tables/tableChanges';
 import { BillNotOffTable, billIsOff, billNotOffMessage, dropTakeOff, planTakeOff, putBillBack, settleTakeOff, takeBillOff } from './billOffTable';
+import { OTHER_CLOSING_RUNS } from './closingHold';
 
 export type ClosingPhase = 'idle' | 'preparing' | 'paying' | 'finishing' | 'closePending';
 
@@ -390,7 +391,7 @@ export function attachEquipment(ctx: ActionCtx): void {
  * nothing; while a close was not confirmed it asks again for that close.
  */
 export async function beginClosing(ctx: ActionCtx, steps: DocumentSteps): Promise<void> {
-  const { commit, dispatch, getters } = appCtx(ctx);
+  const { commit, dispatch, getters, services } = appCtx(ctx);
   if (getters.isClosingBusy) return;
   if (getters.getClosingPhase === 'closePending') {
     await retryPendingClose(ctx, steps);
@@ -426,6 +427,15 @@ export async function beginClosing(ctx: ActionCtx, steps: DocumentSteps): Promis
     commit('invoiceDocSeries', getters.workDocumentSeries);
     steps.takeCustomer();
     commit('invoiceItems', getters.workDocumentItems);
+    // The device keeps one closing: while another window runs its own, this one begins none.
+    if (!(await services.closingHold.tryTake())) {
+      commit('setInvoiceViewState', false);
+      commit('setClosingPhase', 'idle');
+      commit('setSplitByPeopleBoolValue', splitFlag);
+      toast.warning(OTHER_CLOSING_RUNS, 6000);
+      await dispatch('closeStatusMessage', { nextView: 'Items' });
+      return;
+    }
     // Kept before the document exists, so a reload from here on gives the sale back.
     await keepClosingRecord(ctx, newClosingRecord(ctx));
     commit('addStatusLogMessage', 'A criar documento...');

@@ -14,6 +14,8 @@ import { applyRecord, recordOfSale, type SuspendedDocument } from '../sale/Suspe
 import { addToFirstEqual } from '../sale/lineTransfer';
 import { reselectTable } from '../tables/reselectTable';
 import { toast } from '../widgets/toast';
+import { accountName, readAccount, type BackOfficeAccount } from '../backoffice/addresses';
+import { escapeHtml } from '../core/escapeHtml';
 import type { DividedPerson, PersonShareLine } from '../split/types';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import type { InvoiceCustomer } from './closingProtocol';
@@ -52,6 +54,8 @@ export interface ClosingRecord {
   invoice: { docTypeId: number; docSeries: string; customerData: InvoiceCustomer };
   /** The bill is (or may be) off its table; null while the table still holds it (and in older records). */
   offTable: OffTable | null;
+  /** The account the closing was made on: taken up only there. Absent in a record an older client kept. */
+  account?: BackOfficeAccount;
 }
 
 type ActionCtx = Parameters<typeof appCtx>[0];
@@ -77,10 +81,14 @@ export function newClosingRecord(ctx: ActionCtx): ClosingRecord {
     payment: null,
     invoice: { docTypeId: inv.docTypeId, docSeries: inv.docSeries, customerData: inv.customerData },
     offTable: null,
+    account: getters.backOfficeAccount,
   });
 }
 
-/** Keeps the record (or with null forgets it); the closing goes on when the device cannot store it. */
+/**
+ * Keeps the record (or with null forgets it); the closing goes on when the device cannot store it. A
+ * record forgotten lets the device's closing lock go, once the row is gone.
+ */
 export async function keepClosingRecord(ctx: ActionCtx, record: ClosingRecord | null): Promise<void> {
   const { commit, services } = appCtx(ctx);
   commit('setClosingRecord', record);
@@ -90,6 +98,7 @@ export async function keepClosingRecord(ctx: ActionCtx, record: ClosingRecord | 
   } catch (e) {
     console.error('[Invoicing] closing record not stored:', e);
   }
+  if (record === null) services.closingHold.letGo();
 }
 
 /** Updates the record of the closing under way, when there is one. */
@@ -114,8 +123,11 @@ export function readClosingRecord(value: unknown): ClosingRecord | null {
   if (typeof value.documentId !== 'string' || typeof value.closeSent !== 'boolean' || !isRecord(value.invoice)) return null;
   if (value.closeSent && !/^[0-9]+$/.test(value.documentId)) return null;
   const payment = isRecord(value.payment) && isRecord(value.payment.method) ? value.payment : null;
+  const { account: _stored, ...rest } = value;
+  const account = readAccount(value.account);
   return {
-    ...(value as unknown as ClosingRecord),
+    ...(rest as unknown as ClosingRecord),
+    ...(account ? { account } : {}),
     tableId: count(value.tableId), tableName: typeof value.tableName === 'string' ? value.tableName : '', zoneId: count(value.zoneId),
     remaining: list(value.remaining) as WorkDocumentItem[], original: list(value.original) as WorkDocumentItem[],
     persons: list(value.persons) as DividedPerson[], template: list(value.template) as PersonShareLine[],
@@ -125,6 +137,19 @@ export function readClosingRecord(value: unknown): ClosingRecord | null {
 
 /** A record of a share of a split by people whose close may have been sent: the saved split is older than it. */
 export const settlesShare = (r: ClosingRecord | null) => r !== null && r.closeSent && r.persons.length > 0;
+
+/** What a closing kept for another account still owes, in words. */
+export const owedOnClosing = (r: ClosingRecord) => (r.closeSent ? `o fecho do documento ${r.documentId}` : 'uma venda por fechar');
+
+/** One notice per other account a kept closing waits for, its alias and what it owes escaped. */
+export function owedElsewhere(records: ClosingRecord[]): string[] {
+  const byAccount = new Map<string, string[]>();
+  for (const r of records) {
+    const name = r.account ? accountName(r.account) : '';
+    byAccount.set(name, [...(byAccount.get(name) ?? []), owedOnClosing(r)]);
+  }
+  return [...byAccount].map(([name, owed]) => `Fica neste posto ${escapeHtml(owed.join(', '))} na conta ${escapeHtml(name)}: é retomado quando iniciar sessão nessa conta.`);
+}
 
 export const SALE_RECOVERED = 'A venda que estava a ser fechada foi recuperada; o documento que ficou por fechar não será usado.';
 

@@ -4,6 +4,7 @@ import { desktopShellApi } from './desktopShell';
 import { phoneBridge } from './phone';
 import { WebCryptoCredentialStore, MemoryCredentialStore, canSeal } from './credentials';
 import { bluetoothPresent, capacitorBluetoothLe } from './bluetoothLe';
+import { browserLocks } from './deviceLocks';
 
 /** Browser facts that not every browser offers (device memory, the network information interface). */
 type NavigatorExtras = Navigator & { deviceMemory?: number; connection?: ConnectionFacts };
@@ -68,5 +69,6 @@ export function browserPlatform(): PlatformDef {
       confirm: (message) => window.confirm(message),
       alert: (message) => window.alert(message),
     },
+    locks: browserLocks(),
   };
 }

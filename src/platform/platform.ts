@@ -7,6 +7,7 @@
 import type { CredentialStore } from './credentials';
 import type { DesktopShellApi } from './desktopShell';
 import type { BluetoothLe } from './bluetoothLe';
+import type { DeviceLocks } from './deviceLocks';
 
 /** The device's own description, as the phone bridge reads it. */
 export interface DeviceInfo {
@@ -106,6 +107,8 @@ export interface PlatformDef {
   network: NetworkFacts;
   device: DeviceFacts;
   boxes: BlockingBoxes;
+  /** Locks shared by the device's tabs and windows (one closing runs at a time). */
+  locks: DeviceLocks;
 }
 
 /** What the store reads the time from. */

@@ -3,7 +3,7 @@ import { appCtx } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { safeJsonParse, leadingInt } from '../core/json';
 import { setQuantityDecimals } from '../store/quantityDecimals';
-import { backOfficeAddress, normalizeAlias, PRODUCTION_BASE_URL } from '../backoffice/addresses';
+import { backOfficeAddress, normalizeAlias, PRODUCTION_BASE_URL, type BackOfficeAccount } from '../backoffice/addresses';
 import { BackOfficeError, type BackOfficeContext, type Transport } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { replyErrors } from '../backoffice/replyErrors';
@@ -113,8 +113,10 @@ export const Settings = {
   getters: {
     apiURL: (s) => backOfficeAddress(s.baseURL, s.alias, '/api/'),
     api2URL: (s) => backOfficeAddress(s.baseURL, s.alias, '/api2/'),
-    /** The platform's transport, which the HTTP client sends this store's requests through. */
-    backOfficeTransport: (s): Transport => servicesOf(s).platform.transport,
+    /** The account signed in on: the alias and the two addresses. */
+    backOfficeAccount: (s): BackOfficeAccount => ({ alias: s.alias, apiURL: backOfficeAddress(s.baseURL, s.alias, '/api/'), api2URL: backOfficeAddress(s.baseURL, s.alias, '/api2/') }),
+    /** The platform's transport, which the HTTP client sends this store's requests through (counting the tokens accepted). */
+    backOfficeTransport: (s): Transport => servicesOf(s).backOfficeTransport,
     itemsThumbnailBaseURL: (s) => backOfficeAddress(s.baseURL, s.alias, '/data/images/'),
     baseURL: (s) => s.baseURL,
     alias: (s) => s.alias,

@@ -98,7 +98,8 @@ export async function showItemsPage(store: AppStore, counting = false, progress:
   if (store.getters.getPagesStyle.value === topCategoriesStyle.value) await store.dispatch('fnEnableTopCategoriesNavbar');
   // A closing a reload interrupted. Once its share's close may have been sent, the saved split is older
   // than the closing's own record, which brings the persons back without the share being paid.
-  const closing = await store.dispatch('loadClosingRecord');
+  // Claimed first: while another window still runs it, this one waits, and the split is restored after.
+  const closing = await store.dispatch('claimClosingRecord');
   const restored = settlesShare(closing) ? false : await restoreSavedSplit(store);
   await store.dispatch('addStatusLogMessage', 'A iniciar documento...');
   const started = Promise.resolve(store.dispatch('newWorkDocument')).catch((e) => console.error('[Home] the new sale did not start', e));

@@ -12,6 +12,7 @@ import { Additions } from '../sale/additions';
 import { FetchSlots } from '../catalogue/imageCache';
 import { PageSaves } from '../pages/pageSaves';
 import { TableWriteRetry } from '../tables/pendingTableWrite';
+import { ClosingHold } from '../closing/closingHold';
 import { storeModules } from './modules';
 
 /** The services of a new store, the areas' own included. */
@@ -20,7 +21,8 @@ export function createStoreServices(deps: StoreDeps): StoreServices {
     const saleQueue = new SaleQueue();
     const mirror = new SaleMirror(deps.db);
     const additions = new Additions();
-    const tableWriteRetry = new TableWriteRetry();
+    const tableWriteRetry = new TableWriteRetry(services.acceptedTokens);
+    const closingHold = new ClosingHold(deps.platform.locks);
     return {
       services: {
         saleQueue,
@@ -29,6 +31,7 @@ export function createStoreServices(deps: StoreDeps): StoreServices {
         pictureSlots: new FetchSlots(),
         pageSaves: new PageSaves(),
         tableWriteRetry,
+        closingHold,
         phoneAgent: {
           current: null as Promise<VostranellAgentKeepAlive> | null,
           get() {
@@ -40,7 +43,7 @@ export function createStoreServices(deps: StoreDeps): StoreServices {
       idle: [() => saleQueue.idle(), () => mirror.idle()],
       // The additions under way follow the commits that end them (the quantity dialog closed without OK).
       follow: [(store) => additions.follow(store)],
-      dispose: [() => tableWriteRetry.stop()],
+      dispose: [() => tableWriteRetry.stop(), () => closingHold.letGo()],
     };
   });
 }

@@ -1,4 +1,4 @@
-import type { VostranellDB } from './db';
+import { WAITING_CLOSINGS_KEY, type VostranellDB } from './db';
 import { forgetInFlight, keepInFlight, readInFlight } from './inFlight';
 
 /** The row of the closing under way: kept from before its document is created until its close is confirmed. */
@@ -11,3 +11,22 @@ export const saveClosingRecord = (db: VostranellDB, record: object): Promise<voi
 export const loadClosingRecord = (db: VostranellDB): Promise<unknown> => readInFlight(db, KEY);
 
 export const clearClosingRecord = (db: VostranellDB): Promise<void> => forgetInFlight(db, KEY);
+
+/** The closing records kept for other accounts, as stored (each checked by its reader); none: []. */
+export async function loadWaitingClosings(db: VostranellDB): Promise<unknown[]> {
+  const value = await readInFlight(db, WAITING_CLOSINGS_KEY);
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * The closing record of the account signed in on (null: none) and those kept for other accounts, written
+ * in one step, so no record is ever in neither row.
+ */
+export async function keepClosingRows(db: VostranellDB, current: object | null, waiting: object[]): Promise<void> {
+  await db.transaction('rw', db.inFlight, async () => {
+    if (current === null) await forgetInFlight(db, KEY);
+    else await keepInFlight(db, KEY, current);
+    if (waiting.length === 0) await forgetInFlight(db, WAITING_CLOSINGS_KEY);
+    else await keepInFlight(db, WAITING_CLOSINGS_KEY, waiting);
+  });
+}

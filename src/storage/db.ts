@@ -62,7 +62,9 @@ const v5 = { ...v4, inFlight: 'key' };
  * diagnostic screen) must not take them along.
  */
 export const IN_FLIGHT_KEYS = ['closingRecord', 'pendingTableWrite'] as const;
-export type InFlightKey = (typeof IN_FLIGHT_KEYS)[number];
+/** The closing records kept for other accounts than the one signed in on (a newer client's row). */
+export const WAITING_CLOSINGS_KEY = 'waitingClosings';
+export type InFlightKey = (typeof IN_FLIGHT_KEYS)[number] | typeof WAITING_CLOSINGS_KEY;
 
 /** The device's local database; each version only adds a table, so older databases keep their rows. */
 export class VostranellDB extends Dexie {

@@ -9,11 +9,12 @@
  */
 import { markRaw, ref, type Ref } from 'vue';
 import type { Store } from 'vuex';
-import type { Clock, PlatformDef } from '../platform/platform';
+import type { Clock, PlatformDef, Transport } from '../platform/platform';
 import { sizeOf, type WindowSize } from '../platform/windowSize';
 import type { VostranellDB } from '../storage/db';
 import { SettingsRows } from '../storage/settingsRows';
 import { LatestReplies } from '../backoffice/latestReplies';
+import { AcceptedTokens, countAccepted } from '../backoffice/acceptedTokens';
 import type { RootState } from './names';
 
 const SERVICES = Symbol('store services');
@@ -40,6 +41,10 @@ export interface StoreServices extends StoreDeps, AreaServices {
   itemLoads: { started: number; committed: number };
   /** Which of overlapping requests of one kind was asked last (searches). */
   latest: LatestReplies;
+  /** The tokens the back office has accepted, each counted at every accepted reply carrying it. */
+  acceptedTokens: AcceptedTokens;
+  /** The platform's transport, counting the accepted tokens: every back-office request of the store goes through it. */
+  backOfficeTransport: Transport;
   /** The platform's network flag, followed by its change notices. */
   online: Ref<boolean>;
   /** The platform's window size, followed by its resize notices (see windowFacts). */
@@ -81,11 +86,15 @@ export function createServices(deps: StoreDeps, areas: AreaBuilder): StoreServic
     deps.platform.window.onResize(() => (windowSize.value = sizeOf(deps.platform))),
   ];
   const rows = new SettingsRows(deps.db, deps.platform.credentials);
+  const acceptedTokens = new AcceptedTokens();
   const services = {
     ...deps,
     rows,
     itemLoads: { started: 0, committed: 0 },
     latest: new LatestReplies(),
+    acceptedTokens,
+    // Read when called, so a transport a test puts on the platform later is still the one used.
+    backOfficeTransport: countAccepted((url, init) => deps.platform.transport(url, init), acceptedTokens),
     online,
     windowSize,
     pagesGeneration: { current: null },

@@ -154,7 +154,7 @@ const zones = heldList<TableZone, 'tablesZones', 'tablesZones', 'tablesZones'>({
 
 export const TablesManagement = {
   state: (): TablesManagementState => ({
-    tables: [], ...zones.initial(), currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null, pendingTableWrites: [],
+    tables: [], ...zones.initial(), currentTablesZone: 0, currentTable: null, savedTableZone: 0, tableBase: null, pendingTableWrites: [], otherAccountTableWrites: [],
   }),
   getters: {
     /** The tiles: each table as the back office holds it, or as a write this till keeps for it will leave it. */

@@ -19,7 +19,8 @@ describe('a removal after a whole bill was paid', () => {
     await expect(write).rejects.toBeDefined();
     expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual([expect.stringMatching(/DELETE .*\/api2\/estadomesas\/4\/1$/)]);
     await servicesOf(store.state).idle();
-    expect((await db.inFlight.get('pendingTableWrite'))?.value).toEqual({ writes: [{ id_mesa: 4, text: null, withoutPrinting: true }] });
+    const account = store.getters.backOfficeAccount;
+    expect((await db.inFlight.get('pendingTableWrite'))?.value).toEqual({ writes: [{ id_mesa: 4, text: null, withoutPrinting: true, account }] });
 
     const again = fakeBackOffice([[remove, { text: 'ok' }]]);
     const next = createRootStore(testDeps({ db }));
@@ -65,7 +66,7 @@ describe('kept writes of several tables', () => {
     expect(store.getters.getPendingTableWrites.map((w) => w.id_mesa)).toEqual([4, 3]);
     await servicesOf(store.state).idle();
     expect((await db.inFlight.get('pendingTableWrite'))?.value).toEqual({
-      writes: [{ id_mesa: 4, text: null, withoutPrinting: true }, { id_mesa: 3, text: null, withoutPrinting: true }],
+      writes: [4, 3].map((id_mesa) => ({ id_mesa, text: null, withoutPrinting: true, account: store.getters.backOfficeAccount })),
     });
 
     down = false;
@@ -122,6 +123,37 @@ describe('the token a kept write goes out with', () => {
     await retry();
     expect(tokens(sent)).toEqual(['Bearer tok', 'Bearer tok-2']);
     expect(store.getters.getPendingTableWrites).toEqual([]);
+  });
+
+  it.each([
+    ['taken the second time', [{ status: 401 }, { text: 'ok' }], ['Bearer tok', 'Bearer tok'], [], 0],
+    ['refused again: the cashier is told to sign in again, and nothing more goes with that token', [{ status: 401 }, { status: 401 }], ['Bearer tok', 'Bearer tok'], [4], 1],
+  ])('a token refused once (401) is tried again once another request with it was accepted; %s', async (_case, replies: Answer[], carried, left, told) => {
+    const { toast } = await import('../widgets/toast');
+    const notices = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+    let answers = [...replies];
+    const sent = fakeBackOffice([
+      [remove, () => answers.shift() ?? { status: 500 }],
+      // The zone list answered: the token is accepted.
+      [/zonasmesas/, { text: '[]' }],
+    ]);
+    const store = signedInStore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await expect(store.dispatch('writeTableAfterClose', { id_mesa: 4, text: null, withoutPrinting: true })).rejects.toBeDefined();
+    const removals = () => tokens(sent.filter((r) => remove.test(`${r.method} ${r.url}`)));
+    await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS * 2);
+    await settle();
+    expect(removals()).toEqual(['Bearer tok']);
+    await store.dispatch('fetchTablesZones');
+    await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS);
+    await settle();
+    expect(removals()).toEqual(carried);
+    await store.dispatch('fetchTablesZones');
+    await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS * 2);
+    await settle();
+    expect([removals(), store.getters.getPendingTableWrites.map((w) => w.id_mesa), notices.mock.calls.length]).toEqual([carried, left, told]);
+    answers = [];
+    notices.mockRestore();
   });
 
   it('a sign-out waits for a kept write on its way, and sends none after it', async () => {

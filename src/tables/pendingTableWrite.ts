@@ -3,7 +3,7 @@
  * kept on the device (row "pendingTableWrite" of the in-flight table, which a sign-out leaves) before it
  * is sent, and tried again every few seconds until the back office takes it or a later write of the same
  * table replaces it. A kept write goes out only with the token of the sign-in now under way: signed out,
- * or with a token the back office refused, it waits for the next sign-in. Its getter, mutation and
+ * it waits for the next sign-in; with a token the back office refused, until that token has worked again. Its getter, mutation and
  * actions belong to the `TablesManagement` module; the retry timer is the store's, so a disposed store
  * leaves none running.
  */
@@ -11,6 +11,9 @@ import type { Ctx } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import { toast } from '../widgets/toast';
 import { BackOfficeRefusal } from '../backoffice/http';
+import { AcceptedTokens } from '../backoffice/acceptedTokens';
+import { accountName, readAccount, sameAccount, type BackOfficeAccount } from '../backoffice/addresses';
+import { escapeHtml } from '../core/escapeHtml';
 import { forgetInFlight, keepInFlight, readInFlight } from '../storage/inFlight';
 import { tableTextToWrite } from './tableMerge';
 import type { TableRecord } from './TablesManagement';
@@ -29,11 +32,28 @@ export interface PendingTableWrite {
   /** The table's text this till's text was made from, and its zone, to merge another till's writes. */
   base?: string | null;
   zone?: number;
+  /** The account it was made on: sent only there. Absent in a row an older client kept. */
+  account?: BackOfficeAccount;
 }
 
 export interface PendingTableWriteState {
   /** The kept writes, at most one per table (a newer write of a table replaces its kept one). */
   pendingTableWrites: PendingTableWrite[];
+  /** Kept writes of other accounts than the one signed in on: kept as they are, for a sign-in there. */
+  otherAccountTableWrites: PendingTableWrite[];
+}
+
+/** Told when a token that had worked since its first refusal is refused again for a kept write. */
+export const TABLE_WRITE_SIGN_IN_AGAIN = 'O Vostranell recusou a sessão ao atualizar a mesa. Termine a sessão e inicie-a de novo: a atualização fica guardada neste posto até lá.';
+
+/** One notice per other account kept table writes wait for, its alias escaped. */
+export function tablesOwedElsewhere(writes: PendingTableWrite[]): string[] {
+  const byAccount = new Map<string, number[]>();
+  for (const w of writes) {
+    const name = w.account ? accountName(w.account) : '';
+    byAccount.set(name, [...(byAccount.get(name) ?? []), w.id_mesa]);
+  }
+  return [...byAccount].map(([name, ids]) => `Fica neste posto a atualização ${ids.length === 1 ? 'da mesa' : 'das mesas'} ${ids.join(', ')} na conta ${escapeHtml(name)}: é retomada quando iniciar sessão nessa conta.`);
 }
 
 /** Told when a kept write waits for a sign-in: nothing was sent. */
@@ -49,8 +69,13 @@ export class TableWriteRetry {
   private readonly sending = new Set<Promise<unknown>>();
   /** Signing out: nothing more is sent from this store. */
   private held = false;
-  /** The token a kept write was refused with (401): never tried again, the next sign-in's is. */
-  refusedToken: string | null = null;
+  /**
+   * The token a kept write was refused with (401), how many of its replies had been accepted then, and
+   * whether it was refused again after it had worked since: then only the next sign-in's token is tried.
+   */
+  private refused: { token: string; accepted: number; again: boolean } | null = null;
+
+  constructor(private readonly tokens: AcceptedTokens = new AcceptedTokens()) {}
 
   start(run: () => void, ms: number): void {
     this.stop();
@@ -66,9 +91,26 @@ export class TableWriteRetry {
     this.timer = null;
   }
 
-  /** Whether a kept write may go out with this token. */
+  /**
+   * Whether a kept write may go out with this token: not a token refused for one, unless the back office
+   * has accepted it since (a refusal now and then is not the end of a sign-in).
+   */
   sendsWith(token: string): boolean {
-    return !this.held && token !== '' && token !== this.refusedToken;
+    if (this.held || token === '') return false;
+    const r = this.refused;
+    return r === null || r.token !== token || (!r.again && this.tokens.count(token) > r.accepted);
+  }
+
+  /** A kept write was refused (401) with this token; true when it had been refused before and worked since. */
+  refusedWith(token: string): boolean {
+    const again = this.refused?.token === token;
+    this.refused = { token, accepted: this.tokens.count(token), again };
+    return again;
+  }
+
+  /** A kept write was taken with this token: a later refusal counts as a first one again. */
+  tookWith(token: string): void {
+    if (this.refused?.token === token) this.refused = null;
   }
 
   track<T>(sending: Promise<T>): Promise<T> {
@@ -96,6 +138,7 @@ export const pendingTableWriteGetters = {
   /** The oldest kept write, or null when none is kept. */
   getPendingTableWrite: (s: PendingTableWriteState): PendingTableWrite | null => s.pendingTableWrites[0] ?? null,
   getPendingTableWrites: (s: PendingTableWriteState): PendingTableWrite[] => s.pendingTableWrites,
+  getOtherAccountTableWrites: (s: PendingTableWriteState): PendingTableWrite[] => s.otherAccountTableWrites,
 };
 
 export const pendingTableWriteMutations = {
@@ -106,6 +149,9 @@ export const pendingTableWriteMutations = {
   },
   dropPendingTableWrite(s: PendingTableWriteState, tableId: number) {
     s.pendingTableWrites = s.pendingTableWrites.filter((w) => w.id_mesa !== tableId);
+  },
+  setOtherAccountTableWrites(s: PendingTableWriteState, writes: PendingTableWrite[]) {
+    s.otherAccountTableWrites = writes;
   },
 };
 
@@ -120,7 +166,8 @@ export const pendingTableWriteActions = {
     const { commit, getters } = appCtx(ctx);
     const known = getters.getTableBase;
     // Kept with the table as this till knows it now: a retry after the table was let go still merges.
-    const write = pending.base === undefined && known !== null && known.id_mesa === pending.id_mesa ? { ...pending, base: known.text, zone: known.zone } : pending;
+    const based = pending.base === undefined && known !== null && known.id_mesa === pending.id_mesa ? { ...pending, base: known.text, zone: known.zone } : pending;
+    const write = { ...based, account: based.account ?? getters.backOfficeAccount };
     commit('dropPendingTableWrite', write.id_mesa);
     keepPending(ctx, write);
     try {
@@ -136,13 +183,22 @@ export const pendingTableWriteActions = {
     }
     keepPending(ctx);
   },
-  /** At start-up: the table writes kept by an earlier run are tried again (and again, until taken). */
+  /**
+   * At start-up: the table writes kept by an earlier run on this account are tried again (and again,
+   * until taken). Those of another account wait for a sign-in there, and the cashier is told which; one
+   * an older client kept without its account counts as this account's, as it always did.
+   */
   async resumePendingTableWrite(ctx: PendingCtx): Promise<void> {
-    const { commit, dispatch, services } = appCtx(ctx);
+    const { commit, dispatch, getters, services } = appCtx(ctx);
     if (ctx.state.pendingTableWrites.length > 0) return;
     const writes = pendingOf(await readInFlight(services.db, PENDING_ROW));
     if (writes.length === 0) return;
-    for (const write of writes) commit('putPendingTableWrite', write);
+    const account = getters.backOfficeAccount;
+    const others = writes.filter((w) => w.account !== undefined && !sameAccount(w.account, account));
+    commit('setOtherAccountTableWrites', others);
+    for (const write of writes) if (!others.includes(write)) commit('putPendingTableWrite', { ...write, account });
+    keepPending(ctx);
+    for (const notice of tablesOwedElsewhere(others)) toast.warning(notice, 10000);
     if (!(await dispatch('retryPendingTableWrite'))) scheduleRetry(ctx);
   },
   /**
@@ -189,16 +245,19 @@ const sendsNow = (ctx: PendingCtx) => appCtx(ctx).services.tableWriteRetry.sends
 
 /**
  * Sends a kept write with the token of the sign-in under way. None: nothing is sent and the write waits.
- * A token the back office refused (401) is not tried again; the next sign-in's is.
+ * A token the back office refused (401) is tried again once another request with it was accepted; refused
+ * again, the cashier is told to sign in again, and the next sign-in's token is tried.
  */
 async function sendKept(ctx: PendingCtx, write: PendingTableWrite): Promise<void> {
   const { getters, services } = appCtx(ctx);
   const token = getters.token;
   if (!services.tableWriteRetry.sendsWith(token)) throw new Error(TABLE_WRITE_WAITS_FOR_SIGN_IN);
+  if (write.account && !sameAccount(write.account, getters.backOfficeAccount)) throw new Error(tablesOwedElsewhere([write])[0]);
   try {
     await services.tableWriteRetry.track(tableWrite(ctx, write));
+    services.tableWriteRetry.tookWith(token);
   } catch (e) {
-    if (e instanceof BackOfficeRefusal && e.status === 401) services.tableWriteRetry.refusedToken = token;
+    if (e instanceof BackOfficeRefusal && e.status === 401 && services.tableWriteRetry.refusedWith(token)) toast.error(TABLE_WRITE_SIGN_IN_AGAIN, 10000, true);
     throw e;
   }
 }
@@ -218,7 +277,8 @@ function oneOf(value: unknown): PendingTableWrite | null {
   if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) return null;
   if (v.text !== null && typeof v.text !== 'string') return null;
   const known = typeof v.base === 'string' && typeof v.zone === 'number' ? { base: v.base, zone: v.zone } : {};
-  return { id_mesa: id, text: v.text, ...(v.withoutPrinting === true ? { withoutPrinting: true } : {}), ...known };
+  const account = readAccount(v.account);
+  return { id_mesa: id, text: v.text, ...(v.withoutPrinting === true ? { withoutPrinting: true } : {}), ...known, ...(account ? { account } : {}) };
 }
 
 /**
@@ -264,7 +324,8 @@ export function keptView(s: PendingTableWriteState, record: TableRecord, quantit
 function keepPending(ctx: PendingCtx, sending?: PendingTableWrite): void {
   const { db } = appCtx(ctx).services;
   const kept = ctx.state.pendingTableWrites.filter((w) => w.id_mesa !== sending?.id_mesa);
-  const rows = (sending ? [...kept, sending] : kept).map((w) => ({ ...w }));
+  // Another account's writes go along as they are: the row holds every account's.
+  const rows = [...(sending ? [...kept, sending] : kept), ...ctx.state.otherAccountTableWrites].map((w) => ({ ...w }));
   const done: Promise<unknown> = rows.length === 0 ? forgetInFlight(db, PENDING_ROW) : keepInFlight(db, PENDING_ROW, { writes: rows });
   done.catch((e: unknown) => console.warn('[TablesManagement] kept table write:', e));
 }

@@ -5,6 +5,7 @@
 import { vi } from 'vitest';
 import { v4 as uuidv4 } from 'uuid';
 import { Sim } from '../../backoffice-sim/sim.mjs';
+import type { PlatformDef } from '../platform/platform';
 import { createRootStore } from '../startup/store';
 import type { AppStore } from '../store/appStore';
 import { servicesOf } from '../store/services';
@@ -75,8 +76,8 @@ export function markSeedDocuments(sim: Sim): void {
 export const fail = (sim: Sim, fault: Fault) => control(sim, 'fail', { times: 1, ...fault });
 
 /** A store signed in as the cashier who works without cash sessions, on the sale type 1 and series A. */
-export function signedInStore(sim: Sim, db?: VostranellDB): AppStore {
-  const store = createRootStore(testDeps({ db }));
+export function signedInStore(sim: Sim, db?: VostranellDB, platform?: Partial<PlatformDef>): AppStore {
+  const store = createRootStore(testDeps({ db, platform }));
   store.commit('setBaseURL', sim.url);
   store.commit('setAlias', 'loja1');
   store.commit('setToken', sim.issueToken(1));

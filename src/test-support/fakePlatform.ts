@@ -2,6 +2,7 @@
 import { DEFAULT_SCALE_URL, type Clock, type ConnectionFacts, type PlatformDef, type StorageEstimate, type WindowFacts } from '../platform/platform';
 import { MemoryCredentialStore } from '../platform/credentials';
 import { desktopShellApi } from '../platform/desktopShell';
+import { memoryLocks } from '../platform/deviceLocks';
 import { VostranellDB } from '../storage/db';
 import { FakeBluetoothLe } from './fakeBluetoothLe';
 import { fakeTransport } from './fakeTransport';
@@ -94,6 +95,8 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
       },
       alert: (message) => void boxCalls.push({ kind: 'alert', message }),
     },
+    // This page's alone; two stores given one set of locks are two tabs of one device.
+    locks: memoryLocks(),
     ...overrides,
     phoneCalls,
     facts,

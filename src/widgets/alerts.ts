@@ -78,6 +78,25 @@ export const alerts = {
     return r.isConfirmed;
   },
 
+  /**
+   * Three answers: the confirm button, the deny button or neither (cancel, or the dialog closed).
+   * Resolves 'confirm', 'deny' or 'cancel'.
+   */
+  async choose(body: string, options: ConfirmOptions & { denyButtonText: string; denyButtonColor?: string }): Promise<'confirm' | 'deny' | 'cancel'> {
+    const r = await open({
+      html: markup(body),
+      icon: given(options.icon, 'question') as SweetAlertIcon,
+      showCancelButton: true,
+      showDenyButton: true,
+      cancelButtonText: given(options.cancelButtonText, 'Cancelar'),
+      confirmButtonText: given(options.confirmButtonText, 'Sim'),
+      confirmButtonColor: given(options.confirmButtonColor, BLUE),
+      denyButtonText: options.denyButtonText,
+      denyButtonColor: given(options.denyButtonColor, '#a10008'),
+    });
+    return r.isConfirmed ? 'confirm' : r.isDenied ? 'deny' : 'cancel';
+  },
+
   async range(label: string, min: number, max: number, value: number): Promise<number | undefined> {
     const r = await open({
       input: 'range',
