@@ -266,6 +266,26 @@ describe('the lines read back before the close, at 1024x768', () => {
     await page.context().close();
   });
 
+  it('a back office that lists the lines in its own order: Mesa 2 is closed once, on one document, at the first try', async () => {
+    await noteSeed();
+    await control('state', { lineOrder: 'reverse' });
+    const page = await open();
+    await openTableFromFloor(page, 'Mesa 2');
+    await toPayment(page);
+    await payByCard(page);
+    await page.getByTestId('printer-selection').waitFor();
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.fechado, linesOf(d), d.pagamentos.length])).toEqual([[true, ['Café Expresso 2', 'Tosta Mista 1'], 1]]);
+    // Read back once, newest line first, and taken as the lines sent.
+    const reads = (await simLog()).filter((r) => r.op === '' && r.query.t === 'linhasdoc');
+    expect(reads.map((r) => [r.query.p, r.query.order])).toEqual([[String(made[0].id), 'asc']]);
+    expect(await closeRequests()).toEqual([String(made[0].id)]);
+    expect(await page.locator('.swal2-popup').count()).toBe(0);
+    await expect.poll(() => tableLines(2)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('a line carried out twice and the first read-back failing: the read is tried again, the doubled document is never closed', async () => {
     await noteSeed();
     const page = await open();
