@@ -6,9 +6,16 @@ import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { CONFIRMING_SESSION, spinnerStatus } from './statusText';
 import { openSessionId, sessionTexts, settleSession } from './sessionOutcome';
-import { askInterruptedClose, takeUpInFlight } from '../shell/homeStartup';
+import { askInterruptedClose, takeUpInFlight, type InFlightTakeUp } from '../shell/homeStartup';
 
-export async function openCashSession(store: AppStore, stationId: number | string, startValue: string): Promise<void> {
+/** How an opening ended: the kept table writes it took up, still on their way (a test waits for them). */
+export interface OpeningEnd {
+  keptWrites: Promise<void>;
+}
+
+const nothingKept: OpeningEnd = { keptWrites: Promise.resolve() };
+
+export async function openCashSession(store: AppStore, stationId: number | string, startValue: string): Promise<OpeningEnd> {
   store.commit('unlockOperationsSection');
   await store.dispatch('showStatusMessage', spinnerStatus('A iniciar sessão de caixa...'));
   await store.dispatch('addStatusLogMessage', 'A iniciar sessão...');
@@ -23,7 +30,7 @@ export async function openCashSession(store: AppStore, stationId: number | strin
       await store.dispatch('closeStatusMessage', { nextView: '' });
       await store.dispatch('openUserSessionStartView');
       await alerts.error(held.read ? sessionTexts.notOpened(e) : sessionTexts.openingUnconfirmed(held.error));
-      return;
+      return nothingKept;
     }
     console.warn('[cash session] the session is open on the back office: selling goes on');
   }
@@ -48,23 +55,23 @@ export async function openCashSession(store: AppStore, stationId: number | strin
   } catch (e) {
     failure ??= e;
   }
-  const closePending = fromStartUp && (await takeUpLeftInFlight(store));
+  const takenUp = fromStartUp ? await takeUpLeftInFlight(store) : { closePending: false, ...nothingKept };
   store.commit('setStatusLogProgress', 100);
   await store.dispatch('closeStatusMessage');
   if (failure !== undefined) {
     console.error('[cash session] the session is open but the sale was not fully prepared:', failure);
     await alerts.error(sessionTexts.openedButNotReady(failure));
   }
-  if (closePending) askInterruptedClose(store);
+  if (takenUp.closePending) askInterruptedClose(store);
+  return { keptWrites: takenUp.keptWrites };
 }
 
 /**
  * What a closing or a table write left in flight before a sign-out or a reload, taken up as the start-up
- * does once the new sale has started; a closing the store holds is under way here already. Resolves
- * true when the sale is locked on a close that may have been sent.
+ * does once the new sale has started; a closing the store holds is under way here already.
  */
-async function takeUpLeftInFlight(store: AppStore): Promise<boolean> {
-  if (store.getters.getClosingRecord !== null) return false;
+async function takeUpLeftInFlight(store: AppStore): Promise<InFlightTakeUp> {
+  if (store.getters.getClosingRecord !== null) return { closePending: false, ...nothingKept };
   return takeUpInFlight(store, await store.dispatch('loadClosingRecord'), Promise.resolve());
 }
 
