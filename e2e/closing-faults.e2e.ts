@@ -389,6 +389,33 @@ describe('a reload in the middle of a closing, at 1024x768', () => {
     await page.context().close();
   });
 
+  it('a reload while a refused close is told: the sale comes back whole and free, and the document given up is never closed', async () => {
+    await noteSeed();
+    const page = await open();
+    await ringUp(page);
+    await toPayment(page);
+    await control('fail', { method: 'GET', op: 'fechardocumento', status: 409, body: 'Documento em revisão', times: 1 });
+    await payByCard(page);
+    await page.locator('.swal2-popup').filter({ hasText: 'O documento não foi fechado' }).waitFor();
+    const [givenUp] = await madeDocuments();
+    await reloaded(page);
+    // Refused: the close was not carried out, so nothing asks to close that document again.
+    expect([await saleLines(page), await storeCall(page, 'getter', 'areSaleLinesLocked'), await storeCall(page, 'getter', 'getPendingCloseId')])
+      .toEqual([['Café Expresso 2'], false, '']);
+    await page.getByTestId('notice-warning').filter({ hasText: 'foi recuperada' }).first().waitFor();
+    expect(await page.locator('.swal2-popup').count()).toBe(0);
+    await toPayment(page);
+    await payByCard(page);
+    await page.getByTestId('printer-selection').waitFor();
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.id, d.fechado, linesOf(d), d.pagamentos.length])).toEqual([
+      [givenUp.id, false, ['Café Expresso 2'], 1], [made[1].id, true, ['Café Expresso 2'], 1],
+    ]);
+    expect(await closeRequests()).toEqual([String(givenUp.id), String(made[1].id)]);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('a close whose connection drops, "Cancelar", reload, then that close refused: "Tentar novamente" pays a new document by the card chosen before the reload', async () => {
     await noteSeed();
     const page = await open();
