@@ -156,12 +156,16 @@ export async function runStartUp(store: AppStore, alive: () => boolean = () => t
     if (usesSession) {
       if (!alive()) throw new StartUpLeft();
       await store.dispatch('addStatusLogMessage', 'A verificar caixa...');
+      await store.dispatch('loadSessionInDoubt');
       session = await store.dispatch('fetchSessionData');
       progress();
       await step(store, 'A obter caixas...', 'fetchSessionStations', progress, alive);
     }
     if (!alive()) throw new StartUpLeft();
-    if (usesSession && Array.isArray(session) && session.length === 0) await store.dispatch('openUserSessionStartView');
+    // A close that landed after its till gave up ends as it would have: its report, then the sign-out.
+    const landed = usesSession ? await store.dispatch('takeUpSessionInDoubt', { session }) : null;
+    if (landed === 'closed') await store.dispatch('closeStatusMessage', { nextView: 'PrinterSelection' });
+    else if (usesSession && Array.isArray(session) && session.length === 0) await store.dispatch('openUserSessionStartView');
     else await showItemsPage(store, true, progress, alive);
     await store.dispatch('checkPortrait');
   } catch (e) {

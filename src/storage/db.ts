@@ -62,7 +62,8 @@ const v5 = { ...v4, inFlight: 'key' };
  * diagnostic screen) must not take them along.
  */
 export const IN_FLIGHT_KEYS = ['closingRecord', 'pendingTableWrite'] as const;
-export type InFlightKey = (typeof IN_FLIGHT_KEYS)[number];
+/** Those rows, and a cash session's opening or close whose outcome the back office has not shown yet. */
+export type InFlightKey = (typeof IN_FLIGHT_KEYS)[number] | 'sessionInDoubt';
 
 /** The device's local database; each version only adds a table, so older databases keep their rows. */
 export class VostranellDB extends Dexie {
