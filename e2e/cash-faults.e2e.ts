@@ -60,10 +60,11 @@ const fromLast = async (op: string, names: string[]) => {
 
 describe('opening a session when the back office fails', () => {
   it.each([
-    ['a server error', { status: 500, body: 'erro' }, /^A sessão de caixa não foi iniciada\.\nPedido recusado \(500\)$/, 2, 390, 844],
+    // Unanswered: the opening may still land, so it is told as not confirmed.
+    ['a server error', { status: 500, body: 'erro' }, /^A abertura da sessão de caixa não foi confirmada\.\nPedido recusado \(500\)\nO pedido pode ainda chegar/, 2, 390, 844],
     ['a refusal text', { status: 200, body: 'Caixa <b>fechada</b>' }, /^A sessão de caixa não foi iniciada\.\nCaixa <b>fechada<\/b>$/, 1, 1024, 768],
-    ['a hang past the time limit', { hang: true }, /^A sessão de caixa não foi iniciada\.\nSem resposta em 30000 ms: .*\/loja1\/api\/abrirsessao$/, 2, 390, 844],
-  ])('%s: told why, the spinner closed, back on the locked session screen with no session; a retry opens it', async (name, fault, told, reads, width, height) => {
+    ['a hang past the time limit', { hang: true }, /^A abertura da sessão de caixa não foi confirmada\.\nSem resposta em 30000 ms: .*\/loja1\/api\/abrirsessao\nO pedido pode ainda chegar/, 2, 390, 844],
+  ])('%s: told so, the spinner closed, back on the locked session screen with no session; a retry opens it', async (name, fault, told, reads, width, height) => {
     await control('fail', { op: 'abrirsessao', times: 1, ...fault });
     const page = await openPage(width, height);
     await signInByPin(page, '246810');
@@ -134,10 +135,10 @@ async function closeTheRegister(page: Page) {
 
 describe('closing the session when the back office fails', () => {
   it.each([
-    ['a server error', { status: 500, body: 'erro' }, /^A sessão de caixa não foi fechada\.\nPedido recusado \(500\)$/, 2],
+    ['a server error', { status: 500, body: 'erro' }, /^O fecho da sessão de caixa não foi confirmado\.\nPedido recusado \(500\)\nO pedido pode ainda chegar/, 2],
     ['a refusal text', { status: 200, body: 'Erro <b>no fecho</b>' }, /^A sessão de caixa não foi fechada\.\nErro <b>no fecho<\/b>$/, 1],
     ['a refusal with its reason', { status: 409, body: 'Não existe sessão <b>de caixa</b> aberta.' }, /^A sessão de caixa não foi fechada\.\nNão existe sessão <b>de caixa<\/b> aberta\.$/, 1],
-    ['a hang past the time limit', { hang: true }, /^A sessão de caixa não foi fechada\.\nSem resposta em 30000 ms: .*fecharsessao$/, 2],
+    ['a hang past the time limit', { hang: true }, /^O fecho da sessão de caixa não foi confirmado\.\nSem resposta em 30000 ms: .*fecharsessao\nO pedido pode ainda chegar/, 2],
   ])('%s with the session still open: told why, the spinner closed, selling goes on, no report queued', async (name, fault, told, reads) => {
     await control('fail', { op: 'fecharsessao', times: 1, ...fault });
     const page = await openPage(1024, 768);
@@ -225,6 +226,122 @@ describe('an opening or a closing held past the time limit that lands afterwards
     await page.getByTestId('printer').filter({ hasText: 'Cozinha & Bar' }).click();
     await page.waitForURL((u) => u.pathname === '/login');
     expect((await simLog()).filter((r) => r.op === 'agenteimprimir').map((r) => r.query)).toEqual([{ p: '1', d: '40', td: 'fecho', i: 'Cozinha & Bar' }]);
+    await page.context().close();
+  });
+});
+
+/**
+ * A request held past the time limit that lands only after both reads of the session found nothing done
+ * (answered at 36 s): the cashier is told it is not confirmed, and the session is read again at the
+ * next step the cashier takes, which takes up what landed by then.
+ */
+describe('an opening or a closing that lands after both reads', () => {
+  /** Past the time limit, both reads done and the cashier told it is not confirmed; then it lands. */
+  async function landsAfterBothReads(page: Page, op: string, told: RegExp, name: string) {
+    await pastTheTimeLimit(page, op);
+    await page.locator('.swal2-icon-error').waitFor();
+    await shot(page, `cash-faults-${name}-not-confirmed`);
+    expect(await toldAndDismissed(page)).toMatch(told);
+    expect(await fromLast(op, [op, 'sessaoutilizador'])).toEqual([op, 'sessaoutilizador', 'sessaoutilizador']);
+    expect(await control('land', {})).toEqual({ landed: 1 });
+  }
+  const NOT_CONFIRMED = '\nSem resposta em 30000 ms: .*\nO pedido pode ainda chegar ao servidor; a sessão de caixa é verificada de novo na próxima operação\\.$';
+  const CLOSED_LATE = 'O fecho da sessão de caixa 40 chegou ao servidor depois de o posto ter deixado de esperar: a caixa está fechada e o relatório de fecho foi posto na fila de impressão.';
+
+  /** The notice of what landed, looked at, and its text. */
+  async function notice(page: Page, name: string): Promise<string> {
+    const shown = page.getByTestId('notice-warning').last();
+    await shown.waitFor();
+    await expect.poll(() => shown.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    const box = (await shown.boundingBox())!;
+    const size = page.viewportSize()!;
+    expect(box.x >= 0 && box.x + box.width <= size.width && box.y >= 0 && box.y + box.height <= size.height).toBe(true);
+    await shot(page, `cash-faults-${name}-landed`);
+    return (await shown.textContent()) ?? '';
+  }
+
+  /** The printer view's agent and printer: the report is printed. */
+  async function printReport(page: Page) {
+    await page.getByTestId('agent').filter({ hasText: 'Balcão' }).click();
+    await page.getByTestId('printer').filter({ hasText: 'Cozinha & Bar' }).click();
+  }
+  const reportsPrinted = async () => (await simLog()).filter((r) => r.op === 'agenteimprimir').map((r) => r.query.d);
+
+  it.each([
+    ['"Fechar Caixa" again', async (page: Page) => closeTheRegister(page), 'fecho', '/login'],
+    ['the next sale\'s check', async (page: Page) => page.getByTestId('footer-close-bill').click(), 'venda', null],
+    ['the next sign-in', async (page: Page) => {
+      await page.getByTestId('footer-settings').click();
+      await page.getByTestId('items-view').getByTestId('page-button').filter({ hasText: /^Logout$/i }).click();
+      await page.getByTestId('login').waitFor();
+      for (const d of '654321') await page.getByTestId(`pin-key-${d}`).click();
+    }, 'entrada', '/login'],
+  ] as const)('a close, taken up at %s: its report queued once and printed, the cashier told, nothing closed twice', async (_when, next, name, after) => {
+    await control('fail', { op: 'fecharsessao', times: 1, hang: true, land: true });
+    const page = await openPage(1024, 768);
+    await openSellingScreen(page, '654321');
+    if (name === 'venda') {
+      // A coffee rung up before the close: it stays on the till through all of it.
+      await page.getByTestId('page-button').filter({ hasText: /^Cafetaria$/i }).click();
+      await page.getByTestId('page-button').filter({ hasText: /^Cafés e Chás$/i }).click();
+      await page.getByTestId('page-button').filter({ hasText: /^Café Expresso$/i }).click();
+    }
+    await closeTheRegister(page);
+    await landsAfterBothReads(page, 'fecharsessao', new RegExp(`^O fecho da sessão de caixa não foi confirmado\\.${NOT_CONFIRMED}`), `closing-late-${name}`);
+    expect(await openSessionsOf(2)).toEqual([]);
+    expect(await storeCall(page, 'getter', 'printQueue')).toEqual([]);
+
+    await next(page);
+    await page.getByTestId('printer-selection').waitFor();
+    expect(await notice(page, `closing-late-${name}`)).toBe(name === 'venda' ? `${CLOSED_LATE} A venda mantém-se, para ser fechada numa nova sessão de caixa.` : CLOSED_LATE);
+    expect(await storeCall(page, 'getter', 'printQueue')).toEqual([{ documentType: 'fecho', invoiceID: '40', ...(after === null ? { logout: false } : {}) }]);
+    // No second close, and no document for the sale: its session is gone.
+    expect((await simLog()).filter((r) => r.op === 'fecharsessao')).toHaveLength(1);
+    expect((await simLog()).filter((r) => r.op === 'criardocumento')).toEqual([]);
+    await printReport(page);
+    expect(await reportsPrinted()).toEqual(['40']);
+    if (after !== null) {
+      await page.waitForURL((u) => u.pathname === after);
+    } else {
+      // Still signed in with the coffee; closing it asks for a new session first.
+      await expect.poll(() => storeCall(page, 'getter', 'isStatusOpen')).toBe(false);
+      expect((await storeCall<Array<{ description: string }>>(page, 'getter', 'workDocumentItems')).map((l) => l.description)).toEqual(['Café Expresso']);
+      await page.getByTestId('footer-close-bill').click();
+      await expect.poll(() => storeCall(page, 'getter', 'activeView')).toBe('SessionStart');
+    }
+    await page.context().close();
+  });
+
+  it.each([
+    ['"INICIAR SESSÃO" again', async (page: Page) => {
+      await page.getByTestId('session-station').filter({ hasText: 'Caixa 1' }).click();
+      await page.getByTestId('session-start-button').click();
+    }],
+    ['the next sign-in', async (page: Page) => {
+      await page.getByTestId('session-cancel').click();
+      await page.getByTestId('login').waitFor();
+      for (const d of '246810') await page.getByTestId(`pin-key-${d}`).click();
+    }],
+  ] as const)('an opening, taken up at %s: the cashier told and selling in the session that landed, none opened twice', async (when, next) => {
+    await control('fail', { op: 'abrirsessao', times: 1, hang: true, land: true });
+    const page = await openPage(390, 844);
+    await signInByPin(page, '246810');
+    await page.getByTestId('session-station').filter({ hasText: 'Esplanada' }).click();
+    await page.getByTestId('session-start-button').click();
+    const name = when.startsWith('"') ? 'again' : 'sign-in';
+    await landsAfterBothReads(page, 'abrirsessao', new RegExp(`^A abertura da sessão de caixa não foi confirmada\\.${NOT_CONFIRMED}`), `opening-late-${name}`);
+    expect(await screen(page)).toEqual({ status: 0, view: 'SessionStart', locked: true });
+
+    await next(page);
+    await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
+    expect(await notice(page, `opening-late-${name}`)).toBe('A abertura da sessão de caixa chegou ao servidor depois de o posto ter deixado de esperar: a sessão está aberta.');
+    await expect.poll(() => screen(page)).toEqual({ status: 0, view: 'Items', locked: false });
+    // The session that landed, at the register first chosen; no second opening was asked for.
+    const held = ((await control('state/registerSessions')) as RegisterSession[]).filter((s) => s.id_utilizador === 3 && !s.fechada);
+    expect(held.map((s) => s.id_caixa)).toEqual([2]);
+    expect((await simLog()).filter((r) => r.op === 'abrirsessao')).toHaveLength(1);
+    expect(await storeCall(page, 'getter', 'getSessionData')).toMatchObject({ id_sessao: held[0].id_sessao, id_caixa: 2 });
+    expect(await storeCall(page, 'getter', 'getSessionInDoubt')).toBeNull();
     await page.context().close();
   });
 });

@@ -271,6 +271,26 @@ describe('the lines read back before the close, at 1024x768', () => {
     await page.context().close();
   });
 
+  it('a back office that lists the lines in its own order: Mesa 2 is closed once, on one document, at the first try', async () => {
+    await noteSeed();
+    await control('state', { lineOrder: 'reverse' });
+    const page = await open();
+    await openTableFromFloor(page, 'Mesa 2');
+    await toPayment(page);
+    await payByCard(page);
+    await page.getByTestId('printer-selection').waitFor();
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.fechado, linesOf(d), d.pagamentos.length])).toEqual([[true, ['Café Expresso 2', 'Tosta Mista 1'], 1]]);
+    // Read back once, newest line first, and taken as the lines sent.
+    const reads = (await simLog()).filter((r) => r.op === '' && r.query.t === 'linhasdoc');
+    expect(reads.map((r) => [r.query.p, r.query.order])).toEqual([[String(made[0].id), 'asc']]);
+    expect(await closeRequests()).toEqual([String(made[0].id)]);
+    expect(await page.locator('.swal2-popup').count()).toBe(0);
+    await expect.poll(() => tableLines(2)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('a line carried out twice and the first read-back failing: the read is tried again, the doubled document is never closed', async () => {
     await noteSeed();
     const page = await open();
@@ -369,6 +389,33 @@ describe('a reload in the middle of a closing, at 1024x768', () => {
     // And a second reload brings the same two persons back, the paid share gone.
     await reloaded(page, 'split-people-view');
     await expect.poll(() => page.getByTestId('split-person').count()).toBe(2);
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a reload while a refused close is told: the sale comes back whole and free, and the document given up is never closed', async () => {
+    await noteSeed();
+    const page = await open();
+    await ringUp(page);
+    await toPayment(page);
+    await control('fail', { method: 'GET', op: 'fechardocumento', status: 409, body: 'Documento em revisão', times: 1 });
+    await payByCard(page);
+    await page.locator('.swal2-popup').filter({ hasText: 'O documento não foi fechado' }).waitFor();
+    const [givenUp] = await madeDocuments();
+    await reloaded(page);
+    // Refused: the close was not carried out, so nothing asks to close that document again.
+    expect([await saleLines(page), await storeCall(page, 'getter', 'areSaleLinesLocked'), await storeCall(page, 'getter', 'getPendingCloseId')])
+      .toEqual([['Café Expresso 2'], false, '']);
+    await page.getByTestId('notice-warning').filter({ hasText: 'foi recuperada' }).first().waitFor();
+    expect(await page.locator('.swal2-popup').count()).toBe(0);
+    await toPayment(page);
+    await payByCard(page);
+    await page.getByTestId('printer-selection').waitFor();
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.id, d.fechado, linesOf(d), d.pagamentos.length])).toEqual([
+      [givenUp.id, false, ['Café Expresso 2'], 1], [made[1].id, true, ['Café Expresso 2'], 1],
+    ]);
+    expect(await closeRequests()).toEqual([String(givenUp.id), String(made[1].id)]);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

@@ -105,6 +105,35 @@ describe('a paid table whose removal kept failing, then Logout', () => {
   });
 });
 
+describe('a kept table removal on its way when the cashier signs out', () => {
+  it('the sign-out waits for its reply before the login screen, so the removal is taken and nothing is owed', async () => {
+    await noteSeed();
+    const page = await open();
+    await payMesa2WhileRemovalsFail(page);
+    // The next retry reaches the back office and is held there, unanswered, until it is let land.
+    await control('clear-faults', {});
+    await control('fail', { method: 'DELETE', op: 'estadomesas/*', hang: true, land: true, times: 1 });
+    const before = (await tableRemovals()).length;
+    await expect.poll(async () => (await tableRemovals()).length, { timeout: 2 * RETRY_MS }).toBe(before + 1);
+    await tapLogout(page);
+    await answer(page, 'Há operações por concluir', 'Terminar sessão');
+    // Well within the sign-out's wait: the page has not gone to the login screen behind the removal.
+    await page.waitForTimeout(700);
+    expect(new URL(page.url()).pathname).not.toBe('/login');
+    expect(await control('land', {})).toEqual({ landed: 1 });
+    await page.getByTestId('login').waitFor();
+    expect(await tableLines(2)).toEqual([]);
+    // Taken before the sign-out ended: the next sign-in owes nothing and sends no removal again.
+    const removals = (await tableRemovals()).length;
+    await signInAgain(page, CASHIER);
+    await page.waitForTimeout(RETRY_MS + 1000);
+    expect((await tableRemovals()).length).toBe(removals);
+    expect(await storeCall(page, 'getter', 'getPendingTableWrites')).toEqual([]);
+    expect((await madeDocuments()).filter((d) => d.fechado).map(linesOf)).toEqual([['Café Expresso 2', 'Tosta Mista 1']]);
+    await page.context().close();
+  }, 60000);
+});
+
 describe('while signed out', () => {
   it.each([
     ['Logout', async (page: Page) => {

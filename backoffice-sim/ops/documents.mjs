@@ -64,10 +64,20 @@ const documentLines = {
       id_movimento: String(l.id_movimento), id_artigo: l.id_artigo, descricao: l.descricao, quantidade: l.quantidade,
       desconto: l.desconto, preco_imposto: l.preco_imposto,
     }));
-    return json(req.query.get('order') === 'desc' ? lines.reverse() : lines);
+    // A back office of another make may list them in an order of its own, whatever was asked.
+    const reversed = (req.query.get('order') === 'desc') !== (sim.state.lineOrder === 'reverse');
+    return json(reversed ? lines.reverse() : lines);
   },
 };
 routes.unshift(documentLines);
+
+seed((state) => {
+  /**
+   * "reverse" lists a document's lines in the reverse of the order asked; null lists them as asked.
+   * @type {'reverse' | null}
+   */
+  state.lineOrder = null;
+});
 
 /** Year-month-day as the day movements send it (month and day with or without leading zeros), padded. */
 function paddedDate(value) {

@@ -38,6 +38,10 @@ describe('stand-in back office: closed documents and the day\'s lines', () => {
     expect(lines[0].preco_imposto).toBe('0.90');
     expect((await t.bo.get('?t=linhasdoc&p=999&order=asc')).status).toBe(404);
     expect((await caller(t.sim, null).get(`?t=linhasdoc&p=${doc.id_encomenda}&order=asc`)).status).toBe(401);
+    // Told to keep an order of its own, it lists them the other way round, whatever was asked.
+    (t.sim.state as unknown as { lineOrder: string | null }).lineOrder = 'reverse';
+    const names = async (order: string) => (await (await t.bo.get(`?t=linhasdoc&p=${doc.id_encomenda}&order=${order}`)).json()).map((l: any) => l.descricao);
+    expect([await names('asc'), await names('desc')]).toEqual([['Super Bock Original 33cl', 'Água das Pedras 25cl'], ['Água das Pedras 25cl', 'Super Bock Original 33cl']]);
     // The reachability probe and the family pictures still answer there.
     expect((await fetch(`${t.sim.url}loja1/api/`, { method: 'HEAD' })).status).toBe(200);
     expect((await t.bo.get('?t=imagemfamilia&p=1&thumbnail=1')).headers.get('content-type')).toBe('image/svg+xml');

@@ -8,6 +8,7 @@ import SessionStartView from './SessionStartView.vue';
 import { useCashSim } from '../test-support/cashSim.fixture';
 import { saleLine } from '../test-support/rootSale.fixture';
 import { waitForLateLanding } from './lateLanding';
+import { openCashSession } from './sessionOpening';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
@@ -22,9 +23,9 @@ const ops = () => cash.ops().filter((op) => op !== 'datahora');
  * "turno" (no session open) handed over to the view as the start-up leaves it: status open, section
  * locked; `arrange` readies the store first (a sale rung up).
  */
-async function handedOver(arrange: (store: ReturnType<typeof cash.signedIn>) => void = () => undefined) {
+async function handedOver(arrange: (store: ReturnType<typeof cash.signedIn>) => unknown = () => undefined) {
   const store = cash.signedIn(3);
-  arrange(store);
+  await arrange(store);
   await store.dispatch('fetchSessionData');
   await store.dispatch('fetchSessionStations');
   await store.dispatch('showStatusMessage', 'A carregar dados...');
@@ -140,14 +141,16 @@ describe('what a sign-out left in flight, once the session opens', () => {
   ])('%s', async (_name, held) => {
     vi.mocked(alerts.confirm).mockResolvedValue(false);
     const paidTable = mesa2().artigos_json;
-    const { store, w } = await handedOver((s) => {
+    const { store } = await handedOver(async (s) => {
       const { db } = servicesOf(s.state);
-      void db.inFlight.put({ key: 'closingRecord', value: record as never });
-      void db.inFlight.put({ key: 'pendingTableWrite', value: { writes: [{ id_mesa: 2, text: null, withoutPrinting: true }] } as never });
+      await db.inFlight.put({ key: 'closingRecord', value: record as never });
+      await db.inFlight.put({ key: 'pendingTableWrite', value: { writes: [{ id_mesa: 2, text: null, withoutPrinting: true }] } as never });
       if (held) s.commit('setClosingRecord', { ...record, documentId: '40' } as never);
     });
-    await start(w, 'Esplanada');
-    await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
+    // The opening as "INICIAR SESSÃO" runs it, here for what it hands back: the kept writes it started.
+    const { keptWrites } = await openCashSession(store, 2, '25.00');
+    await keptWrites;
+    expect(store.getters.isStatusOpen).toBe(false);
     if (!held) await vi.waitFor(() => expect(vi.mocked(alerts.confirm)).toHaveBeenCalledTimes(1));
     await servicesOf(store.state).idle();
     await flushPromises();

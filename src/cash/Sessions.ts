@@ -6,6 +6,8 @@ import { BackOfficeError } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { replyErrors } from '../backoffice/replyErrors';
 import { cashOperations } from './operations';
+import { forgetInFlight, keepInFlight } from '../storage/inFlight';
+import type { SessionInDoubt } from './sessionInDoubt';
 
 /** The user's open cash session as the back office returns it; an empty list means none is open. */
 export interface SessionData {
@@ -33,6 +35,8 @@ export interface SessionsState {
   sessionWorkingCapital: number | string;
   /** The browser's user-agent text, sent with every login. */
   operatingSystem: string;
+  /** An opening or close that may still land on the back office, or null. */
+  sessionInDoubt: SessionInDoubt | null;
 }
 
 /** One closed session of the user as `sessoesutilizador` lists it. */
@@ -67,13 +71,14 @@ function readSessionReply(value: unknown): SessionData | unknown[] {
 }
 
 export const Sessions = {
-  state: (): SessionsState => ({ sessionStations: [], sessionData: {}, sessionStatus: {}, sessionWorkingCapital: 0, operatingSystem: '' }),
+  state: (): SessionsState => ({ sessionStations: [], sessionData: {}, sessionStatus: {}, sessionWorkingCapital: 0, operatingSystem: '', sessionInDoubt: null }),
   getters: {
     sessionStations: (s): SessionStation[] => s.sessionStations,
     getSessionData: (s) => s.sessionData,
     getSessionStatus: (s) => s.sessionStatus,
     getSessionWorkingCapital: (s) => s.sessionWorkingCapital,
     getOperatingSystem: (s) => s.operatingSystem,
+    getSessionInDoubt: (s): SessionInDoubt | null => s.sessionInDoubt,
     /** The open session's default print agent (posto_defeito) when it names one, else null. */
     getDefaultSessionAgent: (s): string | null => defaultSessionAgent(s.sessionData),
   },
@@ -92,6 +97,13 @@ export const Sessions = {
     },
     setOperatingSystem(s, text: unknown) {
       s.operatingSystem = String(text ?? '');
+    },
+    /** Kept on the device as well (it outlives a sign-out); a failed write leaves only the store's copy. */
+    setSessionInDoubt(s, doubt: SessionInDoubt | null) {
+      s.sessionInDoubt = doubt;
+      const { db } = servicesOf(s);
+      const stored = doubt === null ? forgetInFlight(db, 'sessionInDoubt') : keepInFlight(db, 'sessionInDoubt', doubt);
+      stored.catch((e: unknown) => console.warn('[Sessions] the session in doubt was not stored:', e));
     },
   },
   actions: {

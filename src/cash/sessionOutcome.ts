@@ -55,6 +55,8 @@ export function failureText(e: unknown): string {
   return escapeHtml(e instanceof Error ? e.message : String(e ?? ''));
 }
 
+const READ_AGAIN = 'O pedido pode ainda chegar ao servidor; a sessão de caixa é verificada de novo na próxima operação.';
+
 export const sessionTexts = {
   notOpened: (e: unknown) => `A sessão de caixa não foi iniciada.<br>${failureText(e)}`,
   openingUnconfirmed: (e: unknown) => `Não foi possível confirmar a abertura da sessão de caixa.<br>${failureText(e)}`,
@@ -63,4 +65,7 @@ export const sessionTexts = {
   sessionUnread: (e: unknown) => `Não foi possível obter a sessão de caixa.<br>${failureText(e)}`,
   notClosed: (e: unknown) => `A sessão de caixa não foi fechada.<br>${failureText(e)}`,
   closingUnconfirmed: (e: unknown) => `Não foi possível confirmar o fecho da sessão de caixa.<br>${failureText(e)}`,
+  // Unanswered, and the session reads as before: the request may still land.
+  openingInDoubt: (e: unknown) => `A abertura da sessão de caixa não foi confirmada.<br>${failureText(e)}<br>${READ_AGAIN}`,
+  closingInDoubt: (e: unknown) => `O fecho da sessão de caixa não foi confirmado.<br>${failureText(e)}<br>${READ_AGAIN}`,
 } as const;

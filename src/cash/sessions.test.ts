@@ -7,6 +7,10 @@ import { NO_OPEN_SESSION } from './fnSessions';
 import { BackOfficeRefusal } from '../backoffice/http';
 import { useCashSim } from '../test-support/cashSim.fixture';
 import { waitForLateLanding } from './lateLanding';
+import { toast } from '../widgets/toast';
+import { servicesOf } from '../store/services';
+
+const READ_AGAIN = 'O pedido pode ainda chegar ao servidor; a sessão de caixa é verificada de novo na próxima operação.';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
@@ -60,9 +64,9 @@ describe('closing the cash session', () => {
   // yet close it, the session is read again after the pause.
   it.each([
     ['a refusal text', { status: 200, body: 'Erro <b>ao fechar</b>' }, 'A sessão de caixa não foi fechada.<br>Erro &lt;b&gt;ao fechar&lt;/b&gt;', 1],
-    ['a server error', { status: 500, body: 'erro' }, 'A sessão de caixa não foi fechada.<br>Pedido recusado (500)', 2],
+    ['a server error', { status: 500, body: 'erro' }, `O fecho da sessão de caixa não foi confirmado.<br>Pedido recusado (500)<br>${READ_AGAIN}`, 2],
     ['a refusal with its reason', { status: 409, body: 'Não existe sessão <b>aberta</b>.' }, 'A sessão de caixa não foi fechada.<br>Não existe sessão &lt;b&gt;aberta&lt;/b&gt;.', 1],
-    ['a dropped connection', { drop: true }, 'A sessão de caixa não foi fechada.<br>Falha de rede: fetch failed', 2],
+    ['a dropped connection', { drop: true }, `O fecho da sessão de caixa não foi confirmado.<br>Falha de rede: fetch failed<br>${READ_AGAIN}`, 2],
   ])('%s with the session still open: told why, the status closed, back where it was, nothing queued', async (_name, reply, told, reads) => {
     fault({ op: 'fecharsessao', ...reply });
     const store = signedIn(2);
@@ -118,6 +122,76 @@ describe('closing the cash session', () => {
     const store = signedIn(2);
     expect(await store.dispatch('endUserSession', { user_id: 2 })).toBeUndefined();
     expect(ops()).toEqual([]);
+  });
+});
+
+describe('a close that lands after the till gave up on it', () => {
+  const closeOnTheStandIn = () => {
+    (sim().state as unknown as { registerSessions: Array<{ id_sessao: number; fechada: boolean }> }).registerSessions
+      .find((x) => x.id_sessao === 40)!.fechada = true;
+  };
+  const keptRow = async (store: ReturnType<typeof signedIn>) => (await servicesOf(store.state).db.inFlight.get('sessionInDoubt'))?.value ?? null;
+
+  it.each([
+    ['unanswered (a server error): kept on the device', { status: 500, body: 'erro' }, true],
+    ['refused (a reason): nothing was done, nothing kept', { status: 200, body: 'Erro ao fechar' }, false],
+  ])('%s', async (_name, reply, kept) => {
+    fault({ op: 'fecharsessao', ...reply });
+    const store = signedIn(2);
+    await store.dispatch('fnCloseSession');
+    await servicesOf(store.state).idle();
+    const doubt = { kind: 'close', sessionId: '40', userId: '2', apiURL: store.getters.apiURL };
+    expect([store.getters.getSessionInDoubt, await keptRow(store)]).toEqual(kept ? [doubt, doubt] : [null, null]);
+  });
+
+  it.each([
+    ['"Fechar Caixa" again', (store: ReturnType<typeof signedIn>) => store.dispatch('fnCloseSession'), false],
+    ['the next sign-in on the device', async (store: ReturnType<typeof signedIn>) => {
+      await store.dispatch('loadSessionInDoubt');
+      await store.dispatch('takeUpSessionInDoubt', { session: await store.dispatch('fetchSessionData') });
+    }, true],
+  ] as const)('found closed at %s: its report is queued once, the cashier told, nothing closed again', async (_name, next, newSignIn) => {
+    fault({ op: 'fecharsessao', status: 500, body: 'erro' });
+    const first = signedIn(2);
+    await first.dispatch('fnCloseSession');
+    await servicesOf(first.state).idle();
+    closeOnTheStandIn();
+    vi.mocked(toast.warning).mockClear();
+    const store = newSignIn ? signedIn(2, servicesOf(first.state).db) : first;
+    const sent = ops().length;
+    await next(store);
+    await servicesOf(store.state).idle();
+    expect(store.getters.printQueue).toEqual([{ documentType: 'fecho', invoiceID: '40' }]);
+    expect(ops().slice(sent)).not.toContain('fecharsessao');
+    expect(vi.mocked(toast.warning).mock.calls.map(([text]) => text)).toEqual([
+      'O fecho da sessão de caixa 40 chegou ao servidor depois de o posto ter deixado de esperar: a caixa está fechada e o relatório de fecho foi posto na fila de impressão.',
+    ]);
+    expect([store.getters.getSessionInDoubt, await keptRow(store)]).toEqual([null, null]);
+    if (!newSignIn) expect(store.getters.activeView).toBe('PrinterSelection');
+  });
+
+  it.each([['not a record', 'x'], ['a close without its session', { kind: 'close', sessionId: '', userId: '2', apiURL: '' }], ['of another kind', { kind: 'x' }]])(
+    'a kept row %s is left out: nothing is taken up from it', async (_name, value) => {
+      const store = signedIn(2);
+      await servicesOf(store.state).db.inFlight.put({ key: 'sessionInDoubt', value });
+      expect(await store.dispatch('loadSessionInDoubt')).toBeNull();
+      expect(await store.dispatch('takeUpSessionInDoubt', { session: [] })).toBeNull();
+      expect(store.getters.printQueue).toEqual([]);
+    });
+
+  it('is taken up by no one else: another user signed in on the device, or the session still open', async () => {
+    fault({ op: 'fecharsessao', status: 500, body: 'erro' });
+    const first = signedIn(2);
+    await first.dispatch('fnCloseSession');
+    await servicesOf(first.state).idle();
+    const other = signedIn(3, servicesOf(first.state).db);
+    await other.dispatch('loadSessionInDoubt');
+    expect(await other.dispatch('takeUpSessionInDoubt', { session: [] })).toBeNull();
+    // Still open on the back office: it may yet land, so it stays kept.
+    expect(await first.dispatch('takeUpSessionInDoubt', { session: await first.dispatch('fetchSessionData') })).toBeNull();
+    // A reply of another shape shows nothing either.
+    expect(await first.dispatch('takeUpSessionInDoubt', { session: {} })).toBeNull();
+    expect([other.getters.printQueue, first.getters.printQueue, first.getters.getSessionInDoubt?.sessionId]).toEqual([[], [], '40']);
   });
 });
 

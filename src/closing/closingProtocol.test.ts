@@ -10,6 +10,7 @@ import { toast } from '../widgets/toast';
 import { LINES_LOCKED_MESSAGE } from '../sale/lineLock';
 import { amountDue, lineProgress } from './closingProtocol';
 import { servicesOf } from '../store/services';
+import { escapeHtml } from '../core/escapeHtml';
 
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => false), error: vi.fn(async () => undefined) } }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
@@ -284,7 +285,7 @@ describe('the document\'s lines are read back before its close', () => {
     ['a line the browser sent twice', (l: Listed) => [l[0], l[0], l[1], l[2]]],
     ['a line missing', (l: Listed) => [l[0], l[2]]],
     ['a price changed', (l: Listed) => [l[0], [l[1][0], l[1][1], '0.60', l[1][3]], l[2]] as Listed],
-    ['the lines out of order', (l: Listed) => [l[1], l[0], l[2]]],
+    ['a line twice in place of another', (l: Listed) => [l[0], l[0], l[2]]],
   ])('%s: no close is sent; "Tentar novamente" closes a new document with exactly the lines', async (_case, change) => {
     const store = signedInStore(sim);
     const { codes } = await ringUp(store);
@@ -298,6 +299,20 @@ describe('the document\'s lines are read back before its close', () => {
     expect(docs.map((d) => d.fechado)).toEqual([false, true]);
     expectWhole(docs[1], codes);
     expect(closeRequests()).toEqual([String(docs[1].id)]);
+  });
+
+  it('the lines listed in another order, numbers written otherwise: the document is closed at the first try', async () => {
+    const store = signedInStore(sim);
+    const { codes } = await ringUp(store);
+    await toPayment(store);
+    const listed = sent(codes);
+    await fail(sim, { method: 'GET', op: '', status: 200, body: listedBody([listed[2], listed[0], listed[1]]) });
+    expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
+    expect(vi.mocked(alerts.confirm)).not.toHaveBeenCalled();
+    const docs = await documents(sim);
+    expect(docs.map((d) => d.fechado)).toEqual([true]);
+    expectWhole(docs[0], codes);
+    expect([closeRequests(), reads(docs[0].id)]).toEqual([[String(docs[0].id)], 1]);
   });
 
   // The read itself failing first, as the browser met it: a 500, an error page, a reply lost.
@@ -356,8 +371,9 @@ describe('the document\'s lines are read back before its close', () => {
 
 describe('a close refused for good, and a close whose outcome is unknown', () => {
   it.each([
-    ['answered 200 with a reason', { status: 200, body: 'Documento sem linhas' }, 'refused'],
-    ['answered 409', { status: 409, body: 'Documento sem linhas' }, 'refused'],
+    // The reason is the back office's text, markup and all: told as text.
+    ['answered 200 with a reason', { status: 200, body: 'Documento <b>sem</b> linhas' }, 'refused'],
+    ['answered 409', { status: 409, body: 'Documento <img src=x onerror=alert(1)> em revisão' }, 'refused'],
     ['answered by an HTML page with 200', { status: 200, body: '<html><body>Erro</body></html>', contentType: 'text/html' }, 'unknown'],
     ['answered 502', { status: 502, body: 'Bad gateway' }, 'unknown'],
   ] as const)('%s', async (_case, k, outcome) => {
@@ -374,6 +390,8 @@ describe('a close refused for good, and a close whose outcome is unknown', () =>
     const [first] = await documents(sim);
     if (outcome === 'refused') {
       expect(asked[0]).toContain('O documento não foi fechado');
+      expect(asked[0]).toContain(`<small>Fecho do documento: ${escapeHtml(k.body)}</small>`);
+      expect(asked[0]).not.toMatch(/<(b|img)[ >]/);
       expect(store.getters.areSaleLinesLocked).toBe(false);
       // Closing again makes a new document; the refused one is never asked to close again.
       await toPayment(store);

@@ -411,6 +411,12 @@ export async function beginClosing(ctx: ActionCtx, steps: DocumentSteps): Promis
         toast.error(`Não foi possível verificar a sessão de caixa: ${escapeHtml(reasonOf(e))}`, 5000, true);
         throw e;
       }
+      // A close of the cash session that landed late: its report first; the sale waits for a new session.
+      if ((await dispatch('takeUpSessionInDoubt', { session, saleKept: true })) === 'closed') {
+        commit('setClosingPhase', 'idle');
+        await dispatch('fnOpenView', 'PrinterSelection');
+        return;
+      }
       if (Array.isArray(session) && session.length === 0) {
         commit('setClosingPhase', 'idle');
         await dispatch('openUserSessionStartView');

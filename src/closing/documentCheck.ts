@@ -1,7 +1,8 @@
 /**
  * The lines a closing sends, and the check of what the back office holds before the close. The browser
  * may send a line again by itself after a lost reply, so the document can hold a line twice: it is
- * closed only when its lines are the ones sent, in order, as the back office keeps them.
+ * closed only when its lines are the ones sent, each as often as sent, as the back office keeps them. The
+ * back office lists them in an order of its own, so their order does not count.
  */
 import type { WorkDocumentItem } from '../sale/lines';
 import { linePrice } from '../sale/linePrice';
@@ -49,23 +50,52 @@ function sameValue(got: unknown, sent: unknown, allowed: number): boolean {
   return Number.isFinite(nx) && Number.isFinite(ny) && Math.abs(nx - ny) <= allowed + 1e-9;
 }
 
+type Compared = 'quantidade' | 'preco_imposto' | 'desconto';
+const COMPARED: readonly Compared[] = ['quantidade', 'preco_imposto', 'desconto'];
+
+/** Whether a listed line is one sent: the same article, its numbers within what the back office may round. */
+function sameLine(got: Record<string, unknown>, want: SentLine, allowed: Record<Compared, number>): boolean {
+  return text(got.id_artigo).trim() === want.id_artigo.trim() && COMPARED.every((f) => sameValue(got[f], want[f], allowed[f]));
+}
+
 /**
- * Why the listed lines are not the lines sent, or null when they are: the number of lines and each
- * line's article exactly, in order; its quantity within half a unit of the quantity decimals; its price
- * and discount within half a cent.
+ * Pairs every sent line with a listed line of its own (a bipartite matching: with the tolerances two
+ * near lines of one article could each pass for the other, so taking the first that fits is not enough).
+ * Gives the sent line left without a pair, or -1 when each has one.
+ */
+function unmatchedSent(sent: SentLine[], listed: Record<string, unknown>[], allowed: Record<Compared, number>): number {
+  const fits = sent.map((want) => listed.flatMap((got, j) => (sameLine(got, want, allowed) ? [j] : [])));
+  const pairOf = new Array<number>(listed.length).fill(-1);
+  const pair = (i: number, seen: boolean[]): boolean => {
+    for (const j of fits[i]) {
+      if (seen[j]) continue;
+      seen[j] = true;
+      if (pairOf[j] === -1 || pair(pairOf[j], seen)) {
+        pairOf[j] = i;
+        return true;
+      }
+    }
+    return false;
+  };
+  for (let i = 0; i < sent.length; i++) if (!pair(i, new Array<boolean>(listed.length).fill(false))) return i;
+  return -1;
+}
+
+const describeLine = (l: Record<string, unknown>) =>
+  `artigo ${text(l.id_artigo)}, quantidade ${text(l.quantidade)}, preço ${text(l.preco_imposto)}, desconto ${text(l.desconto)}`;
+
+/**
+ * Why the listed lines are not the lines sent, or null when they are, in whatever order they are listed:
+ * as many lines, each sent line paired with a listed one of its article, its quantity within half a unit
+ * of the quantity decimals, its price and discount within half a cent.
  */
 export function linesDiffer(sent: SentLine[], listed: unknown[], tolerance: CheckTolerance): string | null {
   if (listed.length !== sent.length) return `o documento tem ${listed.length} linhas em vez de ${sent.length}`;
-  const allowed: Record<'quantidade' | 'preco_imposto' | 'desconto', number> = {
+  const allowed: Record<Compared, number> = {
     quantidade: 0.5 * 10 ** -tolerance.quantityDecimals, preco_imposto: HALF_CENT, desconto: HALF_CENT,
   };
-  for (let i = 0; i < sent.length; i++) {
-    const got = (listed[i] ?? {}) as Record<string, unknown>;
-    const want = sent[i];
-    if (text(got.id_artigo).trim() !== want.id_artigo.trim()) return `a linha ${i + 1} difere (artigo ${text(got.id_artigo)} em vez de ${want.id_artigo})`;
-    for (const f of ['quantidade', 'preco_imposto', 'desconto'] as const) {
-      if (!sameValue(got[f], want[f], allowed[f])) return `a linha ${i + 1} difere (${f}: ${text(got[f])} em vez de ${want[f]})`;
-    }
-  }
-  return null;
+  const rows = listed.map((l) => (l !== null && typeof l === 'object' ? (l as Record<string, unknown>) : {}));
+  const missing = unmatchedSent(sent, rows, allowed);
+  if (missing === -1) return null;
+  return `a linha ${missing + 1} enviada não está no documento (${describeLine({ ...sent[missing] })})`;
 }

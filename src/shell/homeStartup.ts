@@ -103,28 +103,35 @@ export async function showItemsPage(store: AppStore, counting = false, progress:
   const restored = settlesShare(closing) ? false : await restoreSavedSplit(store);
   await store.dispatch('addStatusLogMessage', 'A iniciar documento...');
   const started = Promise.resolve(store.dispatch('newWorkDocument')).catch((e) => console.error('[Home] the new sale did not start', e));
-  const closePending = await takeUpInFlight(store, closing, started);
+  const { closePending } = await takeUpInFlight(store, closing, started);
   if (counting) progress();
   store.commit('setStatusLogProgress', 100);
   await store.dispatch('closeStatusMessage', { nextView: restored && !closePending ? 'SplitByPeople' : 'Items' });
   if (closePending) askInterruptedClose(store);
 }
 
+/** What the take-up started: whether the sale is locked on a close, and the kept table writes it sent. */
+export interface InFlightTakeUp {
+  /** The kept closing's close may have been sent: `askInterruptedClose` asks for it once the screen shows. */
+  closePending: boolean;
+  /** The kept table writes tried again; nothing waits for them but a caller that must (a test). */
+  keptWrites: Promise<void>;
+}
+
 /**
  * Takes up what a closing or a table write left in flight (the in-flight table outlives a reload and a
  * sign-out) before the selling screen shows: a kept table write is tried again, nothing waiting for it,
- * and a kept closing is brought back once the new sale has `started`. Resolves true when that closing's
- * close may have been sent: the sale is locked on it, and `askInterruptedClose` asks for it once the
- * screen shows.
+ * and a kept closing is brought back once the new sale has `started`.
  */
-export async function takeUpInFlight(store: AppStore, closing: ClosingRecord | null, started: Promise<unknown>): Promise<boolean> {
-  store.dispatch('resumePendingTableWrite').catch((e) => console.warn('[Home] kept table write:', e));
-  if (!closing) return false;
+export async function takeUpInFlight(store: AppStore, closing: ClosingRecord | null, started: Promise<unknown>): Promise<InFlightTakeUp> {
+  const keptWrites = store.dispatch('resumePendingTableWrite').catch((e) => console.warn('[Home] kept table write:', e));
+  if (!closing) return { closePending: false, keptWrites };
   await started;
-  return store.dispatch('resumeClosing', closing).catch((e) => {
+  const closePending = await store.dispatch('resumeClosing', closing).catch((e) => {
     console.error('[Home] the interrupted closing was not resumed:', e);
     return false;
   });
+  return { closePending, keptWrites };
 }
 
 /** The cashier is asked to close again the document whose close may have been sent. */
@@ -150,12 +157,16 @@ export async function runStartUp(store: AppStore, alive: () => boolean = () => t
     if (usesSession) {
       if (!alive()) throw new StartUpLeft();
       await store.dispatch('addStatusLogMessage', 'A verificar caixa...');
+      await store.dispatch('loadSessionInDoubt');
       session = await store.dispatch('fetchSessionData');
       progress();
       await step(store, 'A obter caixas...', 'fetchSessionStations', progress, alive);
     }
     if (!alive()) throw new StartUpLeft();
-    if (usesSession && Array.isArray(session) && session.length === 0) await store.dispatch('openUserSessionStartView');
+    // A close that landed after its till gave up ends as it would have: its report, then the sign-out.
+    const landed = usesSession ? await store.dispatch('takeUpSessionInDoubt', { session }) : null;
+    if (landed === 'closed') await store.dispatch('closeStatusMessage', { nextView: 'PrinterSelection' });
+    else if (usesSession && Array.isArray(session) && session.length === 0) await store.dispatch('openUserSessionStartView');
     else await showItemsPage(store, true, progress, alive);
     await store.dispatch('checkPortrait');
   } catch (e) {

@@ -64,7 +64,8 @@ const v5 = { ...v4, inFlight: 'key' };
 export const IN_FLIGHT_KEYS = ['closingRecord', 'pendingTableWrite'] as const;
 /** The closing records kept for other accounts than the one signed in on (a newer client's row). */
 export const WAITING_CLOSINGS_KEY = 'waitingClosings';
-export type InFlightKey = (typeof IN_FLIGHT_KEYS)[number] | typeof WAITING_CLOSINGS_KEY;
+/** Those rows, and a cash session's opening or close whose outcome the back office has not shown yet. */
+export type InFlightKey = (typeof IN_FLIGHT_KEYS)[number] | typeof WAITING_CLOSINGS_KEY | 'sessionInDoubt';
 
 /** The device's local database; each version only adds a table, so older databases keep their rows. */
 export class VostranellDB extends Dexie {

@@ -6,6 +6,7 @@ import { vi, beforeAll, afterAll, beforeEach } from 'vitest';
 import { Sim } from '../../backoffice-sim/sim.mjs';
 import { createRootStore } from '../startup/store';
 import { testDeps } from './fakePlatform';
+import { VostranellDB } from '../storage/db';
 import { alerts } from '../widgets/alerts';
 
 export function useCashSim() {
@@ -32,8 +33,12 @@ export function useCashSim() {
     log,
     ops: () => log().map((r) => r.op),
     fault: (f: Record<string, unknown>) => (current().faults as unknown[]).push(f),
-    signedIn(userId: 2 | 3) {
-      const store = createRootStore(testDeps());
+    /**
+     * A store signed in as that user, on a device of its own (nothing a test kept reaches the next); with
+     * `db`, on the device of an earlier store (its next sign-in).
+     */
+    signedIn(userId: 2 | 3, db: VostranellDB = new VostranellDB(`cash-${Math.random()}`)) {
+      const store = createRootStore(testDeps({ db }));
       store.commit('setBaseURL', current().url);
       store.commit('setAlias', 'loja1');
       store.commit('setToken', current().issueToken(userId));
