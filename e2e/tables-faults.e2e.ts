@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, control, openSellingScreen, storeCall, payFinalAccount, simLog } from './harness';
+import { browserPerFile, newContext, control, openSellingScreen, storeCall, payFinalAccount, openPaymentScreen, simLog } from './harness';
 
 // Table writes and split bills under faults and a second till, on the screens a cashier uses (the floor,
 // the fast menu, the footer), checked against what the stand-in back office holds afterwards.
@@ -648,7 +648,7 @@ describe('a table this till keeps a write for', () => {
   const htmlPage = { status: 200, contentType: 'text/html', body: '<html><body>Gateway</body></html>' };
   const pending = (page: Page) => storeCall<Array<{ id_mesa: number }>>(page, 'getter', 'getPendingTableWrites');
 
-  it('Mesa 1 paid by card, its removal answered with an HTML page: the tile and a tap show it free, and a coffee saved meanwhile stays alone on it', async () => {
+  it('Mesa 1 given up after a failed payment, its bill on its way back answered with an HTML page: the tile and a tap show the bill, and a coffee saved meanwhile joins it', async () => {
     await noteSeed();
     const page = await open();
     await openTable(page, 'Mesa 1');
@@ -656,45 +656,61 @@ describe('a table this till keeps a write for', () => {
     await saveTable(page);
     await tile(page, 'Mesa 1').click();
     await expect.poll(() => saleLines(page).then((l) => l.map((x) => x.description))).toEqual(['Galão']);
-    // The removal and its retries meet the page until the faults are cleared.
-    await control('fail', { method: 'DELETE', op: 'estadomesas/1/1', ...htmlPage, times: 20 });
-    await payByCard(page);
-    await notice(page, 'error', 'Documento fechado, mas o resultado da atualização da mesa não foi confirmado').waitFor();
-    expect([await tableLines(1), (await pending(page)).map((w) => w.id_mesa)]).toEqual([['Galão 1'], [1]]);
+    // The payment fails, so the closing is given up; the bill's way back meets the page until the faults are cleared.
+    await control('fail', { method: 'POST', op: 'inserirpagamentodocumento', status: 500, body: 'erro', times: 1 });
+    await control('fail', { method: 'POST', op: 'estadomesas', ...htmlPage, times: 20 });
+    await startClosing(page);
+    await page.getByTestId('payment-view').waitFor();
+    await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+    const retry = page.locator('.swal2-popup').filter({ hasText: 'O documento não foi fechado' });
+    await retry.waitFor();
+    await retry.locator('.swal2-cancel').click();
+    await notice(page, 'error', 'A conta não voltou à Mesa 1').waitFor();
+    // The bill left the table before the payment; this till keeps its way back.
+    expect([await tableLines(1), (await pending(page)).map((w) => w.id_mesa)]).toEqual([[], [1]]);
 
     await toFloor(page);
-    await expect.poll(() => tile(page, 'Mesa 1').getAttribute('data-busy')).toBe('false');
-    expect(await tile(page, 'Mesa 1').getByTestId('table-strip').count()).toBe(0);
-    await page.screenshot({ path: 'dist-e2e/kept-removal-floor.png' });
+    // Occupied, as the kept write will leave it, although the back office holds it free.
+    await expect.poll(() => tile(page, 'Mesa 1').getAttribute('data-busy')).toBe('true');
+    await page.screenshot({ path: 'dist-e2e/kept-bill-back-floor.png' });
     await tile(page, 'Mesa 1').click();
     await expect.poll(() => view(page)).toBe('Items');
-    expect(await saleLines(page)).toEqual([]);
-    expect(await tableLines(1)).toEqual(['Galão 1']);
+    expect((await saleLines(page)).map((l) => l.description)).toEqual(['Galão']);
+    expect(await tableLines(1)).toEqual([]);
 
-    // A coffee rung up and saved there: the paid Galão does not come back with it.
+    // A coffee rung up and saved there: the table takes the bill with it, and the kept write is done.
+    await control('clear-faults', {});
     await ringUp(page, 'Café Expresso');
     await saveTable(page);
-    expect([await tableLines(1), await pending(page)]).toEqual([['Café Expresso 1'], []]);
-    await control('clear-faults', {});
+    expect([await tableLines(1), await pending(page)]).toEqual([['Galão 1', 'Café Expresso 1'], []]);
     await page.waitForTimeout(6000);
-    expect(await tableLines(1)).toEqual(['Café Expresso 1']);
-    expect((await closedDocuments()).map((d) => d.linhas.map((l) => l.descricao))).toEqual([['Galão']]);
+    expect(await tableLines(1)).toEqual(['Galão 1', 'Café Expresso 1']);
+    expect([await closedDocuments(), (await simLog()).filter((r) => r.op === 'inserirpagamentodocumento').length]).toEqual([[], 1]);
     await page.context().close();
   }, 30000);
 
-  it.each([
-    ['after its own retry went through', true],
-    ['at once, the close sending it again first', false],
-  ])('a part\'s table write fails, the rest is paid %s: no notice of another till, and each line is billed once', async (_when, waits) => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    // [how the write of the rest before the payment fails, the fault, whether the cashier is asked to try again]
+    ['a 500 before the write is done: nothing paid, "Tentar novamente"', { status: 500, body: 'erro' }, true],
+    ['its reply lost after the write is done: read back, paid at once', { lost: true }, false],
+  ])('a part\'s table write %s; then the rest is paid: no notice of another till, and each line is billed once', async (_when, fault, asked) => {
     await noteSeed();
     const page = await open();
     await splitOffTosta(page);
-    await control('fail', { method: 'POST', op: 'estadomesas', status: 500, times: 1 });
-    await payFinalAccount(page);
+    await control('fail', { method: 'POST', op: 'estadomesas', times: 1, ...fault });
+    await openPaymentScreen(page);
+    await page.getByTestId('payment-method').filter({ hasText: 'Multibanco' }).click();
+    if (asked) {
+      const popup = page.locator('.swal2-popup').filter({ hasText: 'A conta não saiu da mesa' });
+      await popup.waitFor();
+      expect([await tableLines(2), (await closedDocuments()).length]).toEqual([['Café Expresso 2', 'Tosta Mista 1'], 0]);
+      await popup.locator('.swal2-confirm', { hasText: 'Tentar novamente' }).click();
+    }
+    await page.getByTestId('printer-selection').waitFor();
+    expect(await page.locator('.swal2-popup').filter({ hasText: 'A mesa foi alterada noutro posto' }).count()).toBe(0);
+    await page.getByTestId('printer-back').click();
     await page.getByTestId('split-bill').waitFor();
-    await notice(page, 'error', 'Documento fechado, mas o resultado da atualização da mesa não foi confirmado').waitFor();
-    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
-    if (waits) await expect.poll(() => tableLines(2), { timeout: 10000 }).toEqual(['Café Expresso 2']);
+    expect(await tableLines(2)).toEqual(['Café Expresso 2']);
     for (let n = 0; n < 2; n++) await page.getByTestId('split-current').getByText('Café Expresso').click();
     await expect.poll(() => saleLines(page).then((l) => l.map((x) => `${x.description} ${x.quantity}`))).toEqual(['Café Expresso 2']);
     await page.getByTestId('footer-close-bill').click();
@@ -704,6 +720,7 @@ describe('a table this till keeps a write for', () => {
     await page.getByTestId('printer-selection').waitFor();
     expect((await closedDocuments()).map((d) => d.linhas.map((l) => `${l.descricao} ${Number(l.quantidade)}`))).toEqual([['Tosta Mista 1'], ['Café Expresso 2']]);
     await expect.poll(() => tableLines(2)).toEqual([]);
+    expect((await simLog()).filter((r) => r.op === 'inserirpagamentodocumento').length).toBe(2);
     await page.context().close();
   }, 30000);
 });
