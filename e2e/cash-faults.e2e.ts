@@ -312,6 +312,26 @@ describe('an opening or a closing that lands after both reads', () => {
     await page.context().close();
   });
 
+  it('a close taken up at the next sale\'s check, its printer view left with "Voltar": the report signs out, and the coffee rung up stays suspended on the device', async () => {
+    await control('fail', { op: 'fecharsessao', times: 1, hang: true, land: true });
+    const page = await openPage(1024, 768);
+    await openSellingScreen(page, '654321');
+    await page.getByTestId('page-button').filter({ hasText: /^Cafetaria$/i }).click();
+    await page.getByTestId('page-button').filter({ hasText: /^Cafés e Chás$/i }).click();
+    await page.getByTestId('page-button').filter({ hasText: /^Café Expresso$/i }).click();
+    await closeTheRegister(page);
+    await landsAfterBothReads(page, 'fecharsessao', new RegExp(`^O fecho da sessão de caixa não foi confirmado\\.${NOT_CONFIRMED}`), 'closing-late-back');
+    await page.getByTestId('footer-close-bill').click();
+    await page.getByTestId('printer-selection').waitFor();
+    await page.getByTestId('printer-back').click();
+    await page.waitForURL((u) => u.pathname === '/login');
+    for (const d of '654321') await page.getByTestId(`pin-key-${d}`).click();
+    await expect.poll(async () => (await storeCall<Array<{ items: string }>>(page, 'getter', 'suspendedDocuments'))
+      .map((d) => JSON.parse(d.items).map((l: { description: string }) => l.description))).toEqual([['Café Expresso']]);
+    expect((await simLog()).filter((r) => r.op === 'criardocumento')).toEqual([]);
+    await page.context().close();
+  });
+
   it.each([
     ['"INICIAR SESSÃO" again', async (page: Page) => {
       await page.getByTestId('session-station').filter({ hasText: 'Caixa 1' }).click();

@@ -42,7 +42,12 @@ async function mayLeave(ctx: ActionCtx): Promise<boolean> {
 async function counterSaleLeaves(ctx: ActionCtx): Promise<boolean> {
   const { dispatch, getters } = appCtx(ctx);
   const choice = await alerts.choose(counterSaleQuestion(getters), { icon: 'warning', confirmButtonText: SUSPEND_SALE_BUTTON, denyButtonText: SIGN_OUT_BUTTON });
-  if (choice !== 'confirm') return choice === 'deny';
+  if (choice === 'deny') {
+    // Signed out without it: the sign-out must not park what the cashier chose to drop.
+    appCtx(ctx).commit('clearItems');
+    return true;
+  }
+  if (choice !== 'confirm') return false;
   try {
     await dispatch('suspendCurrentDocument');
   } catch (e) {
@@ -70,8 +75,11 @@ export const fnAuthentication = {
      * that interrupts the removal would bring the user back signed in.
      */
     async signOut(ctx): Promise<void> {
-      const { dispatch } = appCtx(ctx);
+      const { dispatch, getters } = appCtx(ctx);
       const { rootState } = ctx;
+      // Nobody was asked (the end of a closing report may come while a sale is rung up): the sale is
+      // suspended, so it stays on the device instead of being dropped.
+      if (hasCounterSale(getters)) await dispatch('suspendCurrentDocument').catch((e: unknown) => console.error('[Auth] the sale was not suspended at sign-out:', e));
       await dispatch('holdPendingTableWrites', TOKEN_REMOVAL_WAIT_MS);
       await dispatch('logout');
       let timer: ReturnType<typeof setTimeout> | undefined;

@@ -124,13 +124,21 @@ describe('the sign-out without a question', () => {
     expect(await store.dispatch('retryPendingTableWrite')).toBe(false);
     expect([sent, store.getters.getPendingTableWrites.length, ...signedOut(store)]).toEqual([[], 1, false, true]);
   });
+
+  it('suspends a sale rung up with no table (the end of a closing report may come over one): it stays on the device', async () => {
+    const store = await till((s) => s.commit('workDocumentItems', [coffee]));
+    const before = await servicesOf(store.state).db.suspendedDocuments.count();
+    await store.dispatch('signOut');
+    const parked = (await servicesOf(store.state).db.suspendedDocuments.count()) - before;
+    expect([store.getters.workDocumentItems.length, parked, ...signedOut(store)]).toEqual([0, 1, false, true]);
+  });
 });
 
 describe('Logout with a sale rung up and no table', () => {
   it.each<[string, 'confirm' | 'deny' | 'cancel', [string[], number, boolean, boolean]]>([
     ['"Cancelar": the sale and the sign-in stay', 'cancel', [['c1'], 0, true, false]],
     ['"Suspender Documento": the sale is parked on the device, then the sign-out', 'confirm', [[], 1, false, true]],
-    ['"Terminar sessão": signed out without it', 'deny', [['c1'], 0, false, true]],
+    ['"Terminar sessão": signed out without it', 'deny', [[], 0, false, true]],
   ])('%s', async (_case, choice, expected) => {
     const store = await till((s) => s.commit('workDocumentItems', [coffee]));
     const choose = vi.spyOn(alerts, 'choose').mockResolvedValue(choice);
