@@ -15,9 +15,28 @@ const AREAS = fs
   .map((d) => d.name);
 const TESTS = ['src/**/*.test.ts', 'src/**/*.typecheck.ts'];
 
-/** Refuses relative imports into the given folders of src/. */
+// An action reaches the store through appCtx(ctx), whose commit, dispatch and getters check their names;
+// the raw context's own are never destructured. Every setting of no-restricted-syntax repeats these, since
+// a later setting of a rule replaces an earlier one.
+const APP_CTX_ONLY = [{
+  selector: "Property[key.name='actions'] ObjectExpression > Property > :function > ObjectPattern:first-child > Property[key.name=/^(commit|dispatch|rootGetters)$/]",
+  message: "Reach the store through appCtx(ctx): never destructure commit, dispatch or rootGetters from an action's context.",
+}, {
+  selector: ":function > ObjectPattern:first-child[typeAnnotation.typeAnnotation.typeName.name=/Ctx$/] > Property[key.name=/^(commit|dispatch|rootGetters)$/]",
+  message: "Reach the store through appCtx(ctx): never destructure commit, dispatch or rootGetters from an action's context.",
+}];
+
+/**
+ * Refuses relative imports into the given folders of src/: static ones, and dynamic `import()`s, which
+ * run up the layers as well, only later. (A selector's regex is written between slashes, so its own
+ * slashes are \x2F.)
+ */
 const refuse = (folders, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message }] }],
+  'no-restricted-syntax': ['error', ...APP_CTX_ONLY, {
+    selector: `ImportExpression > Literal.source[value=/^(\\.\\.\\x2F)+(${folders.join('|')})(\\x2F|$)/]`,
+    message,
+  }],
 });
 const layerRules = LAYERS.map((layer, i) => ({
   files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.vue`],
@@ -48,6 +67,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['src/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...APP_CTX_ONLY] },
+  },
   ...layerRules,
   {
     files: AREAS.flatMap((area) => [`src/${area}/**/*.ts`, `src/${area}/**/*.vue`]),
@@ -61,19 +84,5 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },
-  },
-  {
-    // An action reaches the store through appCtx(ctx), whose commit, dispatch and getters check their
-    // names; the raw context's own are never destructured.
-    files: ['src/**/*.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', {
-        selector: "Property[key.name='actions'] ObjectExpression > Property > :function > ObjectPattern:first-child > Property[key.name=/^(commit|dispatch|rootGetters)$/]",
-        message: "Reach the store through appCtx(ctx): never destructure commit, dispatch or rootGetters from an action's context.",
-      }, {
-        selector: ":function > ObjectPattern:first-child[typeAnnotation.typeAnnotation.typeName.name=/Ctx$/] > Property[key.name=/^(commit|dispatch|rootGetters)$/]",
-        message: "Reach the store through appCtx(ctx): never destructure commit, dispatch or rootGetters from an action's context.",
-      }],
-    },
   },
 );

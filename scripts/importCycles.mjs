@@ -1,12 +1,14 @@
 /**
- * The import graph of src/ (static imports and re-exports, `import type` included, dynamic imports left
- * out since they load later) and its cycles, found as strongly connected components.
+ * The import graph of src/ (static imports and re-exports, `import type` included; dynamic imports only
+ * out of the files asked for, since they load later) and its cycles, found as strongly connected
+ * components.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 const EXTENSIONS = ['.ts', '.vue'];
 const SPECIFIER = /(?:^|[\s;}])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/g;
+const DYNAMIC = /(?:^|[^\w$.])import\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 /** Every .ts and .vue file below a folder. */
 export function sourceFiles(dir) {
@@ -19,10 +21,14 @@ export function sourceFiles(dir) {
   return files;
 }
 
-/** The relative specifiers a file's text imports or re-exports from (a .vue file: its script blocks). */
-export function importsOf(text) {
+/**
+ * The relative specifiers a file's text imports or re-exports from (a .vue file: its script blocks);
+ * with `dynamic`, those it loads with `import()` as well.
+ */
+export function importsOf(text, { dynamic = false } = {}) {
   const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-  return [...code.matchAll(SPECIFIER)].map((m) => m[1]).filter((s) => s.startsWith('.'));
+  const found = [...code.matchAll(SPECIFIER), ...(dynamic ? code.matchAll(DYNAMIC) : [])];
+  return found.map((m) => m[1]).filter((s) => s.startsWith('.'));
 }
 
 function resolve(from, specifier) {
@@ -33,12 +39,15 @@ function resolve(from, specifier) {
   return null;
 }
 
-/** File → the files it imports, for the given files (imports leaving them are dropped). */
-export function importGraph(files, read = (f) => fs.readFileSync(f, 'utf8')) {
+/**
+ * File → the files it imports, for the given files (imports leaving them are dropped); a file for which
+ * `dynamicFrom` holds counts its dynamic imports too.
+ */
+export function importGraph(files, { read = (f) => fs.readFileSync(f, 'utf8'), dynamicFrom = () => false } = {}) {
   const known = new Set(files);
   const graph = new Map();
   for (const file of files) {
-    const targets = importsOf(read(file)).map((s) => resolve(file, s)).filter((t) => t !== null && known.has(t));
+    const targets = importsOf(read(file), { dynamic: dynamicFrom(file) }).map((s) => resolve(file, s)).filter((t) => t !== null && known.has(t));
     graph.set(file, [...new Set(targets)]);
   }
   return graph;

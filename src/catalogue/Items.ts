@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import type { StoreModule } from '../store/storeTypes';
+import type { RootState, StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import { BackOfficeError, type BackOfficeContext } from '../backoffice/http';
 import { callOperation, type OperationArgs, type OperationDef } from '../backoffice/operations';
@@ -52,8 +52,8 @@ export interface ItemsState {
 export const priceLinesError = 'Não foi possivel obter as linhas de preço!<br>Contate o nosso suporte técnico.';
 
 /** The code lookups of the item list loaded last (null before the first load), for the sale's lookups. */
-export function itemLookupsOf(rootState: object): ItemLookups | null {
-  return lookupsOf((rootState as { Items: ItemsState }).Items);
+export function itemLookupsOf(rootState: RootState): ItemLookups | null {
+  return lookupsOf(rootState.Items);
 }
 
 function lookupsOf(s: ItemsState): ItemLookups | null {

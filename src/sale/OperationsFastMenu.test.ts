@@ -1,14 +1,14 @@
 import { describe, it, expect, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import OperationsFastMenu from './OperationsFastMenu.vue';
-import { fastMenuEntries } from './fastMenu';
+import { fastMenuEntries, type FastMenuFacts } from './fastMenu';
 import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
 
 const ALWAYS = ['Editar página', 'Atualizar itens', 'Selecionar Clientes', 'Selecionar Linha de Preço', 'Alterar tipo de documento', 'Alterar série de documento', 'Abrir delivery'];
 
 describe('fast menu entries', () => {
-  it.each([
+  it.each<[string, FastMenuFacts, string[]]>([
     ['no table, empty sale', { tableSelected: false, itemsCount: 0, hasItems: false, activeView: 'Items' }, ALWAYS],
     ['no table, lines', { tableSelected: false, itemsCount: 2, hasItems: true, activeView: 'Items' }, ['Suspender Documento', ...ALWAYS]],
     ['table, empty sale', { tableSelected: true, itemsCount: 0, hasItems: false, activeView: 'Items' }, ALWAYS],

@@ -1,17 +1,19 @@
 /** The entries of the fast menu and when each is offered. */
 
+import type { ActiveView } from '../shell/viewRegistry';
+
 export interface FastMenuFacts {
   tableSelected: boolean;
   itemsCount: number;
   hasItems: boolean;
-  activeView: string;
+  activeView: ActiveView;
 }
 
 export type FastMenuEntry =
   | 'Suspender Documento' | 'Editar página' | 'Dividir conta' | 'Consulta digital' | 'Transferir mesa' | 'Atualizar itens'
   | 'Selecionar Clientes' | 'Selecionar Linha de Preço' | 'Alterar tipo de documento' | 'Alterar série de documento' | 'Abrir delivery';
 
-const splitting = (view: string) => view === 'SplitByPeople' || view === 'SplitBill';
+const splitting = (view: ActiveView) => view === 'SplitByPeople' || view === 'SplitBill';
 
 /** The entries shown for these facts, in menu order. */
 export function fastMenuEntries(f: FastMenuFacts): FastMenuEntry[] {

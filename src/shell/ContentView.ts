@@ -1,10 +1,10 @@
 import type { StoreModule } from '../store/storeTypes';
-import type { ViewRequest } from './viewRegistry';
+import type { ActiveView, ViewRequest } from './viewRegistry';
 import { appCtx } from '../store/appStore';
 
 export interface ContentViewState {
   /** Name of the requested view, without the suffix "View". */
-  activeView: string;
+  activeView: ActiveView;
   /** While true the main layout covers its operations column with the logo. */
   lockedOperationsSection: boolean;
 }
@@ -17,7 +17,8 @@ export const ContentView = {
   },
   mutations: {
     activeView(s, name: ViewRequest) {
-      s.activeView = String(name ?? '');
+      // A button's parameter is not checked by the compiler: what it names is kept as text.
+      s.activeView = String(name ?? '') as ActiveView;
     },
     lockOperationsSection(s) {
       s.lockedOperationsSection = true;

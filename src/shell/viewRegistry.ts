@@ -45,6 +45,8 @@ export const viewRegistry = Object.freeze({
 export type ViewName = keyof typeof viewRegistry extends infer K ? (K extends `${infer N}View` ? N : never) : never;
 /** A view as it may be asked for: its name, or its name with a lower-case first letter (`registeredName`). */
 export type ViewRequest = ViewName | Uncapitalize<ViewName>;
+/** What `activeView` holds: a view as it was asked for, or "" when none was named (an empty area). */
+export type ActiveView = ViewRequest | '';
 
 /** The registered name a requested name stands for: as given, else with its first letter in upper case. */
 export function registeredName<K extends string>(registry: Readonly<Record<K, unknown>>, name: string): K | '' {

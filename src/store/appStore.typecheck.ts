@@ -59,6 +59,25 @@ export function typedViewsAndModals(store: AppStore): void {
   store.commit('setActiveModal', 'ItemSearch');
 }
 
+/** The view shown, compared, and a module's state, read by its name: only the names that exist. */
+export function typedViewAndStateReads(store: AppStore, ctx: Ctx<unknown>): void {
+  void (store.getters.activeView === 'Delivery');
+  void (ctx.rootGetters.activeView === 'tableSelection');
+  const lines: string = ctx.rootState.WorkDocument.workDocumentItems;
+  void [lines, store.state.Sessions.sessionData];
+
+  // @ts-expect-error a view no registry holds, compared (the scanner would never stop on it)
+  void (store.getters.activeView === 'Delivry');
+  // @ts-expect-error a view no registry holds, compared in an action
+  void (ctx.rootGetters.activeView === 'SplitBil');
+  // @ts-expect-error a view compared with its suffix
+  void (store.getters.activeView === 'SplitBillView');
+  // @ts-expect-error a module no store holds, read from the root state (the check would read nothing)
+  void ctx.rootState.WorkDocumnt;
+  // @ts-expect-error a module's state read with a field it does not have
+  void ctx.rootState.Sessions.sessionDat;
+}
+
 /** An action's context, raw or through appCtx: the same checked names. */
 export async function typedActionContext(ctx: Ctx<unknown>): Promise<void> {
   const { commit, dispatch, getters } = appCtx(ctx);
@@ -95,5 +114,8 @@ export const gettersReadingGetters = {
     missingCount: (_s, _g, _rs, rg): number => rg.workDocumentItemsCont,
     // @ts-expect-error a getter's value is not what its reader declares
     wrongType: (_s, g): string => g.workDocumentTotal,
+    openLines: (_s, _g, rs): string => rs.WorkDocument.workDocumentItems,
+    // @ts-expect-error a module's state read from the root state with a typo
+    missingLines: (_s, _g, rs): unknown => rs.WorkDocumnt,
   },
 } satisfies StoreModule<{ rate: number }>;

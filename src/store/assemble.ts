@@ -92,7 +92,8 @@ export const checksStoreNames = import.meta.env.DEV || import.meta.env.MODE === 
  * the store's services. The root store and the smaller stores of tests are built the same way.
  */
 export function assembleStore(modules: ReadonlyArray<[string, AnyModule]>, services: StoreServices): Store<RootState> {
-  const store = createStore<RootState>({ strict: false, state: () => attachServices({}, services) });
+  // The root state starts empty: each module's state arrives under its name as the module registers.
+  const store = createStore<RootState>({ strict: false, state: () => attachServices({} as RootState, services) });
   if (checksStoreNames) refuseUnknownNames(store, modules);
   for (const name of namesOf(modules, 'actions')) services.actionNames.add(name);
   for (const [name, module] of modules) {

@@ -9,5 +9,8 @@
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface StoreModules {}
 
-/** The root state as the kernel sees it: every module's state under its name. */
-export type RootState = Record<string, unknown>;
+/**
+ * The root state as the kernel sees it: every module's state under its module name, so a read by a
+ * name no module has fails the type check.
+ */
+export type RootState = { readonly [M in keyof StoreModules]: StoreModules[M] extends { state: () => infer S } ? S : never };

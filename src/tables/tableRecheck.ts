@@ -18,6 +18,7 @@ import { mergeTableLines, sameTableText } from './tableMerge';
 import { positiveId, sameTableId } from './tableMove';
 import { changedElsewhereMessage, tableChanges, tableNotReadMessage, tableWritePendingMessage, type DocumentMade } from './tableChanges';
 import type { TableRecord, TablesManagementState } from './TablesManagement';
+import type { ActiveView } from '../shell/viewRegistry';
 import { keptView } from './pendingTableWrite';
 
 type TablesCtx = Ctx<TablesManagementState>;
@@ -37,7 +38,7 @@ function billHere(ctx: TablesCtx, q: number): WorkDocumentItem[] {
   return unpaidBill(parseLines(getters.workDocumentItemRaw), lists, q);
 }
 
-const SPLIT_VIEWS = new Set(['SplitBill', 'SplitByPeople']);
+const SPLIT_VIEWS = new Set<ActiveView>(['SplitBill', 'SplitByPeople']);
 
 export const tableRecheckActions = {
   /** A table as the back office holds it now (its zone read again), or as a write this till keeps for it will leave it. */
