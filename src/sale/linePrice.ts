@@ -74,6 +74,14 @@ export function withoutShareMarks<T extends WorkDocumentItem>(line: T): T {
 /** How far the amount billed at a line's sent price may be from its value, in euro. */
 const SENT_TOLERANCE = 0.0001;
 
+/**
+ * The amount in whole cents of a line whose price is already at the price decimals (as the lines view
+ * holds it): the amount `linePrice` gives, without pricing the line again on the ring-up's path.
+ */
+export function pricedCents(priced: WorkDocumentItem, value = lineValue(priced)): number {
+  return toCents(value);
+}
+
 export interface LinePrice {
   /** The line's amount in whole cents, as it is shown and billed. */
   cents: number;
@@ -93,7 +101,7 @@ export function linePrice(line: WorkDocumentItem, priceDecimals: number): LinePr
   const own = formatMoney(line.price, priceDecimals);
   const priced = { ...line, price: own };
   const value = lineValue(priced);
-  const cents = toCents(value);
+  const cents = pricedCents(priced, value);
   const quantity = numberOr(line.quantity, 0);
   const factor = 1 - numberOr(line.discount, 0) / 100;
   if (!corrected(priced) || quantity <= 0 || !(factor > 0)) return { cents, price: own };

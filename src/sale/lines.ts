@@ -4,7 +4,7 @@
  */
 import { safeJsonParse } from '../core/json';
 import { toNumber, numberOr, roundTo, formatAmount, formatMoney, centHalfUp, taxFactor, toCents } from '../core/money';
-import { isShareLine, linePrice, lineValue, withShareAmount } from './linePrice';
+import { isShareLine, lineValue, pricedCents, withShareAmount } from './linePrice';
 
 export { isShareLine, lineGross, lineValue, shareCorrection, withShareAmount, withoutShareMarks } from './linePrice';
 
@@ -89,7 +89,7 @@ export function sameLine(a: WorkDocumentItem, b: WorkDocumentItem): boolean {
 /** The line as the lines view shows it: price with the price decimals, totals with 2 decimals. */
 export function deriveLine(line: WorkDocumentItem, priceDecimals: number): WorkDocumentItem {
   const shown: WorkDocumentItem = { ...line, price: formatMoney(line.price, priceDecimals) };
-  shown.total = formatAmount(linePrice(line, priceDecimals).cents / 100);
+  shown.total = formatAmount(pricedCents(shown) / 100);
   const net = numberOr(line.price_without_tax, 0) * numberOr(line.quantity, 0);
   shown.total_without_tax = formatAmount(net - (net * numberOr(line.discount, 0)) / 100);
   return shown;
