@@ -8,7 +8,7 @@ import { CONFIRMING_SESSION, spinnerStatus } from './statusText';
 import { openSessionId, readHeldSession, sessionTexts, settleSession } from './sessionOutcome';
 import { outcomeUnknown } from '../backoffice/outcome';
 import { doubtOf, isMine } from './sessionInDoubt';
-import { askInterruptedClose, takeUpInFlight, type InFlightTakeUp } from '../shell/homeStartup';
+import { askInterruptedClose, takeUpInFlight, type InFlightTakeUp } from '../closing/takeUpInFlight';
 
 /** How an opening ended: the kept table writes it took up, still on their way (a test waits for them). */
 export interface OpeningEnd {

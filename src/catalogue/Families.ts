@@ -4,7 +4,8 @@ import { readContext, type CatalogueReadOptions } from './readAs';
 import { callOperation } from '../backoffice/operations';
 import { catalogueOperations } from './operations';
 import { leadingInt } from '../core/json';
-import { fetchList, heldList } from '../closing/listModule';
+import { fetchList, heldList } from '../store/listModule';
+import { toast } from '../widgets/toast';
 import type { FamilyRecord } from './types';
 
 export interface FamiliesState {
@@ -27,7 +28,7 @@ export const Families = {
       return fetchList<FamilyRecord>(
         () => callOperation(readContext(getters, options), catalogueOperations.families, { disponivel_pos: 1 }),
         (list) => commit('families', list),
-        { toast: familiesLoadError },
+        { toast: familiesLoadError, notices: toast },
       );
     },
 

@@ -1,5 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
-import { listModule } from './listModule';
+import { listModule } from '../store/listModule';
 import { closingOperations } from './operations';
 import { leadingInt } from '../core/json';
 

@@ -12,7 +12,7 @@ import type { PrintTarget } from '../printing/Agents';
 import type { ClosedDocument, ClosedDocumentLine, DocumentLinesCacheEntry } from '../documents/closedDocuments';
 import { documentSteps } from './documentSteps';
 import { keepClosingRecord, owedElsewhere, readClosingRecord, resumeClosingRecord, type ClosingRecord } from './closingRecord';
-import { keepClosingRows, loadClosingRecord, loadWaitingClosings } from '../storage/closingRecord';
+import { keepClosingRows, loadClosingRecord, loadWaitingClosings } from './closingRecordRow';
 import { sameAccount } from '../backoffice/addresses';
 import { CLOSING_IN_OTHER_WINDOW, CLOSING_IN_OTHER_WINDOW_LOG } from './closingHold';
 import {

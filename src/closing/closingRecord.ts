@@ -7,7 +7,7 @@
  * they would have been.
  */
 import { appCtx } from '../store/appStore';
-import { saveClosingRecord, clearClosingRecord } from '../storage/closingRecord';
+import { saveClosingRecord, clearClosingRecord } from './closingRecordRow';
 import { getQuantityDecimals } from '../store/quantityDecimals';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { applyRecord, recordOfSale, type SuspendedDocument } from '../sale/SuspendedDocuments';

@@ -3,7 +3,7 @@ import { appCtx } from '../store/appStore';
 import type { BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { toast } from '../widgets/toast';
-import { fetchList, heldList } from '../closing/listModule';
+import { fetchList, heldList } from '../store/listModule';
 import { serviceOperations } from './operations';
 
 // Records as the back office sends them; fields are used as they come, text or number.

@@ -3,7 +3,7 @@ import { createRootStore } from '../test-support/rootStore';
 import { servicesOf } from '../store/services';
 import { testDeps } from '../test-support/fakePlatform';
 import { VostranellDB } from '../storage/db';
-import { saveSplitByPeopleState } from '../storage/splitState';
+import { saveSplitByPeopleState } from '../split/splitByPeopleRow';
 import { SAVED_SPLIT_DAMAGED } from '../split/savedSplit';
 import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';

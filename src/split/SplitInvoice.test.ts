@@ -3,7 +3,7 @@ import { fakeBackOffice, json, signedInStore, type Answer } from '../test-suppor
 import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
 import { servicesOf } from '../store/services';
-import { loadSplitByPeopleState } from '../storage/splitState';
+import { loadSplitByPeopleState } from './splitByPeopleRow';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { toCents } from '../core/money';
 import type { AppStore } from '../store/appStore';

@@ -1,7 +1,7 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import { getQuantityDecimals } from '../store/quantityDecimals';
-import { clearSplitByPeopleState, saveSplitByPeopleState } from '../storage/splitState';
+import { clearSplitByPeopleState, saveSplitByPeopleState } from './splitByPeopleRow';
 import { mergeLine, type WorkDocumentItem } from '../sale/lines';
 import { numberOr } from '../core/money';
 import { replaceSaleLines } from '../sale/WorkDocument';

@@ -4,7 +4,6 @@ import { VostranellDB, legacySchemas } from './db';
 import { safeJsonParse } from '../core/json';
 import { setQuantityDecimals, getQuantityDecimals } from '../store/quantityDecimals';
 import { SettingsRows } from './settingsRows';
-import { saveSplitByPeopleState, loadSplitByPeopleState, clearSplitByPeopleState } from './splitState';
 import { forgetInFlight, keepInFlight, readInFlight } from './inFlight';
 import { MemoryCredentialStore } from '../platform/credentials';
 import { isJsonSyntaxError } from '../core/json';
@@ -221,29 +220,6 @@ describe('settings rows', () => {
       const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
       await migrateLegacySettings();
       expect(info).not.toHaveBeenCalled();
-    });
-  });
-
-  describe('split-by-people state', () => {
-    it('stores a structured deep copy and reads it back; missing or empty gives null', async () => {
-      expect(await loadSplitByPeopleState(db)).toBeNull();
-      const state = { listDividedPerson: [{ person: 1, items: [{ id: 'a' }] }], numOfPeople: 2, splitByPeople: [], currentTableId: 4, currentTablesZone: 1 };
-      await saveSplitByPeopleState(db, state);
-      state.numOfPeople = 9;
-      const row = await db.settings.get('splitByPeopleState');
-      expect(typeof row?.value).toBe('object');
-      expect((await loadSplitByPeopleState(db))?.numOfPeople).toBe(2);
-      await db.settings.put({ key: 'splitByPeopleState', value: '' });
-      expect(await loadSplitByPeopleState(db)).toBeNull();
-      await clearSplitByPeopleState(db);
-      expect(await db.settings.get('splitByPeopleState')).toBeUndefined();
-    });
-
-    it('a state that cannot be copied fails the call without a JSON syntax failure, which would wipe the device', async () => {
-      const failure = await saveSplitByPeopleState(db, undefined as never).catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(Error);
-      expect(isJsonSyntaxError(failure)).toBe(false);
-      expect(await db.settings.get('splitByPeopleState')).toBeUndefined();
     });
   });
 });

@@ -20,7 +20,7 @@ import { readTableRecord, tableRecheckActions } from './tableRecheck';
 import { billedAmount, plainTables, plainTableText } from './tableLines';
 import { keptElsewhereMessage } from './tableChanges';
 import { pendingTableWriteActions, pendingTableWriteGetters, pendingTableWriteMutations, keptView, withKeptWrite, type PendingTableWriteState } from './pendingTableWrite';
-import { fetchList, heldList } from '../closing/listModule';
+import { fetchList, heldList } from '../store/listModule';
 
 /** One zone of the floor. */
 export interface TableZone {

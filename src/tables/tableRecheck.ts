@@ -9,7 +9,7 @@ import type { Ctx } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import { getQuantityDecimals } from '../store/quantityDecimals';
 import { BackOfficeError } from '../backoffice/http';
-import { clearSplitByPeopleState } from '../storage/splitState';
+import { clearSplitByPeopleState } from '../split/splitByPeopleRow';
 import { alerts } from '../widgets/alerts';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { unpaidBill } from '../split/settlement';

@@ -8,15 +8,17 @@
  */
 import { markRaw } from 'vue';
 import type { Commit } from 'vuex';
-import type { Ctx } from '../store/storeTypes';
-import { appCtx } from '../store/appStore';
-import { servicesOf } from '../store/services';
+import type { Ctx } from './storeTypes';
+import { appCtx } from './appStore';
+import { servicesOf } from './services';
 import { safeJsonParse } from '../core/json';
 import { callOperation, type OperationDef } from '../backoffice/operations';
-import { toast } from '../widgets/toast';
 
-/** How a caller hears of a failed fetch: it rejects; it rejects after the error toast `toast`; it resolves false. */
-export type ListFailure = 'reject' | 'false' | { toast: string };
+/**
+ * How a caller hears of a failed fetch: it rejects; it rejects after the error toast `toast`, shown by
+ * the caller's `notices` (the kernel imports no area, so the notices are handed in); it resolves false.
+ */
+export type ListFailure = 'reject' | 'false' | { toast: string; notices: { error(message: string): void } };
 
 /** The one failure policy: the reply is committed only when it is a 2xx JSON list (the operation's rule). */
 export async function fetchList<T>(fetch: () => Promise<unknown>, commit: (list: T[]) => void, failure: 'false'): Promise<T[] | false>;
@@ -30,7 +32,7 @@ export async function fetchList<T>(fetch: () => Promise<unknown>, commit: (list:
     if (failure === 'false') return false;
     if (failure !== 'reject') {
       console.error(`${failure.toast}:`, e);
-      toast.error(failure.toast);
+      failure.notices.error(failure.toast);
     }
     throw e;
   }

@@ -1,5 +1,9 @@
-import { WAITING_CLOSINGS_KEY, type VostranellDB } from './db';
-import { forgetInFlight, keepInFlight, readInFlight } from './inFlight';
+/**
+ * The closing record's rows on the device: the one of the closing under way and those kept for other
+ * accounts, in the in-flight table (which a sign-out leaves). Read back by `src/closing/closingRecord.ts`.
+ */
+import { WAITING_CLOSINGS_KEY, type VostranellDB } from '../storage/db';
+import { forgetInFlight, keepInFlight, readInFlight } from '../storage/inFlight';
 
 /** The row of the closing under way: kept from before its document is created until its close is confirmed. */
 const KEY = 'closingRecord';

@@ -1,4 +1,8 @@
-import type { VostranellDB } from './db';
+/**
+ * The split by people under way, kept in its settings row so a reload brings its persons back
+ * (checked member by member by `readSavedSplit`).
+ */
+import type { VostranellDB } from '../storage/db';
 
 const KEY = 'splitByPeopleState';
 
