@@ -9,6 +9,7 @@ import { useCashSim } from '../test-support/cashSim.fixture';
 import { saleLine } from '../test-support/rootSale.fixture';
 import { waitForLateLanding } from './lateLanding';
 import { openCashSession } from './sessionOpening';
+import { captureConsole } from '../test-support/consoleCapture';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
@@ -18,6 +19,17 @@ vi.mock('./lateLanding', () => ({ waitForLateLanding: vi.fn(async () => undefine
 
 const cash = useCashSim();
 const ops = () => cash.ops().filter((op) => op !== 'datahora');
+/**
+ * Register 2 has no pages: opening it generates them, then saves them and loads their pictures unawaited.
+ * Both are waited for, so neither lands in the next test (the stand-in has forgotten this test's token)
+ * or after the stand-in closed.
+ */
+const generationSettled = (store: ReturnType<typeof cash.signedIn>) => vi.waitFor(() => {
+  expect(ops()).toContain('guardarpaginaspos');
+  expect(Object.values(store.state.Base64Images.loadingStates)).not.toContain('loading');
+});
+const OPENING_FAILED = '[cash session] the opening failed or went unconfirmed: BackOfficeError: ';
+const OPEN_ON_BACK_OFFICE = '[cash session] the session is open on the back office: selling goes on';
 
 /**
  * "turno" (no session open) handed over to the view as the start-up leaves it: status open, section
@@ -60,18 +72,22 @@ describe('opening a session on the session-start view', () => {
     expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
     await servicesOf(store.state).idle();
     await flushPromises();
+    await generationSettled(store);
   });
 
   it('a refused opening shows the reply escaped, fetches no pages, closes the status and goes back to the locked session screen', async () => {
+    const log = captureConsole();
     cash.fault({ op: 'abrirsessao', status: 200, body: 'Caixa fechada <img src=x onerror=alert(1)>' });
     const { store, w } = await handedOver();
     await start(w, 'Caixa 1');
     expect(vi.mocked(alerts.error)).toHaveBeenCalledWith('A sessão de caixa não foi iniciada.<br>Caixa fechada &lt;img src=x onerror=alert(1)&gt;');
     expect(ops().filter((op) => op !== '')).toEqual(['abrirsessao', 'sessaoutilizador']);
     expect([store.getters.isStatusOpen, store.getters.lockedOperationsSection, store.getters.activeView]).toEqual([false, true, 'SessionStart']);
+    expect(log.lines()).toEqual([`${OPENING_FAILED}Caixa fechada <img src=x onerror=alert(1)>`]);
   });
 
   it('a lost "ok": the session read again is open, so the opening goes on to the selling screen with no error', async () => {
+    const [log, warned] = [captureConsole(), captureConsole('warn')];
     cash.fault({ op: 'abrirsessao', lost: true });
     const { store, w } = await handedOver();
     await start(w, 'Esplanada');
@@ -80,11 +96,14 @@ describe('opening a session on the session-start view', () => {
     expect([store.getters.lockedOperationsSection, store.getters.activeView, store.getters.workDocumentSeries]).toEqual([false, 'Items', 'B']);
     await servicesOf(store.state).idle();
     await flushPromises();
+    await generationSettled(store);
+    expect([log.lines(), warned.lines()]).toEqual([[expect.stringContaining(`${OPENING_FAILED}Falha de rede`)], [OPEN_ON_BACK_OFFICE]]);
   });
 });
 
 describe('an opening the back office may yet carry out', () => {
   it('no reply, and the opening lands while the till waits: the last read finds it open, so selling starts with no error', async () => {
+    const [log, warned] = [captureConsole(), captureConsole('warn')];
     cash.fault({ op: 'abrirsessao', drop: true });
     vi.mocked(waitForLateLanding).mockImplementationOnce(async () => {
       (cash.sim().state as unknown as { registerSessions: unknown[] }).registerSessions.push({
@@ -100,6 +119,8 @@ describe('an opening the back office may yet carry out', () => {
     expect([store.getters.activeView, store.getters.workDocumentSeries]).toEqual(['Items', 'B']);
     await servicesOf(store.state).idle();
     await flushPromises();
+    await generationSettled(store);
+    expect([log.lines(), warned.lines()]).toEqual([[expect.stringContaining(`${OPENING_FAILED}Falha de rede`)], [OPEN_ON_BACK_OFFICE]]);
   });
 });
 
@@ -122,6 +143,7 @@ describe('a sale rung up before the session opened (a close that found none open
     expect(store.getters.workDocumentSeries).toBe(after);
     await servicesOf(store.state).idle();
     await flushPromises();
+    await generationSettled(store);
   });
 });
 
@@ -162,11 +184,13 @@ describe('what a sign-out left in flight, once the session opens', () => {
     // "Cancelar": no close was sent, and the record stays for the next close button.
     expect(ops()).not.toContain('fechardocumento');
     expect((await servicesOf(store.state).db.inFlight.get('closingRecord'))?.value).toMatchObject({ documentId: '41', closeSent: true });
+    await generationSettled(store);
   });
 });
 
 describe('the register list', () => {
   it('is read when the view opens without one, and a failed read says why until a retry gets it', async () => {
+    const log = captureConsole();
     cash.fault({ op: 'obtercaixas', status: 500, body: 'erro', times: 1 });
     const store = cash.signedIn(3);
     await store.dispatch('openUserSessionStartView');
@@ -178,5 +202,6 @@ describe('the register list', () => {
     await vi.waitFor(() => expect(w.findAll('[data-testid="session-station"]')).toHaveLength(2));
     expect(w.find('[data-testid="session-stations-error"]').exists()).toBe(false);
     expect(w.findAll('[data-testid="session-station"]').map((b) => b.text())).toEqual(['Caixa 1', 'Esplanada']);
+    expect(log.lines()).toEqual(['[SessionStartView] no cash registers: BackOfficeError: Pedido recusado (500)']);
   });
 });

@@ -9,8 +9,13 @@ import { useCashSim } from '../test-support/cashSim.fixture';
 import { waitForLateLanding } from './lateLanding';
 import { toast } from '../widgets/toast';
 import { servicesOf } from '../store/services';
+import { captureConsole } from '../test-support/consoleCapture';
 
 const READ_AGAIN = 'O pedido pode ainda chegar ao servidor; a sessão de caixa é verificada de novo na próxima operação.';
+/** How a closing that failed, or went unconfirmed, is logged. */
+const CLOSE_FAILED = '[fnSessions] the closing failed or went unconfirmed: BackOfficeError: ';
+const CLOSED_ON_BACK_OFFICE = '[fnSessions] the session is closed on the back office: its report is queued';
+const READ_FAILED = '[cash session] the session could not be read again: BackOfficeError: Pedido recusado (500)';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
@@ -68,6 +73,7 @@ describe('closing the cash session', () => {
     ['a refusal with its reason', { status: 409, body: 'Não existe sessão <b>aberta</b>.' }, 'A sessão de caixa não foi fechada.<br>Não existe sessão &lt;b&gt;aberta&lt;/b&gt;.', 1],
     ['a dropped connection', { drop: true }, `O fecho da sessão de caixa não foi confirmado.<br>Falha de rede: fetch failed<br>${READ_AGAIN}`, 2],
   ])('%s with the session still open: told why, the status closed, back where it was, nothing queued', async (_name, reply, told, reads) => {
+    const log = captureConsole();
     fault({ op: 'fecharsessao', ...reply });
     const store = signedIn(2);
     store.commit('activeView', 'CurrentSessionTotals');
@@ -76,9 +82,11 @@ describe('closing the cash session', () => {
     expect(openAt(store)).toEqual({ session40: true, queue: [], status: false, view: 'CurrentSessionTotals' });
     expect(ops()).toEqual(['sessaoutilizador', 'sessaoutilizador', 'fecharsessao', ...Array(reads).fill('sessaoutilizador')]);
     expect(waitForLateLanding).toHaveBeenCalledTimes(reads - 1);
+    expect(log.lines()).toEqual([expect.stringContaining(CLOSE_FAILED)]);
   });
 
   it('a close with no reply that lands while the till waits: the last read finds it closed, so its report is queued', async () => {
+    const [log, warned] = [captureConsole(), captureConsole('warn')];
     fault({ op: 'fecharsessao', drop: true });
     // The copy that got through closes the session while the till waits.
     vi.mocked(waitForLateLanding).mockImplementationOnce(async () => {
@@ -90,32 +98,39 @@ describe('closing the cash session', () => {
     expect(alerts.error).not.toHaveBeenCalled();
     expect(openAt(store)).toEqual({ session40: false, queue: [{ documentType: 'fecho', invoiceID: 40 }], status: true, view: 'PrinterSelection' });
     expect(store.getters.getStatusLogMessages.slice(-2)).toEqual(['A confirmar a sessão de caixa...', 'A preparar impressão...']);
+    expect([log.lines(), warned.lines()]).toEqual([[`${CLOSE_FAILED}Falha de rede: fetch failed`], [CLOSED_ON_BACK_OFFICE]]);
   });
 
   it('a lost reply: the session read again is closed, so its report is queued as after an "ok"', async () => {
+    const [log, warned] = [captureConsole(), captureConsole('warn')];
     fault({ op: 'fecharsessao', lost: true });
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
     expect(alerts.error).not.toHaveBeenCalled();
     expect(openAt(store)).toEqual({ session40: false, queue: [{ documentType: 'fecho', invoiceID: 40 }], status: true, view: 'PrinterSelection' });
+    expect([log.lines(), warned.lines()]).toEqual([[`${CLOSE_FAILED}Falha de rede: fetch failed`], [CLOSED_ON_BACK_OFFICE]]);
   });
 
   it('a failed closing whose session cannot be read again is told as unconfirmed, and nothing is queued', async () => {
+    const log = captureConsole();
     fault({ op: 'fecharsessao', lost: true });
     fault({ op: 'sessaoutilizador', skip: 2, status: 500, body: 'erro' });
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
     expect(alerts.error).toHaveBeenCalledWith('Não foi possível confirmar o fecho da sessão de caixa.<br>Falha de rede: fetch failed');
     expect(openAt(store)).toMatchObject({ queue: [], status: false, view: 'Items' });
+    log.expectOnly(`${CLOSE_FAILED}Falha de rede: fetch failed`, READ_FAILED);
   });
 
   it('a session that cannot be read first is told, and no closing is sent', async () => {
+    const log = captureConsole();
     fault({ op: 'sessaoutilizador', status: 500, body: 'erro' });
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
     expect(alerts.error).toHaveBeenCalledWith('Não foi possível obter a sessão de caixa.<br>Pedido recusado (500)');
     expect(ops()).toEqual(['sessaoutilizador']);
     expect(store.getters.isStatusOpen).toBe(false);
+    expect(log.lines()).toEqual([READ_FAILED]);
   });
 
   it('endUserSession without a register sends nothing', async () => {
@@ -136,12 +151,14 @@ describe('a close that lands after the till gave up on it', () => {
     ['unanswered (a server error): kept on the device', { status: 500, body: 'erro' }, true],
     ['refused (a reason): nothing was done, nothing kept', { status: 200, body: 'Erro ao fechar' }, false],
   ])('%s', async (_name, reply, kept) => {
+    const log = captureConsole();
     fault({ op: 'fecharsessao', ...reply });
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
     await servicesOf(store.state).idle();
     const doubt = { kind: 'close', sessionId: '40', userId: '2', apiURL: store.getters.apiURL };
     expect([store.getters.getSessionInDoubt, await keptRow(store)]).toEqual(kept ? [doubt, doubt] : [null, null]);
+    expect(log.lines()).toEqual([expect.stringContaining(CLOSE_FAILED)]);
   });
 
   it.each([
@@ -151,6 +168,7 @@ describe('a close that lands after the till gave up on it', () => {
       await store.dispatch('takeUpSessionInDoubt', { session: await store.dispatch('fetchSessionData') });
     }, true],
   ] as const)('found closed at %s: its report is queued once, the cashier told, nothing closed again', async (_name, next, newSignIn) => {
+    const [log, warned] = [captureConsole(), captureConsole('warn')];
     fault({ op: 'fecharsessao', status: 500, body: 'erro' });
     const first = signedIn(2);
     await first.dispatch('fnCloseSession');
@@ -168,6 +186,7 @@ describe('a close that lands after the till gave up on it', () => {
     ]);
     expect([store.getters.getSessionInDoubt, await keptRow(store)]).toEqual([null, null]);
     if (!newSignIn) expect(store.getters.activeView).toBe('PrinterSelection');
+    expect([log.lines(), warned.lines()]).toEqual([[`${CLOSE_FAILED}Pedido recusado (500)`], ['[fnSessions] the session\'s close landed after the client gave up on it']]);
   });
 
   it.each([['not a record', 'x'], ['a close without its session', { kind: 'close', sessionId: '', userId: '2', apiURL: '' }], ['of another kind', { kind: 'x' }]])(
@@ -180,6 +199,7 @@ describe('a close that lands after the till gave up on it', () => {
     });
 
   it('is taken up by no one else: another user signed in on the device, or the session still open', async () => {
+    const log = captureConsole();
     fault({ op: 'fecharsessao', status: 500, body: 'erro' });
     const first = signedIn(2);
     await first.dispatch('fnCloseSession');
@@ -192,6 +212,7 @@ describe('a close that lands after the till gave up on it', () => {
     // A reply of another shape shows nothing either.
     expect(await first.dispatch('takeUpSessionInDoubt', { session: {} })).toBeNull();
     expect([other.getters.printQueue, first.getters.printQueue, first.getters.getSessionInDoubt?.sessionId]).toEqual([[], [], '40']);
+    expect(log.lines()).toEqual([`${CLOSE_FAILED}Pedido recusado (500)`]);
   });
 });
 

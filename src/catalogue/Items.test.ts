@@ -8,6 +8,7 @@ import { saveItemsToLocalDb } from './localCopy';
 import { parseAdditionalBarcodes } from './additionalBarcodes';
 import type { ItemRecord } from './types';
 import { testDeps } from '../test-support/fakePlatform';
+import { captureConsole } from '../test-support/consoleCapture';
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
@@ -115,8 +116,10 @@ describe('loading the items', () => {
     await store.dispatch('fetchItems');
     await vi.waitFor(async () => expect(await db.items.count()).toBe(3));
     const error = vi.spyOn(toast, 'error');
+    const log = captureConsole();
     serveBad = true;
     const failure = await store.dispatch('fetchItems').then(() => null, (e) => e);
+    expect(log.lines()).toEqual([`Erro ao carregar artigos!: BackOfficeError: ${failure.message}`]);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(SyntaxError);
     expect(error).toHaveBeenCalledWith('Erro ao carregar artigos!');
@@ -237,9 +240,11 @@ describe('families', () => {
   ])('an unreadable reply (%s) rejects with a handled error, not a syntax error', async (text, kind) => {
     fakeBackOffice(() => ({ text }));
     const error = vi.spyOn(toast, 'error');
+    const log = captureConsole();
     const failure = await newStore().dispatch('fetchFamilies').catch((e) => e);
     expect(failure).toMatchObject({ name: 'BackOfficeError', kind });
     expect(error).toHaveBeenCalledWith('Erro ao carregar famílias!');
+    expect(log.lines()).toEqual([`Erro ao carregar famílias!: BackOfficeError: ${failure.message}`]);
   });
 });
 
@@ -301,9 +306,11 @@ describe('price lines and prices', () => {
     await store.dispatch('fetchPriceLines');
     expect(store.getters.priceLines).toEqual(lines);
     expect(error).not.toHaveBeenCalled();
+    const log = captureConsole();
     reply = { text: 'não é json' };
     await store.dispatch('fetchPriceLines');
     expect(error).toHaveBeenCalledWith('Não foi possivel obter as linhas de preço!<br>Contate o nosso suporte técnico.');
+    expect(log.lines()).toEqual(['Resposta inválida do servidor']);
   });
 
   it('saving prices sends every row at once; one refused reply makes the result false', async () => {
@@ -327,12 +334,16 @@ describe('price lines and prices', () => {
     const store = newStore();
     expect(await store.dispatch('fetchAssociatedItems', 'MENU 1')).toEqual([{ cod_barras: '1', quantidade_artigo_associado: '2' }]);
     expect(calls[0].url.search).toBe('?id_artigo=MENU%201');
+    const log = captureConsole();
     reply = { status: 500, text: 'erro' };
     expect(await store.dispatch('fetchAssociatedItems', 'M')).toBe(false);
+    // A refusal is an answer, not logged; a failed request is.
+    expect(log.lines()).toEqual([]);
     reply = () => Promise.reject(new TypeError('Failed to fetch'));
     expect(await store.dispatch('fetchAssociatedItems', 'M')).toBeUndefined();
     reply = { text: '{' };
     expect(await store.dispatch('fetchAssociatedItems', 'M')).toBeUndefined();
+    expect(log.lines()).toEqual(['Falha de rede: Failed to fetch', 'Resposta inválida do servidor']);
   });
 });
 

@@ -4,6 +4,7 @@ import { toast } from '../widgets/toast';
 import { saleFixture } from '../test-support/saleStore.fixture';
 import ModalFeatures from './ModalFeatures.vue';
 import { NO_FEATURES, NO_LINE_SELECTED, FEATURES_FAILED } from './fnFeaturesItems';
+import { captureConsole } from '../test-support/consoleCapture';
 
 type Reply = { status?: number; body: string } | Error;
 
@@ -38,7 +39,6 @@ async function saleWithLine() {
 
 beforeEach(() => {
   vi.spyOn(toast, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 describe('fnFeatures', () => {
@@ -75,11 +75,14 @@ describe('fnFeatures', () => {
     ['a value reply that is not JSON', { tiposcaracteristicasartigo: types(['1', 'Tamanho']), valorestiposcaracteristicasartigo: { body: 'x' } }, FEATURES_FAILED],
     ['a lost network', { tiposcaracteristicasartigo: new TypeError('Failed to fetch') }, FEATURES_FAILED],
   ])('%s: its message, and the modal stays shut', async (_name, replies, message) => {
+    const log = captureConsole();
     backOfficeReplies(replies);
     const { store, recorded } = await saleWithLine();
     await expect(store.dispatch('fnFeatures')).resolves.toBeUndefined();
     expect(toast.error).toHaveBeenCalledWith(message);
     expect(recorded.modals).toEqual([]);
+    // A failure is logged; a reply with no features is no failure.
+    expect(log.lines()).toEqual(message === FEATURES_FAILED ? [expect.stringContaining('[fnFeaturesItems] BackOfficeError: ')] : []);
   });
 
   it('with no line selected it says so and asks nothing', async () => {

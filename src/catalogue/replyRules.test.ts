@@ -4,6 +4,7 @@ import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
 import { toast } from '../widgets/toast';
 import { ADDITION_REQUEST_TIMEOUT_MS } from './Items';
+import { captureConsole } from '../test-support/consoleCapture';
 
 type Answer = { status?: number; text?: string; type?: string } | 'hang';
 
@@ -33,7 +34,6 @@ function signedIn() {
 
 beforeEach(() => {
   vi.spyOn(toast, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -42,29 +42,35 @@ afterEach(() => {
 
 describe('list and record replies count only with a 2xx status', () => {
   it('a 500 whose body is "[]" never empties the families', async () => {
+    const log = captureConsole();
     const store = signedIn();
     store.commit('families', [{ id_familia: 1, descricao: 'Bebidas', familia_pai: null }]);
     backOffice([[/familias\//, { status: 500, text: '[]' }]]);
     await expect(store.dispatch('fetchFamilies')).rejects.toMatchObject({ name: 'BackOfficeError' });
     expect(store.getters.families).toHaveLength(1);
+    expect(log.lines()).toEqual(['Erro ao carregar famílias!: BackOfficeError: Pedido recusado (500)']);
   });
 
   it('a 500 whose body is "[]" is a failure of the feature types, not "no features"', async () => {
+    const log = captureConsole();
     const store = signedIn();
     store.commit('setWorkdocumentSelectedRow', { id: '5601', uuid: 'u' });
     backOffice([[/tiposcaracteristicasartigo\//, { status: 500, text: '[]' }]]);
     await store.dispatch('fnFeatures');
     expect(toast.error).toHaveBeenCalledWith('Não foi possível obter as características do artigo.<br>Tente novamente.');
+    expect(log.lines()).toEqual(['[fnFeaturesItems] BackOfficeError: Pedido recusado (500)']);
   });
 });
 
 describe('pictures', () => {
   it('count only with an image content type: an error page with status 200 is no picture', async () => {
+    const log = captureConsole();
     const store = signedIn();
     backOffice([[/p\.jpg$/, { status: 200, text: '<html>erro</html>', type: 'text/html' }]]);
     await store.dispatch('fetchImageAsBase64', 'http://bo/p.jpg');
     expect(store.state.Base64Images.loadingStates['http://bo/p.jpg']).toBe('error');
     expect(store.getters.base64Images['http://bo/p.jpg']).toBeUndefined();
+    expect(log.lines()).toEqual(['[ImageCache] Failed: http://bo/p.jpg Error: Resposta sem imagem (text/html)']);
   });
 });
 
@@ -79,21 +85,26 @@ describe('storing prices', () => {
 });
 
 describe('the paged item load', () => {
+  const REPEATED_PAGE = 'Erro ao carregar artigos!: BackOfficeError: Erro ao carregar artigos!';
   it('stops with an error when a page repeats the previous one (an offset that is ignored)', async () => {
+    const log = captureConsole();
     const store = signedIn();
     const page = JSON.stringify(Array.from({ length: 1000 }, (_, i) => ({ cod_barras: String(1000 + i), nome: `Artigo ${i}` })));
     const calls = backOffice([[/artigos\//, { text: page }]]);
     await expect(store.dispatch('fetchItems')).rejects.toMatchObject({ name: 'BackOfficeError', message: 'Erro ao carregar artigos!' });
     expect(calls).toHaveLength(2);
     expect(store.getters.items).toEqual([]);
+    expect(log.lines()).toEqual([REPEATED_PAGE]);
   });
 
   it('knows a repeated page by what arrived, before its extra barcodes are read', async () => {
+    const log = captureConsole();
     const store = signedIn();
     const page = JSON.stringify(Array.from({ length: 1000 }, (_, i) => ({ cod_barras: String(1000 + i), codigos_barras_adicionais: `9${i};6` })));
     const calls = backOffice([[/artigos\//, { text: page }]]);
     await expect(store.dispatch('fetchItems')).rejects.toMatchObject({ message: 'Erro ao carregar artigos!' });
     expect(calls).toHaveLength(2);
+    expect(log.lines()).toEqual([REPEATED_PAGE]);
   });
 });
 
@@ -103,6 +114,7 @@ describe('requests inside an addition', () => {
     ['associated items', 'fetchAssociatedItems', /artigosassociados\//, undefined],
   ] as const)('a hung request for %s gives up after the short time limit', async (_name, action, re, result) => {
     vi.useFakeTimers();
+    const log = captureConsole();
     const store = signedIn();
     backOffice([[re, 'hang']]);
     let settled = false;
@@ -114,5 +126,6 @@ describe('requests inside an addition', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toBe(result);
+    expect(log.lines()).toEqual([expect.stringMatching(new RegExp(`^Sem resposta em ${ADDITION_REQUEST_TIMEOUT_MS} ms: .*${re.source}`))]);
   });
 });

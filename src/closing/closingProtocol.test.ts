@@ -11,6 +11,7 @@ import { LINES_LOCKED_MESSAGE } from '../sale/lineLock';
 import { amountDue, lineProgress } from './closingProtocol';
 import { servicesOf } from '../store/services';
 import { escapeHtml } from '../core/escapeHtml';
+import { captureConsole } from '../test-support/consoleCapture';
 
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => false), error: vi.fn(async () => undefined) } }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
@@ -153,18 +154,20 @@ describe('closing a sale on the back office', () => {
     expect((await closedDocs()).map(fields)).toEqual([['999999990', '', '', ''], ['999999990', '501964843', '', '']]);
   });
 
-  // Each request of the chain in turn refused (500) and carried out with its reply lost.
-  const CHAIN: Array<[string, Omit<Fault, 'status' | 'lost'>]> = [
-    ['payment', { method: 'POST', op: 'inserirpagamentodocumento' }],
-    ['customer', { method: 'POST', op: 'alterarclientedocumento' }],
-    ['the second line', { method: 'POST', op: 'inserirlinha', skip: 1 }],
-    ['global discount', { method: 'POST', op: 'descontoglobal' }],
-    ['observation', { method: 'POST', op: 'observacoesdocumento' }],
+  // Each request of the chain in turn refused (500) and carried out with its reply lost; the step the
+  // failure is logged with.
+  const CHAIN: Array<[string, Omit<Fault, 'status' | 'lost'>, string]> = [
+    ['payment', { method: 'POST', op: 'inserirpagamentodocumento' }, 'Pagamento'],
+    ['customer', { method: 'POST', op: 'alterarclientedocumento' }, 'Cliente'],
+    ['the second line', { method: 'POST', op: 'inserirlinha', skip: 1 }, 'Artigo 2 de 3'],
+    ['global discount', { method: 'POST', op: 'descontoglobal' }, 'Desconto'],
+    ['observation', { method: 'POST', op: 'observacoesdocumento' }, 'Observações'],
   ];
   const KINDS: Array<[string, Partial<Fault>]> = [['refused', { status: 500, body: '<b>erro</b> interno' }], ['lost', { lost: true }]];
-  const CASES = CHAIN.flatMap(([step, f]) => KINDS.map(([kind, k]) => [step, kind, { ...f, ...k }] as const));
+  const CASES = CHAIN.flatMap(([step, f, logged]) => KINDS.map(([kind, k]) => [step, kind, { ...f, ...k }, logged] as const));
 
-  it.each(CASES)('%s %s: the document stays open, the sale whole; trying again closes exactly one new document', async (_step, _kind, fault) => {
+  it.each(CASES)('%s %s: the document stays open, the sale whole; trying again closes exactly one new document', async (_step, _kind, fault, logged) => {
+    const log = captureConsole();
     const store = signedInStore(sim);
     const { codes } = await ringUp(store);
     await toPayment(store);
@@ -196,9 +199,12 @@ describe('closing a sale on the back office', () => {
     for (const d of docs.filter((x) => !x.fechado)) expect(d.linhas.length).toBeLessThanOrEqual(3);
     expect(saleSnapshot(store).lines).toEqual([]);
     expect(store.getters.activeView).toBe('PrinterSelection');
+    // Both failed attempts, and nothing else.
+    expect(log.lines()).toEqual(Array(2).fill(expect.stringContaining(`cant_terminate_invoice_ ClosingStepError: ${logged}: `)));
   });
 
   it.each(KINDS)('a close %s keeps the sale; trying again closes the same document once', async (_kind, k) => {
+    const log = captureConsole();
     const store = signedInStore(sim);
     const { codes } = await ringUp(store);
     await toPayment(store);
@@ -225,6 +231,10 @@ describe('closing a sale on the back office', () => {
     expect(store.getters.activeView).toBe('PrinterSelection');
     const closes = (sim.log as Array<{ op: string; query: Record<string, string> }>).filter((e) => e.op === 'fechardocumento');
     expect(new Set(closes.map((e) => e.query.p))).toEqual(new Set([String(docs[0].id)]));
+    // The unconfirmed close, then the one answered 503.
+    expect(log.lines()).toEqual([
+      expect.stringContaining('cant_terminate_invoice_ InvoiceCloseError: '), expect.stringContaining('cant_terminate_invoice_ InvoiceCloseError: Pedido recusado (503)'),
+    ]);
   });
 
   it('a refused creation shows its alert, keeps the sale and never opens the payment screen', async () => {
@@ -287,6 +297,7 @@ describe('the document\'s lines are read back before its close', () => {
     ['a price changed', (l: Listed) => [l[0], [l[1][0], l[1][1], '0.60', l[1][3]], l[2]] as Listed],
     ['a line twice in place of another', (l: Listed) => [l[0], l[0], l[2]]],
   ])('%s: no close is sent; "Tentar novamente" closes a new document with exactly the lines', async (_case, change) => {
+    const log = captureConsole();
     const store = signedInStore(sim);
     const { codes } = await ringUp(store);
     await toPayment(store);
@@ -299,6 +310,7 @@ describe('the document\'s lines are read back before its close', () => {
     expect(docs.map((d) => d.fechado)).toEqual([false, true]);
     expectWhole(docs[1], codes);
     expect(closeRequests()).toEqual([String(docs[1].id)]);
+    expect(log.lines()).toEqual([expect.stringContaining('cant_terminate_invoice_ ClosingStepError: Verificação dos artigos: O documento no servidor não tem os artigos enviados')]);
   });
 
   it('the lines listed in another order, numbers written otherwise: the document is closed at the first try', async () => {
@@ -322,6 +334,7 @@ describe('the document\'s lines are read back before its close', () => {
     ['a lost reply', { lost: true }],
   ];
   it.each(FIRST_READ)('a line sent twice with %s to the first read: the read is tried again and no close is sent', async (_case, k) => {
+    const log = captureConsole();
     const store = signedInStore(sim);
     const { codes } = await ringUp(store);
     await toPayment(store);
@@ -335,6 +348,7 @@ describe('the document\'s lines are read back before its close', () => {
     expectWhole(docs[1], codes);
     expect(closeRequests()).toEqual([String(docs[1].id)]);
     expect(reads(docs[0].id)).toBeGreaterThanOrEqual(2);
+    expect(log.lines()).toEqual([expect.stringContaining('cant_terminate_invoice_ ClosingStepError: Verificação dos artigos: O documento no servidor não tem os artigos enviados: o documento tem 4 linhas em vez de 3')]);
   });
 
   it.each([
@@ -377,6 +391,7 @@ describe('a close refused for good, and a close whose outcome is unknown', () =>
     ['answered by an HTML page with 200', { status: 200, body: '<html><body>Erro</body></html>', contentType: 'text/html' }, 'unknown'],
     ['answered 502', { status: 502, body: 'Bad gateway' }, 'unknown'],
   ] as const)('%s', async (_case, k, outcome) => {
+    const log = captureConsole();
     const store = signedInStore(sim);
     const { codes } = await ringUp(store);
     const before = store.getters.previousTotal;
@@ -388,6 +403,8 @@ describe('a close refused for good, and a close whose outcome is unknown', () =>
     expect([store.getters.getClosedInvoice, store.getters.previousTotal, store.getters.activeView]).toEqual([null, before, 'Items']);
     expect(saleSnapshot(store).lines).toEqual([[codes[0], 2], [codes[1], 1], [codes[2], 3]]);
     const [first] = await documents(sim);
+    expect(log.lines()).toEqual([expect.stringContaining(outcome === 'refused'
+      ? `cant_terminate_invoice_ ClosingStepError: Fecho do documento: ${k.body}` : 'cant_terminate_invoice_ InvoiceCloseError: ')]);
     if (outcome === 'refused') {
       expect(asked[0]).toContain('O documento não foi fechado');
       expect(asked[0]).toContain(`<small>Fecho do documento: ${escapeHtml(k.body)}</small>`);
@@ -439,6 +456,7 @@ describe('the closing record across a reload', () => {
     // device's record still knows the payment the cashier chose.
     ['refused then, "Tentar novamente" pays a new document as the cashier chose', { drop: true }, { status: 409, body: 'Documento em revisão' }],
   ] as const)('a reload after an unconfirmed close locks the sale on that document; %s', async (_case, unconfirmed, refusal) => {
+    const log = captureConsole();
     const store = signedInStore(sim);
     const { codes } = await ringUp(store);
     await toPayment(store);
@@ -470,6 +488,11 @@ describe('the closing record across a reload', () => {
     expectWhole(closed, codes);
     expect([saleSnapshot(next).lines, next.getters.getClosedInvoice?.id]).toEqual([[], String(closed.id)]);
     expect(await row(next)).toBeUndefined();
+    // The unconfirmed close, then the refusal of that document on "Tentar novamente".
+    expect(log.lines()).toEqual([
+      expect.stringContaining('cant_terminate_invoice_ InvoiceCloseError: Falha de rede'),
+      ...(refusal ? [expect.stringContaining(`cant_terminate_invoice_ ClosingStepError: Fecho do documento: ${refusal.body}`)] : []),
+    ]);
   });
 });
 

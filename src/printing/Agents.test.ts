@@ -8,6 +8,7 @@ import { restartAt } from '../platform/restart';
 import { toast } from '../widgets/toast';
 import { closingReportJob, documentReprintJob, NO_CLOSED_DOCUMENT } from './printAgents';
 import { BackOfficeError, BackOfficeRefusal } from '../backoffice/http';
+import { captureConsole } from '../test-support/consoleCapture';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
@@ -25,9 +26,7 @@ beforeAll(async () => {
   sim = await new Sim().listen(0);
 });
 afterAll(() => sim.close());
-let consoleError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   sim.reset();
   vi.mocked(restartAt).mockClear();
   vi.mocked(toast.error).mockClear();
@@ -84,6 +83,7 @@ describe('print queue through the chosen agent and printer', () => {
     ['a failure status', { status: 500, body: 'erro' }, BackOfficeRefusal, 'A impressão foi recusada: erro'],
     ['a lost connection', { drop: true }, BackOfficeError, /^Não foi possível imprimir: Falha de rede/],
   ])('%s of the second job ends the run: it and the jobs behind it stay queued, and a later run starts with it', async (_n, answer, kind, message) => {
+    const log = captureConsole();
     const store = signedIn();
     for (const job of [A, B, REPORT]) store.commit('addToPrintQueue', job);
     fault({ method: 'GET', op: 'agenteimprimir', skip: 1, times: 1, ...answer });
@@ -93,6 +93,7 @@ describe('print queue through the chosen agent and printer', () => {
     expect(store.getters.printQueue).toEqual([B, REPORT]);
     expect(errorToasts()).toHaveLength(1);
     expect(errorToasts()[0]).toMatch(message);
+    expect(log.lines()).toEqual([`[Agents] print refused or failed: BackOfficeError: ${(failure as Error).message}`]);
 
     await store.dispatch('processPrintQueue', BAR);
     expect(paths().slice(2)).toEqual([printed(102, 3), printed(55, 'fecho')]);
@@ -189,6 +190,7 @@ describe('fnOpenDrawer', () => {
   });
 
   it('tells a refused drawer, with the reply escaped, and never rejects', async () => {
+    const log = captureConsole();
     const store = signedIn();
     store.commit('sessionData', { id_sessao: 7, posto_defeito: '99' });
     await expect(store.dispatch('fnOpenDrawer')).resolves.toBeUndefined();
@@ -196,7 +198,9 @@ describe('fnOpenDrawer', () => {
     fault({ op: 'abrirgaveta', status: 200, body: 'Gaveta <i>x</i>' });
     await store.dispatch('fnOpenDrawer');
     expect(errorToasts()[1]).toBe('A abertura da gaveta foi recusada: Gaveta &lt;i&gt;x&lt;/i&gt;');
-    expect(consoleError).toHaveBeenCalledTimes(2);
+    expect(log.lines()).toEqual([
+      '[fnHardware] the drawer did not open: BackOfficeError: Agente desconhecido', '[fnHardware] the drawer did not open: BackOfficeError: Gaveta <i>x</i>',
+    ]);
     expect(state().drawerOpenings).toEqual([]);
   });
 });

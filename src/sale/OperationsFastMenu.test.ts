@@ -4,6 +4,8 @@ import OperationsFastMenu from './OperationsFastMenu.vue';
 import { fastMenuEntries, type FastMenuFacts } from './fastMenu';
 import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
+import { installTransport } from '../test-support/fakeTransport';
+import { captureConsole } from '../test-support/consoleCapture';
 
 const ALWAYS = ['Editar página', 'Atualizar itens', 'Selecionar Clientes', 'Selecionar Linha de Preço', 'Alterar tipo de documento', 'Alterar série de documento', 'Abrir delivery'];
 
@@ -48,6 +50,9 @@ describe('fast menu commands', () => {
   });
 
   it('"Editar página" turns edit mode on; "Atualizar itens" starts the update and stays open', async () => {
+    // The update reaches the back office: here it cannot, and the menu's report of that ends in this test.
+    installTransport(async () => { throw new TypeError('Failed to fetch'); });
+    const log = captureConsole();
     const { store, w, actions, entry } = menu();
     await entry('Atualizar itens').trigger('click');
     // The update runs on its own (status screen and all); the menu only starts it.
@@ -58,6 +63,9 @@ describe('fast menu commands', () => {
     await flushPromises();
     expect(store.getters.editMode).toBe(true);
     expect(w.emitted('close')).toHaveLength(1);
+    await vi.waitFor(() => expect(log.lines()).toEqual([
+      'Erro ao carregar famílias!: BackOfficeError: Falha de rede: Failed to fetch', '[OperationsFastMenu] BackOfficeError: Falha de rede: Failed to fetch',
+    ]));
   });
 
   it('"Suspender Documento" closes only once the suspension has finished', async () => {

@@ -3,6 +3,7 @@ import { saleFixture } from '../test-support/saleStore.fixture';
 import { servicesOf } from '../store/services';
 import { VostranellDB } from '../storage/db';
 import type { WorkDocumentItem } from './lines';
+import { captureConsole } from '../test-support/consoleCapture';
 
 const newLine = (uuid: string, fields: Partial<WorkDocumentItem> = {}): WorkDocumentItem => ({
   id: '5601', quantity: 1, description: 'Café', observation: null, tax: 'NOR', tax_rate: '23', price: 1.2,
@@ -191,7 +192,9 @@ describe('WorkDocument document', () => {
     store.commit('workDocumentItemRaw', '[ {"id":"1","uuid":"r","price":"2","quantity":1,"discount":0} ]');
     expect(store.getters.workDocumentItemRaw).toBe('[ {"id":"1","uuid":"r","price":"2","quantity":1,"discount":0} ]');
     expect(store.getters.workDocumentTotal).toBe(2);
+    const warned = captureConsole('warn');
     (store.state.WorkDocument as { customer: string }).customer = '{oops';
     expect(store.getters.workDocumentCustomer).toEqual({});
+    expect(warned.lines()).toEqual(['safeJsonParse: parse failed, using fallback']);
   });
 });

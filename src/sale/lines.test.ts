@@ -4,6 +4,7 @@ import {
   withPrice, withoutLineAndParts, withoutParts, parseLines, type WorkDocumentItem, type ItemFeature,
 } from './lines';
 import { roundTo, formatFixed, floorTo, centHalfUp, toNumber } from '../core/money';
+import { captureConsole } from '../test-support/consoleCapture';
 
 const base: WorkDocumentItem = {
   id: '5601', quantity: 1, description: 'Café', observation: null, price: 1.2, price_without_tax: 0.98, discount: 0,
@@ -83,9 +84,11 @@ describe('derived line values', () => {
   });
 
   it('reads a stored text that is not a list of lines as no lines', () => {
+    const warned = captureConsole('warn');
     expect(parseLines('{"a":1}')).toEqual([]);
     expect(parseLines('not json')).toEqual([]);
     expect(parseLines('[{"id":"1"}, 3, null]')).toEqual([{ id: '1' }]);
+    expect(warned.lines()).toEqual(['safeJsonParse: parse failed, using fallback']);
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { toast } from '../widgets/toast';
 import { fakeBackOffice, held, json, pathOf, signedInStore } from '../test-support/fakeBackOffice';
 import { ATTACH_FAILED, CREATION_FAILED, EQUIPMENT_CREATED, EQUIPMENT_NOT_CREATED } from './Equipments';
+import { captureConsole } from '../test-support/consoleCapture';
 
 const BOSCH = { id_equipamento: '1', tipo_equipamento: 'Máquina', marca: 'Bosch', modelo: 'Serie 6', numero_serie: 'BSH-1', observacoes_equipamento: '' };
 const LENOVO = { id_equipamento: '2', tipo_equipamento: 'Portátil', marca: 'Lenovo', modelo: 'T14', numero_serie: 'PF3K', observacoes_equipamento: '' };
@@ -11,7 +12,6 @@ let error: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   success = vi.spyOn(toast, 'success').mockImplementation(() => undefined);
   error = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -126,11 +126,13 @@ describe('creating equipment, brands, models and types', () => {
     expect(await store.dispatch('createEquipment', form)).toBe(5);
     expect(sent[0].form).toEqual([['tipo_equipamento', '2'], ['id_marca', '1'], ['id_modelo', '3'], ['numero_serie', 'S 1'], ['observacoes_equipamento', 'Porta']]);
     expect(success).toHaveBeenCalledWith(EQUIPMENT_CREATED);
+    const log = captureConsole();
     for (const bad of [{ status: 400, text: 'Tipo inexistente' }, { text: 'erro' }, 'network'] as const) {
       fakeBackOffice([[/gerirequipamento$/, bad]]);
       expect(await store.dispatch('createEquipment', form)).toBe(false);
     }
     expect(error.mock.calls).toEqual([[EQUIPMENT_NOT_CREATED], [EQUIPMENT_NOT_CREATED], [EQUIPMENT_NOT_CREATED]]);
+    expect(log.lines()).toEqual(['Tipo inexistente', 'erro', 'Falha de rede: Failed to fetch'].map((m) => `[Equipments] creating equipment failed BackOfficeError: ${m}`));
   });
 
   it('a refused brand shows only the error toast and rejects with the status and the reason; a model sends its name encoded and the brand', async () => {
@@ -164,11 +166,13 @@ describe('attaching the chosen equipment to a document', () => {
     ['a 200 that is not "ok"', { text: '{"erro":1}' }],
     ['no network', 'network'],
   ] as const)('%s shows "Erro ao associar equipamento" and never rejects', async (_name, answer) => {
+    const log = captureConsole();
     const store = signedInStore();
     store.commit('setEquipment', { id: '2', serial: 'PF3K', marca: 'Lenovo' });
     fakeBackOffice([[/alterarequipamentodocumento$/, answer]]);
     expect(await store.dispatch('associateEquipmentToDoc', 41)).toBe(false);
     expect(error).toHaveBeenCalledWith(ATTACH_FAILED);
+    expect(log.lines()).toEqual([expect.stringContaining('[Equipments] attaching equipment failed BackOfficeError: ')]);
   });
 
   it('fnOpenEquipmentsView opens the equipment screen whatever its parameter', async () => {

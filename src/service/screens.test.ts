@@ -7,6 +7,7 @@ import DeliveryView from './DeliveryView.vue';
 import EquipmentsView from './EquipmentsView.vue';
 import ModalCreateEquipment from './ModalCreateEquipment.vue';
 import { EQUIPMENT_NOT_CREATED } from './Equipments';
+import { captureConsole } from '../test-support/consoleCapture';
 
 let success: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
@@ -15,8 +16,6 @@ beforeEach(() => {
   success = vi.spyOn(toast, 'success').mockImplementation(() => undefined);
   error = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
   warning = vi.spyOn(toast, 'warning').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -69,6 +68,7 @@ describe('delivery screen', () => {
     const LINE = { id_movimento: '12', descricao: 'Camisa', documento: 'FS A/1', data: '2026-12-30', satisfeito: '0.500', quantidade: '2.000', data_entrega: '2027/1/8' };
     const sent = fakeBackOffice([[/linhascliente/, json([LINE])], [/adicionarqtdencomenda/, json({ codigo: 3 })]]);
     const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    const log = captureConsole();
     const { wrapper, store } = open(DeliveryView);
     store.commit('setCustomersSearchResults', [CUSTOMER]);
     await flushPromises();
@@ -81,6 +81,7 @@ describe('delivery screen', () => {
     await wrapper.find('[data-testid="delivery-deliver"]').trigger('click');
     await flushPromises();
     expect(error).toHaveBeenCalledWith('Não foi possivel marcar o artigo como entregue!');
+    expect(log.lines()).toEqual(['[DeliveryView] delivering a unit failed BackOfficeError: Resposta inesperada do servidor']);
     expect(wrapper.findAll('[data-testid="delivery-line"]')).toHaveLength(1);
     expect(wrapper.find('[data-testid="delivery-quantity"]').text()).toBe('0\u00a0/\u00a02');
     await wrapper.find('[data-testid="delivery-back"]').trigger('click');
@@ -167,6 +168,7 @@ describe('new-equipment form', () => {
   });
 
   it('a failed save keeps the form open with what was typed; a saved one closes it and reloads the listing', async () => {
+    const log = captureConsole();
     let refuse = true;
     const { sent, store, wrapper } = await form([
       [/gerirequipamento/, () => (refuse ? { status: 400, text: 'Tipo inexistente' } : { text: '5' })],
@@ -180,6 +182,7 @@ describe('new-equipment form', () => {
     expect(error).toHaveBeenCalledWith(EQUIPMENT_NOT_CREATED);
     expect(store.getters.getActiveModal).toBe('ModalCreateEquipment');
     expect((wrapper.find('[data-testid="equipment-serial"] input').element as HTMLInputElement).value).toBe('SN 77');
+    expect(log.lines()).toEqual(['[Equipments] creating equipment failed BackOfficeError: Tipo inexistente']);
     refuse = false;
     await wrapper.find('[data-testid="equipment-save"]').trigger('click');
     await flushPromises();

@@ -10,6 +10,7 @@ import type { AppStore } from '../store/appStore';
 import { TABLE_RETRY_MS } from '../tables/pendingTableWrite';
 import type { DividedPerson } from './types';
 import { tableService } from '../test-support/tableService.fixture';
+import { captureConsole } from '../test-support/consoleCapture';
 
 const line = (uuid: string, fields: Partial<WorkDocumentItem> = {}): WorkDocumentItem => ({
   id: `i-${uuid}`, uuid, description: 'Sumo', quantity: 1, price: '1.99', price_without_tax: 1.62, discount: 0, tax: 'NOR', tax_rate: '23',
@@ -78,6 +79,7 @@ describe('settlement after each share, 1 × 1.99 among 3', () => {
   });
 
   it('a failed table write keeps the updated split, rejects, and is retried until the back office takes it', async () => {
+    const warned = captureConsole('warn');
     let answer: Answer = { status: 500 };
     const sent = fakeBackOffice([[post, () => answer], [zone, json([TABLE])]]);
     const store = await divided([line('a')], 3);
@@ -93,6 +95,7 @@ describe('settlement after each share, 1 × 1.99 among 3', () => {
     };
     await later();
     expect(store.getters.getPendingTableWrite).not.toBeNull();
+    expect(warned.lines()).toEqual(['[TablesManagement] table write, again: BackOfficeError: Pedido recusado (500)']);
     answer = { text: 'ok' };
     await later();
     expect(store.getters.getPendingTableWrite).toBeNull();
@@ -102,6 +105,7 @@ describe('settlement after each share, 1 × 1.99 among 3', () => {
     await later();
     await later();
     expect(sent.filter((r) => post.test(`${r.method} ${r.url}`))).toHaveLength(3);
+    expect(warned.lines()).toHaveLength(1);
   });
 });
 

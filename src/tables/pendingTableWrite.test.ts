@@ -5,8 +5,11 @@ import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
 import { servicesOf } from '../store/services';
 import { TABLE_RETRY_MS } from './pendingTableWrite';
+import { captureConsole } from '../test-support/consoleCapture';
 
 const remove = /DELETE .*\/api2\/estadomesas\/4/;
+/** How a kept write's failed retry is logged. */
+const WRITE_AGAIN = '[TablesManagement] table write, again: BackOfficeError:';
 
 afterEach(() => vi.useRealTimers());
 
@@ -36,6 +39,7 @@ describe('a removal after a whole bill was paid', () => {
 
 describe('a disposed store', () => {
   it('tries a kept table write no more', async () => {
+    const warned = captureConsole('warn');
     const sent = fakeBackOffice([[remove, { status: 500 }]]);
     const store = signedInStore();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -49,6 +53,8 @@ describe('a disposed store', () => {
     for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
     expect(sent).toHaveLength(2);
     expect(store.getters.getPendingTableWrite?.id_mesa).toBe(4);
+    // The one retry before the store was disposed.
+    expect(warned.lines()).toEqual([`${WRITE_AGAIN} Pedido recusado (500)`]);
   });
 });
 
@@ -131,6 +137,7 @@ describe('the token a kept write goes out with', () => {
   ])('a token refused once (401) is tried again once another request with it was accepted; %s', async (_case, replies: Answer[], carried, left, told) => {
     const { toast } = await import('../widgets/toast');
     const notices = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+    const warned = captureConsole('warn');
     let answers = [...replies];
     const sent = fakeBackOffice([
       [remove, () => answers.shift() ?? { status: 500 }],
@@ -152,11 +159,14 @@ describe('the token a kept write goes out with', () => {
     await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS * 2);
     await settle();
     expect([removals(), store.getters.getPendingTableWrites.map((w) => w.id_mesa), notices.mock.calls.length]).toEqual([carried, left, told]);
+    // A write left is one whose retry was refused.
+    expect(warned.lines()).toEqual(left.map(() => `${WRITE_AGAIN} Pedido recusado (401)`));
     answers = [];
     notices.mockRestore();
   });
 
   it('a sign-out waits for a kept write on its way, and sends none after it', async () => {
+    const warned = captureConsole('warn');
     const reply = held();
     const { sent, store, retry } = await kept({ status: 500 }, () => ({ status: 500 }));
     const answers = fakeBackOffice([[remove, () => reply.reply()]]);
@@ -171,5 +181,6 @@ describe('the token a kept write goes out with', () => {
     store.commit('setToken', 'tok-2');
     await retry(3);
     expect([tokens(sent), tokens(answers)]).toEqual([['Bearer tok'], ['Bearer tok']]);
+    expect(warned.lines()).toEqual([`${WRITE_AGAIN} Pedido recusado (500)`]);
   });
 });

@@ -8,6 +8,7 @@ import { toast } from '../widgets/toast';
 import { parseLines } from '../sale/lines';
 import { servicesOf } from '../store/services';
 import { selectTable } from './floor';
+import { captureConsole } from '../test-support/consoleCapture';
 
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => false), error: vi.fn(async () => undefined) } }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
@@ -126,6 +127,7 @@ describe('before a table\'s bill becomes a document, the table is read again', (
   });
 
   it('a write kept for the table after an earlier document goes first; while it does not go through, no document', async () => {
+    const warned = captureConsole('warn');
     const till = await tillOnMesa2();
     // The coffees were billed: the sale holds the rest, and the table's write of it is kept.
     const rest = JSON.stringify(parseLines(mesa2().artigos_json).slice(1));
@@ -134,6 +136,7 @@ describe('before a table\'s bill becomes a document, the table is read again', (
     await till.dispatch('writeTableAfterClose', { id_mesa: 2, text: rest }).catch(() => undefined);
     expect(await till.dispatch('checkTableBeforeBilling')).toBe(false);
     expect(told()[0]).toContain('ainda tem uma atualização por enviar');
+    expect(warned.lines()).toEqual([expect.stringContaining('table write, again: BackOfficeError: Mesa ocupada')]);
     // Once it goes through, the table holds what the earlier document left, as this till wrote it.
     expect(await till.dispatch('checkTableBeforeBilling')).toBe(true);
     expect(short(mesa2().artigos_json)).toEqual(['Tosta Mista 1']);
@@ -178,6 +181,7 @@ describe('"Tentar novamente" after a document given up reads the table again bef
     ['a failed payment', { method: 'POST', op: 'inserirpagamentodocumento', status: 500 }, true],
     ['a refused close, the table untouched meanwhile', { method: 'GET', op: 'fechardocumento', status: 409, body: 'Documento em revisão' }, false],
   ])('%s', async (_name, fault, aAdds) => {
+    const log = captureConsole();
     const [a, b] = [await tillOnMesa2(), await tillOnMesa2()];
     await fail(sim, fault);
     const asked: string[] = [];
@@ -195,6 +199,7 @@ describe('"Tentar novamente" after a document given up reads the table again bef
     const paid = await b.dispatch('payInvoice', { method: method(b, 'MB') });
     await idle(b);
     expect(asked).toEqual([expect.stringContaining('O documento não foi fechado')]);
+    expect(log.lines()).toEqual([expect.stringContaining(`cant_terminate_invoice_ ClosingStepError: ${fault.op === 'fechardocumento' ? 'Fecho do documento' : 'Pagamento'}: `)]);
     const docs = await documents(sim);
     expect(paid).toBe(!aAdds);
     if (aAdds) {

@@ -5,6 +5,7 @@ import {
   normalizeItemsJson, pruneTableHistory,
 } from './tableHistory';
 import { moveRefusal, positiveId, tableStatePath, zoneTablesPath, MOVE_NEEDS_TABLE, MOVE_SAME_TABLE } from './tableMove';
+import { captureConsole } from '../test-support/consoleCapture';
 
 const state = (...lines: Array<[string, number, number | string]>) =>
   JSON.stringify(lines.map(([description, quantity, price]) => ({ id: description, description, quantity, price })));
@@ -23,7 +24,10 @@ describe('table history entries', () => {
     ]), 2, 17.71, 'Queijo da Serra (kg)'],
     ['a share\'s amount left on a line counts for nothing', '[{"id":"1004","description":"Tosta","quantity":3,"price":"2.50","finalValue":2.5}]', 1, 7.5, 'Tosta'],
   ])('%s', (_name, text, itemCount, total, preview) => {
+    const warned = captureConsole('warn');
     expect(buildTableHistoryEntry(7, text, 1000)).toEqual({ id_mesa: 7, timestamp: 1000, artigos_json: text, itemCount, total, preview });
+    // Only the text that is not JSON is told as unreadable.
+    expect(new Set(warned.lines())).toEqual(new Set(text === '{oops' ? ['safeJsonParse: parse failed, using fallback'] : []));
   });
 
   it('states that differ only in white space or in the writing of a number are the same state', () => {

@@ -21,8 +21,6 @@ export function useCashSim() {
   afterAll(() => current().close());
   beforeEach(() => {
     current().reset();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     // The test files mock the dialogs; each test starts with a confirmed question and a dismissed error.
     vi.mocked(alerts.confirm).mockReset().mockResolvedValue(true);
     vi.mocked(alerts.error).mockReset().mockResolvedValue(undefined);
