@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newContext, openPaymentScreen, openSellingScreen, storeCall } from './harness';
+import { control, newContext, openPaymentScreen, openSellingScreen, storeCall } from './harness';
 
 export interface SaleLine { description: string; quantity: number }
 
@@ -100,4 +100,21 @@ export async function signInAgain(page: Page, pin: string, landsOn = 'items-view
   for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
   await page.getByTestId('home').waitFor();
   await page.getByTestId(landsOn).waitFor({ timeout: 20000 });
+}
+
+/**
+ * The usual way a till keeps a table write: Mesa 2 (2 × Café Expresso, Tosta Mista: 4.10) is closed by
+ * card, its bill leaves the table, the payment is answered 500, and "Cancelar" on "O documento não foi
+ * fechado" gives the closing up while the write putting the bill back on Mesa 2 is answered `status`
+ * `times` times: that write is kept on the device and retried, and the stand-in's Mesa 2 is empty until
+ * it lands. Ends on the selling screen, no payment on the back office.
+ */
+export async function giveUpMesa2WhilePutBackFails(page: Page, status = 500, times = 1000) {
+  await openTableFromFloor(page, 'Mesa 2');
+  await control('fail', { method: 'POST', op: 'inserirpagamentodocumento', status: 500, body: 'erro', times: 1 });
+  await control('fail', { method: 'POST', op: 'estadomesas', status, body: 'erro', times });
+  await payByCard(page);
+  await answer(page, 'O documento não foi fechado', 'Cancelar');
+  await page.getByText('A conta não voltou à Mesa 2', { exact: false }).first().waitFor();
+  await expect.poll(() => view(page)).toBe('Items');
 }

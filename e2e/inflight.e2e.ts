@@ -1,13 +1,13 @@
-// What carries money in flight belongs to one sign-in, one account and one window at a time: a table
-// removal refused once with a token that still works goes out again, a closing still running in another
+// What carries money in flight belongs to one sign-in, one account and one window at a time: a kept table
+// write refused once with a token that still works goes out again, a closing still running in another
 // tab is never taken up, what was kept on one account waits for that account, and a Logout with a
 // counter sale rung up asks first. Each case drives the real screens and then reads what the stand-in
 // back office holds and the requests it received.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, appURL, control, simLog, storeCall } from './harness';
+import { browserPerFile, appURL, control, simLog, storeCall, type LoggedRequest } from './harness';
 import { noteSeed, madeDocuments, linesOf, tableLines } from './standIn';
-import { cashierPages, answer, openTableFromFloor, payByCard, ringUpCoffee, saleLines, signInAgain, tapLogout, view } from './cashier';
+import { cashierPages, answer, giveUpMesa2WhilePutBackFails, openTableFromFloor, payByCard, ringUpCoffee, saleLines, signInAgain, tapLogout } from './cashier';
 
 const browser = browserPerFile();
 const LANDSCAPE = { width: 1024, height: 768 };
@@ -16,61 +16,65 @@ const CASHIER = '123456';
 /** How long a kept table write waits before it is tried again (TABLE_RETRY_MS). */
 const RETRY_MS = 5000;
 
-const removals = async () => (await simLog()).filter((r) => r.method === 'DELETE');
+const BILL = ['Café Expresso 2', 'Tosta Mista 1'];
+/** The writes that put a bill back on Mesa 2. */
+const putBacks = async () => (await simLog()).filter((r) => r.method === 'POST' && r.op === 'estadomesas' && (r.json as { id_mesa: number }).id_mesa === 2);
+/** Mesa 2's bill was charged nothing: the one document made was left open without a payment. */
+const nothingPaid = async () => expect((await madeDocuments()).map((d) => [d.fechado, d.pagamentos.length])).toEqual([[false, 0]]);
+
+/** A table write: a table state sent, or a table freed. */
+const isTableWrite = (r: LoggedRequest) => r.op.startsWith('estadomesas') && r.method !== 'GET';
 
 const open = cashierPages(browser);
 
-/** Mesa 2 paid by card while its removal is refused (401) `times` times; back from the printer view. */
-async function payMesa2RemovalRefused(page: Page, times: number) {
-  await openTableFromFloor(page, 'Mesa 2');
-  await control('fail', { method: 'DELETE', op: 'estadomesas/2/1', status: 401, body: 'não autorizado', times });
-  await payByCard(page);
-  await page.getByTestId('printer-selection').waitFor();
-  await page.getByTestId('printer-back').click();
+/** The floor, through the header's table button: the cashier's next step after a closing given up. */
+async function openFloor(page: Page) {
+  await page.getByTestId('header-table').click();
+  await page.getByTestId('table-selection').waitFor();
 }
 
-describe('a table removal refused once (401) with a token that still works', () => {
+describe('a kept table write refused once (401) with a token that still works', () => {
   const SIGN_IN_AGAIN = 'O Vostranell recusou a sessão ao atualizar a mesa.';
 
-  it('the cashier keeps selling: the removal goes out again with that token after a request it carried was accepted, and Mesa 2 is free', async () => {
+  it('the cashier opens the floor: the write goes out again with that token after a request it carried was accepted, and Mesa 2 holds its bill again', async () => {
     await noteSeed();
     const page = await open();
-    await payMesa2RemovalRefused(page, 1);
-    await expect.poll(() => view(page)).toBe('Items');
-    await ringUpCoffee(page, 1);
-    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual([]);
+    await giveUpMesa2WhilePutBackFails(page, 401, 1);
+    await openFloor(page);
+    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual(BILL);
 
     const token = `Bearer ${await storeCall<string>(page, 'getter', 'token')}`;
     const log = await simLog();
-    const at = log.flatMap((r, i) => (r.method === 'DELETE' ? [i] : []));
+    const at = log.flatMap((r, i) => (r.method === 'POST' && r.op === 'estadomesas' ? [i] : []));
     expect([at.length, ...at.map((i) => log[i].authorization)]).toEqual([2, token, token]);
-    // Between the refusal and the removal sent again, the same token carried a request of its own.
+    // Between the refusal and the write sent again, the same token carried a request of its own.
     expect(log.slice(at[0] + 1, at[1]).some((r) => r.authorization === token)).toBe(true);
-    expect((await madeDocuments()).filter((d) => d.fechado).map(linesOf)).toEqual([['Café Expresso 2', 'Tosta Mista 1']]);
-    expect(await saleLines(page)).toEqual(['Café Expresso 1']);
+    await nothingPaid();
+    expect(await saleLines(page)).toEqual(BILL);
     expect(await page.getByText(SIGN_IN_AGAIN).count()).toBe(0);
     await page.context().close();
   });
 
-  it('refused again after it had worked since: the cashier is told to sign in again, nothing more goes with that token, and the next sign-in frees Mesa 2', async () => {
+  it('refused again after it had worked since: the cashier is told to sign in again, nothing more goes with that token, and the next sign-in puts the bill back on Mesa 2', async () => {
     await noteSeed();
     const page = await open();
-    await payMesa2RemovalRefused(page, 2);
+    await giveUpMesa2WhilePutBackFails(page, 401, 2);
+    await openFloor(page);
     const notice = page.getByText(SIGN_IN_AGAIN, { exact: false });
     await notice.waitFor({ timeout: 2 * RETRY_MS });
     expect(await notice.textContent()).toBe('O Vostranell recusou a sessão ao atualizar a mesa. Termine a sessão e inicie-a de novo: a atualização fica guardada neste posto até lá.');
     await page.screenshot({ path: `e2e/artifacts/inflight-sign-in-again-${LANDSCAPE.width}.png` });
     // Two more retries go by with nothing sent.
     await page.waitForTimeout(2 * RETRY_MS);
-    expect((await removals()).length).toBe(2);
-    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    expect((await putBacks()).length).toBe(2);
+    expect(await tableLines(2)).toEqual([]);
 
     await tapLogout(page);
     await answer(page, 'Há operações por concluir', 'Terminar sessão');
     await signInAgain(page, CASHIER);
-    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual([]);
-    expect((await removals()).at(-1)!.authorization).toBe(`Bearer ${await storeCall<string>(page, 'getter', 'token')}`);
-    expect((await madeDocuments()).filter((d) => d.fechado)).toHaveLength(1);
+    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual(BILL);
+    expect((await putBacks()).at(-1)!.authorization).toBe(`Bearer ${await storeCall<string>(page, 'getter', 'token')}`);
+    await nothingPaid();
     await page.context().close();
   }, 60000);
 });
@@ -177,20 +181,17 @@ describe('money in flight kept on one account, then a sign-in on another', () =>
   }
   const onAlias = async (alias: string) => (await simLog()).filter((r) => r.alias === alias);
 
-  it('Logout on loja1 with a close not confirmed and a kept table removal; on loja2 nothing of it goes out and the cashier is told whose it is; back on loja1 it is taken up and closed once', async () => {
+  it('Logout on loja1 with a close not confirmed and a kept table write; on loja2 nothing of it goes out and the cashier is told whose it is; back on loja1 it is taken up and closed once', async () => {
     await noteSeed();
     const page = await open();
-    await openTableFromFloor(page, 'Mesa 2');
-    await control('fail', { method: 'DELETE', op: 'estadomesas/*', status: 500, times: 1000 });
-    await payByCard(page);
-    await page.getByTestId('printer-selection').waitFor();
-    await page.getByTestId('printer-back').click();
-    await expect.poll(() => view(page)).toBe('Items');
-    await ringUpCoffee(page, 2);
+    await giveUpMesa2WhilePutBackFails(page);
+    const [givenUp] = await madeDocuments();
+    // The cashier moves on to Mesa 5 (Sumo Natural) and closes it by card.
+    await openTableFromFloor(page, 'Mesa 5');
     await control('fail', { method: 'GET', op: 'fechardocumento', status: 500, times: 1 });
     await payByCard(page);
     await answer(page, 'Não foi confirmado o fecho do documento', 'Cancelar');
-    const doc = (await madeDocuments()).find((d) => !d.fechado)!;
+    const doc = (await madeDocuments()).find((d) => d.id !== givenUp.id)!;
 
     await tapLogout(page);
     const told = await answer(page, 'Há operações por concluir', 'Terminar sessão', 'inflight-owed-loja1');
@@ -207,9 +208,9 @@ describe('money in flight kept on one account, then a sign-in on another', () =>
     // Longer than a retry of a kept write.
     await page.waitForTimeout(RETRY_MS + 1000);
     const onLoja2 = (await simLog()).slice(before).filter((r) => r.alias === 'loja2');
-    expect(onLoja2.filter((r) => r.op === 'fechardocumento' || r.method === 'DELETE' || r.op.startsWith('estadomesas/2'))).toEqual([]);
+    expect(onLoja2.filter((r) => r.op === 'fechardocumento' || isTableWrite(r))).toEqual([]);
     expect([await saleLines(page), await storeCall(page, 'getter', 'getClosingPhase'), await page.locator('.swal2-popup').count()]).toEqual([[], 'idle', 0]);
-    expect([(await madeDocuments()).find((d) => d.id === doc.id)!.fechado, await tableLines(2)]).toEqual([false, ['Café Expresso 2', 'Tosta Mista 1']]);
+    expect([(await madeDocuments()).find((d) => d.id === doc.id)!.fechado, await tableLines(2)]).toEqual([false, []]);
 
     await tapLogout(page);
     const owedElsewhere = await answer(page, 'Há operações por concluir', 'Terminar sessão');
@@ -220,13 +221,14 @@ describe('money in flight kept on one account, then a sign-in on another', () =>
     await signInAgain(page, CASHIER);
     await answer(page, 'Não foi confirmado o fecho do documento', 'Tentar novamente');
     await page.getByTestId('printer-selection').waitFor();
-    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual([]);
+    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual(BILL);
 
-    const closed = (await madeDocuments()).filter((d) => d.fechado);
-    expect(closed.map((d) => [d.id === doc.id, linesOf(d)])).toEqual([[false, ['Café Expresso 2', 'Tosta Mista 1']], [true, ['Café Expresso 2']]]);
+    const made = await madeDocuments();
+    expect(made.map((d) => [d.id === doc.id, d.fechado, linesOf(d), d.pagamentos.length])).toEqual([[false, false, [], 0], [true, true, ['Sumo Natural 1'], 1]]);
+    expect([await tableLines(5), (await putBacks()).at(-1)!.alias]).toEqual([[], 'loja1']);
     const closes = (await simLog()).filter((r) => r.op === 'fechardocumento' && r.query.p === String(doc.id));
     expect(closes.map((r) => r.alias)).toEqual(['loja1', 'loja1']);
-    expect((await onAlias('loja2')).filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect((await onAlias('loja2')).filter(isTableWrite)).toEqual([]);
     await page.context().close();
   }, 90000);
 });

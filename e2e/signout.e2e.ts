@@ -8,7 +8,7 @@ import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserPerFile, control, simLog, storeCall, type LoggedRequest } from './harness';
 import { noteSeed, madeDocuments, linesOf, tableLines, closeRequests } from './standIn';
-import { cashierPages, answer as answerDialog, openTableFromFloor, payByCard, portrait, ringUpCoffee, saleLines, signInAgain, tapLogout, view } from './cashier';
+import { cashierPages, answer as answerDialog, giveUpMesa2WhilePutBackFails, openTableFromFloor, payByCard, portrait, ringUpCoffee, saleLines, signInAgain, tapLogout } from './cashier';
 
 const browser = browserPerFile();
 const LANDSCAPE = { width: 1024, height: 768 };
@@ -23,24 +23,16 @@ const RETRY_MS = 5000;
 const PUBLIC = new Set(['obtertoken', 'obtertokenpin', 'datahora']);
 const isPublic = (r: LoggedRequest) => r.method === 'HEAD' || PUBLIC.has(r.op) || r.service === 'data' || String(r.query.t ?? '').startsWith('imagem');
 const withoutToken = (log: LoggedRequest[]) => log.filter((r) => r.authorization === null && !isPublic(r));
-const tableRemovals = async () => (await simLog()).filter((r) => r.method === 'DELETE');
+const tableWrites = async () => (await simLog()).filter((r) => r.method === 'POST' && r.op === 'estadomesas');
 
 const open = cashierPages(browser);
 
 /** The dialog holding `text`, answered with `button`; its screenshot is named after this file. */
 const answer = (page: Page, text: string, button: string, screenshot?: string) => answerDialog(page, text, button, screenshot && `signout-${screenshot}`);
 
-/** Mesa 2 (2 × Café Expresso, Tosta Mista: 4.10) paid by card while every removal of a table state fails. */
-async function payMesa2WhileRemovalsFail(page: Page) {
-  await openTableFromFloor(page, 'Mesa 2');
-  await control('fail', { method: 'DELETE', op: 'estadomesas/*', status: 500, times: 1000 });
-  await payByCard(page);
-  await page.getByTestId('printer-selection').waitFor();
-  // A 500 may have been carried out: the table's update is told as not confirmed.
-  await page.getByText('Documento fechado, mas o resultado da atualização da mesa não foi confirmado', { exact: false }).first().waitFor();
-  await page.getByTestId('printer-back').click();
-  await expect.poll(() => view(page)).toBe('Items');
-}
+const BILL = ['Café Expresso 2', 'Tosta Mista 1'];
+/** No payment reached the back office: the one document left open holds none. */
+const nothingPaid = async () => expect((await madeDocuments()).map((d) => [d.fechado, d.pagamentos.length])).toEqual([[false, 0]]);
 
 describe('a close not confirmed, then Logout', () => {
   it.each([
@@ -74,12 +66,12 @@ describe('a close not confirmed, then Logout', () => {
   });
 });
 
-describe('a paid table whose removal kept failing, then Logout', () => {
-  it('another cashier signs in: the kept removal goes out with that sign-in\'s token, the table is empty and the bill was charged once', async () => {
+describe('a bill given up whose way back to its table kept failing, then Logout', () => {
+  it('another cashier signs in: the kept write goes out with that sign-in\'s token, the bill is back on its table and nothing was charged', async () => {
     await noteSeed();
     const page = await open();
-    await payMesa2WhileRemovalsFail(page);
-    expect(await tableLines(2)).toEqual(['Café Expresso 2', 'Tosta Mista 1']);
+    await giveUpMesa2WhilePutBackFails(page);
+    expect(await tableLines(2)).toEqual([]);
     const firstToken = await storeCall<string>(page, 'getter', 'token');
 
     await tapLogout(page);
@@ -89,18 +81,17 @@ describe('a paid table whose removal kept failing, then Logout', () => {
     await signInAgain(page, MANAGER);
     const newToken = await storeCall<string>(page, 'getter', 'token');
     expect(newToken).not.toBe(firstToken);
-    await expect.poll(() => tableLines(2)).toEqual([]);
+    await expect.poll(() => tableLines(2)).toEqual(BILL);
 
-    const removals = await tableRemovals();
-    expect(removals.every((r) => r.op === 'estadomesas/2/1')).toBe(true);
-    expect(removals.at(-1)!.authorization).toBe(`Bearer ${newToken}`);
+    const writes = await tableWrites();
+    expect(writes.every((r) => (r.json as { id_mesa: number }).id_mesa === 2)).toBe(true);
+    expect(writes.at(-1)!.authorization).toBe(`Bearer ${newToken}`);
     expect(withoutToken(await simLog())).toEqual([]);
-    const closed = (await madeDocuments()).filter((d) => d.fechado);
-    expect(closed.map(linesOf)).toEqual([['Café Expresso 2', 'Tosta Mista 1']]);
-    // Nothing is owed any more: the floor shows Mesa 2 free.
+    await nothingPaid();
+    // The floor shows Mesa 2 owing its bill again.
     await page.getByTestId('header-table').click();
     const mesa2 = page.getByTestId('table-tile').filter({ has: page.getByTestId('table-name').getByText('Mesa 2', { exact: true }) });
-    await expect.poll(() => mesa2.getByTestId('table-amount').count()).toBe(0);
+    await expect.poll(() => mesa2.getByTestId('table-amount').textContent()).toBe('€\u00a04.1');
     await page.context().close();
   });
 });
@@ -144,10 +135,10 @@ describe('while signed out', () => {
     ['the browser\'s way back to the login screen', async (page: Page) => {
       await page.goBack();
     }],
-  ])('after a close whose table removal is kept, %s: no table write goes out without a token, and the next sign-in\'s carries it', async (_way, signOut) => {
+  ])('after a bill given up whose way back to its table is kept, %s: no table write goes out without a token, and the next sign-in\'s carries it', async (_way, signOut) => {
     await noteSeed();
     const page = await open();
-    await payMesa2WhileRemovalsFail(page);
+    await giveUpMesa2WhilePutBackFails(page);
     await signOut(page);
     await page.getByTestId('login').waitFor();
     const signedOutAt = (await simLog()).length;
@@ -157,10 +148,10 @@ describe('while signed out', () => {
 
     await control('clear-faults', {});
     await signInAgain(page, CASHIER);
-    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual([]);
+    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual(BILL);
     expect(withoutToken(await simLog())).toEqual([]);
-    expect((await tableRemovals()).at(-1)!.authorization).toBe(`Bearer ${await storeCall<string>(page, 'getter', 'token')}`);
-    expect((await madeDocuments()).filter((d) => d.fechado)).toHaveLength(1);
+    expect((await tableWrites()).at(-1)!.authorization).toBe(`Bearer ${await storeCall<string>(page, 'getter', 'token')}`);
+    await nothingPaid();
     await page.context().close();
   }, 60000);
 });
@@ -234,20 +225,20 @@ describe('a sign-out with money in flight, the session closed meanwhile', () => 
     await page.context().close();
   });
 
-  it('a paid table whose removal kept failing, Logout; the next sign-in opens a session and the kept removal goes out with its token', async () => {
+  it('a bill given up whose way back to its table kept failing, Logout; the next sign-in opens a session and the kept write goes out with its token', async () => {
     await noteSeed();
     const page = await open(LANDSCAPE, MANAGER);
-    await payMesa2WhileRemovalsFail(page);
+    await giveUpMesa2WhilePutBackFails(page);
     await tapLogout(page);
     await answer(page, 'Há operações por concluir', 'Terminar sessão');
     await control('clear-faults', {});
     await sessionClosedElsewhere(2);
     await signInAndOpenSession(page);
     await page.getByTestId('items-view').getByTestId('page-button').first().waitFor();
-    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual([]);
-    expect((await tableRemovals()).at(-1)!.authorization).toBe(`Bearer ${await storeCall<string>(page, 'getter', 'token')}`);
+    await expect.poll(() => tableLines(2), { timeout: 2 * RETRY_MS }).toEqual(BILL);
+    expect((await tableWrites()).at(-1)!.authorization).toBe(`Bearer ${await storeCall<string>(page, 'getter', 'token')}`);
     expect(withoutToken(await simLog())).toEqual([]);
-    expect((await madeDocuments()).filter((d) => d.fechado).map(linesOf)).toEqual([['Café Expresso 2', 'Tosta Mista 1']]);
+    await nothingPaid();
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserPerFile, newContext, control, openSellingScreen, settingKeys, simLog, storeCall, payFinalAccount } from './harness';
+import { browserPerFile, newContext, control, openPaymentScreen, openSellingScreen, settingKeys, simLog, storeCall, payFinalAccount } from './harness';
+import { shot } from './cashier';
 
 const browser = browserPerFile();
 const errors: string[] = [];
@@ -295,23 +296,34 @@ describe('a split by people survives what goes wrong, at 1024x768', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a failed table write after a paid share loses nothing and is retried', async () => {
+  it('a share whose table write fails pays nothing: told so, "Tentar novamente" pays it once and the split and the table are as after one share', async () => {
     await noteSeed();
     const page = await open(LANDSCAPE);
     await openTable(page, 5);
     await divideAmong(page, '3');
     await page.getByTestId('split-person-all').click();
+    const before = (await tableState(5)).artigos_json;
     await control('fail', { method: 'POST', op: 'estadomesas', times: 1, status: 500 });
-    await payFinalAccount(page, false);
+    await openPaymentScreen(page, false);
+    await page.getByTestId('payment-method').filter({ hasText: 'Numerário' }).click();
+    for (const key of ['2', '0']) await page.getByTestId('numeric-keyboard').getByText(key, { exact: true }).click();
+    await page.getByTestId('change-finish').click();
+    const popup = page.locator('.swal2-popup').filter({ hasText: 'A conta não saiu da mesa, por isso nada foi pago.' });
+    await popup.waitFor();
+    await shot(page, 'split-share-not-off-table');
+    // Nothing went out after the failed write: no payment, no document closed, the table as it was.
+    const payments = async () => (await simLog()).filter((r) => r.op === 'inserirpagamentodocumento').length;
+    expect([await payments(), await closedDocuments(), (await tableState(5)).artigos_json]).toEqual([0, [], before]);
+
+    await popup.getByRole('button', { name: 'Tentar novamente', exact: true }).click();
+    await page.getByTestId('printer-selection').waitFor();
+    await page.getByTestId('printer-back').click();
     await page.getByTestId('split-people-view').waitFor();
-    // A 500 may come after the write: the table is read back, and not holding it, its update is not confirmed.
-    await page.getByText('Documento fechado, mas o resultado da atualização da mesa não foi confirmado', { exact: false }).first().waitFor();
-    await page.screenshot({ path: 'dist-e2e/split-people-table-failed.png' });
     expect(await page.getByTestId('split-person').count()).toBe(2);
-    await expect.poll(async () => owedUnits(await tableState(5)), { timeout: 15000 }).toBe(100 - docUnits(await closedDocuments()));
+    const docs = await closedDocuments();
+    expect([docs.map(docCents), await payments()]).toEqual([[67], 1]);
+    expect(owedUnits(await tableState(5))).toBe(100 - docUnits(docs));
     expect(await storeCall(page, 'getter', 'getPendingTableWrite')).toBeNull();
-    const writes = (await simLog()).filter((r) => r.method === 'POST' && r.path.endsWith('estadomesas'));
-    expect(writes.length).toBeGreaterThanOrEqual(2);
     expect(errors).toEqual([]);
   });
 });
