@@ -11,15 +11,18 @@ import { NO_CLOSED_DOCUMENT } from '../printing/printAgents';
 import type { PrintTarget } from '../printing/Agents';
 import type { ClosedDocument, ClosedDocumentLine, DocumentLinesCacheEntry } from '../documents/closedDocuments';
 import { documentSteps } from './documentSteps';
-import { keepClosingRecord, owedElsewhere, readClosingRecord, resumeClosingRecord, type ClosingRecord } from './closingRecord';
+import { keepClosingRecord, owedElsewhere, readClosingRecord, type ClosingRecord } from './closingRecord';
+import { resumeClosingRecord } from './closingResume';
 import { keepClosingRows, loadClosingRecord, loadWaitingClosings } from './closingRecordRow';
 import { sameAccount } from '../backoffice/addresses';
 import { CLOSING_IN_OTHER_WINDOW, CLOSING_IN_OTHER_WINDOW_LOG } from './closingHold';
 import {
-  finishDocument, runFinishing, retryPendingClose, type ClosingPhase, type ClosedInvoice, type InvoiceCustomer,
+  finishDocument, runFinishing, retryPendingClose, type ClosingPhase, type ClosedInvoice,
 } from './closingProtocol';
+import type { InvoiceCustomer } from './closingSteps';
 
-export type { ClosingPhase, ClosedInvoice, InvoiceCustomer } from './closingProtocol';
+export type { ClosingPhase, ClosedInvoice } from './closingProtocol';
+export type { InvoiceCustomer } from './closingSteps';
 
 /** The document being closed. */
 export interface InvoiceData {
@@ -214,15 +217,6 @@ export const Invoicing = {
     /** Sends the lines one after the other; the first one refused stops the rest. */
     async addInvoiceLines(ctx): Promise<void> {
       await documentSteps(ctx).sendLines();
-    },
-
-    /**
-     * Reads the document's lines back and rejects when they are not the lines sent (a line the browser
-     * sent twice, one missing or changed), within the back office's own rounding. A read that fails is
-     * tried again; one that never succeeds, or lists nothing, does not stop the close.
-     */
-    async checkInvoiceLines(ctx): Promise<void> {
-      await documentSteps(ctx).checkLines();
     },
 
     async addGeneralDiscount(ctx): Promise<void> {

@@ -8,7 +8,7 @@ import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { LINES_LOCKED_MESSAGE } from '../sale/lineLock';
-import { amountDue, lineProgress } from './closingProtocol';
+import { amountDue, lineProgress } from './closingSteps';
 import { servicesOf } from '../store/services';
 import { escapeHtml } from '../core/escapeHtml';
 import { captureConsole } from '../test-support/consoleCapture';

@@ -1,25 +1,17 @@
 /**
  * The record of the closing under way, kept on the device from before its document is created until its
- * close is confirmed, so a reload at any step neither loses the sale nor bills it twice. At the next start
- * a closing whose close was never sent gives the sale back whole (its document is left open on the back
- * office, never reused); one whose close may have been sent gives the sale back locked, and the cashier
- * is asked to close that same document again, after which the table and the split are followed up as
- * they would have been.
+ * close is confirmed, so a reload at any step neither loses the sale nor bills it twice: what it holds,
+ * how it is kept and read back. Taking it up after a reload is closingResume.ts.
  */
 import { appCtx } from '../store/appStore';
 import { saveClosingRecord, clearClosingRecord } from './closingRecordRow';
-import { getQuantityDecimals } from '../store/quantityDecimals';
-import { parseLines, type WorkDocumentItem } from '../sale/lines';
-import { applyRecord, recordOfSale, type SuspendedDocument } from '../sale/SuspendedDocuments';
-import { addToFirstEqual } from '../sale/lineTransfer';
-import { reselectTable } from '../tables/reselectTable';
-import { toast } from '../widgets/toast';
+import type { WorkDocumentItem } from '../sale/lines';
+import { recordOfSale, type SuspendedDocument } from '../sale/SuspendedDocuments';
 import { accountName, readAccount, type BackOfficeAccount } from '../backoffice/addresses';
 import { escapeHtml } from '../core/escapeHtml';
 import type { DividedPerson, PersonShareLine } from '../split/types';
 import type { PaymentMethodRecord } from './PaymentMethods';
-import type { InvoiceCustomer } from './closingProtocol';
-import { putBillBack } from './billOffTable';
+import type { InvoiceCustomer } from './closingSteps';
 
 /**
  * The bill taken off its table before its payment: the table was written holding `left` (the rest, or
@@ -60,7 +52,8 @@ export interface ClosingRecord {
 
 type ActionCtx = Parameters<typeof appCtx>[0];
 
-const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+/** A copy of a record or a part of it that shares nothing with the store's state. */
+export const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 /** The record of a closing that is about to create its document. */
 export function newClosingRecord(ctx: ActionCtx): ClosingRecord {
@@ -149,86 +142,4 @@ export function owedElsewhere(records: ClosingRecord[]): string[] {
     byAccount.set(name, [...(byAccount.get(name) ?? []), owedOnClosing(r)]);
   }
   return [...byAccount].map(([name, owed]) => `Fica neste posto ${escapeHtml(owed.join(', '))} na conta ${escapeHtml(name)}: é retomado quando iniciar sessão nessa conta.`);
-}
-
-export const SALE_RECOVERED = 'A venda que estava a ser fechada foi recuperada; o documento que ficou por fechar não será usado.';
-
-/** The part being paid and the lines still owed, as one bill again. */
-function wholeBill(part: WorkDocumentItem[], remaining: WorkDocumentItem[], quantityDecimals: number): WorkDocumentItem[] {
-  let bill = deepCopy(remaining);
-  for (const line of part) bill = addToFirstEqual(bill, line, Number(line.quantity) || 0, quantityDecimals);
-  return bill;
-}
-
-/**
- * The closing's table is selected again. When its zone cannot be read the table is still selected by
- * its id, so what follows the close still writes that table.
- */
-async function tableBack(ctx: ActionCtx, record: ClosingRecord): Promise<void> {
-  if (record.tableId <= 0) return;
-  const found = await reselectTable(appCtx(ctx), record.tableId, record.zoneId).catch((e: unknown) => {
-    console.warn('[Invoicing] the closing\'s table was not read again:', e);
-    return false;
-  });
-  if (!found) appCtx(ctx).commit('currentTable', { id_mesa: record.tableId, descricao: record.tableName });
-}
-
-/**
- * Brings back the closing a reload interrupted (the new, empty sale has started). Resolves true when
- * its close may have been sent: the sale is then locked on the close of that same document.
- */
-export async function resumeClosingRecord(ctx: ActionCtx, record: ClosingRecord): Promise<boolean> {
-  const { commit, getters, services } = appCtx(ctx);
-  const byPeople = record.persons.length > 0;
-  if (!record.closeSent) {
-    // A split by people gets its saved split back, the shares being paid with their persons again.
-    if (!byPeople) {
-      await services.saleQueue.run(() => {
-        applyRecord(ctx, record.sale);
-        if (record.remaining.length > 0) {
-          const bill = wholeBill(parseLines(record.sale.items), record.remaining, getQuantityDecimals(ctx.rootState as object));
-          commit('workDocumentItems', bill);
-          void services.mirror.write(bill);
-          commit('clearSplittedItems');
-        } else {
-          void services.mirror.write(getters.workDocumentItems);
-        }
-      });
-      await tableBack(ctx, record);
-    }
-    // Its document is not used: a bill taken off its table goes back on it.
-    await putBillBack(ctx, record);
-    await keepClosingRecord(ctx, null);
-    toast.warning(SALE_RECOVERED);
-    return false;
-  }
-  commit('setClosingRecord', record);
-  await services.saleQueue.run(() => {
-    applyRecord(ctx, record.sale);
-    void services.mirror.write(getters.workDocumentItems);
-  });
-  await tableBack(ctx, record);
-  // The bill stays off its table until this close is done; what the table holds beyond what this till
-  // left there is another till's, and stays.
-  const base = getters.getTableBase;
-  if (record.offTable !== null && base !== null && base.id_mesa === record.tableId) commit('setTableBase', { ...base, text: record.offTable.left });
-  if (record.remaining.length > 0) {
-    commit('setOriginalSplitItems', deepCopy(record.original));
-    commit('setRemainingSplittedItems', deepCopy(record.remaining));
-  }
-  if (byPeople) {
-    commit('setDivideListPerson', deepCopy(record.persons));
-    commit('setOriginalListDividedPerson', deepCopy(record.persons));
-    commit('splitNumOfPeople', record.numOfPeople);
-    commit('setSplitByPeople', deepCopy(record.template));
-  }
-  commit('invoiceDocTypeId', record.invoice.docTypeId);
-  commit('invoiceDocSeries', record.invoice.docSeries);
-  commit('invoiceCustomerData', record.invoice.customerData ?? { city: '' });
-  commit('invoiceItems', parseLines(record.sale.items));
-  if (record.payment) commit('invoicePayment', record.payment);
-  commit('createdInvoiceId', record.documentId);
-  commit('setPendingCloseId', record.documentId);
-  commit('setClosingPhase', 'closePending');
-  return true;
 }

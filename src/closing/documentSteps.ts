@@ -12,7 +12,7 @@ import { numberOr } from '../core/money';
 import type { CustomerRecord } from '../customers/Customers';
 import { closingOperations } from './operations';
 import { linesDiffer, sentLine } from './documentCheck';
-import { amountDue, invoiceCustomerOf, lineProgress, stepFailure, type DocumentSteps } from './closingProtocol';
+import { amountDue, invoiceCustomerOf, lineProgress, stepFailure, type DocumentSteps } from './closingSteps';
 
 type ActionCtx = Parameters<typeof appCtx>[0];
 

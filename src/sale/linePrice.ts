@@ -5,7 +5,7 @@
  * the cent; a line whose amount is not that (a share of a split bill, a line corrected by a cent) is
  * sent at the price that gives its amount.
  */
-import type { WorkDocumentItem } from './lines';
+import type { WorkDocumentItem } from './lineRecord';
 import { floorTo, formatFixed, formatMoney, numberOr, roundTo, toCents } from '../core/money';
 
 /**

@@ -1,43 +1,15 @@
 /**
- * Sale lines: the record, the identity rule, the derived values and the document total. Pure
- * functions over plain line lists, so the store module only reads, calls one of these and commits.
+ * Sale lines: the identity rule, the derived values and the document total (the line's record is
+ * lineRecord.ts). Pure functions over plain line lists, so the store module only reads, calls one of
+ * these and commits.
  */
 import { safeJsonParse } from '../core/json';
 import { toNumber, numberOr, roundTo, formatAmount, formatMoney, centHalfUp, taxFactor, toCents } from '../core/money';
 import { isShareLine, lineValue, pricedCents, withShareAmount } from './linePrice';
+import type { ItemFeature, WorkDocumentItem } from './lineRecord';
 
 export { isShareLine, lineGross, lineValue, shareCorrection, withShareAmount, withoutShareMarks } from './linePrice';
-
-export interface ItemFeature {
-  featureValue: string;
-  idFeatureType: number | string;
-  featureType: string;
-  idFeatureItem: number | string;
-}
-
-export interface WorkDocumentItem {
-  id: string;
-  quantity: number;
-  description: string;
-  observation?: string | null;
-  tax?: unknown;
-  tax_rate?: number | string;
-  price: number | string;
-  price_without_tax?: number | string;
-  discount: number;
-  uuid: string;
-  hasAssociatedItems?: boolean;
-  parentUUID?: string | null;
-  isCampaignPrice?: boolean;
-  originalPrice?: number;
-  pickupDate?: string;
-  requestTimestamp?: number;
-  features?: ItemFeature[];
-  priceDifference?: number | null;
-  total?: string;
-  total_without_tax?: string;
-  [field: string]: unknown;
-}
+export type { ItemFeature, WorkDocumentItem } from './lineRecord';
 
 export interface GeneralDiscount {
   newDiscount: number;
