@@ -97,30 +97,30 @@ describe('a bill given up whose way back to its table kept failing, then Logout'
 });
 
 describe('a kept table removal on its way when the cashier signs out', () => {
-  it('the sign-out waits for its reply before the login screen, so the removal is taken and nothing is owed', async () => {
+  it('the sign-out waits for its reply before the login screen, so the bill is back on its table and nothing is owed', async () => {
     await noteSeed();
     const page = await open();
-    await payMesa2WhileRemovalsFail(page);
+    await giveUpMesa2WhilePutBackFails(page);
     // The next retry reaches the back office and is held there, unanswered, until it is let land.
     await control('clear-faults', {});
-    await control('fail', { method: 'DELETE', op: 'estadomesas/*', hang: true, land: true, times: 1 });
-    const before = (await tableRemovals()).length;
-    await expect.poll(async () => (await tableRemovals()).length, { timeout: 2 * RETRY_MS }).toBe(before + 1);
+    await control('fail', { method: 'POST', op: 'estadomesas', hang: true, land: true, times: 1 });
+    const before = (await tableWrites()).length;
+    await expect.poll(async () => (await tableWrites()).length, { timeout: 2 * RETRY_MS }).toBe(before + 1);
     await tapLogout(page);
     await answer(page, 'Há operações por concluir', 'Terminar sessão');
-    // Well within the sign-out's wait: the page has not gone to the login screen behind the removal.
+    // Well within the sign-out's wait: the page has not gone to the login screen behind the write.
     await page.waitForTimeout(700);
     expect(new URL(page.url()).pathname).not.toBe('/login');
     expect(await control('land', {})).toEqual({ landed: 1 });
     await page.getByTestId('login').waitFor();
-    expect(await tableLines(2)).toEqual([]);
-    // Taken before the sign-out ended: the next sign-in owes nothing and sends no removal again.
-    const removals = (await tableRemovals()).length;
+    expect(await tableLines(2)).toEqual(BILL);
+    // Taken before the sign-out ended: the next sign-in owes nothing and sends the write no second time.
+    const writes = (await tableWrites()).length;
     await signInAgain(page, CASHIER);
     await page.waitForTimeout(RETRY_MS + 1000);
-    expect((await tableRemovals()).length).toBe(removals);
+    expect((await tableWrites()).length).toBe(writes);
     expect(await storeCall(page, 'getter', 'getPendingTableWrites')).toEqual([]);
-    expect((await madeDocuments()).filter((d) => d.fechado).map(linesOf)).toEqual([['Café Expresso 2', 'Tosta Mista 1']]);
+    await nothingPaid();
     await page.context().close();
   }, 60000);
 });
