@@ -6,7 +6,7 @@ import { servicesOf } from '../store/services';
 import { alerts } from '../widgets/alerts';
 import { restartAt } from '../platform/restart';
 import type { AppStore } from '../store/appStore';
-import type { TableRecord } from '../tables/TablesManagement';
+import type { TableRecord } from '../tables/types';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 

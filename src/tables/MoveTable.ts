@@ -3,7 +3,7 @@ import type { WorkDocumentItem } from '../sale/lines';
 import { replaceSaleLines } from '../sale/WorkDocument';
 import { addToFirstEqual, reduceRecord, sameRecord } from '../sale/lineTransfer';
 import { getQuantityDecimals } from '../store/quantityDecimals';
-import type { TableRecord } from './TablesManagement';
+import type { TableRecord } from './types';
 
 export interface MoveTableState {
   /** While true the next table chosen in the table view becomes the destination of a move. */

@@ -7,7 +7,8 @@ import { BackOfficeError } from '../backoffice/http';
 import { saleLine } from '../test-support/rootSale.fixture';
 import { parseLines } from '../sale/lines';
 import { getTableHistory } from './tableHistory';
-import { tableTile, type TableRecord } from './TablesManagement';
+import { tableTile } from './TablesManagement';
+import type { TableRecord } from './types';
 import { selectTable, COPY_TO_TABLE_QUESTION } from './floor';
 import { tableService } from '../test-support/tableService.fixture';
 

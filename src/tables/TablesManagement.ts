@@ -1,104 +1,41 @@
+/**
+ * The tables' store module: the floor's zones and tables, the selected table and what this till knows of
+ * it, and the kept table writes. Reading a table is `tableRead.ts`, writing one (and the writes kept after
+ * a closed document) `tableWrite.ts`, the check before a bill becomes a document `tableRecheck.ts`; the
+ * actions here hand them their context.
+ */
 import type { StoreModule, Ctx } from '../store/storeTypes';
-import type { StoreServices } from '../store/services';
 import { appCtx } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { numberOr } from '../core/money';
-import { BackOfficeError } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { tablesOperations } from './operations';
-import { positiveId, sameTableId as sameId, tableStatePath, zoneTablesPath } from './tableMove';
-import { addTableHistoryEntry, buildTableHistoryEntry, isWorthRecording } from './tableHistory';
-import { mergeTableLines, sameTableText, tableTextToWrite, type TableWriteText } from './tableMerge';
+import { positiveId, sameTableId as sameId } from './tableMove';
+import { mergeTableLines, type TableWriteText } from './tableMerge';
 import { getQuantityDecimals } from '../store/quantityDecimals';
 import { unpaidBill } from '../split/settlement';
-import { outcomeUnknown } from '../backoffice/outcome';
-import { replySaysDone, saveFailedMessage, TableNotWritten, TableWriteNotTaken, unclearTableReply, UnclearTableReply } from './tableWriteOutcome';
-import { readTableRecord, tableRecheckActions } from './tableRecheck';
-import { billedAmount, plainTables, plainTableText } from './tableLines';
-import { keptElsewhereMessage } from './tableChanges';
-import { pendingTableWriteActions, pendingTableWriteGetters, pendingTableWriteMutations, keptView, withKeptWrite, type PendingTableWriteState } from './pendingTableWrite';
+import { saveFailedMessage } from './tableWriteOutcome';
+import { billedAmount } from './tableLines';
+import { keptView } from './pendingTableWrite';
+import { readTableNow, readTableStatus, readZoneTables } from './tableRead';
+import {
+  postTableState, removeTableState, resumeKeptWrites, retryKeptWrites, supersedeKeptWrite, writeTableAfterClose, writeTableState,
+} from './tableWrite';
+import { checkTableBeforeBilling } from './tableRecheck';
+import type { DocumentMade } from './tableChanges';
+import type {
+  PendingTableWrite, TableBase, TableRecord, TableStateWrite, TableStatusUpdate, TableTile, TableZone, TablesManagementState,
+} from './types';
 import { fetchList, heldList } from '../store/listModule';
-
-/** One zone of the floor. */
-export interface TableZone {
-  id_zona: number;
-  descricao: string;
-  [field: string]: unknown;
-}
-
-/** One table of a zone as the table-state service gives it; id_mesa 0 stands for no table. */
-export interface TableRecord {
-  id_mesa: number;
-  descricao: string;
-  /** The JSON text of the table's line list; "[]" when free. */
-  artigos_json?: string;
-  initialRequestTime?: string | null;
-  [field: string]: unknown;
-}
-
-/** A table as the floor shows it: its amount worked out. */
-export interface TableTile extends TableRecord {
-  totals: { value: number };
-}
-
-/**
- * What this till last knew of the selected table: the text it opened (or last wrote), and the zone it
- * was opened from, where its state is read again before each write.
- */
-export interface TableBase {
-  id_mesa: number;
-  zone: number;
-  text: string;
-}
-
-/** A table write that first reads the table again and merges what another till wrote meanwhile. */
-export interface TableStateWrite {
-  id_mesa: number;
-  /** The lines' text to write; null or an empty list removes the table's state. */
-  text: string | null;
-  /** What this till's text was made from; without it (and no base of the selected table) the text is written as it is. */
-  base?: string | null;
-  zone?: number;
-  /** A removal that prints nothing (a table whose whole bill was paid). */
-  withoutPrinting?: boolean;
-  /**
-   * The till's sale takes the merged lines, so they become its base; otherwise the base stays the till's
-   * own text (a split's persons, say, know nothing of lines added elsewhere).
-   */
-  keepsMerge?: boolean;
-  /** What the table was read holding just before (with `base`): it is not read again, so no round trip widens the gap. */
-  stored?: string;
-}
-
-export const TABLE_MERGED = 'A mesa foi alterada noutro posto; os artigos foram juntados.';
-
-/** The body of a table-state write. */
-export interface TableStatusUpdate {
-  id_mesa: number;
-  artigos_json: string;
-}
 
 export const NO_TABLE: Readonly<TableRecord> = Object.freeze({ id_mesa: 0, descricao: 'Sem mesa' });
 
 export const TABLE_SAVED = 'Mesa guardada com sucesso!';
 export const TABLE_RESTORED = 'Estado da mesa restaurado com sucesso!';
 export const NEEDS_TABLE_WITH_LINES = 'Deve selecionar uma mesa com artigos!';
-
-export interface TablesManagementState extends PendingTableWriteState {
-  /** The tables of the active zone as last fetched. */
-  tables: TableRecord[];
-  tablesZones: TableZone[];
-  /** id_zona of the active zone (0: none yet). */
-  currentTablesZone: number;
-  currentTable: TableRecord | null;
-  /** The zone the table screen returns to; 0 means the first zone. */
-  savedTableZone: number;
-  /** What this till opened of the selected table (null: no table selected). */
-  tableBase: TableBase | null;
-}
 
 /**
  * The question before a changed table is left: the sale's lines that the table does not hold yet are
@@ -143,13 +80,6 @@ export function tableTile(record: TableRecord, priceDecimals: number): TableTile
   return tile;
 }
 
-const invalidTable = (id: unknown) => new BackOfficeError(`Mesa inválida: ${String(id)}`, 'shape');
-
-/** Records a table's state in the device's history; nothing waits for it and a failure is ignored. */
-function remember(services: StoreServices, id: number, text: string, priceDecimals: number) {
-  addTableHistoryEntry(services.db, buildTableHistoryEntry(id, text, services.clock.now(), priceDecimals)).catch((e) => console.warn('[TablesManagement] history:', e));
-}
-
 const zones = heldList<TableZone, 'tablesZones', 'tablesZones', 'tablesZones'>({ state: 'tablesZones', getter: 'tablesZones', mutation: 'tablesZones' });
 
 export const TablesManagement = {
@@ -169,7 +99,10 @@ export const TablesManagement = {
     isTableSelected: (s) => s.currentTable !== null,
     savedTableZone: (s) => s.savedTableZone,
     getTableBase: (s): TableBase | null => s.tableBase,
-    ...pendingTableWriteGetters,
+    /** The oldest kept write, or null when none is kept. */
+    getPendingTableWrite: (s): PendingTableWrite | null => s.pendingTableWrites[0] ?? null,
+    getPendingTableWrites: (s): PendingTableWrite[] => s.pendingTableWrites,
+    getOtherAccountTableWrites: (s): PendingTableWrite[] => s.otherAccountTableWrites,
   },
   mutations: {
     tables(s, list: TableRecord[]) {
@@ -192,26 +125,26 @@ export const TablesManagement = {
       void _ignored;
       s.savedTableZone = s.currentTablesZone;
     },
-    ...pendingTableWriteMutations,
+    /** Keeps a write in place of the one kept for its table. */
+    putPendingTableWrite(s, write: PendingTableWrite) {
+      const others = s.pendingTableWrites.filter((w) => w.id_mesa !== write.id_mesa);
+      s.pendingTableWrites = [...others, write];
+    },
+    dropPendingTableWrite(s, tableId: number) {
+      s.pendingTableWrites = s.pendingTableWrites.filter((w) => w.id_mesa !== tableId);
+    },
+    setOtherAccountTableWrites(s, writes: PendingTableWrite[]) {
+      s.otherAccountTableWrites = writes;
+    },
   },
   actions: {
     fetchTablesZones(ctx): Promise<TableZone[]> {
       const { commit, getters } = appCtx(ctx);
       return fetchList<TableZone>(() => callOperation(getters, tablesOperations.tablesZones, {}), (list) => commit('tablesZones', list), 'reject');
     },
-    /**
-     * The tables of a zone. The poll, the tabs and the restores may overlap: a reply is shown only while
-     * its zone is the active one and no reply to a later request was shown before it. A zone id that is
-     * not a positive whole number is refused, never sent.
-     */
-    async fetchZoneTablesStatus(ctx, zoneId: number): Promise<TableRecord[]> {
-      const { commit, getters, services } = appCtx(ctx);
-      const path = zoneTablesPath(zoneId);
-      if (path === null) throw new BackOfficeError(`Zona inválida: ${String(zoneId)}`, 'shape');
-      const ticket = services.latest.begin('zoneTables');
-      const list = plainTables((await callOperation(getters, { ...tablesOperations.zoneTables, path }, {})) as TableRecord[]);
-      if (sameId(zoneId, getters.activeTableZoneID) && services.latest.accept('zoneTables', ticket)) commit('tables', list);
-      return list;
+    /** The tables of a zone (`readZoneTables`: only the latest reply for the active zone is shown). */
+    fetchZoneTablesStatus(ctx, zoneId: number): Promise<TableRecord[]> {
+      return readZoneTables(ctx, zoneId);
     },
     async fetchTables(ctx): Promise<TableRecord[]> {
       const { commit, getters } = appCtx(ctx);
@@ -219,32 +152,20 @@ export const TablesManagement = {
       commit('tables', list);
       return list;
     },
-    async fetchTableStatus(ctx, tableId: number): Promise<unknown> {
-      const { getters } = appCtx(ctx);
-      const path = tableStatePath(tableId);
-      if (path === null) throw invalidTable(tableId);
-      return callOperation(getters, { ...tablesOperations.tableStatus, path }, {});
+    fetchTableStatus(ctx, tableId: number): Promise<unknown> {
+      return readTableStatus(ctx, tableId);
     },
-    /**
-     * Writes a table's state (the lines' text carried unchanged as a JSON string). Only status 200 with
-     * "ok" (or nothing) counts as done; a 200 with any other body rejects as unclear, to be read back.
-     */
-    async setTableStatus(ctx, update: TableStatusUpdate): Promise<void> {
-      const { getters } = appCtx(ctx);
-      if (positiveId(update?.id_mesa) === null) throw invalidTable(update?.id_mesa);
-      const text = String(update.artigos_json);
-      const body = JSON.stringify({ id_mesa: update.id_mesa, artigos_json: text });
-      const reply = await callOperation(getters, tablesOperations.setTableStatus, { body });
-      if (!replySaysDone(reply)) throw unclearTableReply();
-      tableWritten(ctx, update.id_mesa, text);
+    /** Writes a table's state as it is given (`postTableState`). */
+    setTableStatus(ctx, update: TableStatusUpdate): Promise<void> {
+      return postTableState(ctx, update);
     },
     /** Removes a table's state; what it held is kept in the history first. */
-    async clearTableStatus(ctx, tableId: number): Promise<void> {
-      await removeTableState(ctx, tableId, false);
+    clearTableStatus(ctx, tableId: number): Promise<void> {
+      return removeTableState(ctx, tableId, false);
     },
     /** The same removal, marked as not to be printed. */
-    async clearTableStatusWithoutPrinting(ctx, tableId: number): Promise<void> {
-      await removeTableState(ctx, tableId, true);
+    clearTableStatusWithoutPrinting(ctx, tableId: number): Promise<void> {
+      return removeTableState(ctx, tableId, true);
     },
     /** Activates a zone (1 when none is given; 0 or less: the first listed) and starts its fetch. */
     activateFirstTablesZone(ctx, zoneId?: number): void {
@@ -257,42 +178,9 @@ export const TablesManagement = {
         dispatch('fetchZoneTablesStatus', z.id_zona).catch((e) => console.warn('[TablesManagement] zone:', e));
       }
     },
-    /**
-     * Writes a table's state after reading it again. When another till wrote it since this till's base,
-     * the merge is written and the cashier told (lines removed here that another till added units to
-     * keep those units). A failed read is a failed write: nothing is sent (`TableNotWritten`). A write
-     * whose outcome is unknown (no reply, a time-out, a 5xx, a page, a 200 that does not say "ok") is
-     * read back: it is done only when the table holds it. Resolves with the text written.
-     */
-    async writeTableState(ctx, write: TableStateWrite): Promise<TableWriteText> {
-      const { commit } = appCtx(ctx);
-      const id = write.id_mesa;
-      const local = write.text === null ? '[]' : plainTableText(String(write.text));
-      const own = ctx.state.tableBase !== null && sameId(ctx.state.tableBase.id_mesa, id) ? ctx.state.tableBase : null;
-      const base = write.base ?? own?.text ?? null;
-      const zone = write.zone ?? own?.zone ?? 0;
-      let out: TableWriteText = { text: local, merged: false };
-      if (base !== null) {
-        const read: string = write.stored !== undefined ? write.stored : await readTableText(ctx, id, zone).catch((e: unknown) => Promise.reject(new TableNotWritten(e)));
-        // A write this till keeps for the table is on it already, as far as this write is concerned.
-        const stored = withKeptWrite(ctx.state, id, read, getQuantityDecimals(ctx.rootState), write);
-        out = tableTextToWrite(base, local, stored, getQuantityDecimals(ctx.rootState));
-      }
-      try {
-        await sendTableText(ctx, id, out.text, write.withoutPrinting === true);
-      } catch (e) {
-        if (!outcomeUnknown(e)) throw e;
-        const holds = await tableHolds(ctx, id, zone, out.text);
-        // A reply that came, only not "ok", ended the request: a table read after it that lacks the write is final.
-        if (holds === false && e instanceof UnclearTableReply) throw new TableWriteNotTaken();
-        if (holds !== true) throw e;
-        tableWritten(ctx, id, parseLines(out.text).length > 0 ? out.text : null);
-      }
-      if (out.keptElsewhere) toast.warning(keptElsewhereMessage(out.keptElsewhere, getQuantityDecimals(ctx.rootState)), 8000);
-      else if (out.merged) toast.warning(TABLE_MERGED, 5000);
-      const mine = ctx.state.tableBase;
-      if (mine !== null && sameId(mine.id_mesa, id)) commit('setTableBase', { ...mine, text: write.keepsMerge ? out.text : local });
-      return out;
+    /** Writes a table's state after reading it again, merging another till's writes (`writeTableState`). */
+    writeTableState(ctx, write: TableStateWrite): Promise<TableWriteText> {
+      return writeTableState(ctx, write);
     },
     /**
      * Saves the open sale on the selected table, or removes the table's state when nothing is left, after
@@ -323,9 +211,9 @@ export const TablesManagement = {
       let changedMeanwhile = false;
       try {
         if (positiveId(id) === null) {
-          if (id !== 0) await dispatch('clearTableStatus', id);
+          if (id !== 0) await removeTableState(ctx, id, false);
         } else {
-          const out = await dispatch('writeTableState', { id_mesa: id, text, keepsMerge: !split });
+          const out = await writeTableState(ctx, { id_mesa: id, text, keepsMerge: !split });
           const ended = await services.saleQueue.run(() => {
             const now = getters.workDocumentItemRaw;
             if (now !== sale) {
@@ -361,62 +249,47 @@ export const TablesManagement = {
     },
     /** Puts an earlier state back on the back office; the open sale and the selection stay. */
     async restoreTableFromHistory(ctx, entry: TableStatusUpdate): Promise<void> {
-      const { dispatch, getters } = appCtx(ctx);
-      await dispatch('setTableStatus', { id_mesa: entry.id_mesa, artigos_json: entry.artigos_json });
-      await dispatch('fetchZoneTablesStatus', getters.activeTableZoneID);
+      const { getters } = appCtx(ctx);
+      await postTableState(ctx, { id_mesa: entry.id_mesa, artigos_json: entry.artigos_json });
+      await readZoneTables(ctx, getters.activeTableZoneID);
       toast.success(TABLE_RESTORED);
     },
-    ...pendingTableWriteActions,
-    ...tableRecheckActions,
+    /** Writes a table's state after a closed document, kept on the device until the back office takes it. */
+    writeTableAfterClose(ctx, pending: PendingTableWrite): Promise<void> {
+      return writeTableAfterClose(ctx, pending);
+    },
+    /** At start-up: the table writes an earlier run kept are tried again. */
+    resumePendingTableWrite(ctx): Promise<void> {
+      return resumeKeptWrites(ctx);
+    },
+    /** Another write of the same table went through: a kept write older than it is dropped. */
+    supersedePendingTableWrite(ctx, done: PendingTableWrite): void {
+      supersedeKeptWrite(ctx, done);
+    },
+    /** Tries every kept table write again; resolves true when none is left. */
+    retryPendingTableWrite(ctx): Promise<boolean> {
+      return retryKeptWrites(ctx);
+    },
+    /** Signing out: no kept write is sent any more, and those on their way are waited for (at most `ms`). */
+    async holdPendingTableWrites(ctx, ms: number): Promise<void> {
+      await appCtx(ctx).services.tableWriteRetry.hold(ms);
+    },
+    /** A table as the back office holds it now (its zone read again), or as a write this till keeps for it will leave it. */
+    readTableNow(ctx, table: { id_mesa: number; zone: number }): Promise<TableRecord> {
+      return readTableNow(ctx, table);
+    },
+    /** Before the selected table's bill, or a part or share of it, becomes a document (`checkTableBeforeBilling`). */
+    checkTableBeforeBilling(ctx, made: DocumentMade = 'none'): Promise<boolean> {
+      return checkTableBeforeBilling(ctx, made);
+    },
   },
 } satisfies StoreModule<TablesManagementState>;
-
-/** The text a table holds now. */
-async function readTableText(ctx: Ctx<TablesManagementState>, id: number, zone: number): Promise<string> {
-  return String((await readTableRecord(ctx, id, zone)).artigos_json ?? '[]');
-}
-
-/**
- * A write the table holds: the state written goes into the history (a removal's was kept before it was
- * sent), and a write kept from an earlier close, older than this one, must not overwrite it later.
- */
-function tableWritten(ctx: Ctx<TablesManagementState>, id: number, text: string | null): void {
-  if (text !== null) remember(appCtx(ctx).services, id, text, numberOr(appCtx(ctx).getters.casasDecimais, 2));
-  void appCtx(ctx).dispatch('supersedePendingTableWrite', { id_mesa: id, text });
-}
-
-/** After an unknown outcome: whether the table holds the text written; null when it could not be read. */
-async function tableHolds(ctx: Ctx<TablesManagementState>, id: number, zone: number, text: string): Promise<boolean | null> {
-  try {
-    return sameTableText(await readTableText(ctx, id, zone), text);
-  } catch {
-    return null;
-  }
-}
-
-/** Posts the lines, or removes the table's state when there are none. */
-async function sendTableText(ctx: Ctx<TablesManagementState>, id: number, text: string, withoutPrinting: boolean): Promise<void> {
-  const { dispatch } = appCtx(ctx);
-  if (parseLines(text).length > 0) await dispatch('setTableStatus', { id_mesa: id, artigos_json: text });
-  else await dispatch(withoutPrinting ? 'clearTableStatusWithoutPrinting' : 'clearTableStatus', id);
-}
 
 /** The open sale takes the merged lines, inside a step of the sale's queue (the same sale goes on). */
 function setSaleLines(ctx: Ctx<TablesManagementState>, lines: WorkDocumentItem[]): void {
   const { commit, services } = appCtx(ctx);
   commit('workDocumentItems', lines);
   void services.mirror.write(lines);
-}
-
-async function removeTableState(ctx: Ctx<TablesManagementState>, tableId: number, withoutPrinting: boolean): Promise<void> {
-  const { getters, services } = appCtx(ctx);
-  const path = tableStatePath(tableId, withoutPrinting);
-  if (path === null) throw invalidTable(tableId);
-  const record = ctx.state.tables.find((t) => t?.id_mesa === tableId);
-  if (record && isWorthRecording(record.artigos_json)) remember(services, tableId, record.artigos_json, numberOr(getters.casasDecimais, 2));
-  const reply = await callOperation(getters, { ...tablesOperations.clearTableStatus, path }, {});
-  if (!replySaysDone(reply)) throw unclearTableReply();
-  tableWritten(ctx, tableId, null);
 }
 
 declare module '../store/names' {

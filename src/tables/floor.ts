@@ -11,7 +11,7 @@ import { toast } from '../widgets/toast';
 import { parseLines } from '../sale/lines';
 import { escapeHtml } from '../core/escapeHtml';
 import { moveRefusal, MOVE_NEEDS_TABLE } from './tableMove';
-import type { TableRecord } from './TablesManagement';
+import type { TableRecord } from './types';
 
 export const COPY_TO_TABLE_QUESTION = 'Deseja copiar para a mesa os artigos registados?';
 

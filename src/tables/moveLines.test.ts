@@ -5,7 +5,7 @@ import { servicesOf } from '../store/services';
 import { toast } from '../widgets/toast';
 import { saleLine } from '../test-support/rootSale.fixture';
 import type { WorkDocumentItem } from '../sale/lines';
-import type { TableRecord } from './TablesManagement';
+import type { TableRecord } from './types';
 import { destinationTable, enterMove, finishMove, leaveMove } from './moveLines';
 import { amountToList, tapToSale, wholeToList, wholeToSale } from '../sale/lineMoves';
 import type { AppStore } from '../store/appStore';

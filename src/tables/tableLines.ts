@@ -7,7 +7,7 @@ import { safeJsonParse } from '../core/json';
 import { centHalfUp } from '../core/money';
 import { withoutShareMarks, type WorkDocumentItem } from '../sale/lines';
 import { listAmount } from '../sale/lineTransfer';
-import type { TableRecord } from './TablesManagement';
+import type { TableRecord } from './types';
 
 const isRecord = (l: unknown): l is Record<string, unknown> & WorkDocumentItem => l !== null && typeof l === 'object' && !Array.isArray(l);
 

@@ -1,7 +1,7 @@
 // The table-state service inside unit tests: the zone read gives the tables as the writes taken so far
 // left them, so a till that reads a table again before it writes sees what was written.
 import { fakeBackOffice, json, type Answer, type Sent } from './fakeBackOffice';
-import type { TableRecord } from '../tables/TablesManagement';
+import type { TableRecord } from '../tables/types';
 
 const zoneRead = /^GET .*\/api2\/estadomesas\/zona\//;
 
