@@ -1,7 +1,7 @@
 // @vitest-environment node
 /**
  * The layering guards refuse what they are there to refuse: the lint configuration an upward import,
- * the cycle check an import cycle through the store kernel.
+ * the cycle check any import cycle (and a dynamic one out of the store kernel).
  */
 import { describe, it, expect } from 'vitest';
 import { ESLint } from 'eslint';
@@ -78,8 +78,10 @@ describe('the cycle check', () => {
     expect(check(tree({ ...files, [culprit]: without })).status).toBe(0);
   });
 
-  it('lets a cycle between two files of one area pass', () => {
-    expect(check(tree({ 'sale/a.ts': "import './b';\n", 'sale/b.ts': "import './a';\n" })).status).toBe(0);
+  it('refuses a cycle between two files of one area, and passes them without it', () => {
+    const withCycle = check(tree({ 'sale/a.ts': "import './b';\n", 'sale/b.ts': "import type { T } from './a';\nexport type U = T;\n" }));
+    expect([withCycle.status, withCycle.stderr]).toEqual([1, expect.stringContaining('sale/b.ts')]);
+    expect(check(tree({ 'sale/a.ts': "import './b';\n", 'sale/b.ts': 'export type U = number;\n' })).status).toBe(0);
   });
 
   it('passes the client as it is', () => {

@@ -8,15 +8,9 @@ import { replyErrors } from '../backoffice/replyErrors';
 import { cashOperations } from './operations';
 import { forgetInFlight, keepInFlight } from '../storage/inFlight';
 import type { SessionInDoubt } from './sessionInDoubt';
+import { sessionField, type SessionData } from './sessionData';
 
-/** The user's open cash session as the back office returns it; an empty list means none is open. */
-export interface SessionData {
-  id_sessao?: number | string;
-  id_caixa?: number | string;
-  posto_defeito?: string;
-  serie_defeito?: string;
-  [field: string]: unknown;
-}
+export { sessionField, type SessionData } from './sessionData';
 
 /** A cash register that may be opened. */
 export interface SessionStation {
@@ -55,13 +49,6 @@ export interface SessionStatus {
   total_faturado?: string | number;
   metodos_pagamento?: Array<{ meio_pagamento?: string; total?: string | number }>;
   [field: string]: unknown;
-}
-
-/** The stored session's field, or undefined when no session is held (the empty record or list). */
-export function sessionField(data: unknown, key: 'id_sessao' | 'id_caixa'): string | number | undefined {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const value = (data as SessionData)[key];
-  return value === undefined || value === null || value === '' ? undefined : value;
 }
 
 /** A session reply must be a JSON object (the open session) or a list (none open). */

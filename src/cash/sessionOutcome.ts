@@ -5,7 +5,7 @@
  */
 import { escapeHtml } from '../core/escapeHtml';
 import { outcomeUnknown } from '../backoffice/outcome';
-import { sessionField, type SessionData } from './Sessions';
+import { sessionField, type SessionData } from './sessionData';
 import { waitForLateLanding } from './lateLanding';
 
 /** A fresh read of the user's open session: the session held, or the failure of the read. */

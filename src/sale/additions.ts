@@ -21,7 +21,7 @@ import {
   type SaleItemRecord, type LinePrices,
 } from './pricing';
 import type { ScaleReading } from '../devices/scale';
-import type { AddItemRequest, FnItemsState } from './fnItems';
+import type { AddItemRequest, FnItemsState } from './itemRequest';
 
 export const ASKED_QUANTITY_MODAL = 'ModalItemQuantity';
 export const ASKED_PRICE_MODAL = 'ModalItemPrice';

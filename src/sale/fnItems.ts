@@ -6,22 +6,9 @@ import { changeSelectedLineNow, refreshSelectedLine, selectedLineUUID } from './
 import { itemCommands } from './itemCommands';
 import { refusedWhileLocked } from './lineLock';
 
-export interface FnItemsState {
-  fnAddItemQuantity: number;
-  fnAddItemPrice: number;
-  fnAddItemDiscount: number;
-  itemWaitingForQuantity: string | null;
-  waitingForPriceEvent: boolean;
-  waitingForPriceFn: (() => void) | null;
-  currentParentItemUUID: string | null;
-}
+import type { AddItemRequest, FnItemsState } from './itemRequest';
 
-/** What a caller may hand with the code: the scanned weight or price belongs to that addition only. */
-export interface AddItemRequest {
-  code: string;
-  quantity?: number;
-  price?: number;
-}
+export type { AddItemRequest, FnItemsState } from './itemRequest';
 
 export {
   ASKED_QUANTITY_MODAL, ASKED_PRICE_MODAL, SCALE_OFFLINE_MESSAGE, SCALE_INVALID_MESSAGE, PRICE_ROWS_FALLBACK, PARTS_FALLBACK, UNREADABLE_PRICE,

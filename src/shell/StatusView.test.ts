@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { createRootStore } from '../test-support/rootStore';
 import ContentView from './ContentView.vue';
-import { progressBar, type CloseStatusOptions } from './StatusView';
+import type { CloseStatusOptions } from './StatusView';
+import { progressBar } from './progressBar';
 import { testDeps } from '../test-support/fakePlatform';
 
 const FULL = '\u2588';
