@@ -11,13 +11,14 @@ import { LOGIN_TIMEOUT_MS, requestPinLogin, type SignInContext } from './Authent
 import { testDeps } from '../test-support/fakePlatform';
 import { backOfficeDouble, jsonReply } from '../test-support/backOfficeDouble.fixture';
 import { servicesOf } from '../store/services';
+import type { Transport } from '../platform/platform';
 
 // Each test's stores share one credential store, as the stores of one device do.
 let credentials: MemoryCredentialStore = new MemoryCredentialStore();
 beforeEach(() => {
   credentials = new MemoryCredentialStore();
 });
-const deps = () => testDeps({ platform: { credentials }, db });
+const deps = (transport?: Transport) => testDeps({ transport, platform: { credentials }, db });
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
@@ -30,15 +31,15 @@ const API = PRODUCTION_BASE_URL + 'loja1/api/';
 
 const USER = { id: 7, username: 'ana', utiliza_caixa: '1', nome: 'Ana', token: 'tok-7' };
 
-function signedOutStore() {
-  const store = createRootStore(deps());
+/** A store on the alias "loja1" with no one signed in; with `transport`, answered by it instead of the shared double. */
+function signedOutStore(transport?: Transport) {
+  const store = createRootStore(deps(transport));
   store.commit('setAlias', 'loja1');
   store.commit('setOperatingSystem', 'TestAgent/1.0');
   return store;
 }
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -183,8 +184,7 @@ describe('what a failed sign-in says', () => {
     const fetchMock = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_r, reject) => {
       init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     }));
-    vi.stubGlobal('fetch', fetchMock);
-    const store = signedOutStore();
+    const store = signedOutStore(fetchMock);
     const outcome = store.dispatch('fetchTokenUsingPIN', '123456').catch((e) => e);
     await vi.advanceTimersByTimeAsync(LOGIN_TIMEOUT_MS - 1);
     expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false);

@@ -12,6 +12,10 @@ import type { PlatformDef } from '../platform/platform';
 import { VostranellDB } from '../storage/db';
 import { testDeps } from '../test-support/fakePlatform';
 import { desktopShellApi } from '../platform/desktopShell';
+import { switchableTransport } from '../test-support/fakeTransport';
+
+// The back office every store of this file is handed; each test sets its answers.
+const boTransport = switchableTransport();
 
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
@@ -31,7 +35,7 @@ function backOffice() {
     if (url.includes('utilizador/')) return new Response('[]');
     return new Response('', { status: 404 });
   });
-  vi.stubGlobal('fetch', fetchMock);
+  boTransport.answerWith(fetchMock);
   return fetchMock;
 }
 
@@ -43,7 +47,7 @@ beforeEach(() => {
 });
 
 async function mountLogin(options: { platform?: Partial<PlatformDef>; before?: (store: ReturnType<typeof createRootStore>) => void } = {}) {
-  const store = createRootStore(testDeps({ platform: { credentials, ...options.platform }, db }));
+  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { credentials, ...options.platform }, db }));
   options.before?.(store);
   const router = createRouter({
     history: createMemoryHistory(),
@@ -67,7 +71,7 @@ beforeEach(() => {
   vi.mocked(toast.error).mockClear();
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
+  boTransport.reset();
   document.body.innerHTML = '';
 });
 

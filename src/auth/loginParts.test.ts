@@ -3,7 +3,6 @@ import { ref, nextTick } from 'vue';
 import { useAliasEditor } from './aliasEditor';
 import { usePinPad } from './pinPad';
 import { probeLatency, latencyLabel } from './latency';
-import { pageFetch } from '../test-support/fakeTransport';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -166,9 +165,8 @@ describe('latency', () => {
 
   it('a HEAD without authorization, timed in whole milliseconds', async () => {
     const fetchMock = vi.fn(async (_u: string, _i: RequestInit) => new Response(null, { status: 200 }));
-    vi.stubGlobal('fetch', fetchMock);
     let t = 1000;
-    const result = await probeLatency(pageFetch, 'http://bo/loja1/api/', () => (t += 123.6));
+    const result = await probeLatency(fetchMock, 'http://bo/loja1/api/', () => (t += 123.6));
     expect(result).toEqual({ state: 'ok', value: '124' });
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe('http://bo/loja1/api/');
@@ -180,23 +178,21 @@ describe('latency', () => {
     ['a failure status', () => Promise.resolve(new Response(null, { status: 503 }))],
     ['a lost network', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s gives "N/A" and error', async (_name, answer) => {
-    vi.stubGlobal('fetch', answer);
-    expect(await probeLatency(pageFetch, 'http://bo/x/api/')).toEqual({ state: 'error', value: 'N/A' });
+    expect(await probeLatency(answer, 'http://bo/x/api/')).toEqual({ state: 'error', value: 'N/A' });
   });
 
   it('no answer within 10000 ms gives an error', async () => {
-    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => {
+    const hangs = (_u: string, init: RequestInit) => new Promise<Response>((_r, reject) => {
       init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-    }));
-    const pending = probeLatency(pageFetch, 'http://bo/x/api/');
+    });
+    const pending = probeLatency(hangs, 'http://bo/x/api/');
     await vi.advanceTimersByTimeAsync(10000);
     expect(await pending).toEqual({ state: 'error', value: 'N/A' });
   });
 
   it('no API address gives an error without a request', async () => {
     const fetchMock = vi.fn();
-    vi.stubGlobal('fetch', fetchMock);
-    expect(await probeLatency(pageFetch, '')).toEqual({ state: 'error', value: 'N/A' });
+    expect(await probeLatency(fetchMock, '')).toEqual({ state: 'error', value: 'N/A' });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,10 @@ import { parseAdditionalBarcodes } from './additionalBarcodes';
 import type { ItemRecord } from './types';
 import { testDeps } from '../test-support/fakePlatform';
 import { captureConsole } from '../test-support/consoleCapture';
+import { switchableTransport } from '../test-support/fakeTransport';
+
+// The back office every store of this file is handed; each test sets its answers.
+const boTransport = switchableTransport();
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
@@ -19,7 +23,7 @@ type Route = (url: URL, init: RequestInit) => Reply | Promise<Reply>;
 /** A stand-in for fetch: answers by the operation after "/api/"; records every call. */
 function fakeBackOffice(route: Route) {
   const calls: Array<{ url: URL; init: RequestInit }> = [];
-  vi.stubGlobal('fetch', async (input: string, init: RequestInit = {}) => {
+  boTransport.answerWith(async (input: string, init: RequestInit = {}) => {
     const url = new URL(input);
     calls.push({ url, init });
     const reply = await route(url, init);
@@ -43,7 +47,7 @@ const pages = (list: ItemRecord[]) => (url: URL): Reply => {
 };
 
 function newStore() {
-  const store = createRootStore(testDeps({ db }));
+  const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
   store.commit('setAlias', 'loja');
   store.commit('setToken', 'tok');
   store.commit('setVostranellConfig', { vostranell: { opcoes: { digitos_cb_peso_preco: '6', linhas_preco: '2' } } });
@@ -59,7 +63,7 @@ beforeEach(async () => {
   await db.items.clear();
   await db.additionalBarcodes.clear();
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => boTransport.reset());
 
 describe('loading the items', () => {
   it.each([

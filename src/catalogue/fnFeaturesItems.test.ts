@@ -5,13 +5,17 @@ import { saleFixture } from '../test-support/saleStore.fixture';
 import ModalFeatures from './ModalFeatures.vue';
 import { NO_FEATURES, NO_LINE_SELECTED, FEATURES_FAILED } from './fnFeaturesItems';
 import { captureConsole } from '../test-support/consoleCapture';
+import { switchableTransport } from '../test-support/fakeTransport';
+
+// The back office every store of this file is handed; each test sets its answers.
+const boTransport = switchableTransport();
 
 type Reply = { status?: number; body: string } | Error;
 
 /** Answers back-office requests by operation, recording each address and its Authorization header. */
 function backOfficeReplies(byOp: Record<string, Reply | ((url: URL) => Reply)>) {
   const seen: Array<{ path: string; auth: string | null }> = [];
-  vi.stubGlobal('fetch', vi.fn(async (input: string, init?: RequestInit) => {
+  boTransport.answerWith(vi.fn(async (input: string, init?: RequestInit) => {
     const url = new URL(input);
     seen.push({ path: url.pathname.replace(/^.*\/api\//, '') + url.search, auth: (init?.headers as Record<string, string>)?.Authorization ?? null });
     const op = url.pathname.replace(/^.*\/api\//, '').replace(/\/$/, '');
@@ -30,7 +34,7 @@ const values = (byType: Record<string, string[]>) => (url: URL) => ({
 });
 
 async function saleWithLine() {
-  const f = saleFixture();
+  const f = saleFixture({ transport: boTransport.transport });
   f.store.commit('setAlias', 'loja1');
   await f.store.dispatch('addItem', { id: 'C/1', quantity: 1, description: 'Camisola', price: 20, discount: 0, uuid: 'u1', parentUUID: null });
   f.select(0);
@@ -38,6 +42,7 @@ async function saleWithLine() {
 }
 
 beforeEach(() => {
+  boTransport.reset();
   vi.spyOn(toast, 'error').mockImplementation(() => undefined);
 });
 
@@ -87,7 +92,7 @@ describe('fnFeatures', () => {
 
   it('with no line selected it says so and asks nothing', async () => {
     const seen = backOfficeReplies({});
-    const { store } = saleFixture();
+    const { store } = saleFixture({ transport: boTransport.transport });
     await store.dispatch('fnFeatures');
     expect(toast.error).toHaveBeenCalledWith(NO_LINE_SELECTED);
     expect(seen).toEqual([]);

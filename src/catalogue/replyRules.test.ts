@@ -5,13 +5,17 @@ import { testDeps } from '../test-support/fakePlatform';
 import { toast } from '../widgets/toast';
 import { ADDITION_REQUEST_TIMEOUT_MS } from './Items';
 import { captureConsole } from '../test-support/consoleCapture';
+import { switchableTransport } from '../test-support/fakeTransport';
+
+// The back office every store of this file is handed; each test sets its answers.
+const boTransport = switchableTransport();
 
 type Answer = { status?: number; text?: string; type?: string } | 'hang';
 
 /** fetch answered by the first rule whose pattern the address matches; a hung request ends only when aborted. */
 function backOffice(rules: Array<[RegExp, Answer | ((url: string) => Answer)]>) {
   const calls: string[] = [];
-  vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
+  boTransport.answerWith((url: string, init: RequestInit = {}) => {
     calls.push(url);
     const rule = rules.find(([re]) => re.test(url));
     if (!rule) return Promise.reject(new TypeError('Failed to fetch'));
@@ -26,7 +30,7 @@ function backOffice(rules: Array<[RegExp, Answer | ((url: string) => Answer)]>) 
 }
 
 function signedIn() {
-  const store = createRootStore(testDeps());
+  const store = createRootStore(testDeps({ transport: boTransport.transport }));
   store.commit('setAlias', 'loja');
   store.commit('setToken', 'tok');
   return store;
@@ -36,7 +40,7 @@ beforeEach(() => {
   vi.spyOn(toast, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
+  boTransport.reset();
   vi.useRealTimers();
 });
 

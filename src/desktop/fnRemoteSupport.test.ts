@@ -5,6 +5,10 @@ import { desktopShellApi, REMOTE_SUPPORT_CHANNEL } from '../platform/desktopShel
 import { FakeDesktopShell } from '../test-support/fakeDesktopShell';
 import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';
+import { switchableTransport } from '../test-support/fakeTransport';
+
+// The back office every store of this file is handed; each test sets its answers.
+const boTransport = switchableTransport();
 
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => true), message: vi.fn(async () => true) } }));
@@ -15,7 +19,7 @@ beforeEach(() => {
   open = vi.spyOn(window, 'open').mockReturnValue(null);
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
+  boTransport.reset();
   open.mockRestore();
 });
 
@@ -23,7 +27,7 @@ const STARTED = 'Assistência remota iniciada. Informe ao técnico o ID e senha 
 
 function inShell(remoteSupport: unknown) {
   const fake = new FakeDesktopShell({ remoteSupport });
-  const store = createRootStore(testDeps({ platform: { desktopShell: desktopShellApi(fake) } }));
+  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { desktopShell: desktopShellApi(fake) } }));
   return { fake, store };
 }
 
@@ -76,7 +80,7 @@ describe('remote support in a browser', () => {
   const EXE = 'https://github.com/rustdesk/rustdesk/releases/download/1.4.1/rustdesk-1.4.1-x86_64.exe';
 
   function browserStore() {
-    return createRootStore(testDeps({ platform: { window: fixedWindow(WINDOWS_UA) } }));
+    return createRootStore(testDeps({ transport: boTransport.transport, platform: { window: fixedWindow(WINDOWS_UA) } }));
   }
 
   it.each([
@@ -89,7 +93,7 @@ describe('remote support in a browser', () => {
     ['a reply without a tag', async () => new Response('{"message":"Not Found"}'), PAGE],
   ])('%s', async (_name, reply, address) => {
     const fetchMock = vi.fn(reply);
-    vi.stubGlobal('fetch', fetchMock);
+    boTransport.answerWith(fetchMock);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = browserStore();
     await store.dispatch('fnLaunchRustDesk');

@@ -12,9 +12,13 @@ import ModalPageFunctions from './ModalPageFunctions.vue';
 import { PAGES_NOT_SAVED_MESSAGE, pagesNotSavedMessage } from './EditMode';
 import { colourInputValue, fontSizeFromField } from './buttonEditor';
 import { isButton, type PosButton, type PosPage } from './pageModel';
+import { switchableTransport } from '../test-support/fakeTransport';
+
+// The back office every store of this file is handed; each test sets its answers.
+const boTransport = switchableTransport();
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  boTransport.reset();
   vi.restoreAllMocks();
 });
 
@@ -26,7 +30,7 @@ const page = (id: number, buttons: Array<PosButton | null>): PosPage => ({ id, c
 /** The back office's answer to the page save; every save's "paginas" is kept. */
 function saveReplies(reply: () => Response) {
   const saved: unknown[] = [];
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => {
+  boTransport.answerWith(vi.fn(async (url: string, init?: RequestInit) => {
     if (String(url).endsWith('guardarpaginaspos')) saved.push(JSON.parse(String((init?.body as FormData).get('paginas'))));
     return reply();
   }));
@@ -35,7 +39,7 @@ function saveReplies(reply: () => Response) {
 
 /** The selling screen's grid beside the two edit-mode panels, in edit mode. */
 function editing(pages: PosPage[]) {
-  const store = createRootStore(testDeps({ platform: { window: fixedWindow('Mozilla/5.0') } }));
+  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { window: fixedWindow('Mozilla/5.0') } }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   store.commit('pages', pages);
@@ -206,7 +210,7 @@ describe('markup of button values', () => {
 
 describe('the function dialog', () => {
   function dialog() {
-    const store = createRootStore(testDeps());
+    const store = createRootStore(testDeps({ transport: boTransport.transport }));
     store.commit('pages', [page(0, [button(0, { fn: 'fnAddItem', params: '5601', fnDescription: 'Adicionar item' })])]);
     store.commit('editModeButtonData', store.getters.pages[0].buttons[0] as PosButton);
     store.commit('setActiveModal', 'ModalPageFunctions');

@@ -5,13 +5,17 @@ import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
 import ItemsView from './ItemsView.vue';
 import type { PosButton, PosPage } from './pageModel';
+import { switchableTransport } from '../test-support/fakeTransport';
+
+// The back office every store of this file is handed; each test sets its answers.
+const boTransport = switchableTransport();
 
 afterEach(() => vi.useRealTimers());
 
 const button = (position: number, fields: Partial<PosButton> = {}): PosButton => ({ uuid: `b${position}`, position, label: `B${position}`, fn: 'fnPage', params: 1, ...fields });
 
 function shown(buttons: Array<PosButton | null>) {
-  const store = createRootStore(testDeps());
+  const store = createRootStore(testDeps({ transport: boTransport.transport }));
   const page: PosPage = { id: 0, columns: 5, rows: 5, columns_mobile: 2, rows_mobile: 7, meta: { family_id: 0 }, buttons };
   store.commit('pages', [page, { ...page, id: 1, buttons: [] }]);
   const w = mount(ItemsView, { global: { plugins: [store] } });
@@ -54,7 +58,7 @@ describe('the page grid', () => {
 
   it('a picture goes through the picture cache as a quoted style; an address that is not http(s) shows none', async () => {
     const fetchMock = vi.fn(async () => new Response('', { status: 404 }));
-    vi.stubGlobal('fetch', fetchMock);
+    boTransport.answerWith(fetchMock);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { tiles } = shown([
       button(0, { imageURL: 'https://bo.example/loja1/api/?t=imagemfamilia&p=1&thumbnail=1' }),
@@ -65,6 +69,6 @@ describe('the page grid', () => {
     // Only the http(s) address is asked of the picture cache.
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     await flushPromises();
-    vi.unstubAllGlobals();
+    boTransport.reset();
   });
 });

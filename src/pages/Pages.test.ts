@@ -2,9 +2,13 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
 import { fixedWindow, testDeps } from '../test-support/fakePlatform';
 import type { PosPage } from './pageModel';
+import { switchableTransport } from '../test-support/fakeTransport';
+
+// The back office every store of this file is handed; each test sets its answers.
+const boTransport = switchableTransport();
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  boTransport.reset();
   vi.restoreAllMocks();
 });
 
@@ -19,7 +23,7 @@ const mainPage = (): PosPage => ({
 
 /** A back office of pages, families and one item; each operation answered and counted. */
 function backOffice(pages: unknown, calls: string[] = []) {
-  vi.stubGlobal('fetch', vi.fn(async (input: string) => {
+  boTransport.answerWith(vi.fn(async (input: string) => {
     const op = new URL(input).pathname.replace(/^.*\/api\//, '').replace(/\/$/, '');
     calls.push(op);
     if (op === 'pos_paginas') return new Response(JSON.stringify(pages));
@@ -34,7 +38,7 @@ function backOffice(pages: unknown, calls: string[] = []) {
 
 function signedIn(desktop = false) {
   const userAgent = desktop ? 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Vostranell-POS/1.7.0 Chrome/126.0' : 'Mozilla/5.0';
-  const store = createRootStore(testDeps({ platform: { window: fixedWindow(userAgent) } }));
+  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { window: fixedWindow(userAgent) } }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   return store;
@@ -83,7 +87,7 @@ describe('fetching and generating the pages', () => {
   });
 
   it('a save answered with anything but "ok" fails', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('erro')));
+    boTransport.answerWith(vi.fn(async () => new Response('erro')));
     const store = signedIn();
     await expect(store.dispatch('savePagesToAPI')).rejects.toMatchObject({ name: 'BackOfficeError' });
   });

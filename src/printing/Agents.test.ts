@@ -9,6 +9,7 @@ import { toast } from '../widgets/toast';
 import { closingReportJob, documentReprintJob, NO_CLOSED_DOCUMENT } from './printAgents';
 import { BackOfficeError, BackOfficeRefusal } from '../backoffice/http';
 import { captureConsole } from '../test-support/consoleCapture';
+import { loopbackTransport } from '../test-support/fakeTransport';
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
@@ -34,7 +35,7 @@ beforeEach(() => {
 
 let token = '';
 function signedIn() {
-  const store = createRootStore(testDeps());
+  const store = createRootStore(testDeps({ transport: loopbackTransport }));
   store.commit('setBaseURL', sim.url);
   store.commit('setAlias', 'loja1');
   token = sim.issueToken(1);

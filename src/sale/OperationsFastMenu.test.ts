@@ -4,7 +4,7 @@ import OperationsFastMenu from './OperationsFastMenu.vue';
 import { fastMenuEntries, type FastMenuFacts } from './fastMenu';
 import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
-import { installTransport } from '../test-support/fakeTransport';
+import type { Transport } from '../platform/platform';
 import { captureConsole } from '../test-support/consoleCapture';
 
 const ALWAYS = ['Editar página', 'Atualizar itens', 'Selecionar Clientes', 'Selecionar Linha de Preço', 'Alterar tipo de documento', 'Alterar série de documento', 'Abrir delivery'];
@@ -25,8 +25,8 @@ describe('fast menu entries', () => {
   });
 });
 
-function menu(modules = {}) {
-  const { store } = operationsStore({ modules });
+function menu(modules = {}, transport?: Transport) {
+  const { store } = operationsStore({ modules, transport });
   const actions: Array<[string, unknown]> = [];
   store.subscribeAction((a) => void actions.push([a.type, a.payload]));
   const w = mount(OperationsFastMenu, { global: { plugins: [store as never] } });
@@ -51,9 +51,8 @@ describe('fast menu commands', () => {
 
   it('"Editar página" turns edit mode on; "Atualizar itens" starts the update and stays open', async () => {
     // The update reaches the back office: here it cannot, and the menu's report of that ends in this test.
-    installTransport(async () => { throw new TypeError('Failed to fetch'); });
     const log = captureConsole();
-    const { store, w, actions, entry } = menu();
+    const { store, w, actions, entry } = menu({}, async () => { throw new TypeError('Failed to fetch'); });
     await entry('Atualizar itens').trigger('click');
     // The update runs on its own (status screen and all); the menu only starts it.
     expect(actions.map(([t]) => t)[0]).toBe('addNewFamiliesToPos');

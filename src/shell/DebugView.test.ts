@@ -10,7 +10,6 @@ import { toast } from '../widgets/toast';
 import type { PlatformDef } from '../platform/platform';
 import DebugView from './DebugView.vue';
 import { formatUptime, gatherMachineInfo, measureLatency, settingsValuePreview, LATENCY_FAILED } from './debugFacts';
-import { pageFetch } from '../test-support/fakeTransport';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -67,13 +66,12 @@ describe('diagnostic facts', () => {
       clock.advance(123.4);
       return new Response(null, { status: 404 });
     });
-    vi.stubGlobal('fetch', fetchMock);
-    expect(await measureLatency(pageFetch, 'https://x.test/loja1/api/', clock)).toEqual({ text: '123 ms', status: 'ok' });
+    expect(await measureLatency(fetchMock, 'https://x.test/loja1/api/', clock)).toEqual({ text: '123 ms', status: 'ok' });
     expect(fetchMock.mock.calls[0]).toMatchObject(['https://x.test/loja1/api/', { method: 'HEAD', headers: {} }]);
 
     vi.useFakeTimers();
-    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
-    const hung = measureLatency(pageFetch, 'https://x.test/loja1/api/', clock);
+    const hangs = (_u: string, init: RequestInit) => new Promise<Response>((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    const hung = measureLatency(hangs, 'https://x.test/loja1/api/', clock);
     await vi.advanceTimersByTimeAsync(10000);
     expect(await hung).toEqual({ text: LATENCY_FAILED, status: 'error' });
   });
@@ -82,8 +80,7 @@ describe('diagnostic facts', () => {
 describe('DebugView', () => {
   async function setup(platformOverrides: Partial<PlatformDef> = {}) {
     const heads = vi.fn(async () => new Response(null, { status: 200 }));
-    vi.stubGlobal('fetch', heads);
-    const platform = fakePlatform(platformOverrides);
+    const platform = fakePlatform({ transport: heads, ...platformOverrides });
     const db = new VostranellDB(`debug-${Math.random()}`);
     const store = createRootStore({ platform, db, clock: fakeClock() });
     const success = vi.spyOn(toast, 'success');

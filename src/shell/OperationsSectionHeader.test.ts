@@ -7,12 +7,12 @@ import { formatClockTime } from './clock';
 import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
 import { alerts } from '../widgets/alerts';
-import { pageFetch } from '../test-support/fakeTransport';
+import type { Transport } from '../platform/platform';
 
 /** A back office whose HEAD replies take the given times (ms), in order; "hang" never answers. */
 function backOffice(delays: Array<number | 'hang'>, status = 200) {
   const calls: string[] = [];
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+  const transport: Transport = (url, init) => {
     calls.push(`${init.method} ${url}`);
     const delay = delays.shift() ?? 0;
     return new Promise((resolve, reject) => {
@@ -22,14 +22,13 @@ function backOffice(delays: Array<number | 'hang'>, status = 200) {
         reject(new DOMException('aborted', 'AbortError'));
       });
     });
-  });
-  return calls;
+  };
+  return { calls, transport };
 }
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 0, 15, 9, 5, 30) }));
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('answer-time colour', () => {
@@ -48,11 +47,11 @@ describe('answer-time colour', () => {
 });
 
 describe('answer-time probe', () => {
-  const probe = (url = 'http://bo/loja/api/') => useApiLatency(pageFetch, () => url, () => Date.now());
+  const probe = (transport: Transport, url = 'http://bo/loja/api/') => useApiLatency(transport, () => url, () => Date.now());
 
   it('times a HEAD to the API address, every 30 s, and gives up after 10 s', async () => {
-    const calls = backOffice([300, 'hang']);
-    const p = probe();
+    const { calls, transport } = backOffice([300, 'hang']);
+    const p = probe(transport);
     p.latencyCycle();
     expect(p.apiLatencyLabel.value).toBe('A medir...');
     await vi.advanceTimersByTimeAsync(300);
@@ -68,19 +67,19 @@ describe('answer-time probe', () => {
   });
 
   it('a refused probe and an empty address read "Sem ligação"', async () => {
-    backOffice([10], 503);
-    const p = probe();
+    const { transport } = backOffice([10], 503);
+    const p = probe(transport);
     void p.measureApiLatency();
     await vi.advanceTimersByTimeAsync(10);
     expect(p.apiLatencyLabel.value).toBe('Sem ligação');
-    const none = probe('');
+    const none = probe(transport, '');
     await none.measureApiLatency();
     expect([none.apiLatency.value, none.apiLatencyClass.value]).toEqual(['N/A', 'red']);
   });
 
   it('a slow reply never overwrites the answer of a probe started after it', async () => {
-    backOffice([5000, 100]);
-    const p = probe();
+    const { transport } = backOffice([5000, 100]);
+    const p = probe(transport);
     void p.measureApiLatency();
     await vi.advanceTimersByTimeAsync(1000);
     void p.measureApiLatency();
@@ -91,8 +90,9 @@ describe('answer-time probe', () => {
   });
 });
 
+/** The header on a store whose back office answers every answer-time probe at once. */
 function header(o: Parameters<typeof operationsStore>[0] = {}) {
-  const { store } = operationsStore(o);
+  const { store } = operationsStore({ transport: backOffice([]).transport, ...o });
   store.commit('setAlias', 'loja');
   const actions: Array<[string, unknown]> = [];
   const mutations: Array<[string, unknown]> = [];
@@ -104,7 +104,6 @@ function header(o: Parameters<typeof operationsStore>[0] = {}) {
 
 describe('operations header', () => {
   it('shows the clock with leading zeros, refreshed every 60 s from its creation', async () => {
-    backOffice([]);
     expect(formatClockTime(new Date(2024, 0, 15, 9, 5))).toBe('09:05');
     const { w } = header();
     expect(w.find('[data-testid="header-clock"]').text()).toBe('09:05');
@@ -119,7 +118,6 @@ describe('operations header', () => {
   });
 
   it('a tap outside edit mode shows the first page and deselects the line', async () => {
-    backOffice([]);
     const { store, w, actions, mutations } = header();
     store.commit('activeView', 'Delivery');
     store.commit('setWorkdocumentSelectedRow', saleLine());
@@ -134,7 +132,6 @@ describe('operations header', () => {
   });
 
   it('in edit mode the buttons are hidden and a tap clears the selection and leaves edit mode', async () => {
-    backOffice([]);
     const { store, w, mutations } = header();
     store.commit('toggleEditMode');
     await flushPromises();
@@ -154,7 +151,6 @@ describe('operations header', () => {
   }
 
   it('a table whose stored lines equal the sale goes to the table view without a question', async () => {
-    backOffice([]);
     const confirm = vi.spyOn(alerts, 'confirm');
     const { store, w } = withTable('[]');
     expect(w.find('[data-testid="header-table"]').text()).toBe('Mesa 4');
@@ -166,7 +162,6 @@ describe('operations header', () => {
   });
 
   it('a changed table asks, listing the new lines escaped; on no the view stays', async () => {
-    backOffice([]);
     const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
     const { store, w } = withTable('[]');
     store.commit('workDocumentItems', [saleLine({ description: '<img src=x>Tosta', quantity: 2 })]);
@@ -178,7 +173,6 @@ describe('operations header', () => {
   });
 
   it('the padlock opens the employee switch', async () => {
-    backOffice([]);
     const { store, w } = header();
     await w.find('[data-testid="header-switch-employee"]').trigger('click');
     await flushPromises();

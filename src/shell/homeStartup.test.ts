@@ -9,6 +9,10 @@ import { toast } from '../widgets/toast';
 import { alerts } from '../widgets/alerts';
 import { restartAt } from '../platform/restart';
 import { runStartUp, restoreSavedSplit, loadingProgress, isMobileDevice } from './homeStartup';
+import { switchableTransport } from '../test-support/fakeTransport';
+
+// The back office every store of this file is handed; each test sets its answers.
+const boTransport = switchableTransport();
 
 vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 
@@ -45,12 +49,12 @@ function backOffice(overrides: Record<string, Answer> = {}) {
     if (typeof answer === 'function') return answer(url, init);
     return new Response(JSON.stringify(answer));
   });
-  vi.stubGlobal('fetch', fetch);
+  boTransport.answerWith(fetch);
   return { log };
 }
 
 function signedIn(user: Record<string, unknown> = { id: 1, username: 'caixa', utiliza_caixa: '0' }) {
-  const store = createRootStore(testDeps({ db }));
+  const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   store.commit('setUserData', user);
@@ -73,7 +77,7 @@ beforeEach(async () => {
   vi.mocked(restartAt).mockClear();
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
+  boTransport.reset();
   vi.restoreAllMocks();
 });
 
@@ -147,7 +151,7 @@ describe('the start-up sequence', () => {
   });
 
   it('the progress is the share of twelve steps, halves upward, never above 100', () => {
-    const store = createRootStore(testDeps({ db }));
+    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
     const step = loadingProgress(store);
     const shown: number[] = [];
     for (let i = 0; i < 13; i++) {

@@ -1,15 +1,19 @@
-import { describe, it, expect, vi, afterEach } from 'vitest';
+import { describe, it, expect, afterEach } from 'vitest';
 import { createRootStore } from './store';
 import { servicesOf } from '../store/services';
 import { testDeps } from '../test-support/fakePlatform';
 import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
+import { switchableTransport } from '../test-support/fakeTransport';
 
-afterEach(() => vi.unstubAllGlobals());
+// The back office every store of this file is handed; each test sets its answers.
+const boTransport = switchableTransport();
+
+afterEach(() => boTransport.reset());
 
 /** Item pages per alias; a page of one alias may be held back until released. */
 function itemPages(pages: Record<string, unknown[]>, held: Set<string>) {
   const releases: Array<() => void> = [];
-  vi.stubGlobal('fetch', async (url: string) => {
+  boTransport.answerWith(async (url: string) => {
     const alias = url.slice(PRODUCTION_BASE_URL.length).split('/')[0];
     const first = url.endsWith('offset=0');
     if (first && held.has(alias)) await new Promise<void>((r) => releases.push(r));
@@ -19,7 +23,7 @@ function itemPages(pages: Record<string, unknown[]>, held: Set<string>) {
 }
 
 const signedIn = (alias: string) => {
-  const store = createRootStore(testDeps());
+  const store = createRootStore(testDeps({ transport: boTransport.transport }));
   store.commit('setAlias', alias);
   store.commit('setToken', 'tok');
   return store;
@@ -40,7 +44,7 @@ describe('two stores in one page', () => {
 
   it('share no text index, sale queue, sale or network flag', async () => {
     itemPages({ a: [{ cod_barras: '1', nome: 'Arroz Agulha' }], b: [{ cod_barras: '2', nome: 'Bolacha Maria', pvpimposto: '1.20', pvp: '0.98' }] }, new Set());
-    const depsA = testDeps();
+    const depsA = testDeps({ transport: boTransport.transport });
     const a = createRootStore(depsA);
     const b = signedIn('b');
     a.commit('setAlias', 'a');

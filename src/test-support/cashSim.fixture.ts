@@ -6,6 +6,7 @@ import { vi, beforeAll, afterAll, beforeEach } from 'vitest';
 import { Sim } from '../../backoffice-sim/sim.mjs';
 import { createRootStore } from '../startup/store';
 import { testDeps } from './fakePlatform';
+import { loopbackTransport } from './fakeTransport';
 import { VostranellDB } from '../storage/db';
 import { alerts } from '../widgets/alerts';
 
@@ -36,7 +37,7 @@ export function useCashSim() {
      * `db`, on the device of an earlier store (its next sign-in).
      */
     signedIn(userId: 2 | 3, db: VostranellDB = new VostranellDB(`cash-${Math.random()}`)) {
-      const store = createRootStore(testDeps({ db }));
+      const store = createRootStore(testDeps({ db, transport: loopbackTransport }));
       store.commit('setBaseURL', current().url);
       store.commit('setAlias', 'loja1');
       store.commit('setToken', current().issueToken(userId));

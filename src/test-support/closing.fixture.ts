@@ -10,6 +10,7 @@ import { createRootStore } from '../startup/store';
 import type { AppStore } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { testDeps } from './fakePlatform';
+import { loopbackTransport } from './fakeTransport';
 import type { VostranellDB } from '../storage/db';
 import type { WorkDocumentItem } from '../sale/lines';
 import type { PaymentMethodRecord } from '../closing/PaymentMethods';
@@ -77,7 +78,7 @@ export const fail = (sim: Sim, fault: Fault) => control(sim, 'fail', { times: 1,
 
 /** A store signed in as the cashier who works without cash sessions, on the sale type 1 and series A. */
 export function signedInStore(sim: Sim, db?: VostranellDB, platform?: Partial<PlatformDef>): AppStore {
-  const store = createRootStore(testDeps({ db, platform }));
+  const store = createRootStore(testDeps({ db, platform, transport: loopbackTransport }));
   store.commit('setBaseURL', sim.url);
   store.commit('setAlias', 'loja1');
   store.commit('setToken', sim.issueToken(1));

@@ -1,11 +1,11 @@
 /** A platform for tests: every edge in memory, each fact settable, every call to the phone recorded. */
-import { DEFAULT_SCALE_URL, type Clock, type ConnectionFacts, type PlatformDef, type StorageEstimate, type WindowFacts } from '../platform/platform';
+import { DEFAULT_SCALE_URL, type Clock, type Transport, type ConnectionFacts, type PlatformDef, type StorageEstimate, type WindowFacts } from '../platform/platform';
 import { MemoryCredentialStore } from '../platform/credentials';
 import { desktopShellApi } from '../platform/desktopShell';
 import { memoryLocks } from '../platform/deviceLocks';
 import { VostranellDB } from '../storage/db';
 import { FakeBluetoothLe } from './fakeBluetoothLe';
-import { fakeTransport } from './fakeTransport';
+import { sharedDoubleTransport } from './fakeTransport';
 
 export interface FakePlatform extends PlatformDef {
   /** Calls made to the phone bridge, in order ("hide", "immersive"). */
@@ -47,8 +47,8 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
   const boxCalls: FakePlatform['boxCalls'] = [];
   const confirmAnswers: boolean[] = [];
   return {
-    // The back-office double the test installed (or the page's fetch as the test left it).
-    transport: fakeTransport,
+    // The shared back-office double, failing every request until one is installed; a test may hand its own.
+    transport: sharedDoubleTransport,
     desktopShell: desktopShellApi(null),
     phone: {
       name: () => 'web',
@@ -59,7 +59,7 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
     },
     bluetooth: { available: () => false, le: () => new FakeBluetoothLe([]) },
     credentials: new MemoryCredentialStore(),
-    // The page's fetch as it is when called, so a test's stand-in of it is reached.
+    // The scale tests weigh against an agent of their own on a loopback port, through the page's fetch.
     scale: { address: DEFAULT_SCALE_URL, fetch: (url, init) => fetch(url, init) },
     window: {
       width: () => size.width,
@@ -119,7 +119,11 @@ export function fakeClock(start = Date.UTC(2024, 0, 15, 10, 0, 0)): Clock & { ad
   return { now: () => now, advance: (ms) => void (now += ms) };
 }
 
-/** What a test store is built from: a fake platform, the device database (fake IndexedDB) and the system clock. */
-export function testDeps(overrides: { platform?: Partial<PlatformDef>; db?: VostranellDB; clock?: Clock } = {}) {
-  return { platform: fakePlatform(overrides.platform), db: overrides.db ?? new VostranellDB(), clock: overrides.clock ?? { now: () => Date.now() } };
+/**
+ * What a test store is built from: a fake platform (answering through `transport`, else failing every
+ * request), the device database (fake IndexedDB) and the system clock.
+ */
+export function testDeps(overrides: { platform?: Partial<PlatformDef>; transport?: Transport; db?: VostranellDB; clock?: Clock } = {}) {
+  const platform = fakePlatform({ ...(overrides.transport ? { transport: overrides.transport } : {}), ...overrides.platform });
+  return { platform, db: overrides.db ?? new VostranellDB(), clock: overrides.clock ?? { now: () => Date.now() } };
 }

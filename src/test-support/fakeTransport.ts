@@ -1,24 +1,44 @@
 /**
- * The transport a fake platform hands the HTTP client. The shared back-office doubles (fakeBackOffice,
- * backOfficeDouble) answer through it: the one a test installed last answers every store of that test,
- * and it is taken away after the test. Until one is installed a request goes to the page's fetch as it
- * is when called, so a test that still stands in for the global fetch by hand is reached.
+ * Transports for test stores. A store is handed its transport through its platform; one built without
+ * one fails every request clearly, so a test that forgot its back office shows at once and no request
+ * ever reaches the page's fetch.
  */
 import type { Transport } from '../platform/platform';
 
-let installed: Transport | null = null;
+/** The transport of a store no test handed one: every request fails. */
+export const noTransport: Transport = () => Promise.reject(new Error('no transport in this test'));
 
-/** Answers the fake platforms' requests with `transport` until the test ends. */
-export function installTransport(transport: Transport): void {
-  installed = transport;
+/**
+ * A transport whose answers the test sets, and may set again mid-test, for the stores it is handed
+ * (two stores handed one are two tabs of one device). Until set, and after `reset`, it fails like
+ * `noTransport`.
+ */
+export function switchableTransport() {
+  let current: Transport = noTransport;
+  return {
+    transport: ((url, init) => current(url, init)) as Transport,
+    answerWith(answer: Transport): void {
+      current = answer;
+    },
+    reset(): void {
+      current = noTransport;
+    },
+  };
 }
 
-/** After each test (test-setup.ts): no double answers any more. */
-export function uninstallTransport(): void {
-  installed = null;
-}
+/**
+ * The back-office doubles shared by the table, service and sign-in tests (fakeBackOffice,
+ * backOfficeDouble) still answer through this one transport, the default of every fake platform: the
+ * double a test installed last answers the stores of that test, and test-setup.ts takes it away after
+ * each test. A test of its own hands its store a transport instead.
+ */
+const shared = switchableTransport();
+export const sharedDoubleTransport: Transport = shared.transport;
+export const installTransport = shared.answerWith;
+export const uninstallTransport = shared.reset;
 
-/** The page's fetch as it is when called, for a test that stands in for the global fetch by hand. */
-export const pageFetch: Transport = (url, init) => fetch(url, init);
-
-export const fakeTransport: Transport = (url, init) => (installed ?? pageFetch)(url, init);
+/**
+ * The page's fetch, for stores signed in to the stand-in back office this process runs on a loopback
+ * port (backoffice-sim): their requests really travel, as the client's do.
+ */
+export const loopbackTransport: Transport = (url, init) => fetch(url, init);

@@ -7,6 +7,7 @@ import type { Commit, Store } from 'vuex';
 import { assembleStore } from '../store/assemble';
 import { createStoreServices } from '../startup/store';
 import { testDeps } from './fakePlatform';
+import type { Transport } from '../platform/platform';
 import type { RootState, StoreModule } from '../store/storeTypes';
 import { Settings } from '../settings/Settings';
 import { DocumentTypes, type DocumentTypeRecord } from '../closing/DocumentTypes';
@@ -36,6 +37,8 @@ export interface SaleFixtureOptions extends CatalogueFixture {
   typeId?: number;
   /** Lines a split by lines still owes. */
   remainingSplit?: WorkDocumentItem[];
+  /** How the store's requests are answered; without it every request fails. */
+  transport?: Transport;
 }
 
 export interface Recorded {
@@ -160,7 +163,7 @@ export function saleFixture(o: SaleFixtureOptions = {}, extra: Record<string, St
     ['Recorders', recorders(recorded, o.remainingSplit ?? []) as never],
     ...Object.entries(extra),
   ];
-  const store = assembleStore(modules, createStoreServices(testDeps()));
+  const store = assembleStore(modules, createStoreServices(testDeps({ transport: o.transport })));
   store.commit('setVostranellConfig', { vostranell: { opcoes: { ...DEFAULT_OPTIONS, ...o.options } } });
   store.commit('documentTypes', o.documentTypes ?? DOCUMENT_TYPES);
   store.commit('setTypeId', o.typeId ?? 1);
