@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Two windows of one device: one database, one set of locks, two stores.
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import type { Sim } from '../../backoffice-sim/sim.mjs';
-import { startSim, signedInStore, documents, markSeedDocuments, itemCode, line, idle } from '../test-support/closing.fixture';
+import { simPerFile, signedInStore, documents, itemCode, line, idle } from '../test-support/closing.fixture';
 import { memoryLocks } from '../platform/deviceLocks';
 import { VostranellDB } from '../storage/db';
 import { servicesOf } from '../store/services';
@@ -13,13 +13,8 @@ import type { ClosingRecord } from './closingRecord';
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(() => sim.close());
+simPerFile((s) => (sim = s));
 beforeEach(() => {
-  sim.reset();
-  markSeedDocuments(sim);
   vi.mocked(toast.warning).mockReset();
 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import type { Sim } from '../../backoffice-sim/sim.mjs';
 import {
-  startSim, state, control, signedInStore, documents, markSeedDocuments, fail, itemCode, line, idle, method, answerDialogs, type Fault, type SimDocument,
+  simPerFile, state, control, signedInStore, documents, fail, itemCode, line, idle, method, answerDialogs, type Fault, type SimDocument,
 } from '../test-support/closing.fixture';
 import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
@@ -17,13 +17,8 @@ vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => false
 vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(() => sim.close());
+simPerFile((s) => (sim = s));
 beforeEach(() => {
-  sim.reset();
-  markSeedDocuments(sim);
   vi.mocked(alerts.confirm).mockReset().mockResolvedValue(false);
   vi.mocked(alerts.error).mockReset().mockResolvedValue(undefined);
   vi.mocked(toast.error).mockReset();

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import type { Sim } from '../../backoffice-sim/sim.mjs';
-import { startSim, state, signedInStore, documents, markSeedDocuments, fail, idle, method, type Fault } from '../test-support/closing.fixture';
+import { simPerFile, state, signedInStore, documents, fail, idle, method, type Fault } from '../test-support/closing.fixture';
 import type { AppStore } from '../store/appStore';
 import { alerts } from '../widgets/alerts';
 import { toast } from '../widgets/toast';
@@ -17,13 +17,8 @@ vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), 
 // other before its bill becomes a document.
 
 let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(() => sim.close());
+simPerFile((s) => (sim = s));
 beforeEach(() => {
-  sim.reset();
-  markSeedDocuments(sim);
   vi.mocked(alerts.error).mockReset().mockResolvedValue(undefined);
   vi.mocked(alerts.confirm).mockReset().mockResolvedValue(false);
 });

@@ -2,7 +2,7 @@
  * A real store signed in to a stand-in back office running in this process: the sale, the closing and
  * the customers talk to it over HTTP, and the test reads what the back office kept.
  */
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { v4 as uuidv4 } from 'uuid';
 import { Sim } from '../../backoffice-sim/sim.mjs';
 import type { PlatformDef } from '../platform/platform';
@@ -116,4 +116,22 @@ export function answerDialogs(confirm: ReturnType<typeof vi.fn>, answers: boolea
     return answers.shift() ?? false;
   });
   return asked;
+}
+
+/**
+ * One stand-in for a test file: started before its tests, closed after them, and reset with its seed
+ * documents marked before each test (before the file's own `beforeEach`, registered after this call).
+ * `take` is handed it once it listens.
+ */
+export function simPerFile(take: (sim: Sim) => void): void {
+  let sim: Sim | undefined;
+  beforeAll(async () => {
+    sim = await startSim();
+    take(sim);
+  });
+  afterAll(() => sim?.close());
+  beforeEach(() => {
+    sim!.reset();
+    markSeedDocuments(sim!);
+  });
 }
