@@ -1,5 +1,1 @@
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
-import { uninstallTransport } from './test-support/fakeTransport';
-
-afterEach(uninstallTransport);

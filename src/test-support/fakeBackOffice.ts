@@ -1,17 +1,16 @@
-// A stand-in for the back office inside unit tests: the transport of the test's stores, answered by the
-// first rule whose pattern matches "METHOD url"; every request is recorded with its form fields. A rule may
-// hold its reply until released.
+// A stand-in for the back office inside unit tests: the transport of the stores it is set on, answered by
+// the first rule whose pattern matches "METHOD url"; every request is recorded with its form fields. A
+// rule may hold its reply until released. Set again on a store, it replaces the rules that store had.
 import { createRootStore } from '../startup/store';
-import { testDeps } from './fakePlatform';
-import { installTransport } from './fakeTransport';
+import { answerStores, testDeps, type HasState } from './fakePlatform';
 import type { Clock } from '../platform/platform';
 
 export type Answer = { status?: number; text?: string } | 'network';
 export interface Sent { method: string; url: string; form: Array<[string, string]>; body?: string; headers?: Record<string, string> }
 
-export function fakeBackOffice(rules: Array<[RegExp, Answer | ((sent: Sent) => Answer | Promise<Answer>)]>) {
+export function fakeBackOffice(stores: HasState | HasState[], rules: Array<[RegExp, Answer | ((sent: Sent) => Answer | Promise<Answer>)]>) {
   const sent: Sent[] = [];
-  installTransport(async (url: string, init: RequestInit = {}) => {
+  answerStores(stores, async (url: string, init: RequestInit = {}) => {
     const method = init.method ?? 'GET';
     const form = init.body instanceof FormData ? Array.from(init.body.entries()).map(([k, v]): [string, string] => [k, String(v)]) : [];
     const body = typeof init.body === 'string' ? init.body : undefined;

@@ -5,7 +5,8 @@ import { desktopShellApi } from '../platform/desktopShell';
 import { memoryLocks } from '../platform/deviceLocks';
 import { VostranellDB } from '../storage/db';
 import { FakeBluetoothLe } from './fakeBluetoothLe';
-import { sharedDoubleTransport } from './fakeTransport';
+import { switchableTransport } from './fakeTransport';
+import { servicesOf } from '../store/services';
 
 export interface FakePlatform extends PlatformDef {
   /** Calls made to the phone bridge, in order ("hide", "immersive"). */
@@ -18,6 +19,11 @@ export interface FakePlatform extends PlatformDef {
   boxCalls: Array<{ kind: 'confirm' | 'alert'; message: string; answer?: boolean }>;
   /** What the next confirmation boxes answer, in order; true once the list is used up. */
   confirmAnswers: boolean[];
+  /**
+   * Sets what this platform's own transport answers (a back-office double); until set it fails every
+   * request. Refused where the test handed the platform a transport of its own.
+   */
+  answerWith(answer: Transport): void;
 }
 
 export interface FakeDeviceFacts {
@@ -46,9 +52,10 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
   };
   const boxCalls: FakePlatform['boxCalls'] = [];
   const confirmAnswers: boolean[] = [];
-  return {
-    // The shared back-office double, failing every request until one is installed; a test may hand its own.
-    transport: sharedDoubleTransport,
+  // Each platform its own transport, so a double set for one test's store answers no other store.
+  const own = switchableTransport();
+  const platform: FakePlatform = {
+    transport: own.transport,
     desktopShell: desktopShellApi(null),
     phone: {
       name: () => 'web',
@@ -110,7 +117,29 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
       size = { width, height };
       for (const l of resizes) l();
     },
+    answerWith(answer) {
+      if (platform.transport !== own.transport) throw new Error('this platform was handed a transport of its own: answer through it');
+      own.answerWith(answer);
+    },
   };
+  return platform;
+}
+
+/** A store built on a fake platform (its services reached the way the store's own code reaches them). */
+export interface HasState {
+  state: object;
+}
+
+/** The fake platform a test store was built on. */
+export function platformOf(store: HasState): FakePlatform {
+  const platform = servicesOf(store.state).platform as Partial<FakePlatform>;
+  if (typeof platform.answerWith !== 'function') throw new Error('this store was not built on a fake platform');
+  return platform as FakePlatform;
+}
+
+/** Sets what the transport of each store given answers (two stores of one device may share it). */
+export function answerStores(stores: HasState | HasState[], answer: Transport): void {
+  for (const store of Array.isArray(stores) ? stores : [stores]) platformOf(store).answerWith(answer);
 }
 
 /** A clock that stands still until moved. */

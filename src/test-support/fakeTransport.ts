@@ -27,17 +27,6 @@ export function switchableTransport() {
 }
 
 /**
- * The back-office doubles shared by the table, service and sign-in tests (fakeBackOffice,
- * backOfficeDouble) still answer through this one transport, the default of every fake platform: the
- * double a test installed last answers the stores of that test, and test-setup.ts takes it away after
- * each test. A test of its own hands its store a transport instead.
- */
-const shared = switchableTransport();
-export const sharedDoubleTransport: Transport = shared.transport;
-export const installTransport = shared.answerWith;
-export const uninstallTransport = shared.reset;
-
-/**
  * The page's fetch, for stores signed in to the stand-in back office this process runs on a loopback
  * port (backoffice-sim): their requests really travel, as the client's do.
  */

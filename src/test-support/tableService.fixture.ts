@@ -2,16 +2,18 @@
 // left them, so a till that reads a table again before it writes sees what was written.
 import { fakeBackOffice, json, type Answer, type Sent } from './fakeBackOffice';
 import type { TableRecord } from '../tables/types';
+import type { HasState } from './fakePlatform';
 
 const zoneRead = /^GET .*\/api2\/estadomesas\/zona\//;
 
 /**
- * Serves `tables` on every zone read; any other request gets `answer` (status 200 by default), and a
- * write answered 200 changes the table it names. Gives the requests sent and the tables held.
+ * The transport of `stores`: serves `tables` on every zone read; any other request gets `answer` (status
+ * 200 by default), and a write answered 200 changes the table it names. Gives the requests sent and the
+ * tables held.
  */
-export function tableService(tables: TableRecord[], answer: (sent: Sent) => Answer = () => ({ text: 'ok' })) {
+export function tableService(stores: HasState | HasState[], tables: TableRecord[], answer: (sent: Sent) => Answer = () => ({ text: 'ok' })) {
   const held = tables.map((t) => ({ ...t }));
-  const sent = fakeBackOffice([[/./, (req) => {
+  const sent = fakeBackOffice(stores, [[/./, (req) => {
     if (zoneRead.test(`${req.method} ${req.url}`)) return json(held);
     const reply = answer(req);
     if (reply !== 'network' && (reply.status ?? 200) === 200) {
