@@ -1,7 +1,7 @@
 // Bench-only page: drives the store's catalogue load and searches in a real browser, and the bare
 // baseline of the same page requests and an IndexedDB bulk write. Never part of the client build.
 import Dexie from 'dexie';
-import { createRootStore } from '../src/startup/store';
+import { createRootStore, pageDialogsAndNotices } from '../src/startup/store';
 import { sendRequest, parseReply } from '../src/backoffice/http';
 import { VostranellDB } from '../src/storage/db';
 import { browserPlatform } from '../src/platform/browser';
@@ -11,7 +11,7 @@ import { plainItems, scanTimes as scanToPaint } from './scan';
 import { spreadSample } from './queries.mjs';
 
 const db = new VostranellDB();
-const store = createRootStore({ platform: browserPlatform(), db, clock: systemClock });
+const store = createRootStore({ platform: browserPlatform(), db, clock: systemClock, ...pageDialogsAndNotices });
 let apiURL = '';
 let token = '';
 

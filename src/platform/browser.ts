@@ -5,6 +5,7 @@ import { phoneBridge } from './phone';
 import { WebCryptoCredentialStore, MemoryCredentialStore, canSeal } from './credentials';
 import { bluetoothPresent, capacitorBluetoothLe } from './bluetoothLe';
 import { browserLocks } from './deviceLocks';
+import { restartAt } from './restart';
 
 /** Browser facts that not every browser offers (device memory, the network information interface). */
 type NavigatorExtras = Navigator & { deviceMemory?: number; connection?: ConnectionFacts };
@@ -70,5 +71,6 @@ export function browserPlatform(): PlatformDef {
       alert: (message) => window.alert(message),
     },
     locks: browserLocks(),
+    restart: (path) => restartAt(path),
   };
 }

@@ -107,6 +107,8 @@ export interface PlatformDef {
   network: NetworkFacts;
   device: DeviceFacts;
   boxes: BlockingBoxes;
+  /** A full page load at the given route: the client starts again from its entry point. */
+  restart(path: string): void;
   /** Locks shared by the device's tabs and windows (one closing runs at a time). */
   locks: DeviceLocks;
 }

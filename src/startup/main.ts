@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import AppRoot from './AppRoot.vue';
-import { createRootStore } from './store';
+import { createRootStore, pageDialogsAndNotices } from './store';
 import { servicesOf } from '../store/services';
 import { browserPlatform } from '../platform/browser';
 import { systemClock } from '../platform/platform';
@@ -12,7 +12,7 @@ import { watchSignInElsewhere } from '../auth/signInElsewhere';
 
 export async function start(): Promise<void> {
   // The one place where the platform is chosen: every edge of the client is reached through it.
-  const store = createRootStore({ platform: browserPlatform(), db: new VostranellDB(), clock: systemClock });
+  const store = createRootStore({ platform: browserPlatform(), db: new VostranellDB(), clock: systemClock, ...pageDialogsAndNotices });
   const app = createApp(AppRoot);
   installFailureHandlers(app, servicesOf(store.state).rows);
   blockGestures();

@@ -13,10 +13,21 @@ import { FetchSlots } from '../catalogue/imageCache';
 import { PageSaves } from '../pages/pageSaves';
 import { TableWriteRetry } from '../tables/pendingTableWrite';
 import { ClosingHold } from '../closing/closingHold';
+import { alerts, type Dialogs } from '../widgets/alerts';
+import { toast, type Notices } from '../widgets/toast';
 import { storeModules } from './modules';
 
+/** What a root store is built from: the kernel's needs and the dialogs and notices its areas show. */
+export interface RootDeps extends StoreDeps {
+  dialogs: Dialogs;
+  notices: Notices;
+}
+
+/** The page's own dialogs and notices, for a store built in a page. */
+export const pageDialogsAndNotices = { dialogs: alerts, notices: toast };
+
 /** The services of a new store, the areas' own included. */
-export function createStoreServices(deps: StoreDeps): StoreServices {
+export function createStoreServices(deps: RootDeps): StoreServices {
   return createServices(deps, (services) => {
     const saleQueue = new SaleQueue();
     const mirror = new SaleMirror(deps.db);
@@ -25,6 +36,8 @@ export function createStoreServices(deps: StoreDeps): StoreServices {
     const closingHold = new ClosingHold(deps.platform.locks);
     return {
       services: {
+        dialogs: deps.dialogs,
+        notices: deps.notices,
         saleQueue,
         mirror,
         additions,
@@ -49,6 +62,6 @@ export function createStoreServices(deps: StoreDeps): StoreServices {
 }
 
 /** The root store: no state of its own, the modules registered without namespaces in their fixed order. */
-export function createRootStore(deps: StoreDeps): AppStore {
+export function createRootStore(deps: RootDeps): AppStore {
   return asAppStore(assembleStore(storeModules, createStoreServices(deps)));
 }

@@ -7,6 +7,8 @@ import { VostranellDB } from '../storage/db';
 import { FakeBluetoothLe } from './fakeBluetoothLe';
 import { switchableTransport } from './fakeTransport';
 import { servicesOf } from '../store/services';
+import { alerts, type Dialogs } from '../widgets/alerts';
+import { toast, type Notices } from '../widgets/toast';
 
 export interface FakePlatform extends PlatformDef {
   /** Calls made to the phone bridge, in order ("hide", "immersive"). */
@@ -24,6 +26,8 @@ export interface FakePlatform extends PlatformDef {
    * request. Refused where the test handed the platform a transport of its own.
    */
   answerWith(answer: Transport): void;
+  /** The routes the page was restarted at, in order. */
+  restarts: string[];
 }
 
 export interface FakeDeviceFacts {
@@ -52,6 +56,7 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
   };
   const boxCalls: FakePlatform['boxCalls'] = [];
   const confirmAnswers: boolean[] = [];
+  const restarts: string[] = [];
   // Each platform its own transport, so a double set for one test's store answers no other store.
   const own = switchableTransport();
   const platform: FakePlatform = {
@@ -104,8 +109,10 @@ export function fakePlatform(overrides: Partial<PlatformDef> = {}): FakePlatform
     },
     // This page's alone; two stores given one set of locks are two tabs of one device.
     locks: memoryLocks(),
+    restart: (path) => void restarts.push(path),
     ...overrides,
     phoneCalls,
+    restarts,
     facts,
     boxCalls,
     confirmAnswers,
@@ -149,10 +156,19 @@ export function fakeClock(start = Date.UTC(2024, 0, 15, 10, 0, 0)): Clock & { ad
 }
 
 /**
- * What a test store is built from: a fake platform (answering through `transport`, else failing every
- * request), the device database (fake IndexedDB) and the system clock.
+ * What a test store is built from: a fake platform (answering through `transport`, else through its own,
+ * failing every request until a double answers it), the device database (fake IndexedDB), the system
+ * clock, and the page's dialogs and notices unless the test hands its own (see fakeUi).
  */
-export function testDeps(overrides: { platform?: Partial<PlatformDef>; transport?: Transport; db?: VostranellDB; clock?: Clock } = {}) {
+export function testDeps(
+  overrides: { platform?: Partial<PlatformDef>; transport?: Transport; db?: VostranellDB; clock?: Clock; dialogs?: Dialogs; notices?: Notices } = {},
+) {
   const platform = fakePlatform({ ...(overrides.transport ? { transport: overrides.transport } : {}), ...overrides.platform });
-  return { platform, db: overrides.db ?? new VostranellDB(), clock: overrides.clock ?? { now: () => Date.now() } };
+  return {
+    platform,
+    db: overrides.db ?? new VostranellDB(),
+    clock: overrides.clock ?? { now: () => Date.now() },
+    dialogs: overrides.dialogs ?? alerts,
+    notices: overrides.notices ?? toast,
+  };
 }

@@ -172,3 +172,12 @@ export const alerts = {
     return typeof document !== 'undefined' && document.querySelector('.swal2-popup') !== null;
   },
 };
+
+/** The dialogs a store's actions and screens open: these, handed in by the composition root. */
+export type Dialogs = typeof alerts;
+
+declare module '../store/services' {
+  interface AreaServices {
+    dialogs: Dialogs;
+  }
+}

@@ -44,3 +44,12 @@ export const toast = {
     show('warning', message, { duration: durationMs });
   },
 };
+
+/** The notices a store's actions and screens show: these, handed in by the composition root. */
+export type Notices = typeof toast;
+
+declare module '../store/services' {
+  interface AreaServices {
+    notices: Notices;
+  }
+}
