@@ -29,15 +29,40 @@ const APP_CTX_ONLY = [{
 /**
  * Refuses relative imports into the given folders of src/: static ones, and dynamic `import()`s, which
  * run up the layers as well, only later. (A selector's regex is written between slashes, so its own
- * slashes are \x2F.)
+ * slashes are \x2F.) `more` adds import patterns and syntax selectors of its own, since a later setting
+ * of a rule replaces an earlier one.
  */
-const refuse = (folders, message) => ({
-  'no-restricted-imports': ['error', { patterns: [{ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message }] }],
+const refuse = (folders, message, more = { patterns: [], syntax: [] }) => ({
+  'no-restricted-imports': ['error', { patterns: [{ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message }, ...more.patterns] }],
   'no-restricted-syntax': ['error', ...APP_CTX_ONLY, {
     selector: `ImportExpression > Literal.source[value=/^(\\.\\.\\x2F)+(${folders.join('|')})(\\x2F|$)/]`,
     message,
-  }],
+  }, ...more.syntax],
 });
+
+// The dialogs, the notices and the page restart are the store's services (handed in by the composition
+// root), so a test hands its own store its own; an area that imported them would bypass that.
+const HANDED_IN = 'Reach the dialogs, notices and page restart through the store\'s services (servicesOf(state), useServices(), or a parameter), never by import.';
+const handedIn = {
+  patterns: [
+    { regex: '(^|/)widgets/alerts$', importNames: ['alerts'], message: HANDED_IN },
+    { regex: '(^|/)widgets/toast$', importNames: ['toast'], message: HANDED_IN },
+    { regex: '(^|/)platform/restart$', importNames: ['restartAt'], message: HANDED_IN },
+  ],
+  syntax: [],
+};
+// A test hands its store what it answers and shows: it replaces no module by path and no global fetch.
+const NO_SWAP = 'Hand the store its dialogs, notices (testDeps, fakeUi) and transport (the back-office doubles): never swap a module or a global.';
+const ownDoubles = {
+  patterns: [],
+  syntax: [
+    { selector: "CallExpression[callee.object.name='vi'][callee.property.name=/^(mock|doMock)$/] > Literal:first-child[value=/(widgets\\x2F(alerts|toast)|platform\\x2Frestart)$/]", message: NO_SWAP },
+    { selector: "CallExpression[callee.object.name='vi'][callee.property.name='spyOn'] > Identifier:first-child[name=/^(alerts|toast)$/]", message: NO_SWAP },
+    { selector: "CallExpression[callee.object.name='vi'][callee.property.name='stubGlobal'] > Literal:first-child[value='fetch']", message: NO_SWAP },
+    { selector: "AssignmentExpression > MemberExpression.left[property.name='fetch']", message: NO_SWAP },
+  ],
+};
+
 const layerRules = LAYERS.map((layer, i) => ({
   files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.vue`],
   ignores: TESTS,
@@ -74,12 +99,21 @@ export default tseslint.config(
   ...layerRules,
   {
     files: AREAS.flatMap((area) => [`src/${area}/**/*.ts`, `src/${area}/**/*.vue`]),
+    ignores: [...TESTS, 'src/widgets/**'],
+    rules: refuse([ROOT, TEST_SUPPORT], 'An area never imports the composition root (src/startup/) or the test support.', handedIn),
+  },
+  {
+    files: ['src/widgets/**/*.ts', 'src/widgets/**/*.vue'],
     ignores: TESTS,
     rules: refuse([ROOT, TEST_SUPPORT], 'An area never imports the composition root (src/startup/) or the test support.'),
   },
   {
     files: [...AREAS, ...LAYERS].map((dir) => `src/${dir}/**/*.test.ts`),
-    rules: refuse([ROOT], 'A test reaches the composition root through src/test-support/rootStore.ts.'),
+    rules: refuse([ROOT], 'A test reaches the composition root through src/test-support/rootStore.ts.', ownDoubles),
+  },
+  {
+    files: ['src/test-support/**/*.ts', 'src/startup/**/*.test.ts', 'e2e/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...APP_CTX_ONLY, ...ownDoubles.syntax] },
   },
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
