@@ -5,7 +5,6 @@ import { callOperation } from '../backoffice/operations';
 import { catalogueOperations } from './operations';
 import { leadingInt } from '../core/json';
 import { fetchList, heldList } from '../store/listModule';
-import { toast } from '../widgets/toast';
 import type { FamilyRecord } from './types';
 
 export interface FamiliesState {
@@ -24,11 +23,11 @@ export const Families = {
   actions: {
     /** Only a 2xx list replaces the families: an error reply never empties them. */
     fetchFamilies(ctx, options?: CatalogueReadOptions): Promise<FamilyRecord[]> {
-      const { commit, getters } = appCtx(ctx);
+      const { commit, getters, services } = appCtx(ctx);
       return fetchList<FamilyRecord>(
         () => callOperation(readContext(getters, options), catalogueOperations.families, { disponivel_pos: 1 }),
         (list) => commit('families', list),
-        { toast: familiesLoadError, notices: toast },
+        { toast: familiesLoadError, notices: services.notices },
       );
     },
 

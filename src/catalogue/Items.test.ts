@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
 import { VostranellDB } from '../storage/db';
-import { toast } from '../widgets/toast';
+import type { Notices } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import { textIndexStats } from './searchIndex';
 import { buildItemLookups } from './lookups';
 import { saveItemsToLocalDb } from './localCopy';
@@ -46,8 +47,8 @@ const pages = (list: ItemRecord[]) => (url: URL): Reply => {
   return { body: list.slice(offset, offset + l).map((it) => ({ ...it })) };
 };
 
-function newStore() {
-  const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+function newStore(notices?: Notices) {
+  const store = createRootStore(testDeps({ transport: boTransport.transport, db, notices }));
   store.commit('setAlias', 'loja');
   store.commit('setToken', 'tok');
   store.commit('setVostranellConfig', { vostranell: { opcoes: { digitos_cb_peso_preco: '6', linhas_preco: '2' } } });
@@ -116,10 +117,11 @@ describe('loading the items', () => {
       if (!serveBad) return pages(old)(url);
       return url.searchParams.get('offset') === '1000' ? bad : good(url);
     });
-    const store = newStore();
+    const notices = fakeNotices();
+    const store = newStore(notices);
     await store.dispatch('fetchItems');
     await vi.waitFor(async () => expect(await db.items.count()).toBe(3));
-    const error = vi.spyOn(toast, 'error');
+    const error = notices.error;
     const log = captureConsole();
     serveBad = true;
     const failure = await store.dispatch('fetchItems').then(() => null, (e) => e);
@@ -243,9 +245,10 @@ describe('families', () => {
     ['<html>', 'page'],
   ])('an unreadable reply (%s) rejects with a handled error, not a syntax error', async (text, kind) => {
     fakeBackOffice(() => ({ text }));
-    const error = vi.spyOn(toast, 'error');
+    const notices = fakeNotices();
+    const error = notices.error;
     const log = captureConsole();
-    const failure = await newStore().dispatch('fetchFamilies').catch((e) => e);
+    const failure = await newStore(notices).dispatch('fetchFamilies').catch((e) => e);
     expect(failure).toMatchObject({ name: 'BackOfficeError', kind });
     expect(error).toHaveBeenCalledWith('Erro ao carregar famílias!');
     expect(log.lines()).toEqual([`Erro ao carregar famílias!: BackOfficeError: ${failure.message}`]);
@@ -300,10 +303,11 @@ describe('price lines and prices', () => {
   });
 
   it('price lines: a failure shows the support toast, a refused reply changes nothing', async () => {
-    const error = vi.spyOn(toast, 'error');
+    const notices = fakeNotices();
+    const error = notices.error;
     let reply: Reply = { body: lines };
     fakeBackOffice(() => reply);
-    const store = newStore();
+    const store = newStore(notices);
     await store.dispatch('fetchPriceLines');
     expect(store.getters.priceLines).toEqual(lines);
     reply = { status: 500, body: [] };

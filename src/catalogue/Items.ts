@@ -8,7 +8,7 @@ import { replyErrors } from '../backoffice/replyErrors';
 import { catalogueOperations as ops } from './operations';
 export { ADDITION_REQUEST_TIMEOUT_MS } from './operations';
 import type { ServerOptions } from '../settings/Settings';
-import { toast } from '../widgets/toast';
+import type { Notices } from '../widgets/toast';
 import { configuredWeightPriceDigits } from '../devices/weightPriceBarcodes';
 import type { ItemFeature } from '../sale/lines';
 import type { ItemRecord, ItemPriceRecord, PriceLineRecord, ItemLinePrice, AssociatedItemRecord } from './types';
@@ -89,10 +89,10 @@ const call = <O extends OperationDef>(rootGetters: unknown, op: O, args: Operati
 const refused = (e: unknown) => e instanceof BackOfficeError && (e.kind === 'status' || e.kind === 'refused' || e.kind === 'shape');
 
 /** An unreadable reply or an error page is shown as a failure; it must never surface as a JSON syntax error. */
-function reportUnreadable(e: unknown): void {
+function reportUnreadable(e: unknown, notices: Pick<Notices, 'error'>): void {
   if (!(e instanceof BackOfficeError)) return;
-  if (e.kind === 'parse') toast.error(`${replyErrors.unreadable}.`);
-  else if (e.kind === 'page') toast.error(e.message);
+  if (e.kind === 'parse') notices.error(`${replyErrors.unreadable}.`);
+  else if (e.kind === 'page') notices.error(e.message);
 }
 
 function initialState(): ItemsState {
@@ -235,7 +235,7 @@ export const Items = {
     async fetchItems(ctx, options?: CatalogueReadOptions): Promise<ItemRecord[]> {
       const { commit, getters } = appCtx(ctx);
       const { state, rootState } = ctx;
-      const { itemLoads: loads, db } = servicesOf(rootState);
+      const { itemLoads: loads, db, notices } = servicesOf(rootState);
       // Overlapping loads: the one started last wins, an older one finishing later commits nothing.
       const load = ++loads.started;
       try {
@@ -252,7 +252,7 @@ export const Items = {
         return list;
       } catch (e) {
         console.error(`${itemsLoadError}:`, e);
-        toast.error(itemsLoadError);
+        notices.error(itemsLoadError);
         throw e;
       }
     },
@@ -271,49 +271,49 @@ export const Items = {
     },
 
     async fetchAssociatedItems(ctx, itemCode: unknown): Promise<AssociatedItemRecord[] | false | undefined> {
-      const { getters } = appCtx(ctx);
+      const { getters, services } = appCtx(ctx);
       try {
         return (await call(getters, ops.associatedItems, { id_artigo: String(itemCode ?? '') })) as AssociatedItemRecord[];
       } catch (e) {
         if (refused(e)) return false;
         console.error((e as Error)?.message ?? e);
-        reportUnreadable(e);
+        reportUnreadable(e, services.notices);
         return undefined;
       }
     },
 
     async fetchItemPrices(ctx, itemCode: unknown): Promise<false | undefined> {
-      const { commit, getters } = appCtx(ctx);
+      const { commit, getters, services } = appCtx(ctx);
       try {
         commit('itemPrices', (await call(getters, ops.itemPrices, { p: String(itemCode ?? '') })) as ItemPriceRecord[]);
         return undefined;
       } catch (e) {
         if (refused(e)) return false;
         console.error((e as Error)?.message ?? e);
-        reportUnreadable(e);
+        reportUnreadable(e, services.notices);
         return undefined;
       }
     },
 
     async fetchPriceLines(ctx, options?: CatalogueReadOptions) {
-      const { commit, getters } = appCtx(ctx);
+      const { commit, getters, services } = appCtx(ctx);
       try {
         commit('priceLines', (await call(readContext(getters, options), ops.priceLines, {})) as PriceLineRecord[]);
       } catch (e) {
         if (e instanceof BackOfficeError && e.kind === 'status') return;
-        toast.error(priceLinesError);
+        services.notices.error(priceLinesError);
         console.error((e as Error)?.message ?? e);
       }
     },
 
     async fetchItemLinesPrice(ctx, itemCode: unknown) {
-      const { dispatch, getters } = appCtx(ctx);
+      const { dispatch, getters, services } = appCtx(ctx);
       try {
         const rows = (await call(getters, ops.itemLinePrices, { p: String(itemCode ?? '') })) as ItemPriceRecord[];
         await dispatch('joinDataLines', rows);
       } catch (e) {
         if (e instanceof BackOfficeError && e.kind === 'status') return;
-        toast.error(priceLinesError);
+        services.notices.error(priceLinesError);
         console.error((e as Error)?.message ?? e);
       }
     },

@@ -4,7 +4,8 @@ import ModalChangeItemPrice from './ModalChangeItemPrice.vue';
 import ChangeItemPriceView from './ChangeItemPriceView.vue';
 import { operationsStore } from '../test-support/operationsStore.fixture';
 import { Items } from './Items';
-import { toast } from '../widgets/toast';
+import type { Notices } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import { PRICES_NOT_STORED } from './priceLineTexts';
 import type { ItemLinePrice } from './types';
 
@@ -18,9 +19,9 @@ afterEach(() => {
 });
 
 /** The item module with its back-office calls answered by the test. */
-function store(actions: Record<string, (...a: never[]) => unknown>, getters: Record<string, (...a: never[]) => unknown> = {}) {
+function store(actions: Record<string, (...a: never[]) => unknown>, getters: Record<string, (...a: never[]) => unknown> = {}, notices?: Notices) {
   const items = { ...Items, getters: { ...Items.getters, ...getters }, actions: { ...Items.actions, ...actions } };
-  return operationsStore({ modules: { Items: items } }).store;
+  return operationsStore({ modules: { Items: items }, notices }).store;
 }
 
 describe('the price-change dialog', () => {
@@ -28,8 +29,9 @@ describe('the price-change dialog', () => {
     const saved: ItemLinePrice[][] = [];
     const results = [false, true];
     const fetchItems = vi.fn(async () => []);
-    const s = store({ saveNewItemPrices: async (_c: never, rows: never) => (saved.push(rows), results.shift()), fetchItems } as never);
-    const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+    const notices = fakeNotices();
+    const s = store({ saveNewItemPrices: async (_c: never, rows: never) => (saved.push(rows), results.shift()), fetchItems } as never, {}, notices);
+    const error = notices.error.mockImplementation(() => undefined);
     s.commit('setlinesChangePrice', ROWS);
     s.commit('setChangeItemPrice', { id: '1', nome: 'Café', price: '1.10', tax: '23' });
     s.commit('setActiveModal', 'ModalChangeItemPrice');

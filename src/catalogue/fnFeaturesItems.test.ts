@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { toast } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import { saleFixture } from '../test-support/saleStore.fixture';
 import ModalFeatures from './ModalFeatures.vue';
 import { NO_FEATURES, NO_LINE_SELECTED, FEATURES_FAILED } from './fnFeaturesItems';
@@ -33,8 +33,10 @@ const values = (byType: Record<string, string[]>) => (url: URL) => ({
   body: JSON.stringify((byType[url.searchParams.get('p') ?? ''] ?? []).map((v, i) => ({ valor: v, id_caracteristica_artigo: `${url.searchParams.get('p')}${i}` }))),
 });
 
+let notices: ReturnType<typeof fakeNotices>;
+
 async function saleWithLine() {
-  const f = saleFixture({ transport: boTransport.transport });
+  const f = saleFixture({ transport: boTransport.transport, notices });
   f.store.commit('setAlias', 'loja1');
   await f.store.dispatch('addItem', { id: 'C/1', quantity: 1, description: 'Camisola', price: 20, discount: 0, uuid: 'u1', parentUUID: null });
   f.select(0);
@@ -43,7 +45,8 @@ async function saleWithLine() {
 
 beforeEach(() => {
   boTransport.reset();
-  vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+  notices = fakeNotices();
+  notices.error.mockImplementation(() => undefined);
 });
 
 describe('fnFeatures', () => {
@@ -84,7 +87,7 @@ describe('fnFeatures', () => {
     backOfficeReplies(replies);
     const { store, recorded } = await saleWithLine();
     await expect(store.dispatch('fnFeatures')).resolves.toBeUndefined();
-    expect(toast.error).toHaveBeenCalledWith(message);
+    expect(notices.error).toHaveBeenCalledWith(message);
     expect(recorded.modals).toEqual([]);
     // A failure is logged; a reply with no features is no failure.
     expect(log.lines()).toEqual(message === FEATURES_FAILED ? [expect.stringContaining('[fnFeaturesItems] BackOfficeError: ')] : []);
@@ -92,9 +95,9 @@ describe('fnFeatures', () => {
 
   it('with no line selected it says so and asks nothing', async () => {
     const seen = backOfficeReplies({});
-    const { store } = saleFixture({ transport: boTransport.transport });
+    const { store } = saleFixture({ transport: boTransport.transport, notices });
     await store.dispatch('fnFeatures');
-    expect(toast.error).toHaveBeenCalledWith(NO_LINE_SELECTED);
+    expect(notices.error).toHaveBeenCalledWith(NO_LINE_SELECTED);
     expect(seen).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@ import { appCtx } from '../store/appStore';
 import type { BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
 import { catalogueOperations as ops } from './operations';
-import { toast } from '../widgets/toast';
 import type { ItemFeature } from '../sale/lines';
 
 /** A feature type of an item as the back office lists it. */
@@ -44,10 +43,11 @@ export const fnFeaturesItems = {
      * unreadable reply is told to the cashier and opens nothing; it never reaches the global recovery.
      */
     async fnFeatures(ctx) {
-      const { commit, dispatch, getters } = appCtx(ctx);
+      const { commit, dispatch, getters, services } = appCtx(ctx);
+      const { notices } = services;
       const selected = getters.getWorkDocumentSelectedItem as { id?: unknown } | undefined;
       if (!selected || selected.id === undefined || selected.id === null) {
-        toast.error(NO_LINE_SELECTED);
+        notices.error(NO_LINE_SELECTED);
         return;
       }
       const code = String(selected.id);
@@ -55,7 +55,7 @@ export const fnFeaturesItems = {
       try {
         const types = await dispatch('fetchFeatures', code);
         if (!Array.isArray(types) || types.length === 0) {
-          toast.error(NO_FEATURES);
+          notices.error(NO_FEATURES);
           return;
         }
         for (const type of types as FeatureTypeRecord[]) {
@@ -74,7 +74,7 @@ export const fnFeaturesItems = {
         }
       } catch (e) {
         console.error('[fnFeaturesItems]', e);
-        toast.error(FEATURES_FAILED);
+        notices.error(FEATURES_FAILED);
         return;
       }
       commit('setFeaturesType', choices);

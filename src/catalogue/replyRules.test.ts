@@ -2,7 +2,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
-import { toast } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import { ADDITION_REQUEST_TIMEOUT_MS } from './Items';
 import { captureConsole } from '../test-support/consoleCapture';
 import { switchableTransport } from '../test-support/fakeTransport';
@@ -29,15 +29,18 @@ function backOffice(rules: Array<[RegExp, Answer | ((url: string) => Answer)]>) 
   return calls;
 }
 
+let notices: ReturnType<typeof fakeNotices>;
+
 function signedIn() {
-  const store = createRootStore(testDeps({ transport: boTransport.transport }));
+  const store = createRootStore(testDeps({ transport: boTransport.transport, notices }));
   store.commit('setAlias', 'loja');
   store.commit('setToken', 'tok');
   return store;
 }
 
 beforeEach(() => {
-  vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+  notices = fakeNotices();
+  notices.error.mockImplementation(() => undefined);
 });
 afterEach(() => {
   boTransport.reset();
@@ -61,7 +64,7 @@ describe('list and record replies count only with a 2xx status', () => {
     store.commit('setWorkdocumentSelectedRow', { id: '5601', uuid: 'u' });
     backOffice([[/tiposcaracteristicasartigo\//, { status: 500, text: '[]' }]]);
     await store.dispatch('fnFeatures');
-    expect(toast.error).toHaveBeenCalledWith('Não foi possível obter as características do artigo.<br>Tente novamente.');
+    expect(notices.error).toHaveBeenCalledWith('Não foi possível obter as características do artigo.<br>Tente novamente.');
     expect(log.lines()).toEqual(['[fnFeaturesItems] BackOfficeError: Pedido recusado (500)']);
   });
 });

@@ -3,8 +3,9 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createRootStore } from '../test-support/rootStore';
 import { fixedWindow, testDeps } from '../test-support/fakePlatform';
-import { toast } from '../widgets/toast';
-import { alerts } from '../widgets/alerts';
+import type { Notices } from '../widgets/toast';
+import type { Dialogs } from '../widgets/alerts';
+import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 import ItemsView from './ItemsView.vue';
 import EditModeDetailsSection from './EditModeDetailsSection.vue';
 import EditModeFooterSection from './EditModeFooterSection.vue';
@@ -37,9 +38,9 @@ function saveReplies(reply: () => Response) {
   return saved;
 }
 
-/** The selling screen's grid beside the two edit-mode panels, in edit mode. */
-function editing(pages: PosPage[]) {
-  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { window: fixedWindow('Mozilla/5.0') } }));
+/** The selling screen's grid beside the two edit-mode panels, in edit mode, showing the dialogs and notices given. */
+function editing(pages: PosPage[], ui: { dialogs?: Dialogs; notices?: Notices } = {}) {
+  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { window: fixedWindow('Mozilla/5.0') }, ...ui }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   store.commit('pages', pages);
@@ -125,8 +126,9 @@ describe('edit mode on the selling screen', () => {
   });
 
   it.each([[true, [null, 'B1@1']], [false, ['B0@0', 'B1@1']]] as const)('delete answered %s: the slot of the page shown emptied or kept, the selection cleared', async (answer, after) => {
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(answer);
-    const { store, tile, tap, slots } = editing([page(0, [button(0), button(1)])]);
+    const dialogs = fakeDialogs();
+    const confirm = dialogs.confirm.mockResolvedValue(answer);
+    const { store, tile, tap, slots } = editing([page(0, [button(0), button(1)])], { dialogs });
     await tile(0).trigger('click');
     await tap('edit-delete');
     expect(confirm).toHaveBeenCalledWith('Deseja eliminar o botão?');
@@ -159,11 +161,12 @@ describe('edit mode on the selling screen', () => {
   });
 
   it('leaving edit mode when the back office refuses the list keeps the edited pages and says so; the next save sends them', async () => {
-    const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+    const notices = fakeNotices();
+    const error = notices.error.mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let reply = () => new Response('Erro: páginas inválidas', { status: 400 });
     const saved = saveReplies(() => reply());
-    const { store, w, tile, tap } = editing([page(0, [button(0)])]);
+    const { store, w, tile, tap } = editing([page(0, [button(0)])], { notices });
     await tile(0).trigger('click');
     await w.find('[data-testid="edit-label"] input').setValue('Editado');
     await tap('edit-save');

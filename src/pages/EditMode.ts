@@ -1,7 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import { findButton, type PosButton } from './pageModel';
 import type { PosFunction } from './functionCatalogue';
@@ -148,12 +147,12 @@ export const EditMode = {
      * the next save, and the cashier is told.
      */
     async toggleEditMode(ctx, save?: boolean): Promise<void> {
-      const { commit, dispatch, getters } = appCtx(ctx);
+      const { commit, dispatch, getters, services } = appCtx(ctx);
       if (getters.editMode === true && save !== false) {
         await dispatch('savePageButtons');
         dispatch('savePagesToAPI').catch((e: unknown) => {
           console.error('[EditMode] the pages were not saved:', e);
-          toast.error(pagesNotSavedMessage(e), 8000, true);
+          services.notices.error(pagesNotSavedMessage(e), 8000, true);
         });
       }
       commit('toggleEditMode');

@@ -1,5 +1,4 @@
 import type { StoreModule } from '../store/storeTypes';
-import { alerts } from '../widgets/alerts';
 import { appCtx } from '../store/appStore';
 import type { ViewRequest } from '../shell/viewRegistry';
 import type { ModalName } from '../shell/modalRegistry';
@@ -43,13 +42,14 @@ export const fnPages = {
     },
     /** "Gerar páginas": the questions, then a full generation that is not waited for. */
     async fnGeneratePages(ctx): Promise<void> {
-      const { commit, dispatch, getters } = appCtx(ctx);
+      const { commit, dispatch, getters, services } = appCtx(ctx);
+      const { dialogs } = services;
       const warning = '<strong>Esta operação elimina todas as configurações feitas!</strong><br>Deseja continuar?';
-      if (!(await alerts.confirm(warning))) return;
-      commit((await alerts.confirm('Deseja manter a página inicial?', { cancelButtonText: 'Não' })) ? 'keepMainPage' : 'dontKeepMainPage');
-      const columns = await alerts.range('Insira o numero de colunas por página:', 2, 8, 5);
-      const rows = await alerts.range('Insira o numero de linhas por página:', 2, 8, 5);
-      const typography = await alerts.typography({
+      if (!(await dialogs.confirm(warning))) return;
+      commit((await dialogs.confirm('Deseja manter a página inicial?', { cancelButtonText: 'Não' })) ? 'keepMainPage' : 'dontKeepMainPage');
+      const columns = await dialogs.range('Insira o numero de colunas por página:', 2, 8, 5);
+      const rows = await dialogs.range('Insira o numero de linhas por página:', 2, 8, 5);
+      const typography = await dialogs.typography({
         fontSize: getters.buttonDefaultFontSize, fontBold: getters.buttonDefaultFontBold, fontUppercase: getters.buttonDefaultFontUppercase,
       });
       if (typography) {
@@ -57,7 +57,7 @@ export const fnPages = {
         commit('setDefaultFontBold', typography.fontBold);
         commit('setDefaultFontUppercase', typography.fontUppercase);
       }
-      const alphabetical = await alerts.confirm('Deseja inserir os artigos por ordem alfabética?', { cancelButtonText: 'Não' });
+      const alphabetical = await dialogs.confirm('Deseja inserir os artigos por ordem alfabética?', { cancelButtonText: 'Não' });
       commit('setDefaultColumns', columns ?? 5);
       commit('setDefaultRows', rows ?? 5);
       commit('setOrderPages', alphabetical);

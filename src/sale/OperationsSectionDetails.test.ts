@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import OperationsSectionDetails from './OperationsSectionDetails.vue';
 import { operationsStore, saleLine, lines, mountInArea, installAreaHeights } from '../test-support/operationsStore.fixture';
 import { maximumGridRows } from './linesWindow';
-import { alerts } from '../widgets/alerts';
+import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 import type { AppStore } from '../store/appStore';
 import type { SuspendedDocument } from './SuspendedDocuments';
 import { servicesOf } from '../store/services';
@@ -145,10 +145,10 @@ describe('selecting and deleting a line', () => {
   });
 
   it('without a selection the remove command only says so', async () => {
-    const { store } = operationsStore();
+    const notices = fakeNotices();
+    const { store } = operationsStore({ notices });
     store.commit('workDocumentItems', lines(2));
-    const toast = await import('../widgets/toast');
-    const error = vi.spyOn(toast.toast, 'error').mockImplementation(() => {});
+    const error = notices.error.mockImplementation(() => {});
     await store.dispatch('fnRemoveSelectedItem');
     expect(error).toHaveBeenCalledWith('Deve selecionar um artigo!');
     expect(store.getters.workDocumentItemsCount).toBe(2);
@@ -162,8 +162,8 @@ describe('suspended documents panel', () => {
   });
 
   /** Parked sales in the list (the device table does not hold them: a restore finds none to bring back). */
-  function withDocuments(list: SuspendedDocument[]) {
-    const { store } = operationsStore();
+  function withDocuments(list: SuspendedDocument[], dialogs = fakeDialogs()) {
+    const { store } = operationsStore({ dialogs });
     store.commit('setSuspendedDocuments', list);
     return store;
   }
@@ -188,9 +188,10 @@ describe('suspended documents panel', () => {
   });
 
   it('deleting asks first: one of two keeps the panel, the last closes it; a refusal changes nothing', async () => {
-    const store = withDocuments([doc(2), doc(1)]);
+    const dialogs = fakeDialogs();
+    const store = withDocuments([doc(2), doc(1)], dialogs);
     store.subscribeAction({ after: (a) => void (a.type === 'deleteSuspendedDocument' && store.commit('removeSuspendedDocument', a.payload)) });
-    const confirm = vi.spyOn(alerts, 'confirm');
+    const confirm = dialogs.confirm;
     const w = listOf(store, 400);
     await w.find('[data-testid="suspended-tab"]').trigger('click');
     confirm.mockResolvedValueOnce(false);
@@ -209,8 +210,9 @@ describe('suspended documents panel', () => {
   });
 
   it('delete-all asks with "todos" in bold; a change of the sale closes the panel', async () => {
-    const store = withDocuments([doc(1)]);
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(true);
+    const dialogs = fakeDialogs();
+    const store = withDocuments([doc(1)], dialogs);
+    const confirm = dialogs.confirm.mockResolvedValue(true);
     const w = listOf(store, 400);
     await w.find('[data-testid="suspended-tab"]').trigger('click');
     await w.find('[data-testid="suspended-delete-all"]').trigger('click');

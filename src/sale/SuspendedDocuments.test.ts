@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { toast } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import { VostranellDB } from '../storage/db';
 import { rootSale, saleLine } from '../test-support/rootSale.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
@@ -8,13 +8,15 @@ import { LINES_LOCKED_MESSAGE } from './lineLock';
 
 const db = new VostranellDB();
 const clock = { now: () => 1_700_000_000_000 };
-const sale = () => rootSale({ db, clock });
+let notices: ReturnType<typeof fakeNotices>;
+const sale = () => rootSale({ db, clock, notices });
 const rows = async () => (await db.suspendedDocuments.toArray()) as SuspendedDocument[];
 const ANA = { id: 7, nome: 'Ana Silva', nif: '123456789' };
 
 beforeEach(async () => {
   await db.suspendedDocuments.clear();
-  vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+  notices = fakeNotices();
+  notices.error.mockImplementation(() => undefined);
 });
 
 /** A sale of three lines (total 4.5) with a customer, observation, pickup date, € discount and equipment. */
@@ -59,10 +61,10 @@ describe('suspending', () => {
 
   it('is refused with a toast while a table is selected, and the sale stays', async () => {
     // The table area keeps its selection; here its getter only has to say a table is selected.
-    const s = rootSale({ db, clock, modules: { TablesManagement: { ...TablesManagement, getters: { ...TablesManagement.getters, isTableSelected: () => true } } } });
+    const s = rootSale({ db, clock, notices, modules: { TablesManagement: { ...TablesManagement, getters: { ...TablesManagement.getters, isTableSelected: () => true } } } });
     await s.add(saleLine('a'));
     await s.store.dispatch('suspendCurrentDocument');
-    expect(toast.error).toHaveBeenCalledWith(TABLE_SUSPEND_MESSAGE);
+    expect(notices.error).toHaveBeenCalledWith(TABLE_SUSPEND_MESSAGE);
     expect(await rows()).toEqual([]);
     expect(s.lines()).toHaveLength(1);
   });
@@ -75,7 +77,7 @@ describe('suspending', () => {
     s.store.commit('setClosingPhase', 'paying');
     await s.store.dispatch('suspendCurrentDocument');
     await s.store.dispatch('restoreSuspendedDocument', (await rows())[0].id as number);
-    expect(toast.error).toHaveBeenCalledWith(LINES_LOCKED_MESSAGE);
+    expect(notices.error).toHaveBeenCalledWith(LINES_LOCKED_MESSAGE);
     expect(await rows()).toHaveLength(1);
     expect(s.lines().map((l) => l.uuid)).toEqual(['b']);
   });
@@ -165,13 +167,13 @@ describe('restoring', () => {
 describe('deleting and loading', () => {
   it('deletes one, then all, in the table and the list; a new store loads newest first', async () => {
     let now = 1000;
-    const s = rootSale({ db, clock: { now: () => now } });
+    const s = rootSale({ db, clock: { now: () => now }, notices });
     for (const name of ['A', 'B', 'C']) {
       await s.add(saleLine(name, { description: name }));
       await s.store.dispatch('suspendCurrentDocument');
       now += 1000;
     }
-    const other = rootSale({ db });
+    const other = rootSale({ db, notices });
     await other.store.dispatch('loadSuspendedDocuments');
     expect(other.store.getters.suspendedDocuments.map((r) => r.preview)).toEqual(['C', 'B', 'A']);
     await s.store.dispatch('deleteSuspendedDocument', s.store.getters.suspendedDocuments[1].id as number);

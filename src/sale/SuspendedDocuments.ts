@@ -3,7 +3,6 @@ import { refusedWhileLocked } from './lineLock';
 import { appCtx, type AppGetters } from '../store/appStore';
 import type { SuspendedDocumentRow } from '../storage/db';
 import { safeJsonParse, leadingInt } from '../core/json';
-import { toast } from '../widgets/toast';
 import { parseLines } from './lines';
 import { toNumber } from '../core/money';
 
@@ -71,8 +70,9 @@ export function recordOfSale(g: AppGetters, now: number): SuspendedDocument {
 
 /** Whether the open sale can be parked now; a table's sale stays with its table. */
 function refusedForTable(ctx: Ctx): boolean {
-  if (appCtx(ctx).getters.isTableSelected !== true) return false;
-  toast.error(TABLE_SUSPEND_MESSAGE);
+  const { getters, services } = appCtx(ctx);
+  if (getters.isTableSelected !== true) return false;
+  services.notices.error(TABLE_SUSPEND_MESSAGE);
   return true;
 }
 
@@ -132,7 +132,7 @@ export const SuspendedDocuments = {
       const { commit, getters, services } = appCtx(ctx);
       await services.saleQueue.run(async () => {
         if (parseLines(getters.workDocumentItemRaw).length === 0) return;
-        if (refusedWhileLocked(getters) || refusedForTable(ctx)) return;
+        if (refusedWhileLocked(getters, services.notices) || refusedForTable(ctx)) return;
         const record = recordOfSale(getters, services.clock.now());
         const id = await services.db.suspendedDocuments.add(record);
         commit('setSuspendedDocuments', [{ ...record, id }, ...getters.suspendedDocuments]);
@@ -150,7 +150,7 @@ export const SuspendedDocuments = {
       await services.saleQueue.run(async () => {
         if (!getters.suspendedDocuments.some((d) => d.id === id)) return;
         // A sale being paid stays the sale on the document.
-        if (refusedWhileLocked(getters)) return;
+        if (refusedWhileLocked(getters, services.notices)) return;
         const hasLines = parseLines(getters.workDocumentItemRaw).length > 0;
         if (hasLines && refusedForTable(ctx)) return;
         const current = hasLines ? recordOfSale(getters, services.clock.now()) : undefined;

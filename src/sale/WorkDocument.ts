@@ -12,7 +12,6 @@ import {
 import { numberOr } from '../core/money';
 import { refusedWhileLocked, SHARE_QUANTITY_REFUSED } from './lineLock';
 import { isShareLine, withoutShareMarks } from './linePrice';
-import { toast } from '../widgets/toast';
 
 export type { WorkDocumentItem, GeneralDiscount, ItemFeature } from './lines';
 
@@ -53,6 +52,9 @@ export function pricesWithoutTax(g: RootGetters): boolean {
   const type = g.workDocumentTypeData as DocumentTypeRecord | undefined;
   return !!type && String(type.imposto_incluido) === '0';
 }
+
+/** The notices of an action's store (for the line changes it refuses). */
+export const noticesOf = (ctx: { rootState: object }) => servicesOf(ctx.rootState).notices;
 
 /** Runs a change of the line list in this store's sale queue. */
 const inQueue = <T>(ctx: { rootState: object }, job: () => T | Promise<T>) => servicesOf(ctx.rootState).saleQueue.run(job);
@@ -112,7 +114,7 @@ function refreshSelection({ commit, rootGetters }: LinesContext, uuid: string | 
 export { refreshSelection as refreshSelectedLine, selectedUUID as selectedLineUUID };
 
 function changeSelectedQuantity(ctx: LinesContext, quantity: unknown, partsStay: boolean): Promise<void> {
-  if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
+  if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
   const uuid = selectedUUID(ctx.rootGetters);
   return inQueue(ctx, () => {
     if (uuid === undefined) return;
@@ -123,7 +125,7 @@ function changeSelectedQuantity(ctx: LinesContext, quantity: unknown, partsStay:
       // While its split runs a share's amount is its part of the bill: more or fewer units of it would bill
       // units no one owes, or drop some; the split's own arrows move shares (changing the line alone).
       if (g.getListDividedPerson.length > 0) {
-        toast.error(SHARE_QUANTITY_REFUSED);
+        noticesOf(ctx).error(SHARE_QUANTITY_REFUSED);
         return;
       }
       // Its split is over: the line is priced by its quantity, price and discount.
@@ -292,7 +294,7 @@ export const WorkDocument = {
       return sameLine(itemA, itemB);
     },
     addItem(ctx, line: WorkDocumentItem): Promise<void> {
-      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
+      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
       return inQueue(ctx, () => {
         addLineNow(ctx, line);
       });
@@ -309,7 +311,7 @@ export const WorkDocument = {
       return changeSelectedQuantity(ctx, quantity, true);
     },
     changeSelectedRowPrice(ctx, price: unknown): Promise<void> {
-      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
+      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       return inQueue(ctx, () => {
         if (uuid === undefined) return;
@@ -318,7 +320,7 @@ export const WorkDocument = {
       });
     },
     changeSelectedRowObservations(ctx, text: unknown): Promise<void> {
-      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
+      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       const observation = text === undefined || text === null ? '' : String(text);
       return inQueue(ctx, () => {
@@ -327,7 +329,7 @@ export const WorkDocument = {
       });
     },
     removeItemByData(ctx, line: Partial<WorkDocumentItem>): Promise<void> {
-      if (refusedWhileLocked(ctx.rootGetters)) return Promise.resolve();
+      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
       return inQueue(ctx, () => {
         if (!line || typeof line.uuid !== 'string') return;
         const before = currentLines(ctx.rootGetters);

@@ -7,14 +7,13 @@
 import { v4 as uuidv4 } from 'uuid';
 import type { Store } from 'vuex';
 import type { Ctx, RootState } from '../store/storeTypes';
-import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import { servicesOf } from '../store/services';
 import { findByCode } from '../catalogue/lookups';
 import { itemLookupsOf } from '../catalogue/Items';
 import { toNumber, numberOr } from '../core/money';
 import type { WorkDocumentItem } from './lines';
-import { addLineNow, pricesWithoutTax } from './WorkDocument';
+import { addLineNow, noticesOf, pricesWithoutTax } from './WorkDocument';
 import { refusedWhileLocked } from './lineLock';
 import {
   typedPrice, ownPrices, priceLineRow, hasCampaign, isFlagSet, ownPriceIsZero, isComposite,
@@ -131,7 +130,7 @@ async function activeLinePrices(ctx: FnItemsCtx, item: SaleItemRecord): Promise<
   const rows = ctx.rootGetters.itemPrices;
   // Nothing was committed: the request failed, timed out or was refused.
   if (rows === emptied) {
-    toast.warning(PRICE_ROWS_FALLBACK);
+    noticesOf(ctx).warning(PRICE_ROWS_FALLBACK);
     return ownPrices(item);
   }
   const wanted = toNumber(ctx.rootGetters.activePriceLine);
@@ -231,7 +230,7 @@ export class Additions {
     ctx.commit('clearWaitingForPriceFn');
     return servicesOf(ctx.rootState).saleQueue.run(() => {
       if (this.belongsToNothing(ctx, { sale: r.sale, parentUUID: r.line.parentUUID ?? null })) return;
-      if (refusedWhileLocked(ctx.rootGetters)) return;
+      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return;
       const prices = typedPrice(price, r.rate, pricesWithoutTax(ctx.rootGetters));
       addLineNow(ctx, { ...r.line, price: prices.price, price_without_tax: prices.price_without_tax });
     }).finally(() => r.settle('answered'));
@@ -304,7 +303,7 @@ export class Additions {
     if (this.belongsToNothing(ctx, a)) return { result: false };
     if (!prices) {
       // Never rung up as 0.00: a price that does not read as a number stops the addition.
-      toast.error(UNREADABLE_PRICE(String(item.cod_barras)));
+      noticesOf(ctx).error(UNREADABLE_PRICE(String(item.cod_barras)));
       this.giveBack(ctx, a.restorable);
       return { result: false };
     }
@@ -333,12 +332,12 @@ export class Additions {
       const failure = !reading || typeof reading !== 'object' ? 'offline' : 'errorType' in reading ? reading.errorType : undefined;
       const weight = failure ? NaN : toNumber((reading as { weight?: unknown }).weight);
       if (failure === 'offline') {
-        toast.error(SCALE_OFFLINE_MESSAGE);
+        noticesOf(ctx).error(SCALE_OFFLINE_MESSAGE);
         this.giveBack(ctx, a.restorable);
         return { result: false };
       }
       if (failure || !(weight > 0)) {
-        toast.error(SCALE_INVALID_MESSAGE);
+        noticesOf(ctx).error(SCALE_INVALID_MESSAGE);
         this.giveBack(ctx, a.restorable);
         return { result: false };
       }
@@ -348,7 +347,7 @@ export class Additions {
 
     const priced = typed || composite || (defaultLine ? !ownPriceIsZero(item) : prices.price > 0);
     // An addition that began before the sale went to payment adds nothing to the lines being paid.
-    if (refusedWhileLocked(ctx.rootGetters)) return { result: false };
+    if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return { result: false };
     if (priced) {
       // A composite's parts belong to the line that took it, the one it merged into included.
       const stored = addLineNow(ctx, line);
@@ -415,7 +414,7 @@ export class Additions {
     }
     if (!Array.isArray(list)) {
       // A composite whose parts did not come is added alone, and the cashier is told.
-      toast.warning(PARTS_FALLBACK);
+      noticesOf(ctx).warning(PARTS_FALLBACK);
       return undefined;
     }
     const entries = list as Array<{ cod_barras?: unknown; quantidade_artigo_associado?: unknown }>;

@@ -1,19 +1,23 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { toast } from '../widgets/toast';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { fakeNotices } from '../test-support/fakeUi';
 import { rootSale, saleLine } from '../test-support/rootSale.fixture';
 import { appliedGlobalDiscount, checkDiscountLimit, discountTexts } from './discounts';
 
 let errors: string[];
 let successes: string[];
 let warnings: string[];
+let notices: ReturnType<typeof fakeNotices>;
 beforeEach(() => {
   errors = [];
   successes = [];
   warnings = [];
-  vi.spyOn(toast, 'error').mockImplementation((m) => void errors.push(m));
-  vi.spyOn(toast, 'success').mockImplementation((m) => void successes.push(m));
-  vi.spyOn(toast, 'warning').mockImplementation((m) => void warnings.push(m));
+  notices = fakeNotices();
+  notices.error.mockImplementation((m) => void errors.push(m));
+  notices.success.mockImplementation((m) => void successes.push(m));
+  notices.warning.mockImplementation((m) => void warnings.push(m));
 });
+/** The sale's store, telling its notices to this test. */
+const sale = () => rootSale({ notices });
 
 describe('line discounts', () => {
   it.each([
@@ -22,7 +26,7 @@ describe('line discounts', () => {
     ['an amount above the price is capped at the whole line', { quantity: 1, price: 2 }, 2.5, '€', 100, '0.00'],
     ['an empty field removes the discount', { quantity: 1, price: 2, discount: 20 }, 0, '%', 0, '2.00'],
   ] as const)('%s', async (_name, fields, value, unit, percent, total) => {
-    const { store, add, lines, select } = rootSale();
+    const { store, add, lines, select } = sale();
     await add(saleLine('a', fields), saleLine('b', { id: '9', description: 'Outro' }));
     select(0);
     await store.dispatch('setAddISelecteditemDiscount', { newItemDiscount: value, unitDiscount: unit });
@@ -32,7 +36,7 @@ describe('line discounts', () => {
   });
 
   it('an amount off a line priced 0 is refused with an error, never 0/0', async () => {
-    const { store, add, lines, select } = rootSale();
+    const { store, add, lines, select } = sale();
     await add(saleLine('a', { price: 0 }));
     select(0);
     await store.dispatch('setAddISelecteditemDiscount', { newItemDiscount: 1, unitDiscount: '€' });
@@ -42,7 +46,7 @@ describe('line discounts', () => {
   });
 
   it('without a selected line a percentage is the next item’s, an amount is refused, no number never lands', async () => {
-    const { store } = rootSale();
+    const { store } = sale();
     await store.dispatch('setAddISelecteditemDiscount', { newItemDiscount: 15, unitDiscount: '%' });
     expect(store.getters.fnAddItemDiscount).toBe(15);
     await store.dispatch('setAddISelecteditemDiscount', { newItemDiscount: 3, unitDiscount: '€' });
@@ -72,7 +76,7 @@ describe('fixed discount buttons', () => {
     ['150', discountTexts.maxPercent],
     ['', discountTexts.invalid],
   ])('percentage %j is refused with its toast', async (parameter, text) => {
-    const { store, add } = rootSale();
+    const { store, add } = sale();
     await add(saleLine('a'));
     store.dispatch('fnSetFixedPercentageDiscount', parameter);
     expect(errors).toEqual([text]);
@@ -80,14 +84,14 @@ describe('fixed discount buttons', () => {
   });
 
   it('an empty sale is told to ring items up first, whatever the parameter', () => {
-    const { store } = rootSale();
+    const { store } = sale();
     for (const p of ['abc', '10']) store.dispatch('fnSetFixedPercentageDiscount', p);
     store.dispatch('fnSetFixedValueDiscount', '5');
     expect(errors).toEqual(Array(3).fill(discountTexts.noItems));
   });
 
   it('a percentage replaces an amount in force', async () => {
-    const { store, add } = rootSale();
+    const { store, add } = sale();
     await add(saleLine('a', { quantity: 10 }));
     store.dispatch('fnSetFixedValueDiscount', '5');
     store.dispatch('fnSetFixedPercentageDiscount', '12.5');
@@ -97,7 +101,7 @@ describe('fixed discount buttons', () => {
   });
 
   it('an amount is checked against the sum of the lines, not the total after the discount in force', async () => {
-    const { store, add } = rootSale();
+    const { store, add } = sale();
     await add(saleLine('a', { quantity: 10 }));
     store.dispatch('fnSetFixedValueDiscount', '15');
     // 15 € off leaves a total of 5; 18 still fits the sum of 20.
@@ -109,7 +113,7 @@ describe('fixed discount buttons', () => {
   });
 
   it('on lines priced 0 any amount is accepted, and a global amount never takes more than the sum', async () => {
-    const { store, add, lines, select } = rootSale();
+    const { store, add, lines, select } = sale();
     await add(saleLine('a', { price: 0 }));
     store.dispatch('fnSetFixedValueDiscount', '30');
     expect(errors).toEqual([]);

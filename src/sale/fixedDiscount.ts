@@ -1,6 +1,5 @@
 import type { Ctx } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { toast } from '../widgets/toast';
 import type { WorkDocumentItem } from './lines';
 import type { DiscountUnit } from './discounts';
 
@@ -15,17 +14,18 @@ interface FixedDiscount {
 
 /** A fixed-discount button: its checks, then the global discount replaced and a success toast. */
 export function runFixedDiscount(ctx: Ctx<unknown>, parameter: unknown, d: FixedDiscount): void {
+  const { commit, getters, services } = appCtx(ctx);
+  const { notices } = services;
   try {
-    const { commit, getters } = appCtx(ctx);
     const checked = d.check(getters.workDocumentItems, parameter);
     if ('error' in checked) {
-      toast.error(checked.error);
+      notices.error(checked.error);
       return;
     }
     commit('setGeneralDiscount', { newDiscount: checked.value, unitDiscount: d.unit });
-    toast.success(d.applied(checked.value));
+    notices.success(d.applied(checked.value));
   } catch (e) {
     console.error(d.failureLog, e);
-    toast.error(d.failed);
+    notices.error(d.failed);
   }
 }

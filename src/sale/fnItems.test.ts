@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { toast } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import { saleFixture, item, type SaleFixtureOptions } from '../test-support/saleStore.fixture';
 import { PRICE_ROWS_FALLBACK, PARTS_FALLBACK, UNREADABLE_PRICE } from './fnItems';
 import { servicesOf } from '../store/services';
@@ -8,8 +8,10 @@ import type { ScaleReading } from '../devices/scale';
 const CAFE = item('5601', { nome: 'Café' });
 const idle = (store: { state: object }) => servicesOf(store.state).saleQueue.idle();
 
+let notices: ReturnType<typeof fakeNotices>;
+
 function sale(o: SaleFixtureOptions = {}) {
-  const f = saleFixture({ items: [CAFE, ...(o.items ?? [])], ...o, ...(o.items ? { items: [CAFE, ...o.items] } : {}) });
+  const f = saleFixture({ items: [CAFE, ...(o.items ?? [])], ...o, ...(o.items ? { items: [CAFE, ...o.items] } : {}), notices });
   const add = (code: string) => f.store.dispatch('fnAddItem', code) as Promise<boolean>;
   const next = () => ({
     quantity: f.store.getters.fnAddItemQuantity, price: f.store.getters.fnAddItemPrice, discount: f.store.getters.fnAddItemDiscount,
@@ -18,7 +20,8 @@ function sale(o: SaleFixtureOptions = {}) {
 }
 
 beforeEach(() => {
-  vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+  notices = fakeNotices();
+  notices.error.mockImplementation(() => undefined);
 });
 
 describe('fnAddItem: lookup and the next-item values', () => {
@@ -405,12 +408,12 @@ describe('fnAddItem: weighed items', () => {
     scale.push(reading);
     expect(await add('W')).toBe(quantity !== null);
     if (quantity === null) {
-      expect(toast.error).toHaveBeenCalledWith(message);
+      expect(notices.error).toHaveBeenCalledWith(message);
       expect(lines()).toEqual([]);
       expect(next().discount).toBe(15);
     } else {
       expect(lines()[0].quantity).toBe(quantity);
-      expect(toast.error).not.toHaveBeenCalled();
+      expect(notices.error).not.toHaveBeenCalled();
     }
   });
 });
@@ -535,7 +538,7 @@ describe('an addition belongs to the sale it was started in', () => {
 
 describe('an addition whose data did not come', () => {
   beforeEach(() => {
-    vi.spyOn(toast, 'warning').mockImplementation(() => undefined);
+    notices.warning.mockImplementation(() => undefined);
   });
 
   it.each(['failed', 'refused'] as const)('price rows that %s: the item takes its own price, and a warning says so', async (how) => {
@@ -543,7 +546,7 @@ describe('an addition whose data did not come', () => {
     store.commit('activePriceLine', 2);
     expect(await add('L')).toBe(true);
     expect(lines().map((l) => [l.id, l.price])).toEqual([['L', '3.00']]);
-    expect(toast.warning).toHaveBeenCalledWith(PRICE_ROWS_FALLBACK);
+    expect(notices.warning).toHaveBeenCalledWith(PRICE_ROWS_FALLBACK);
   });
 
   it('price rows that came without a row for the line: the own price, no warning', async () => {
@@ -551,14 +554,14 @@ describe('an addition whose data did not come', () => {
     store.commit('activePriceLine', 2);
     await add('L');
     expect(lines()[0].price).toBe('3.00');
-    expect(toast.warning).not.toHaveBeenCalled();
+    expect(notices.warning).not.toHaveBeenCalled();
   });
 
   it('associated items that did not come: the composite is added without its parts, and a warning says so', async () => {
     const { add, lines } = sale({ items: [item('M', { tipo_artigo_composto: 'associados' })] });
     expect(await add('M')).toBe(true);
     expect(lines().map((l) => l.id)).toEqual(['M']);
-    expect(toast.warning).toHaveBeenCalledWith(PARTS_FALLBACK);
+    expect(notices.warning).toHaveBeenCalledWith(PARTS_FALLBACK);
   });
 
   it.each([['1,50'], [undefined], ['']])('an own price %j that does not read as a number is never rung up: the addition stops with an error', async (price) => {
@@ -566,7 +569,7 @@ describe('an addition whose data did not come', () => {
     store.commit('setAddItemQuantity', 2);
     expect(await add('B')).toBe(false);
     expect(lines()).toEqual([]);
-    expect(toast.error).toHaveBeenCalledWith(UNREADABLE_PRICE('B'));
+    expect(notices.error).toHaveBeenCalledWith(UNREADABLE_PRICE('B'));
     expect(next().quantity).toBe(2);
   });
 
@@ -575,6 +578,6 @@ describe('an addition whose data did not come', () => {
     store.commit('activePriceLine', 2);
     expect(await add('L')).toBe(false);
     expect(lines()).toEqual([]);
-    expect(toast.error).toHaveBeenCalledWith(UNREADABLE_PRICE('L'));
+    expect(notices.error).toHaveBeenCalledWith(UNREADABLE_PRICE('L'));
   });
 });

@@ -1,6 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import { beginClosing } from '../closing/closingProtocol';
 import { documentSteps } from '../closing/documentSteps';
@@ -26,9 +25,9 @@ export const fnWorkingDocument = {
      * document, the payment view) belongs to the closing area; it fails as the closing fails.
      */
     async fnCreateInvoiceFromWorkDocument(ctx): Promise<void> {
-      const { dispatch, getters } = appCtx(ctx);
+      const { dispatch, getters, services } = appCtx(ctx);
       if (!getters.workDocumentHasItems) {
-        toast.error(NO_ITEMS_MESSAGE);
+        services.notices.error(NO_ITEMS_MESSAGE);
         return;
       }
       await dispatch('createInvoiceFromWorkDocument');
@@ -45,20 +44,20 @@ export const fnWorkingDocument = {
     },
     /** The line number is used as it comes: 0 or less is the default line, and the toast still shows it. */
     async fnSelectPriceLine(ctx, parameter: unknown): Promise<void> {
-      const { commit, dispatch } = appCtx(ctx);
+      const { commit, dispatch, services } = appCtx(ctx);
       if (!given(parameter)) {
         await dispatch('fnOpenModal', 'ModalPriceLine');
         return;
       }
       commit('activePriceLine', parameter);
-      toast.success(`Ativada linha de preço <strong>${escapeHtml(parameter)}</strong>.`);
+      services.notices.success(`Ativada linha de preço <strong>${escapeHtml(parameter)}</strong>.`);
     },
     /** Removes the selected line with the lines added for it; without a selection only says so. */
     async fnRemoveSelectedItem(ctx): Promise<void> {
-      const { dispatch, getters } = appCtx(ctx);
+      const { dispatch, getters, services } = appCtx(ctx);
       const selected = getters.getWorkDocumentSelectedItem;
       if (!selected || selected.id === undefined) {
-        toast.error(SELECT_ITEM_MESSAGE);
+        services.notices.error(SELECT_ITEM_MESSAGE);
         return;
       }
       await dispatch('removeItemByData', selected);

@@ -4,8 +4,6 @@
  */
 import type { Ctx } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { toast } from '../widgets/toast';
-import { alerts } from '../widgets/alerts';
 import { discountTexts, linePercentage, type DiscountUnit } from './discounts';
 import { toNumber } from '../core/money';
 import type { WorkDocumentItem } from './lines';
@@ -24,7 +22,7 @@ export const itemCommands = {
   },
   async fnChangeItemObservations(ctx: Ctx<unknown>): Promise<void> {
     if (selectedLine(ctx).id === undefined) {
-      toast.warning(discountTexts.selectLine);
+      appCtx(ctx).services.notices.warning(discountTexts.selectLine);
       return;
     }
     await appCtx(ctx).dispatch('fnOpenModal', 'ModalItemObservations');
@@ -35,10 +33,10 @@ export const itemCommands = {
   /** Empties the sale after the cashier confirms; discount, observation, pickup date, customer and table stay. */
   async fnClearItems(ctx: Ctx<unknown>): Promise<void> {
     // A sale being paid keeps its lines; asked again after the question, which may outlast a close's start.
-    if (refusedWhileLocked(ctx.rootGetters)) return;
-    if (!(await alerts.confirm(CLEAR_ITEMS_QUESTION))) return;
-    if (refusedWhileLocked(ctx.rootGetters)) return;
-    const { commit } = appCtx(ctx);
+    const { commit, services } = appCtx(ctx);
+    if (refusedWhileLocked(ctx.rootGetters, services.notices)) return;
+    if (!(await services.dialogs.confirm(CLEAR_ITEMS_QUESTION))) return;
+    if (refusedWhileLocked(ctx.rootGetters, services.notices)) return;
     commit('clearItems');
     commit('clearWorkDocumentSelectedRow');
   },
@@ -48,23 +46,24 @@ export const itemCommands = {
    * line's price, so without a selected line it is refused.
    */
   async setAddISelecteditemDiscount(ctx: Ctx<unknown>, d: { newItemDiscount: number; unitDiscount: DiscountUnit }): Promise<void> {
-    const { commit, dispatch } = appCtx(ctx);
+    const { commit, dispatch, services } = appCtx(ctx);
+    const { notices } = services;
     const unit: DiscountUnit = d?.unitDiscount === '€' ? '€' : '%';
     const value = toNumber(d?.newItemDiscount);
     const line = selectedLine(ctx);
     if (line.id === undefined) {
       if (unit === '€' && value !== 0) {
-        toast.warning(discountTexts.selectLine);
+        notices.warning(discountTexts.selectLine);
         return;
       }
       const checked = linePercentage(value, '%', undefined);
-      if ('error' in checked) toast.error(checked.error);
+      if ('error' in checked) notices.error(checked.error);
       else commit('setAddItemDiscount', checked.percent);
       return;
     }
     const checked = linePercentage(value, unit, line.price);
     if ('error' in checked) {
-      toast.error(checked.error);
+      notices.error(checked.error);
       return;
     }
     const done = dispatch('changeSelectedRowdiscount', checked.percent);

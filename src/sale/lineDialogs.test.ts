@@ -4,7 +4,7 @@ import ModalItemQuantity from './ModalItemQuantity.vue';
 import ModalItemPrice from './ModalItemPrice.vue';
 import ModalDiscount from './ModalDiscount.vue';
 import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
-import { toast } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import { GLOBAL_DISCOUNT_MODE } from './dialogTexts';
 
 afterEach(() => {
@@ -12,8 +12,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function open(component: unknown, prepare: (s: ReturnType<typeof operationsStore>['store']) => void = () => undefined) {
-  const { store } = operationsStore();
+function open(component: unknown, prepare: (s: ReturnType<typeof operationsStore>['store']) => void = () => undefined, ui: Parameters<typeof operationsStore>[0] = {}) {
+  const { store } = operationsStore(ui);
   store.commit('workDocumentItems', [saleLine({ uuid: 'a', price: '2.00', quantity: 1 })]);
   prepare(store);
   const w = mount(component as never, { attachTo: document.body, global: { plugins: [store as never] } });
@@ -78,11 +78,12 @@ describe('discount dialog', () => {
     ['line', '€', '2.5', '2.00', 'O valor do desconto não pode ser maior que o preço!'],
     ['global', '€', '2.5', '2.5', undefined],
   ])('in %s mode, %s %s becomes %s', async (mode, unit, keys, shown, error) => {
-    const errors = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+    const notices = fakeNotices();
+    const errors = notices.error.mockImplementation(() => undefined);
     const d = open(ModalDiscount, (s) => {
       s.commit('setWorkdocumentSelectedRow', s.getters.workDocumentItems[0]);
       if (mode === 'global') s.commit('setTypeModalName', GLOBAL_DISCOUNT_MODE);
-    });
+    }, { notices });
     if (unit === '€') await d.w.find('[data-testid="unit-euro"]').trigger('click');
     await d.press(keys);
     expect((d.field().element as HTMLInputElement).value).toBe(shown);

@@ -1,5 +1,5 @@
 import type { RootGetters } from '../store/storeTypes';
-import { toast } from '../widgets/toast';
+import type { Notices } from '../widgets/toast';
 
 export const LINES_LOCKED_MESSAGE = 'A venda está a ser paga: os artigos não podem ser alterados.';
 
@@ -10,8 +10,8 @@ export const SHARE_QUANTITY_REFUSED = 'Esta linha é uma parte da conta dividida
  * While the sale is being paid its lines cannot change (the lines paid must be the lines on the
  * document): says so and gives true, so the caller changes nothing.
  */
-export function refusedWhileLocked(g: RootGetters): boolean {
+export function refusedWhileLocked(g: RootGetters, notices: Pick<Notices, 'error'>): boolean {
   if (g.areSaleLinesLocked !== true) return false;
-  toast.error(LINES_LOCKED_MESSAGE);
+  notices.error(LINES_LOCKED_MESSAGE);
   return true;
 }

@@ -18,7 +18,6 @@ import { getQuantityDecimals } from '../store/quantityDecimals';
 import type { WorkDocumentItem } from './lines';
 import { addToFirstEqual, amountBack, amountToDestination, reduceRecord, sameRecord, selectionAfterShrink, tapMove, withoutRecord } from './lineTransfer';
 import { numberOr } from '../core/money';
-import { toast } from '../widgets/toast';
 
 /** The second list of a transfer screen, and how that screen takes an amount above the sale line's quantity. */
 export interface TransferList {
@@ -100,7 +99,7 @@ export async function amountToList(store: AppStore, list: TransferList, amount: 
   if (list.overdraw === 'refuse') {
     const back = amountBack(line.quantity, amount, q);
     if (!back.ok) {
-      toast.error(back.message);
+      servicesOf(store.state).notices.error(back.message);
       return;
     }
     [keep, moved] = [back.keep, amount];

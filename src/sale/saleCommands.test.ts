@@ -1,6 +1,5 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { toast } from '../widgets/toast';
-import { alerts } from '../widgets/alerts';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 import { VostranellDB } from '../storage/db';
 import { rootSale, saleLine } from '../test-support/rootSale.fixture';
 import { NO_ITEMS_MESSAGE, SELECT_ITEM_MESSAGE } from './fnWorkingDocument';
@@ -8,17 +7,21 @@ import { CLEAR_ITEMS_QUESTION } from './itemCommands';
 
 const db = new VostranellDB();
 let notices: string[];
+let ui: { dialogs: ReturnType<typeof fakeDialogs>; notices: ReturnType<typeof fakeNotices> };
 beforeEach(async () => {
   await db.settings.clear();
   notices = [];
+  ui = { dialogs: fakeDialogs(), notices: fakeNotices() };
   for (const kind of ['error', 'success', 'warning'] as const) {
-    vi.spyOn(toast, kind).mockImplementation((m: string) => void notices.push(`${kind}:${m}`));
+    ui.notices[kind].mockImplementation((m: string) => void notices.push(`${kind}:${m}`));
   }
 });
+/** The sale's store, showing this test's dialogs and notices. */
+const sale = (o: { db?: VostranellDB } = {}) => rootSale({ ...o, ...ui });
 
 describe('sale commands of the buttons', () => {
   it('"Terminar documento" on an empty sale only says so', async () => {
-    const { store } = rootSale();
+    const { store } = sale();
     await store.dispatch('fnCreateInvoiceFromWorkDocument');
     expect(notices).toEqual([`error:${NO_ITEMS_MESSAGE}`]);
     expect([store.getters.activeView, store.getters.getActiveModal]).toEqual(['Items', '']);
@@ -29,14 +32,14 @@ describe('sale commands of the buttons', () => {
     ['fnSelectDocumentSeries', 'ModalDocumentSerie'],
     ['fnSelectPriceLine', 'ModalPriceLine'],
   ] as const)('%s without a parameter opens %s and changes nothing', async (action, modal) => {
-    const { store } = rootSale();
+    const { store } = sale();
     await store.dispatch(action, '');
     expect(store.getters.getActiveModal).toBe(modal);
     expect([store.getters.workDocumentTypeId, store.getters.workDocumentSeries, store.getters.activePriceLine]).toEqual([0, '', null]);
   });
 
   it('a document type and a series given are the sale’s and stored in their settings rows', async () => {
-    const { store, idle } = rootSale({ db });
+    const { store, idle } = sale({ db });
     await store.dispatch('fnSetDocumentType', '3');
     await store.dispatch('fnSelectDocumentSeries', 'A2024');
     await idle();
@@ -49,14 +52,14 @@ describe('sale commands of the buttons', () => {
     ['0', null, 'Ativada linha de preço <strong>0</strong>.'],
     ['<b>1</b>', null, 'Ativada linha de preço <strong>&lt;b&gt;1&lt;/b&gt;</strong>.'],
   ])('price line %j: active line %s and an escaped toast', async (parameter, active, text) => {
-    const { store } = rootSale();
+    const { store } = sale();
     await store.dispatch('fnSelectPriceLine', parameter);
     expect(store.getters.activePriceLine === null ? null : Number(store.getters.activePriceLine)).toBe(active);
     expect(notices).toEqual([`success:${text}`]);
   });
 
   it('"Remover artigo" needs a selection, then removes the line with its parts', async () => {
-    const { store, add, lines, select } = rootSale();
+    const { store, add, lines, select } = sale();
     await add(saleLine('menu', { id: 'M', hasAssociatedItems: true }), saleLine('part', { id: 'P', parentUUID: 'menu' }), saleLine('other', { id: 'O' }));
     await store.dispatch('fnRemoveSelectedItem');
     expect(notices).toEqual([`error:${SELECT_ITEM_MESSAGE}`]);
@@ -68,7 +71,7 @@ describe('sale commands of the buttons', () => {
   });
 
   it('"Dividir conta" does nothing on an empty sale; "Observações documento" opens its view', async () => {
-    const { store, add } = rootSale();
+    const { store, add } = sale();
     await store.dispatch('fnOpenSplitBillView');
     expect(store.getters.activeView).toBe('Items');
     await add(saleLine('a'));
@@ -85,13 +88,13 @@ describe('sale commands of the buttons', () => {
     ['fnSearchItems', 'ModalItemSearch'],
     ['openDiscountModal', 'ModalDiscount'],
   ] as const)('%s opens %s', async (action, modal) => {
-    const { store } = rootSale();
+    const { store } = sale();
     await store.dispatch(action);
     expect(store.getters.getActiveModal).toBe(modal);
   });
 
   it('"Observações da linha" without a selection warns and opens nothing', async () => {
-    const { store, add, select } = rootSale();
+    const { store, add, select } = sale();
     await store.dispatch('fnChangeItemObservations');
     expect(notices).toEqual(['warning:Tem de selecionar um artigo!']);
     expect(store.getters.getActiveModal).toBe('');
@@ -102,11 +105,11 @@ describe('sale commands of the buttons', () => {
   });
 
   it('"Limpar artigos": Cancelar keeps every line; Sim empties the sale and keeps its discount', async () => {
-    const { store, add, lines, select } = rootSale();
+    const { store, add, lines, select } = sale();
     await add(saleLine('a'), saleLine('b', { id: '2' }));
     store.commit('setGeneralDiscount', { newDiscount: 10, unitDiscount: '%' });
     store.commit('setObservation', 'nota');
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const confirm = ui.dialogs.confirm.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     await store.dispatch('fnClearItems');
     expect(lines()).toHaveLength(2);
     select(1);

@@ -4,7 +4,7 @@
  */
 import { computed, ref, watch, type Ref } from 'vue';
 import type { AppStore } from '../store/appStore';
-import { toast } from '../widgets/toast';
+import { servicesOf } from '../store/services';
 import { amountOnClose, clampAmount, keypadAmount } from './lineTransfer';
 import { numberOr, toNumber } from '../core/money';
 import type { WorkDocumentItem } from './lines';
@@ -15,6 +15,7 @@ export const AMOUNT_PRESETS = ['1', '5', '10', '50', '100'];
 export const DOUBLE_TAP_MS = 400;
 
 export function useMoveAmount(store: AppStore, o: { report: (e: unknown) => void; blocked?: () => boolean }) {
+  const { notices } = servicesOf(store.state);
   const selectedItem: Ref<WorkDocumentItem> = ref(EMPTY_LINE);
   const nItems = ref('1');
   const showModal = ref(false);
@@ -52,7 +53,7 @@ export function useMoveAmount(store: AppStore, o: { report: (e: unknown) => void
     const max = isAnItemSelected.value ? numberOr(selectedItem.value.quantity, 0) : sel?.id !== undefined ? numberOr(sel.quantity, 0) : null;
     const checked = clampAmount(text, max);
     if (checked.error) {
-      toast.error(checked.error);
+      notices.error(checked.error);
       nItems.value = checked.text;
     }
   });

@@ -1,18 +1,22 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { toast } from '../widgets/toast';
 import { fakeBackOffice, held, json, pathOf, signedInStore } from '../test-support/fakeBackOffice';
 import { ATTACH_FAILED, CREATION_FAILED, EQUIPMENT_CREATED, EQUIPMENT_NOT_CREATED } from './Equipments';
 import { captureConsole } from '../test-support/consoleCapture';
+import { fakeNotices } from '../test-support/fakeUi';
 
 const BOSCH = { id_equipamento: '1', tipo_equipamento: 'Máquina', marca: 'Bosch', modelo: 'Serie 6', numero_serie: 'BSH-1', observacoes_equipamento: '' };
 const LENOVO = { id_equipamento: '2', tipo_equipamento: 'Portátil', marca: 'Lenovo', modelo: 'T14', numero_serie: 'PF3K', observacoes_equipamento: '' };
 
-let success: ReturnType<typeof vi.spyOn>;
-let error: ReturnType<typeof vi.spyOn>;
+let notices: ReturnType<typeof fakeNotices>;
+let success: typeof notices.success;
+let error: typeof notices.error;
 beforeEach(() => {
-  success = vi.spyOn(toast, 'success').mockImplementation(() => undefined);
-  error = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+  notices = fakeNotices();
+  success = notices.success.mockImplementation(() => undefined);
+  error = notices.error.mockImplementation(() => undefined);
 });
+/** A signed-in store showing this test's notices. */
+const signedIn = () => signedInStore(undefined, { notices });
 afterEach(() => {
   vi.unstubAllGlobals();
 });
@@ -26,36 +30,36 @@ describe('equipment lists are taken only as a 2xx JSON list', () => {
   ] as const;
 
   it.each(cases)('%s commits a 2xx list and keeps it through an error object, a 500, unreadable text and no network', async (action, arg, re, getter, list) => {
-    const store = signedInStore();
-    fakeBackOffice([[re, json(list)]]);
+    const store = signedIn();
+    fakeBackOffice(store, [[re, json(list)]]);
     expect(await store.dispatch(action as 'fetchEquipments', arg as never)).toEqual(list);
     for (const bad of [json({ erro: 'Marca inexistente' }, 200), json(list, 500), { text: '<html>' }, 'network'] as const) {
-      fakeBackOffice([[re, bad]]);
+      fakeBackOffice(store, [[re, bad]]);
       expect(await store.dispatch(action as 'fetchEquipments', arg as never)).toBe(false);
       expect(store.getters[getter]).toEqual(list);
     }
   });
 
   it('the listing sends the empty keyword and a search sends its text percent-encoded as one value', async () => {
-    const store = signedInStore();
-    const sent = fakeBackOffice([[/equipamentos\//, json([])]]);
+    const store = signedIn();
+    const sent = fakeBackOffice(store, [[/equipamentos\//, json([])]]);
     await store.dispatch('fetchEquipments');
     await store.dispatch('searchEquipment', ' a&b #1');
     expect(sent.map((r) => pathOf(r.url))).toEqual(['equipamentos/?p=', 'equipamentos/?p=%20a%26b%20%231']);
   });
 
   it('a search answered with an error object, even with status 200, leaves the results empty, ends the flag and rejects', async () => {
-    const store = signedInStore();
+    const store = signedIn();
     store.commit('setEquipmentsSearchResults', [BOSCH]);
-    fakeBackOffice([[/equipamentos\//, json({ erro: 'x' })]]);
+    fakeBackOffice(store, [[/equipamentos\//, json({ erro: 'x' })]]);
     await expect(store.dispatch('searchEquipment', 'B')).rejects.toMatchObject({ name: 'BackOfficeError' });
     expect(store.getters.getEquipmentsSearchResults).toEqual([]);
     expect(store.getters.getSearchingEquipmentsStatus).toBe(false);
   });
 
   it('a failed documents fetch empties the documents, so none of another equipment are shown', async () => {
-    const store = signedInStore();
-    fakeBackOffice([[/id_equipamento=1/, json([{ documento: 'FS 1', descricao: 'Reparação', quantidade: '1', data_documento: '2026-12-27' }])], [/id_equipamento=2/, json({ erro: 'x' }, 404)]]);
+    const store = signedIn();
+    fakeBackOffice(store, [[/id_equipamento=1/, json([{ documento: 'FS 1', descricao: 'Reparação', quantidade: '1', data_documento: '2026-12-27' }])], [/id_equipamento=2/, json({ erro: 'x' }, 404)]]);
     expect(await store.dispatch('fetchEquipmentsDocuments', '1')).toHaveLength(1);
     expect(await store.dispatch('fetchEquipmentsDocuments', '2')).toBe(false);
     expect(store.getters.getEquipmentsDocuments).toEqual([]);
@@ -64,10 +68,10 @@ describe('equipment lists are taken only as a 2xx JSON list', () => {
 
 describe('overlapping requests show only the reply to the latest', () => {
   it('an older search answering last neither replaces the results nor ends the searching flag', async () => {
-    const store = signedInStore();
+    const store = signedIn();
     const first = held();
     const second = held();
-    fakeBackOffice([[/p=B$/, first.reply], [/p=BS$/, second.reply]]);
+    fakeBackOffice(store, [[/p=B$/, first.reply], [/p=BS$/, second.reply]]);
     const older = store.dispatch('searchEquipment', 'B');
     const newer = store.dispatch('searchEquipment', 'BS');
     expect(store.getters.getSearchingEquipmentsStatus).toBe(true);
@@ -81,9 +85,9 @@ describe('overlapping requests show only the reply to the latest', () => {
   });
 
   it('the opening listing answering after a search leaves the search results', async () => {
-    const store = signedInStore();
+    const store = signedIn();
     const listing = held();
-    fakeBackOffice([[/equipamentos\/\?p=$/, listing.reply], [/p=PF/, json([LENOVO])]]);
+    fakeBackOffice(store, [[/equipamentos\/\?p=$/, listing.reply], [/p=PF/, json([LENOVO])]]);
     const opening = store.dispatch('fetchEquipments');
     await store.dispatch('searchEquipment', 'PF');
     listing.release(json([BOSCH, LENOVO]));
@@ -92,9 +96,9 @@ describe('overlapping requests show only the reply to the latest', () => {
   });
 
   it('a listing asked for while a search runs (the field cleared) wins, and the searching line ends', async () => {
-    const store = signedInStore();
+    const store = signedIn();
     const search = held();
-    fakeBackOffice([[/p=PF/, search.reply], [/equipamentos\/\?p=$/, json([BOSCH, LENOVO])]]);
+    fakeBackOffice(store, [[/p=PF/, search.reply], [/equipamentos\/\?p=$/, json([BOSCH, LENOVO])]]);
     const searching = store.dispatch('searchEquipment', 'PF');
     expect(store.getters.getSearchingEquipmentsStatus).toBe(true);
     await store.dispatch('fetchEquipments');
@@ -106,9 +110,9 @@ describe('overlapping requests show only the reply to the latest', () => {
   });
 
   it("a brand's models answering after another brand's keep the later brand's models", async () => {
-    const store = signedInStore();
+    const store = signedIn();
     const first = held();
-    fakeBackOffice([[/modelosequipamento\/\?p=1/, first.reply], [/modelosequipamento\/\?p=2/, json([{ id_modelo: '3', modelo: 'T14' }])]]);
+    fakeBackOffice(store, [[/modelosequipamento\/\?p=1/, first.reply], [/modelosequipamento\/\?p=2/, json([{ id_modelo: '3', modelo: 'T14' }])]]);
     const older = store.dispatch('fetchEquipmentsModels', '1');
     await store.dispatch('fetchEquipmentsModels', '2');
     first.release(json([{ id_modelo: '1', modelo: 'Serie 6' }]));
@@ -121,14 +125,14 @@ describe('creating equipment, brands, models and types', () => {
   const form = { id_marca: '1', tipo_equipamento: '2', id_modelo: '3', numero_serie: 'S 1', observacoes_equipamento: 'Porta' };
 
   it('equipment goes out as a form in its field order and reports its outcome with a toast', async () => {
-    const store = signedInStore();
-    const sent = fakeBackOffice([[/gerirequipamento$/, { text: '5' }]]);
+    const store = signedIn();
+    const sent = fakeBackOffice(store, [[/gerirequipamento$/, { text: '5' }]]);
     expect(await store.dispatch('createEquipment', form)).toBe(5);
     expect(sent[0].form).toEqual([['tipo_equipamento', '2'], ['id_marca', '1'], ['id_modelo', '3'], ['numero_serie', 'S 1'], ['observacoes_equipamento', 'Porta']]);
     expect(success).toHaveBeenCalledWith(EQUIPMENT_CREATED);
     const log = captureConsole();
     for (const bad of [{ status: 400, text: 'Tipo inexistente' }, { text: 'erro' }, 'network'] as const) {
-      fakeBackOffice([[/gerirequipamento$/, bad]]);
+      fakeBackOffice(store, [[/gerirequipamento$/, bad]]);
       expect(await store.dispatch('createEquipment', form)).toBe(false);
     }
     expect(error.mock.calls).toEqual([[EQUIPMENT_NOT_CREATED], [EQUIPMENT_NOT_CREATED], [EQUIPMENT_NOT_CREATED]]);
@@ -136,8 +140,8 @@ describe('creating equipment, brands, models and types', () => {
   });
 
   it('a refused brand shows only the error toast and rejects with the status and the reason; a model sends its name encoded and the brand', async () => {
-    const store = signedInStore();
-    const sent = fakeBackOffice([[/criarmarcaequipamento/, { status: 409, text: 'Já existe' }], [/criarmodeloequipamento/, { text: '9' }]]);
+    const store = signedIn();
+    const sent = fakeBackOffice(store, [[/criarmarcaequipamento/, { status: 409, text: 'Já existe' }], [/criarmodeloequipamento/, { text: '9' }]]);
     await expect(store.dispatch('createNewBrand', 'Bosch')).rejects.toMatchObject({ kind: 'status', status: 409, message: 'Já existe', replyText: 'Já existe' });
     expect(error).toHaveBeenCalledWith(CREATION_FAILED);
     expect(success).not.toHaveBeenCalled();
@@ -150,8 +154,8 @@ describe('creating equipment, brands, models and types', () => {
 
 describe('attaching the chosen equipment to a document', () => {
   it('sends nothing without a choice, then sends the document and the equipment in that order', async () => {
-    const store = signedInStore();
-    const sent = fakeBackOffice([[/alterarequipamentodocumento$/, { text: 'ok' }]]);
+    const store = signedIn();
+    const sent = fakeBackOffice(store, [[/alterarequipamentodocumento$/, { text: 'ok' }]]);
     expect(await store.dispatch('associateEquipmentToDoc', 41)).toBe(false);
     expect(sent).toEqual([]);
     store.commit('setEquipment', { id: '2', serial: 'PF3K', marca: 'Lenovo' });
@@ -167,16 +171,16 @@ describe('attaching the chosen equipment to a document', () => {
     ['no network', 'network'],
   ] as const)('%s shows "Erro ao associar equipamento" and never rejects', async (_name, answer) => {
     const log = captureConsole();
-    const store = signedInStore();
+    const store = signedIn();
     store.commit('setEquipment', { id: '2', serial: 'PF3K', marca: 'Lenovo' });
-    fakeBackOffice([[/alterarequipamentodocumento$/, answer]]);
+    fakeBackOffice(store, [[/alterarequipamentodocumento$/, answer]]);
     expect(await store.dispatch('associateEquipmentToDoc', 41)).toBe(false);
     expect(error).toHaveBeenCalledWith(ATTACH_FAILED);
     expect(log.lines()).toEqual([expect.stringContaining('[Equipments] attaching equipment failed BackOfficeError: ')]);
   });
 
   it('fnOpenEquipmentsView opens the equipment screen whatever its parameter', async () => {
-    const store = signedInStore();
+    const store = signedIn();
     await store.dispatch('fnOpenEquipmentsView', 'Items' as never);
     expect(store.getters.activeView).toBe('Equipments');
   });

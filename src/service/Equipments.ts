@@ -2,7 +2,7 @@ import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import type { BackOfficeContext } from '../backoffice/http';
 import { callOperation } from '../backoffice/operations';
-import { toast } from '../widgets/toast';
+import type { Notices } from '../widgets/toast';
 import { fetchList, heldList } from '../store/listModule';
 import { serviceOperations } from './operations';
 
@@ -64,14 +64,14 @@ const models = heldList<EquipmentModelRecord, 'equipmentsModels', 'getEquipments
 const types = heldList<EquipmentTypeRecord, 'equipmentsTypes', 'getEquipmentsTypes', 'setEquipmentsTypes'>({ state: 'equipmentsTypes', getter: 'getEquipmentsTypes', mutation: 'setEquipmentsTypes' });
 
 /** Creates a brand, model or type: the toasts tell the outcome; a failure rejects so the caller keeps its input. */
-async function createNamed(send: () => Promise<unknown>, done: string): Promise<void> {
+async function createNamed(notices: Notices, send: () => Promise<unknown>, done: string): Promise<void> {
   try {
     await send();
   } catch (e) {
-    toast.error(CREATION_FAILED);
+    notices.error(CREATION_FAILED);
     throw e;
   }
-  toast.success(done);
+  notices.success(done);
 }
 
 export const Equipments = {
@@ -178,34 +178,35 @@ export const Equipments = {
     },
     /** Creates equipment and tells the outcome with a toast; gives the new id, or false. */
     async createEquipment(ctx, form: EquipmentForm): Promise<number | false> {
-      const { getters } = appCtx(ctx);
+      const { getters, services } = appCtx(ctx);
       try {
         const id = await callOperation(bo(getters), serviceOperations.createEquipment, {
           tipo_equipamento: form.tipo_equipamento, id_marca: form.id_marca, id_modelo: form.id_modelo,
           numero_serie: form.numero_serie, observacoes_equipamento: form.observacoes_equipamento,
         });
-        toast.success(EQUIPMENT_CREATED);
+        services.notices.success(EQUIPMENT_CREATED);
         return Number(id);
       } catch (e) {
         console.error('[Equipments] creating equipment failed', e);
-        toast.error(EQUIPMENT_NOT_CREATED);
+        services.notices.error(EQUIPMENT_NOT_CREATED);
         return false;
       }
     },
     createNewBrand(ctx, name: string): Promise<void> {
-      const { getters } = appCtx(ctx);
-      return createNamed(() => callOperation(bo(getters), serviceOperations.createBrand, { p: String(name ?? '') }), 'Marca criada com sucesso!');
+      const { getters, services } = appCtx(ctx);
+      return createNamed(services.notices, () => callOperation(bo(getters), serviceOperations.createBrand, { p: String(name ?? '') }), 'Marca criada com sucesso!');
     },
     createNewModel(ctx, p: { model: string; brand: string | number }): Promise<void> {
-      const { getters } = appCtx(ctx);
+      const { getters, services } = appCtx(ctx);
       return createNamed(
+        services.notices,
         () => callOperation(bo(getters), serviceOperations.createModel, { p: String(p?.model ?? ''), m: String(p?.brand ?? '') }),
         'Modelo criado com sucesso!',
       );
     },
     createNewType(ctx, name: string): Promise<void> {
-      const { getters } = appCtx(ctx);
-      return createNamed(() => callOperation(bo(getters), serviceOperations.createType, { p: String(name ?? '') }), 'Tipo criado com sucesso!');
+      const { getters, services } = appCtx(ctx);
+      return createNamed(services.notices, () => callOperation(bo(getters), serviceOperations.createType, { p: String(name ?? '') }), 'Tipo criado com sucesso!');
     },
     /**
      * Searches by the text as typed. The results are emptied at once; only the reply to the latest search
@@ -237,7 +238,7 @@ export const Equipments = {
      * and it resolves with whether the back office took it (false also when nothing was chosen).
      */
     async associateEquipmentToDoc(raw, documentId: string | number): Promise<boolean> {
-      const { getters } = appCtx(raw);
+      const { getters, services } = appCtx(raw);
       const chosen = getters.getEquipmentSelected;
       if (chosen?.id === undefined || chosen.id === null || chosen.id === '') return false;
       try {
@@ -245,7 +246,7 @@ export const Equipments = {
         return true;
       } catch (e) {
         console.error('[Equipments] attaching equipment failed', e);
-        toast.error(ATTACH_FAILED);
+        services.notices.error(ATTACH_FAILED);
         return false;
       }
     },

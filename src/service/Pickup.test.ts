@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { toast } from '../widgets/toast';
 import { fakeBackOffice, held, json, pathOf, signedInStore } from '../test-support/fakeBackOffice';
 import { PICKUP_WEEKDAY_INVALID } from './fnPickup';
 import type { WorkDocumentItem } from '../sale/lines';
+import { fakeNotices } from '../test-support/fakeUi';
 
 // Wednesday 6 January 2027, afternoon, local time.
 const WEDNESDAY = { now: () => new Date(2027, 0, 6, 15, 0).getTime() };
@@ -12,11 +12,13 @@ const line = (uuid: string, fields: Partial<WorkDocumentItem> = {}): WorkDocumen
   price_without_tax: 2.44, discount: 0, uuid, hasAssociatedItems: false, parentUUID: null, isCampaignPrice: false, ...fields,
 });
 
-let success: ReturnType<typeof vi.spyOn>;
-let error: ReturnType<typeof vi.spyOn>;
+let notices: ReturnType<typeof fakeNotices>;
+let success: typeof notices.success;
+let error: typeof notices.error;
 beforeEach(() => {
-  success = vi.spyOn(toast, 'success').mockImplementation(() => undefined);
-  error = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+  notices = fakeNotices();
+  success = notices.success.mockImplementation(() => undefined);
+  error = notices.error.mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -24,7 +26,7 @@ afterEach(() => {
 
 describe('pickup dates on the sale and its lines', () => {
   async function saleWithTwoLines() {
-    const store = signedInStore(WEDNESDAY);
+    const store = signedInStore(WEDNESDAY, { notices });
     await store.dispatch('addItem', line('a'));
     await store.dispatch('addItem', line('b', { id: '1002', description: 'Calças' }));
     return store;
@@ -64,7 +66,7 @@ describe('pickup dates on the sale and its lines', () => {
   });
 
   it('fnOpenDeliveryView shows the Delivery view', async () => {
-    const store = signedInStore();
+    const store = signedInStore(undefined, { notices });
     await store.dispatch('fnOpenDeliveryView');
     expect(store.getters.activeView).toBe('Delivery');
   });
@@ -72,8 +74,8 @@ describe('pickup dates on the sale and its lines', () => {
 
 describe('pending pickup lines and delivering one unit', () => {
   it('asks for the lines not yet delivered and takes only a 2xx JSON list', async () => {
-    const store = signedInStore();
-    const sent = fakeBackOffice([[/linhascliente\/\?p=1&/, json([{ id_movimento: '7' }])], [/linhascliente\/\?p=2&/, json({ erro: 'x' })]]);
+    const store = signedInStore(undefined, { notices });
+    const sent = fakeBackOffice(store, [[/linhascliente\/\?p=1&/, json([{ id_movimento: '7' }])], [/linhascliente\/\?p=2&/, json({ erro: 'x' })]]);
     expect(await store.dispatch('fetchCustomerPendingPickups', 1)).toEqual([{ id_movimento: '7' }]);
     expect(pathOf(sent[0].url)).toBe('linhascliente/?p=1&satisfeitas=0');
     await expect(store.dispatch('fetchCustomerPendingPickups', 2)).rejects.toMatchObject({ name: 'BackOfficeError' });
@@ -86,8 +88,8 @@ describe('pending pickup lines and delivering one unit', () => {
     ['a 500 with codigo 0 is no success', json({ codigo: 0 }, 500), false],
     ['text that is not JSON', { text: 'erro' }, false],
   ] as const)('%s', async (_name, answer, delivered) => {
-    const store = signedInStore();
-    const sent = fakeBackOffice([[/adicionarqtdencomenda$/, answer]]);
+    const store = signedInStore(undefined, { notices });
+    const sent = fakeBackOffice(store, [[/adicionarqtdencomenda$/, answer]]);
     const done = store.dispatch('setLineQuantityAsProcessed', 71);
     if (delivered) await expect(done).resolves.toBeUndefined();
     else await expect(done).rejects.toMatchObject({ name: 'BackOfficeError' });
@@ -97,9 +99,9 @@ describe('pending pickup lines and delivering one unit', () => {
 
 describe('customer search', () => {
   it('overlapping searches show only the reply to the latest, and the busy flag ends with it', async () => {
-    const store = signedInStore();
+    const store = signedInStore(undefined, { notices });
     const first = held();
-    fakeBackOffice([[/p=An$/, first.reply], [/p=Ana$/, json([{ id: '1', nome: 'Ana' }])]]);
+    fakeBackOffice(store, [[/p=An$/, first.reply], [/p=Ana$/, json([{ id: '1', nome: 'Ana' }])]]);
     store.commit('setCustomerSearchString', 'An');
     const older = store.dispatch('searchCustomers');
     store.commit('setCustomerSearchString', 'Ana');
@@ -112,9 +114,9 @@ describe('customer search', () => {
   });
 
   it('an error object is no result list: the results stay empty and the search rejects', async () => {
-    const store = signedInStore();
+    const store = signedInStore(undefined, { notices });
     store.commit('setCustomersSearchResults', [{ id: '1' }]);
-    fakeBackOffice([[/clientesactivos/, json({ erro: 'sessão expirada' })]]);
+    fakeBackOffice(store, [[/clientesactivos/, json({ erro: 'sessão expirada' })]]);
     await expect(store.dispatch('searchCustomers')).rejects.toMatchObject({ name: 'BackOfficeError' });
     expect(store.getters.customersSearchResults).toEqual([]);
     expect(store.getters.getSearchingCustomerStatus).toBe(false);

@@ -1,6 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { toast } from '../widgets/toast';
 import { WEEKDAY_NAMES, nextWeekdayDate, pickupDateText, weekdayOf } from './pickupDate';
 
 export const PICKUP_WEEKDAY_INVALID = 'Dia da semana inválido!';
@@ -23,19 +22,19 @@ export const fnPickup = {
       const weekday = weekdayOf(param);
       // A button whose parameter names no weekday would otherwise set a date no one chose.
       if (weekday === null) {
-        toast.error(PICKUP_WEEKDAY_INVALID);
+        services.notices.error(PICKUP_WEEKDAY_INVALID);
         return;
       }
       const date = pickupDateText(nextWeekdayDate(services.clock.now(), weekday));
       const selected = getters.getWorkDocumentSelectedItem as { id?: unknown };
       if (selected && selected.id !== undefined && selected.id !== null && selected.id !== '') await dispatch('changePickupDateItem', date);
       else commit('setPickupDate', date);
-      toast.success(`Definido dia de <strong>levantamento</strong> para<br><br><strong style="font-size:1.5em">${date}</strong><br><em>${WEEKDAY_NAMES[weekday]}</em>`);
+      services.notices.success(`Definido dia de <strong>levantamento</strong> para<br><br><strong style="font-size:1.5em">${date}</strong><br><em>${WEEKDAY_NAMES[weekday]}</em>`);
     },
     fnClearPickupDate(ctx) {
-      const { commit } = appCtx(ctx);
+      const { commit, services } = appCtx(ctx);
       commit('clearPickupDate');
-      toast.success('Removido dia de levantamento definido!');
+      services.notices.success('Removido dia de levantamento definido!');
     },
   },
 } satisfies StoreModule;

@@ -1,27 +1,32 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { toast } from '../widgets/toast';
-import { alerts } from '../widgets/alerts';
 import { fakeBackOffice, json, pathOf, signedInStore, type Sent } from '../test-support/fakeBackOffice';
 import DeliveryView from './DeliveryView.vue';
 import EquipmentsView from './EquipmentsView.vue';
 import ModalCreateEquipment from './ModalCreateEquipment.vue';
 import { EQUIPMENT_NOT_CREATED } from './Equipments';
 import { captureConsole } from '../test-support/consoleCapture';
+import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 
-let success: ReturnType<typeof vi.spyOn>;
-let error: ReturnType<typeof vi.spyOn>;
-let warning: ReturnType<typeof vi.spyOn>;
+let dialogs: ReturnType<typeof fakeDialogs>;
+let notices: ReturnType<typeof fakeNotices>;
+let success: typeof notices.success;
+let error: typeof notices.error;
+let warning: typeof notices.warning;
 beforeEach(() => {
-  success = vi.spyOn(toast, 'success').mockImplementation(() => undefined);
-  error = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
-  warning = vi.spyOn(toast, 'warning').mockImplementation(() => undefined);
+  dialogs = fakeDialogs();
+  notices = fakeNotices();
+  success = notices.success.mockImplementation(() => undefined);
+  error = notices.error.mockImplementation(() => undefined);
+  warning = notices.warning.mockImplementation(() => undefined);
 });
+/** A signed-in store showing this test's dialogs and notices. */
+const signedIn = () => signedInStore(undefined, { dialogs, notices });
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function open(component: unknown, store = signedInStore()) {
+function open(component: unknown, store = signedIn()) {
   const wrapper = mount(component as never, { global: { plugins: [store] } });
   return { store, wrapper };
 }
@@ -32,13 +37,14 @@ describe('delivery screen', () => {
 
   it('searches on every non-empty change, then delivers a line unit by unit, reading the lines again each time', async () => {
     let delivered = 0;
-    const sent = fakeBackOffice([
+    const store = signedIn();
+    const sent = fakeBackOffice(store, [
       [/clientesactivos/, json([CUSTOMER])],
       [/linhascliente/, () => json([{ id_movimento: '12', descricao: 'Camisa', documento: 'FS A/1', data: '2026-12-30', satisfeito: `${delivered}.000`, quantidade: '2.000', data_entrega: '2027/1/8' }].filter(() => delivered < 2))],
       [/adicionarqtdencomenda/, () => ((delivered += 1), json({ codigo: 0, mensagem: 'ok' }))],
     ]);
-    vi.spyOn(alerts, 'confirm').mockResolvedValue(true);
-    const { wrapper, store } = open(DeliveryView);
+    dialogs.confirm.mockResolvedValue(true);
+    const { wrapper } = open(DeliveryView, store);
     await wrapper.find('input').setValue('Mar');
     await wrapper.find('input').setValue('');
     await flushPromises();
@@ -66,10 +72,11 @@ describe('delivery screen', () => {
 
   it('a refused marking shows the error toast and keeps the list; a cancelled question sends nothing', async () => {
     const LINE = { id_movimento: '12', descricao: 'Camisa', documento: 'FS A/1', data: '2026-12-30', satisfeito: '0.500', quantidade: '2.000', data_entrega: '2027/1/8' };
-    const sent = fakeBackOffice([[/linhascliente/, json([LINE])], [/adicionarqtdencomenda/, json({ codigo: 3 })]]);
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    const store = signedIn();
+    const sent = fakeBackOffice(store, [[/linhascliente/, json([LINE])], [/adicionarqtdencomenda/, json({ codigo: 3 })]]);
+    const confirm = dialogs.confirm.mockResolvedValue(false);
     const log = captureConsole();
-    const { wrapper, store } = open(DeliveryView);
+    const { wrapper } = open(DeliveryView, store);
     store.commit('setCustomersSearchResults', [CUSTOMER]);
     await flushPromises();
     await wrapper.find('[data-testid="delivery-choose"]').trigger('click');
@@ -96,12 +103,13 @@ describe('equipment screen', () => {
   ];
 
   it('opens by asking the listing, the types and the brands in turn; a failed documents fetch shows no documents', async () => {
-    const sent = fakeBackOffice([
+    const store = signedIn();
+    const sent = fakeBackOffice(store, [
       [/equipamentos\//, json(ROWS)], [/tiposequipamento/, json([])], [/marcasequipamento/, json([])],
       [/id_equipamento=1/, json([{ documento: 'FS A/7', descricao: 'Reparação', quantidade: '1', data_documento: '2026-12-27' }])],
       [/id_equipamento=2/, { status: 500, text: 'erro' }],
     ]);
-    const { wrapper } = open(EquipmentsView);
+    const { wrapper } = open(EquipmentsView, store);
     await flushPromises();
     expect(paths(sent)).toEqual(['GET equipamentos/?p=', 'GET tiposequipamento', 'GET marcasequipamento']);
     const docs = () => wrapper.findAll('[data-testid="equipment-documents"]');
@@ -116,8 +124,9 @@ describe('equipment screen', () => {
   });
 
   it('"Documento" chooses the row for the sale, a second tap takes the choice back, another row moves it', async () => {
-    fakeBackOffice([[/equipamentos\//, json(ROWS)], [/tiposequipamento|marcasequipamento/, json([])]]);
-    const { wrapper, store } = open(EquipmentsView);
+    const store = signedIn();
+    fakeBackOffice(store, [[/equipamentos\//, json(ROWS)], [/tiposequipamento|marcasequipamento/, json([])]]);
+    const { wrapper } = open(EquipmentsView, store);
     await flushPromises();
     const choose = () => wrapper.findAll('[data-testid="equipment-choose"]');
     await choose()[0].trigger('click');
@@ -134,9 +143,9 @@ describe('equipment screen', () => {
 describe('new-equipment form', () => {
   const BRANDS = [{ id_marca: '1', marca: 'Bosch' }, { id_marca: '2', marca: 'Lenovo' }];
 
-  async function form(rules: Parameters<typeof fakeBackOffice>[0]) {
-    const sent = fakeBackOffice(rules);
-    const store = signedInStore();
+  async function form(rules: Parameters<typeof fakeBackOffice>[1]) {
+    const store = signedIn();
+    const sent = fakeBackOffice(store, rules);
     store.commit('setEquipmentsBrands', BRANDS);
     store.commit('setEquipmentsTypes', [{ id_tipo_equipamento: '1', tipo_equipamento: 'Máquina' }]);
     store.commit('setEquipmentsModels', [{ id_modelo: '9', modelo: 'of an earlier opening' }]);

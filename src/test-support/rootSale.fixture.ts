@@ -11,6 +11,8 @@ import { asAppStore, type AppStore } from '../store/appStore';
 import type { StoreModule } from '../store/storeTypes';
 import type { VostranellDB } from '../storage/db';
 import type { Clock } from '../platform/platform';
+import type { Dialogs } from '../widgets/alerts';
+import type { Notices } from '../widgets/toast';
 import type { WorkDocumentItem } from '../sale/lines';
 
 export function saleLine(uuid: string, fields: Partial<WorkDocumentItem> = {}): WorkDocumentItem {
@@ -21,9 +23,12 @@ export function saleLine(uuid: string, fields: Partial<WorkDocumentItem> = {}): 
   };
 }
 
-/** The store as the client assembles it; `modules` replaces modules by name (a neighbour's state). */
+/**
+ * The store as the client assembles it; `modules` replaces modules by name (a neighbour's state), and
+ * `dialogs` / `notices` are the ones it shows (else the page's).
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function rootSale(o: { db?: VostranellDB; clock?: Clock; modules?: Record<string, StoreModule<any>> } = {}) {
+export function rootSale(o: { db?: VostranellDB; clock?: Clock; modules?: Record<string, StoreModule<any>>; dialogs?: Dialogs; notices?: Notices } = {}) {
   const modules = storeModules.map(([name, m]) => [name, o.modules?.[name] ?? m] as [string, typeof m]);
   const store: AppStore = asAppStore(assembleStore(modules, createStoreServices(testDeps(o))));
   const services = servicesOf(store.state);

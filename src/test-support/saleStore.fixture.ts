@@ -8,6 +8,8 @@ import { assembleStore } from '../store/assemble';
 import { createStoreServices } from '../startup/store';
 import { testDeps } from './fakePlatform';
 import type { Transport } from '../platform/platform';
+import type { Dialogs } from '../widgets/alerts';
+import type { Notices } from '../widgets/toast';
 import type { RootState, StoreModule } from '../store/storeTypes';
 import { Settings } from '../settings/Settings';
 import { DocumentTypes, type DocumentTypeRecord } from '../closing/DocumentTypes';
@@ -39,6 +41,9 @@ export interface SaleFixtureOptions extends CatalogueFixture {
   remainingSplit?: WorkDocumentItem[];
   /** How the store's requests are answered; without it every request fails. */
   transport?: Transport;
+  /** The dialogs and notices the store shows; without them, the page's. */
+  dialogs?: Dialogs;
+  notices?: Notices;
 }
 
 export interface Recorded {
@@ -163,7 +168,7 @@ export function saleFixture(o: SaleFixtureOptions = {}, extra: Record<string, St
     ['Recorders', recorders(recorded, o.remainingSplit ?? []) as never],
     ...Object.entries(extra),
   ];
-  const store = assembleStore(modules, createStoreServices(testDeps({ transport: o.transport })));
+  const store = assembleStore(modules, createStoreServices(testDeps({ transport: o.transport, dialogs: o.dialogs, notices: o.notices })));
   store.commit('setVostranellConfig', { vostranell: { opcoes: { ...DEFAULT_OPTIONS, ...o.options } } });
   store.commit('documentTypes', o.documentTypes ?? DOCUMENT_TYPES);
   store.commit('setTypeId', o.typeId ?? 1);
