@@ -4,6 +4,8 @@
 import { createRootStore } from '../startup/store';
 import { answerStores, testDeps, type HasState } from './fakePlatform';
 import type { Clock } from '../platform/platform';
+import type { Dialogs } from '../widgets/alerts';
+import type { Notices } from '../widgets/toast';
 
 export type Answer = { status?: number; text?: string } | 'network';
 export interface Sent { method: string; url: string; form: Array<[string, string]>; body?: string; headers?: Record<string, string> }
@@ -33,9 +35,9 @@ export function held() {
   return { reply: () => reply, release: (a: Answer) => release(a) };
 }
 
-/** A signed-in store on the alias "loja". */
-export function signedInStore(clock?: Clock) {
-  const store = createRootStore(testDeps({ clock }));
+/** A signed-in store on the alias "loja"; `ui`: the dialogs and notices it shows through (see fakeUi). */
+export function signedInStore(clock?: Clock, ui: { dialogs?: Dialogs; notices?: Notices } = {}) {
+  const store = createRootStore(testDeps({ clock, ...ui }));
   store.commit('setAlias', 'loja');
   store.commit('setToken', 'tok');
   return store;
