@@ -6,7 +6,6 @@ import type { WorkDocumentItem } from '../sale/lines';
 import { formatAmount } from '../core/money';
 import type { PaymentMethodRecord } from './PaymentMethods';
 import { closingOperations } from './operations';
-import { toast } from '../widgets/toast';
 import { NO_CLOSED_DOCUMENT } from '../printing/printAgents';
 import type { PrintTarget } from '../printing/Agents';
 import type { ClosedDocument, ClosedDocumentLine, DocumentLinesCacheEntry } from '../documents/closedDocuments';
@@ -276,7 +275,7 @@ export const Invoicing = {
         .map(readClosingRecord).filter((r): r is ClosingRecord => r !== null);
       if ((await kept()).length === 0) return null;
       if (!(await closingHold.tryTake())) {
-        toast.warning(CLOSING_IN_OTHER_WINDOW, 10000);
+        services.notices.warning(CLOSING_IN_OTHER_WINDOW, 10000);
         await dispatch('addStatusLogMessage', CLOSING_IN_OTHER_WINDOW_LOG);
         await closingHold.take();
       }
@@ -294,7 +293,7 @@ export const Invoicing = {
         throw e;
       }
       commit('setWaitingClosings', others);
-      for (const notice of owedElsewhere(others)) toast.warning(notice, 10000);
+      for (const notice of owedElsewhere(others)) services.notices.warning(notice, 10000);
       if (mine === null) closingHold.letGo();
       return mine;
     },
@@ -368,10 +367,10 @@ export const Invoicing = {
      * document 0.
      */
     async printCurrentInvoice(ctx, target: PrintTarget): Promise<void> {
-      const { dispatch, getters } = appCtx(ctx);
+      const { dispatch, getters, services } = appCtx(ctx);
       const id = getters.createdInvoiceId;
       if (id === 0 || id === '0' || id === '' || id === null || id === undefined) {
-        toast.error(NO_CLOSED_DOCUMENT, 5000, true);
+        services.notices.error(NO_CLOSED_DOCUMENT, 5000, true);
         throw new Error(NO_CLOSED_DOCUMENT);
       }
       await dispatch('printDocument', { ...target, invoiceID: id, documentType: getters.invoiceDocTypeId });

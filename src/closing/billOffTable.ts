@@ -15,7 +15,6 @@ import { settleAfterPayment } from '../split/settlement';
 import { keyOf } from '../tables/tableMerge';
 import { positiveId, sameTableId } from '../tables/tableMove';
 import { writeUnconfirmed } from '../tables/tableWriteOutcome';
-import { toast } from '../widgets/toast';
 import { updateClosingRecord, type ClosingRecord, type OffTable } from './closingRecord';
 
 type ActionCtx = Parameters<typeof appCtx>[0];
@@ -150,7 +149,7 @@ export async function settleTakeOff(ctx: ActionCtx): Promise<void> {
  * read the bill is put back anyway (the merge leaves a table that never lost it as it was).
  */
 export async function putBillBack(ctx: ActionCtx, record: ClosingRecord): Promise<void> {
-  const { commit, dispatch, getters } = appCtx(ctx);
+  const { commit, dispatch, getters, services } = appCtx(ctx);
   const off = record.offTable;
   if (off === null || record.tableId <= 0) return;
   if (!off.sure && !(await landedNow(ctx, record.tableId, off).catch(() => true))) return;
@@ -161,6 +160,6 @@ export async function putBillBack(ctx: ActionCtx, record: ClosingRecord): Promis
     await dispatch('writeTableAfterClose', { id_mesa: record.tableId, text: off.before, base: off.left, zone: off.zone });
   } catch (e) {
     console.error('[Invoicing] the bill given up is not back on its table yet:', e);
-    toast.error(billBackFailedMessage(record.tableName, e), 5000, true);
+    services.notices.error(billBackFailedMessage(record.tableName, e), 5000, true);
   }
 }

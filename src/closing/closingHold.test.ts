@@ -1,21 +1,21 @@
 // @vitest-environment node
 // Two windows of one device: one database, one set of locks, two stores.
-import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import type { Sim } from '../../backoffice-sim/sim.mjs';
 import { simPerFile, signedInStore, documents, itemCode, line, idle } from '../test-support/closing.fixture';
 import { memoryLocks } from '../platform/deviceLocks';
 import { VostranellDB } from '../storage/db';
 import { servicesOf } from '../store/services';
-import { toast } from '../widgets/toast';
+import { quietUi, type QuietUi } from '../test-support/closingUi.fixture';
 import { CLOSING_IN_OTHER_WINDOW, CLOSING_LOCK, OTHER_CLOSING_RUNS } from './closingHold';
 import type { ClosingRecord } from './closingRecord';
 
-vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
-
 let sim: Sim;
 simPerFile((s) => (sim = s));
+// What the windows of one test tell, both windows' together.
+let ui: QuietUi;
 beforeEach(() => {
-  vi.mocked(toast.warning).mockReset();
+  ui = quietUi();
 });
 
 const settle = async () => {
@@ -25,7 +25,7 @@ const settle = async () => {
 function device() {
   const db = new VostranellDB(`device-${Math.random()}`);
   const locks = memoryLocks();
-  return { db, locks, window: () => signedInStore(sim, db, { locks }) };
+  return { db, locks, window: () => signedInStore(sim, db, { locks }, { notices: ui.notices }) };
 }
 
 describe('one closing at a time on a device', () => {
@@ -37,7 +37,7 @@ describe('one closing at a time on a device', () => {
     await store.dispatch('createInvoiceFromWorkDocument');
     expect([store.getters.getClosingPhase, store.getters.getClosingRecord, store.getters.areSaleLinesLocked, (await documents(sim)).length])
       .toEqual(['idle', null, false, 0]);
-    expect(vi.mocked(toast.warning).mock.calls.map((c) => c[0])).toEqual([OTHER_CLOSING_RUNS]);
+    expect(ui.notices.warning.mock.calls.map((c) => c[0])).toEqual([OTHER_CLOSING_RUNS]);
     release();
     await store.dispatch('createInvoiceFromWorkDocument');
     expect([store.getters.getClosingPhase, (await documents(sim)).length]).toEqual(['paying', 1]);
@@ -56,7 +56,7 @@ describe('one closing at a time on a device', () => {
     void second.dispatch('claimClosingRecord').then((r) => (claimed = r));
     await settle();
     expect(claimed).toBe('waiting');
-    expect(vi.mocked(toast.warning).mock.calls.map((c) => c[0])).toEqual([CLOSING_IN_OTHER_WINDOW]);
+    expect(ui.notices.warning.mock.calls.map((c) => c[0])).toEqual([CLOSING_IN_OTHER_WINDOW]);
     if (how === 'finish') first.dispatch('leavePaymentMethodSelection');
     else servicesOf(first.state).dispose();
     await idle(first);
@@ -81,7 +81,7 @@ describe('closings kept on other accounts', () => {
     const mine = await second.dispatch('claimClosingRecord');
     expect(mine?.account).toEqual(second.getters.backOfficeAccount);
     expect(second.getters.getWaitingClosings.map((r) => r.documentId)).toEqual(['16']);
-    expect(vi.mocked(toast.warning).mock.calls.map((c) => c[0])).toEqual(['Fica neste posto o fecho do documento 16 na conta loja2: é retomado quando iniciar sessão nessa conta.']);
+    expect(ui.notices.warning.mock.calls.map((c) => c[0])).toEqual(['Fica neste posto o fecho do documento 16 na conta loja2: é retomado quando iniciar sessão nessa conta.']);
     const rows = await db.inFlight.bulkGet(['closingRecord', 'waitingClosings']);
     expect([(rows[0]?.value as { account: unknown }).account, (rows[1]?.value as Array<{ documentId: string }>).map((r) => r.documentId)])
       .toEqual([second.getters.backOfficeAccount, ['16']]);

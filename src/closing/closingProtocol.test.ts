@@ -5,25 +5,23 @@ import {
   simPerFile, state, control, signedInStore, documents, fail, itemCode, line, idle, method, answerDialogs, type Fault, type SimDocument,
 } from '../test-support/closing.fixture';
 import type { AppStore } from '../store/appStore';
-import { alerts } from '../widgets/alerts';
-import { toast } from '../widgets/toast';
 import { LINES_LOCKED_MESSAGE } from '../sale/lineLock';
 import { amountDue, lineProgress } from './closingSteps';
 import { servicesOf } from '../store/services';
 import { escapeHtml } from '../core/escapeHtml';
 import { captureConsole } from '../test-support/consoleCapture';
+import { quietUi, type QuietUi } from '../test-support/closingUi.fixture';
+import type { VostranellDB } from '../storage/db';
 
-vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => false), error: vi.fn(async () => undefined) } }));
-vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
 let sim: Sim;
 simPerFile((s) => (sim = s));
+// What the tills of one test show, all of them together.
+let ui: QuietUi;
 beforeEach(() => {
-  vi.mocked(alerts.confirm).mockReset().mockResolvedValue(false);
-  vi.mocked(alerts.error).mockReset().mockResolvedValue(undefined);
-  vi.mocked(toast.error).mockReset();
-  vi.mocked(toast.warning).mockReset();
+  ui = quietUi();
 });
+const till = (db?: VostranellDB) => signedInStore(sim, db, undefined, ui);
 
 /** A sale of three lines (one with a line discount) for a customer, with a 10 % global discount and an observation. */
 async function ringUp(store: AppStore) {
@@ -67,7 +65,7 @@ async function toPayment(store: AppStore) {
 
 describe('closing a sale on the back office', () => {
   it('creates, pays, fills and closes one document; only then the next sale starts', async () => {
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     store.commit('setSplitByPeopleBoolValue', false);
     await toPayment(store);
@@ -95,7 +93,7 @@ describe('closing a sale on the back office', () => {
   });
 
   it('the closed document carries each line\'s pickup date and is attached to the equipment chosen for the sale', async () => {
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     store.commit('setWorkdocumentSelectedRow', store.getters.workDocumentItems[1]);
     await store.dispatch('fnPickupDateWeekday', 3);
@@ -112,7 +110,7 @@ describe('closing a sale on the back office', () => {
   });
 
   it('a double tap on close and on a payment method makes one document with one payment', async () => {
-    const store = signedInStore(sim);
+    const store = till();
     await ringUp(store);
     await Promise.all([store.dispatch('createInvoiceFromWorkDocument'), store.dispatch('createInvoiceFromWorkDocument')]);
     await store.dispatch('createInvoiceFromWorkDocument');
@@ -125,7 +123,7 @@ describe('closing a sale on the back office', () => {
   });
 
   it('cash sends the amount handed over; without one, the amount due after line and global discounts', async () => {
-    const store = signedInStore(sim);
+    const store = till();
     await ringUp(store);
     await toPayment(store);
     await store.dispatch('payInvoice', { method: method(store, 'NU'), amount: '20.00' });
@@ -137,7 +135,7 @@ describe('closing a sale on the back office', () => {
   });
 
   it('a final consumer and a typed tax number go as the generic customer', async () => {
-    const store = signedInStore(sim);
+    const store = till();
     await store.dispatch('addItem', line(itemCode(sim, 1003), 'Cola', 1, 1.1));
     await toPayment(store);
     await store.dispatch('payInvoice', { method: method(store, 'MB') });
@@ -163,11 +161,11 @@ describe('closing a sale on the back office', () => {
 
   it.each(CASES)('%s %s: the document stays open, the sale whole; trying again closes exactly one new document', async (_step, _kind, fault, logged) => {
     const log = captureConsole();
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     await toPayment(store);
     await fail(sim, fault);
-    const asked = answerDialogs(vi.mocked(alerts.confirm), [false]);
+    const asked = answerDialogs(ui.dialogs.confirm, [false]);
     expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(false);
 
     // Stopped before the close: nothing closed, the sale as it was and free to change again.
@@ -183,7 +181,7 @@ describe('closing a sale on the back office', () => {
     // The next attempt, with the same fault again, and then "Tentar novamente".
     await toPayment(store);
     await fail(sim, fault);
-    answerDialogs(vi.mocked(alerts.confirm), [true]);
+    answerDialogs(ui.dialogs.confirm, [true]);
     expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
     await idle(store);
     const docs = await documents(sim);
@@ -200,23 +198,23 @@ describe('closing a sale on the back office', () => {
 
   it.each(KINDS)('a close %s keeps the sale; trying again closes the same document once', async (_kind, k) => {
     const log = captureConsole();
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     await toPayment(store);
     await fail(sim, { method: 'GET', op: 'fechardocumento', ...k });
-    const asked = answerDialogs(vi.mocked(alerts.confirm), [false]);
+    const asked = answerDialogs(ui.dialogs.confirm, [false]);
     expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(false);
     expect(asked[0]).toContain('Não foi confirmado o fecho do documento');
     expect(saleSnapshot(store).lines).toHaveLength(3);
     // Locked: its document may be closed already.
     expect(store.getters.areSaleLinesLocked).toBe(true);
     await store.dispatch('addItem', line(codes[0], 'Cola', 1, 1.1));
-    expect(toast.error).toHaveBeenCalledWith(LINES_LOCKED_MESSAGE);
+    expect(ui.notices.error).toHaveBeenCalledWith(LINES_LOCKED_MESSAGE);
     expect(saleSnapshot(store).lines).toHaveLength(3);
 
     // The close button asks again for the same document: no new one is made.
     await fail(sim, { method: 'GET', op: 'fechardocumento', status: 503 });
-    answerDialogs(vi.mocked(alerts.confirm), [true]);
+    answerDialogs(ui.dialogs.confirm, [true]);
     await store.dispatch('createInvoiceFromWorkDocument');
     const docs = await documents(sim);
     expect(docs).toHaveLength(1);
@@ -233,12 +231,12 @@ describe('closing a sale on the back office', () => {
   });
 
   it('a refused creation shows its alert, keeps the sale and never opens the payment screen', async () => {
-    const store = signedInStore(sim);
+    const store = till();
     await ringUp(store);
     store.commit('setSplitByPeopleBoolValue', false);
     await fail(sim, { method: 'POST', op: 'criardocumento', status: 200, body: 'Erro de série' });
     await expect(store.dispatch('createInvoiceFromWorkDocument')).rejects.toThrow('Erro de série');
-    expect(alerts.error).toHaveBeenCalledWith(expect.stringContaining('Não é possivel terminar o documento!'));
+    expect(ui.dialogs.error).toHaveBeenCalledWith(expect.stringContaining('Não é possivel terminar o documento!'));
     expect([store.getters.activeView, store.getters.getInvoiceViewState, store.getters.areSaleLinesLocked]).toEqual(['Items', false, false]);
     expect(store.getters.createdInvoiceId).toBe(0);
     // No document: the split-by-people flag is as it was.
@@ -247,7 +245,7 @@ describe('closing a sale on the back office', () => {
   });
 
   it('while paying the lines cannot change; leaving the payment screen frees them and a new closing makes a new document', async () => {
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     await toPayment(store);
     store.commit('setWorkdocumentSelectedRow', store.getters.workDocumentItems[0]);
@@ -255,7 +253,7 @@ describe('closing a sale on the back office', () => {
     await store.dispatch('changeSelectedRowQuantity', 9);
     await store.dispatch('removeItemByData', store.getters.workDocumentItems[0]);
     await store.dispatch('fnAddItem', codes[0]);
-    expect(vi.mocked(toast.error).mock.calls.filter(([m]) => m === LINES_LOCKED_MESSAGE)).toHaveLength(4);
+    expect(ui.notices.error.mock.calls.filter(([m]) => m === LINES_LOCKED_MESSAGE)).toHaveLength(4);
     expect(saleSnapshot(store).lines).toEqual([[codes[0], 2], [codes[1], 1], [codes[2], 3]]);
 
     await store.dispatch('leavePaymentMethodSelection');
@@ -293,11 +291,11 @@ describe('the document\'s lines are read back before its close', () => {
     ['a line twice in place of another', (l: Listed) => [l[0], l[0], l[2]]],
   ])('%s: no close is sent; "Tentar novamente" closes a new document with exactly the lines', async (_case, change) => {
     const log = captureConsole();
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     await toPayment(store);
     await fail(sim, { method: 'GET', op: '', status: 200, body: listedBody(change(sent(codes))) });
-    const asked = answerDialogs(vi.mocked(alerts.confirm), [true]);
+    const asked = answerDialogs(ui.dialogs.confirm, [true]);
     expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
     expect(asked[0]).toContain('O documento não foi fechado');
     expect(asked[0]).toContain('não tem os artigos enviados');
@@ -309,13 +307,13 @@ describe('the document\'s lines are read back before its close', () => {
   });
 
   it('the lines listed in another order, numbers written otherwise: the document is closed at the first try', async () => {
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     await toPayment(store);
     const listed = sent(codes);
     await fail(sim, { method: 'GET', op: '', status: 200, body: listedBody([listed[2], listed[0], listed[1]]) });
     expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
-    expect(vi.mocked(alerts.confirm)).not.toHaveBeenCalled();
+    expect(ui.dialogs.confirm).not.toHaveBeenCalled();
     const docs = await documents(sim);
     expect(docs.map((d) => d.fechado)).toEqual([true]);
     expectWhole(docs[0], codes);
@@ -330,12 +328,12 @@ describe('the document\'s lines are read back before its close', () => {
   ];
   it.each(FIRST_READ)('a line sent twice with %s to the first read: the read is tried again and no close is sent', async (_case, k) => {
     const log = captureConsole();
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     await toPayment(store);
     await fail(sim, { method: 'POST', op: 'inserirlinha', skip: 1, twice: true });
     await fail(sim, { method: 'GET', op: '', ...k });
-    const asked = answerDialogs(vi.mocked(alerts.confirm), [true]);
+    const asked = answerDialogs(ui.dialogs.confirm, [true]);
     expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(true);
     expect(asked[0]).toContain('não tem os artigos enviados: o documento tem 4 linhas em vez de 3');
     const docs = await documents(sim);
@@ -352,7 +350,7 @@ describe('the document\'s lines are read back before its close', () => {
     ['an empty list', { status: 200, body: '[]' }, 1],
   ])('%s and does not stop the close; the console says why', async (_case, k, tries) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     await toPayment(store);
     await fail(sim, { method: 'GET', op: '', ...k });
@@ -367,7 +365,7 @@ describe('the document\'s lines are read back before its close', () => {
 
   it('a back office that keeps a weight to its 3 quantity decimals and a discount to the cent: one document, closed', async () => {
     await control(sim, 'state', { lineDecimals: { quantidade: 3, preco_imposto: 2, desconto: 2 } });
-    const store = signedInStore(sim);
+    const store = till();
     await store.dispatch('addItem', line('210001', 'Queijo Flamengo', 1.2345, 8.9));
     await store.dispatch('addItem', line(itemCode(sim, 1003), 'Cola', 3, 1.2, 100 / 3));
     await toPayment(store);
@@ -387,12 +385,12 @@ describe('a close refused for good, and a close whose outcome is unknown', () =>
     ['answered 502', { status: 502, body: 'Bad gateway' }, 'unknown'],
   ] as const)('%s', async (_case, k, outcome) => {
     const log = captureConsole();
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     const before = store.getters.previousTotal;
     await toPayment(store);
     await fail(sim, { method: 'GET', op: 'fechardocumento', ...k });
-    const asked = answerDialogs(vi.mocked(alerts.confirm), [false]);
+    const asked = answerDialogs(ui.dialogs.confirm, [false]);
     expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(false);
     // Not a closed sale: nothing to print, the sale whole, the next sale not started.
     expect([store.getters.getClosedInvoice, store.getters.previousTotal, store.getters.activeView]).toEqual([null, before, 'Items']);
@@ -414,7 +412,7 @@ describe('a close refused for good, and a close whose outcome is unknown', () =>
     } else {
       expect(asked[0]).toContain('Não foi confirmado o fecho do documento');
       expect(store.getters.areSaleLinesLocked).toBe(true);
-      answerDialogs(vi.mocked(alerts.confirm), [true]);
+      answerDialogs(ui.dialogs.confirm, [true]);
       await store.dispatch('createInvoiceFromWorkDocument');
       expect((await documents(sim)).map((d) => d.fechado)).toEqual([true]);
       expect(closeRequests()).toEqual([String(first.id), String(first.id)]);
@@ -428,12 +426,12 @@ describe('the closing record across a reload', () => {
     Record<string, unknown> | undefined;
 
   it('a reload on the payment screen gives the sale back whole and leaves the document unused', async () => {
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     await toPayment(store);
     const kept = await row(store);
     expect(kept).toMatchObject({ documentId: String(store.getters.createdInvoiceId), closeSent: false });
-    const next = signedInStore(sim, servicesOf(store.state as unknown as object).db);
+    const next = till(servicesOf(store.state as unknown as object).db);
     const record = await next.dispatch('loadClosingRecord');
     expect(await next.dispatch('resumeClosing', record!)).toBe(false);
     expect(saleSnapshot(next)).toEqual({
@@ -441,7 +439,7 @@ describe('the closing record across a reload', () => {
     });
     expect(next.getters.areSaleLinesLocked).toBe(false);
     expect(await row(next)).toBeUndefined();
-    expect(toast.warning).toHaveBeenCalled();
+    expect(ui.notices.warning).toHaveBeenCalled();
   });
 
   it.each([
@@ -452,21 +450,21 @@ describe('the closing record across a reload', () => {
     ['refused then, "Tentar novamente" pays a new document as the cashier chose', { drop: true }, { status: 409, body: 'Documento em revisão' }],
   ] as const)('a reload after an unconfirmed close locks the sale on that document; %s', async (_case, unconfirmed, refusal) => {
     const log = captureConsole();
-    const store = signedInStore(sim);
+    const store = till();
     const { codes } = await ringUp(store);
     await toPayment(store);
     await fail(sim, { method: 'GET', op: 'fechardocumento', ...unconfirmed });
-    answerDialogs(vi.mocked(alerts.confirm), [false]);
+    answerDialogs(ui.dialogs.confirm, [false]);
     expect(await store.dispatch('payInvoice', { method: method(store, 'MB') })).toBe(false);
     const [doc] = await documents(sim);
     expect(await row(store)).toMatchObject({ documentId: String(doc.id), closeSent: true });
 
-    const next = signedInStore(sim, servicesOf(store.state as unknown as object).db);
+    const next = till(servicesOf(store.state as unknown as object).db);
     expect(await next.dispatch('resumeClosing', (await next.dispatch('loadClosingRecord'))!)).toBe(true);
     expect(next.getters.areSaleLinesLocked).toBe(true);
     expect(saleSnapshot(next).lines).toHaveLength(3);
     if (refusal) await fail(sim, { method: 'GET', op: 'fechardocumento', ...refusal });
-    const asked = answerDialogs(vi.mocked(alerts.confirm), [true, true]);
+    const asked = answerDialogs(ui.dialogs.confirm, [true, true]);
     expect(await next.dispatch('retryInvoiceClose', 'reiniciada')).toBe(true);
     expect(asked[0]).toContain('Não foi confirmado o fecho do documento');
     const docs = await documents(sim);
@@ -494,7 +492,7 @@ describe('the closing record across a reload', () => {
 describe('closing one share of a split by people', () => {
   // 7 people: 4 × 2.50 and 3 × 1.20 less 10 %; every share is paid as its own document.
   it.each([0, 3, 6])('person %i: the figure shown, the sale total, the payment and the document total are one figure', async (at) => {
-    const store = signedInStore(sim);
+    const store = till();
     await store.dispatch('addItem', line(itemCode(sim, 1001), 'Água', 4, 2.5));
     await store.dispatch('addItem', line(itemCode(sim, 1003), 'Cola', 3, 1.2, 10));
     store.commit('setOriginalSplitItems', store.getters.workDocumentItems);

@@ -12,8 +12,6 @@
  * the helpers both share in closingSteps.ts and made by documentSteps.ts), so one payment's way, from the creation to the table after the close, reads here.
  */
 import { appCtx } from '../store/appStore';
-import { alerts } from '../widgets/alerts';
-import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import { outcomeUnknown } from '../backoffice/outcome';
 import type { PaymentMethodRecord } from './PaymentMethods';
@@ -61,7 +59,7 @@ export function closeUnconfirmedMessage(e: unknown): string {
     + `<small>${escapeHtml(reasonOf(e))}</small><br>A venda mantém-se até o documento ser fechado.`;
 }
 
-const askRetry = (markup: string) => alerts.confirm(markup, { icon: 'error', confirmButtonText: RETRY_BUTTON, cancelButtonText: 'Cancelar' });
+const askRetry = (ctx: ActionCtx, markup: string) => appCtx(ctx).services.dialogs.confirm(markup, { icon: 'error', confirmButtonText: RETRY_BUTTON, cancelButtonText: 'Cancelar' });
 
 /** The close was refused: the document stays open and is given up; the sale is closed anew. */
 async function closeRefused(ctx: ActionCtx, reason: string): Promise<never> {
@@ -108,7 +106,7 @@ async function closeAndFinish(ctx: ActionCtx, steps: DocumentSteps, id: string):
     await followUpTable(ctx, splitByPeople, splitByLines, off);
   } catch (e) {
     console.error('[Invoicing] table follow-up after the close:', e);
-    toast.error(tableUpdateFailedMessage(e), 5000, true);
+    appCtx(ctx).services.notices.error(tableUpdateFailedMessage(e), 5000, true);
   }
   // The table's write is kept by now (and retried when it failed): the closing is over.
   await keepClosingRecord(ctx, null);
@@ -177,7 +175,7 @@ async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Atte
   let failure = first;
   for (;;) {
     if (failure instanceof InvoiceCloseError) {
-      if (!(await askRetry(closeUnconfirmedMessage(failure)))) {
+      if (!(await askRetry(ctx, closeUnconfirmedMessage(failure)))) {
         // The sale stays locked: its document may be closed already, and a close button asks again.
         commit('setInvoiceViewState', false);
         await dispatch('closeStatusMessage', { nextView: 'Items' });
@@ -186,9 +184,9 @@ async function finishUntilDone(ctx: ActionCtx, steps: DocumentSteps, start: Atte
       attempt = 'close';
     } else if (failure instanceof BillNotOffTable) {
       // Nothing was sent to the document since: the same attempt goes again.
-      if (!(await askRetry(billNotOffMessage(failure)))) return abandoned(ctx);
+      if (!(await askRetry(ctx, billNotOffMessage(failure)))) return abandoned(ctx);
     } else if (failure !== null) {
-      if (!(await askRetry(notClosedMessage(failure)))) return abandoned(ctx);
+      if (!(await askRetry(ctx, notClosedMessage(failure)))) return abandoned(ctx);
       attempt = 'fresh';
     }
     try {
@@ -339,7 +337,7 @@ export async function beginClosing(ctx: ActionCtx, steps: DocumentSteps): Promis
         session = await dispatch('fetchSessionData');
       } catch (e) {
         commit('setClosingPhase', 'idle');
-        toast.error(`Não foi possível verificar a sessão de caixa: ${escapeHtml(reasonOf(e))}`, 5000, true);
+        services.notices.error(`Não foi possível verificar a sessão de caixa: ${escapeHtml(reasonOf(e))}`, 5000, true);
         throw e;
       }
       // A close of the cash session that landed late: its report first; the sale waits for a new session.
@@ -369,7 +367,7 @@ export async function beginClosing(ctx: ActionCtx, steps: DocumentSteps): Promis
       commit('setInvoiceViewState', false);
       commit('setClosingPhase', 'idle');
       commit('setSplitByPeopleBoolValue', splitFlag);
-      toast.warning(OTHER_CLOSING_RUNS, 6000);
+      services.notices.warning(OTHER_CLOSING_RUNS, 6000);
       await dispatch('closeStatusMessage', { nextView: 'Items' });
       return;
     }
@@ -384,7 +382,7 @@ export async function beginClosing(ctx: ActionCtx, steps: DocumentSteps): Promis
       commit('setInvoiceViewState', false);
       commit('setClosingPhase', 'idle');
       commit('setSplitByPeopleBoolValue', splitFlag);
-      await alerts.error(
+      await services.dialogs.error(
         '<span style="font-size:1.5em;font-weight:bold">Atenção!</span><br>Não é possivel terminar o documento!<br><small>Verifique as definições do seu Vostranell.</small>',
       );
       await dispatch('closeStatusMessage', { nextView: 'Items' });

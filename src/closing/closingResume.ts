@@ -10,7 +10,6 @@ import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { applyRecord } from '../sale/SuspendedDocuments';
 import { addToFirstEqual } from '../sale/lineTransfer';
 import { reselectTable } from '../tables/reselectTable';
-import { toast } from '../widgets/toast';
 import { deepCopy, keepClosingRecord, type ClosingRecord } from './closingRecord';
 import { putBillBack } from './billOffTable';
 
@@ -64,7 +63,7 @@ export async function resumeClosingRecord(ctx: ActionCtx, record: ClosingRecord)
     // Its document is not used: a bill taken off its table goes back on it.
     await putBillBack(ctx, record);
     await keepClosingRecord(ctx, null);
-    toast.warning(SALE_RECOVERED);
+    services.notices.warning(SALE_RECOVERED);
     return false;
   }
   commit('setClosingRecord', record);

@@ -4,7 +4,8 @@ import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
 import { VostranellDB } from '../storage/db';
 import { testDeps } from '../test-support/fakePlatform';
 import { servicesOf } from '../store/services';
-import { toast } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
+import type { Notices } from '../widgets/toast';
 import type { Transport } from '../platform/platform';
 
 // The device database the test stores use (the same fake IndexedDB database).
@@ -14,9 +15,9 @@ const db = new VostranellDB();
 const flush = (store: { state: object }) => servicesOf(store.state).idle();
 const API = PRODUCTION_BASE_URL + 'loja1/api/';
 
-/** A store signed in on "loja1" whose requests go through `transport`. */
-function signedIn(transport: Transport) {
-  const store = createRootStore(testDeps({ db, platform: { transport } }));
+/** A store signed in on "loja1" whose requests go through `transport`, telling through `notices`. */
+function signedIn(transport: Transport, notices?: Notices) {
+  const store = createRootStore(testDeps({ db, platform: { transport }, notices }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   return store;
@@ -78,11 +79,12 @@ const HELD = [
 
 describe.each(HELD)('%s, held as a list', (action, path, mutation, getter, list, told) => {
   it('commits a 2xx list; an error object, a failure status, a page or a lost network keeps it, told as before', async () => {
-    const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined as never);
+    const notices = fakeNotices();
+    const error = notices.error.mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const asked: string[] = [];
     let reply: () => Response | Promise<Response> = () => new Response(JSON.stringify(list));
-    const store = signedIn(async (u) => (asked.push(u), reply()));
+    const store = signedIn(async (u) => (asked.push(u), reply()), notices);
     expect(await store.dispatch(action)).toEqual(list);
     expect(asked[0]).toContain(path);
     for (const answer of [() => new Response('{"erro":"x"}'), () => new Response('[]', { status: 500 }), () => new Response('<html>'), () => Promise.reject(new TypeError('Failed to fetch'))]) {

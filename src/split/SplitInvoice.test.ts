@@ -21,18 +21,21 @@ const post = /POST .*\/api2\/estadomesas$/;
 const remove = /DELETE .*\/api2\/estadomesas\/4/;
 const zone = /estadomesas\/zona\//;
 
-/** A store with table 4 selected holding `lines`, divided among `people`, the split screen entered. */
-async function divided(lines: WorkDocumentItem[], people: number) {
+/** A signed-in store with table 4 selected. */
+function atTable(): AppStore {
   const store = signedInStore();
   store.commit('currentTablesZone', 1);
   store.commit('currentTable', TABLE);
+  return store;
+}
+/** `store` holding `lines`, divided among `people`, the split screen entered. */
+async function divided(store: AppStore, lines: WorkDocumentItem[], people: number): Promise<void> {
   for (const l of lines) await store.dispatch('addItem', l);
   store.commit('setOriginalSplitItems', store.getters.workDocumentItems);
   store.commit('splitNumOfPeople', people);
   expect(await store.dispatch('canDivideListByPeople')).toBe(true);
   await store.dispatch('differenceOnPriceByPeople');
   await enterScreen(store);
-  return store;
 }
 async function enterScreen(store: AppStore) {
   await servicesOf(store.state).saleQueue.run(() => store.commit('clearItems'));
@@ -51,8 +54,9 @@ afterEach(() => vi.useRealTimers());
 
 describe('settlement after each share, 1 × 1.99 among 3', () => {
   it('each paid share is its own figure; the saved split is updated, then deleted, and the table updated after each', async () => {
-    const { sent } = tableService([TABLE]);
-    const store = await divided([line('a')], 3);
+    const store = atTable();
+    const { sent } = tableService(store, [TABLE]);
+    await divided(store, [line('a')], 3);
     expect(cents(store.getters.getListDividedPerson)).toEqual([67, 66, 66]);
     const paid: number[] = [];
     for (let left = 3; left > 0; left--) {
@@ -81,8 +85,9 @@ describe('settlement after each share, 1 × 1.99 among 3', () => {
   it('a failed table write keeps the updated split, rejects, and is retried until the back office takes it', async () => {
     const warned = captureConsole('warn');
     let answer: Answer = { status: 500 };
-    const sent = fakeBackOffice([[post, () => answer], [zone, json([TABLE])]]);
-    const store = await divided([line('a')], 3);
+    const store = atTable();
+    const sent = fakeBackOffice(store, [[post, () => answer], [zone, json([TABLE])]]);
+    await divided(store, [line('a')], 3);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await expect(payPerson(store, 0)).rejects.toBeDefined();
     expect((await saved(store))?.numOfPeople).toBe(2);
@@ -112,8 +117,9 @@ describe('settlement after each share, 1 × 1.99 among 3', () => {
 describe('a kept table write and a newer write of the same table', () => {
   it('is dropped once the table is written with other contents, so a retry never puts the older state back', async () => {
     let answer: Answer = { status: 500 };
-    const sent = fakeBackOffice([[post, () => answer], [zone, json([TABLE])]]);
-    const store = await divided([line('a')], 3);
+    const store = atTable();
+    const sent = fakeBackOffice(store, [[post, () => answer], [zone, json([TABLE])]]);
+    await divided(store, [line('a')], 3);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await expect(payPerson(store, 0)).rejects.toBeDefined();
     expect(store.getters.getPendingTableWrite?.id_mesa).toBe(4);
@@ -132,16 +138,17 @@ describe('a kept table write and a newer write of the same table', () => {
 
 describe('a failed table write survives a restart', () => {
   it('is kept in its settings row and written by the next start, then forgotten', async () => {
-    fakeBackOffice([[post, { status: 500 }], [zone, json([TABLE])]]);
-    const store = await divided([line('a')], 3);
+    const store = atTable();
+    fakeBackOffice(store, [[post, { status: 500 }], [zone, json([TABLE])]]);
+    await divided(store, [line('a')], 3);
     await expect(payPerson(store, 0)).rejects.toBeDefined();
     const kept = store.getters.getPendingTableWrite;
     const db = servicesOf(store.state).db;
     await servicesOf(store.state).idle();
     expect((await db.inFlight.get('pendingTableWrite'))?.value).toEqual({ writes: [kept] });
 
-    const { writes } = tableService([TABLE]);
     const next = createRootStore(testDeps({ db }));
+    const { writes } = tableService(next, [TABLE]);
     next.commit('setAlias', 'loja');
     next.commit('setToken', 'tok');
     await next.dispatch('resumePendingTableWrite');
@@ -158,8 +165,9 @@ describe('ending a split unpaid gives every share back', () => {
     ['"Cancelar" with shares in the final account', false],
     ['leaving the screen twice at once (ends only once)', true],
   ])('%s', async (_name, twice) => {
-    const sent = fakeBackOffice([[post, { text: 'ok' }], [zone, json([TABLE])]]);
-    const store = await divided([line('a', { quantity: 2, price: '2.50' }), line('b', { quantity: 0.58, price: '10.00' })], 3);
+    const store = atTable();
+    const sent = fakeBackOffice(store, [[post, { text: 'ok' }], [zone, json([TABLE])]]);
+    await divided(store, [line('a', { quantity: 2, price: '2.50' }), line('b', { quantity: 0.58, price: '10.00' })], 3);
     await store.dispatch('transferAllItems', 0);
     await store.dispatch('splitLineByPersonFinish', { item: store.getters.getListDividedPerson[1].items[0], bill: 1 });
     const ends = [store.dispatch('clearAllSplitPerPerson')];
@@ -176,8 +184,9 @@ describe('ending a split unpaid gives every share back', () => {
   });
 
   it('saving the table while a share stands in the final account (its close failed) writes the whole bill and ends the split', async () => {
-    const sent = fakeBackOffice([[post, { text: 'ok' }], [zone, json([TABLE])]]);
-    const store = await divided([line('a', { quantity: 3, price: '1.20', description: 'Chá' })], 3);
+    const store = atTable();
+    const sent = fakeBackOffice(store, [[post, { text: 'ok' }], [zone, json([TABLE])]]);
+    await divided(store, [line('a', { quantity: 3, price: '1.20', description: 'Chá' })], 3);
     await store.dispatch('transferAllItems', 0);
     expect(store.getters.workDocumentItems.map((l) => l.quantity)).toEqual([1]);
     await store.dispatch('saveTableItems');
@@ -191,8 +200,9 @@ describe('ending a split unpaid gives every share back', () => {
   });
 
   it('"Reiniciar" puts the shares of the final account back with the persons who owed them', async () => {
-    fakeBackOffice([]);
-    const store = await divided([line('a')], 3);
+    const store = atTable();
+    fakeBackOffice(store, []);
+    await divided(store, [line('a')], 3);
     const before = JSON.stringify(store.getters.getListDividedPerson);
     await store.dispatch('transferAllItems', 2);
     await store.dispatch('transferAllItems', 0);
@@ -204,8 +214,9 @@ describe('ending a split unpaid gives every share back', () => {
 
 describe('person moves', () => {
   it('two quick moves of two persons both reach the final account, worth both shares', async () => {
-    fakeBackOffice([]);
-    const store = await divided([line('a')], 3);
+    const store = atTable();
+    fakeBackOffice(store, []);
+    await divided(store, [line('a')], 3);
     const [p0, p1] = store.getters.getListDividedPerson;
     await Promise.all([
       store.dispatch('splitLineByPersonFinish', { item: p0.items[0], bill: 0 }),
@@ -217,8 +228,9 @@ describe('person moves', () => {
   });
 
   it('a share given back returns to its person and the cents stay whole', async () => {
-    fakeBackOffice([]);
-    const store = await divided([line('a', { quantity: 2 })], 3); // 0.67 / 0.67 / 0.66 of 3.98
+    const store = atTable();
+    fakeBackOffice(store, []);
+    await divided(store, [line('a', { quantity: 2 })], 3); // 0.67 / 0.67 / 0.66 of 3.98
     const owed = cents(store.getters.getListDividedPerson);
     await store.dispatch('transferAllItems', 1);
     const inSale = store.getters.workDocumentItems[0];

@@ -6,7 +6,6 @@ import { mergeLine, type WorkDocumentItem } from '../sale/lines';
 import { numberOr } from '../core/money';
 import { replaceSaleLines } from '../sale/WorkDocument';
 import { addToFirstEqual, reduceRecord, withoutRecord } from '../sale/lineTransfer';
-import { toast } from '../widgets/toast';
 import { TABLE_UPDATED } from '../tables/pendingTableWrite';
 import { divideByPeople } from './division';
 import { mergeRemainingShares, settleAfterPayment, unpaidBill, type SplitLists } from './settlement';
@@ -338,7 +337,7 @@ export const SplitInvoice = {
       try {
         if (id > 0 && !tableWritten) {
           await dispatch('writeTableAfterClose', { id_mesa: id, text: settled.saved === null ? null : text });
-          toast.success(TABLE_UPDATED);
+          services.notices.success(TABLE_UPDATED);
         }
       } finally {
         // After the last share the table is free for the next customers, its removal retried if it failed.

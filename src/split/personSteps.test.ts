@@ -19,8 +19,8 @@ const bill = (uuid: string, quantity: number, price: string, discount = 0): Work
  * `quantityDecimals` as the back office's configuration gives them.
  */
 async function dividedAmong(lines: WorkDocumentItem[], people: number, quantityDecimals = 2): Promise<AppStore> {
-  fakeBackOffice([]);
   const store = signedInStore();
+  fakeBackOffice(store, []);
   store.commit('setVostranellConfig', { vostranell: { opcoes: { casas_decimais: '2', casas_decimais_quantidades: String(quantityDecimals) } } });
   for (const l of lines) await store.dispatch('addItem', l);
   store.commit('setOriginalSplitItems', store.getters.workDocumentItems);

@@ -1,8 +1,7 @@
-import { describe, it, expect, vi, afterEach } from 'vitest';
+import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
 import { fakeBackOffice, held, json, signedInStore, type Answer } from '../test-support/fakeBackOffice';
 import { servicesOf } from '../store/services';
-import { toast } from '../widgets/toast';
-import { alerts } from '../widgets/alerts';
+import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 import { BackOfficeError } from '../backoffice/http';
 import { saleLine } from '../test-support/rootSale.fixture';
 import { parseLines } from '../sale/lines';
@@ -17,13 +16,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+let dialogs: ReturnType<typeof fakeDialogs>;
+let notices: ReturnType<typeof fakeNotices>;
+beforeEach(() => {
+  dialogs = fakeDialogs();
+  notices = fakeNotices();
+});
+
+/** A signed-in store showing its dialogs and notices through this test's recording ones. */
+const till = () => signedInStore(undefined, { dialogs, notices });
+
 const zoneURL = /GET .*\/loja\/api2\/estadomesas\/zona\//;
 const table = (id: number, lines: unknown[] | string, extra: Partial<TableRecord> = {}): TableRecord =>
   ({ id_mesa: id, descricao: `Mesa ${id}`, artigos_json: typeof lines === 'string' ? lines : JSON.stringify(lines), ...extra });
 
 /** A signed-in store on zone 1 with table 4 selected and the sale's lines. */
 async function withTable(lines: ReturnType<typeof saleLine>[] = [], stored = '[]') {
-  const store = signedInStore();
+  const store = till();
   store.commit('currentTablesZone', 1);
   store.commit('currentTable', table(4, stored));
   store.commit('workDocumentItems', lines);
@@ -38,33 +47,33 @@ describe('zone table states', () => {
     ['a body that is not JSON', { text: '<html>erro</html>' }],
     ['no answer', 'network'],
   ])('%s keeps the tables shown and rejects with the client\'s own error', async (_name, answer) => {
-    const store = signedInStore();
+    const store = till();
     store.commit('currentTablesZone', 1);
     store.commit('tables', [table(1, '[]')]);
-    fakeBackOffice([[zoneURL, answer]]);
+    fakeBackOffice(store, [[zoneURL, answer]]);
     const failure = await store.dispatch('fetchZoneTablesStatus', 1).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackOfficeError);
     expect(store.getters.tables.map((t) => t.id_mesa)).toEqual([1]);
   });
 
   it('an empty list empties the zone; a record without lines reads as free and hides nothing after it', async () => {
-    const store = signedInStore();
+    const store = till();
     store.commit('currentTablesZone', 1);
-    fakeBackOffice([[zoneURL, json([{ id_mesa: 1, descricao: 'Mesa 1' }, table(2, [saleLine('a', { price: '2.50', quantity: 2 })])])]]);
+    fakeBackOffice(store, [[zoneURL, json([{ id_mesa: 1, descricao: 'Mesa 1' }, table(2, [saleLine('a', { price: '2.50', quantity: 2 })])])]]);
     await store.dispatch('fetchZoneTablesStatus', 1);
     expect(store.getters.tables.map((t) => [t.id_mesa, t.totals.value, t.initialRequestTime])).toEqual([[1, 0, null], [2, 5, undefined]]);
-    fakeBackOffice([[zoneURL, json([])]]);
+    fakeBackOffice(store, [[zoneURL, json([])]]);
     await store.dispatch('fetchZoneTablesStatus', 1);
     expect(store.getters.tables).toEqual([]);
   });
 
   it('drops a reply for a zone no longer active, and a reply older than one already shown', async () => {
-    const store = signedInStore();
+    const store = till();
     store.commit('currentTablesZone', 1);
     const first = held();
     const second = held();
     const replies = [first, second];
-    fakeBackOffice([[zoneURL, () => replies.shift()!.reply()]]);
+    fakeBackOffice(store, [[zoneURL, () => replies.shift()!.reply()]]);
     const older = store.dispatch('fetchZoneTablesStatus', 1);
     const newer = store.dispatch('fetchZoneTablesStatus', 1);
     second.release(json([table(2, '[]')]));
@@ -75,7 +84,7 @@ describe('zone table states', () => {
     expect(store.getters.tables.map((t) => t.id_mesa)).toEqual([2]);
 
     const late = held();
-    fakeBackOffice([[zoneURL, () => late.reply()]]);
+    fakeBackOffice(store, [[zoneURL, () => late.reply()]]);
     const otherZone = store.dispatch('fetchZoneTablesStatus', 1);
     store.commit('currentTablesZone', 2);
     late.release(json([table(7, '[]')]));
@@ -90,8 +99,9 @@ describe('zone table states', () => {
     ['a negative table id', () => (s) => s.dispatch('clearTableStatus', -4)],
     ['a table id with a query', () => (s) => s.dispatch('clearTableStatusWithoutPrinting', '4?x=1' as never)],
   ])('refuses %s without sending anything', async (_name, call) => {
-    const sent = fakeBackOffice([[/./, { text: 'ok' }]]);
-    await expect(call()(signedInStore())).rejects.toBeInstanceOf(BackOfficeError);
+    const store = till();
+    const sent = fakeBackOffice(store, [[/./, { text: 'ok' }]]);
+    await expect(call()(store)).rejects.toBeInstanceOf(BackOfficeError);
     expect(sent).toEqual([]);
   });
 
@@ -119,8 +129,8 @@ describe('zone table states', () => {
 
   it('a table read with share marks shows, and opens, as lines priced by quantity, price and discount', async () => {
     const marked = saleLine('a', { quantity: 1, price: '2.50', finalValue: 2.5, priceDifference: 0, quantityPerPerson: 1, quantityPerPersonTotal: 1, difference: 0 });
-    fakeBackOffice([[zoneURL, json([table(1, [{ ...marked, quantity: 3 }]), table(2, [saleLine('b')])])]]);
-    const store = signedInStore();
+    const store = till();
+    fakeBackOffice(store, [[zoneURL, json([table(1, [{ ...marked, quantity: 3 }]), table(2, [saleLine('b')])])]]);
     store.commit('currentTablesZone', 1);
     const [one, two] = await store.dispatch('fetchZoneTablesStatus', 1);
     expect(parseLines(one.artigos_json).map((l) => Object.keys(l).filter((k) => k in marked && !(k in saleLine('x'))))).toEqual([[]]);
@@ -129,9 +139,9 @@ describe('zone table states', () => {
   });
 
   it('activates the zone asked for, the first one for 0, and nothing for a zone not listed', async () => {
-    const store = signedInStore();
+    const store = till();
     store.commit('tablesZones', [{ id_zona: 5, descricao: 'Sala' }, { id_zona: 1, descricao: 'Bar' }]);
-    const sent = fakeBackOffice([[zoneURL, json([])]]);
+    const sent = fakeBackOffice(store, [[zoneURL, json([])]]);
     await store.dispatch('activateFirstTablesZone');
     expect(store.getters.activeTableZoneID).toBe(1);
     await store.dispatch('activateFirstTablesZone', 0);
@@ -144,9 +154,9 @@ describe('zone table states', () => {
 
 describe('table state writes', () => {
   it('posts the sale\'s text unchanged as a JSON string in a text body; a 201 is a refusal and writes no history', async () => {
-    const store = signedInStore();
+    const store = till();
     const text = '[{"id":"1001","description":"Café \\"Expresso\\"","quantity":0.87,"price":"0.80","uuid":"u1"}]';
-    const sent = fakeBackOffice([[/POST .*\/loja\/api2\/estadomesas$/, { status: 201, text: 'ok' }]]);
+    const sent = fakeBackOffice(store, [[/POST .*\/loja\/api2\/estadomesas$/, { status: 201, text: 'ok' }]]);
     await expect(store.dispatch('setTableStatus', { id_mesa: 4, artigos_json: text })).rejects.toBeInstanceOf(BackOfficeError);
     expect(sent[0].body).toBe(JSON.stringify({ id_mesa: 4, artigos_json: text }));
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok' });
@@ -155,10 +165,10 @@ describe('table state writes', () => {
   });
 
   it('a removal records the state about to go before it is sent, even when it fails; a free table records nothing', async () => {
-    const store = signedInStore();
+    const store = till();
     const lines = JSON.stringify([saleLine('a', { description: 'Tosta' })]);
     store.commit('tables', [table(4, lines), table(5, '[]')]);
-    const sent = fakeBackOffice([[/DELETE/, { status: 500 }]]);
+    const sent = fakeBackOffice(store, [[/DELETE/, { status: 500 }]]);
     await expect(store.dispatch('clearTableStatusWithoutPrinting', 4)).rejects.toThrow();
     await expect(store.dispatch('clearTableStatus', 5)).rejects.toThrow();
     await vi.waitFor(async () => expect((await getTableHistory(servicesOf(store.state).db, 4)).map((e) => e.preview)).toEqual(['Tosta']));
@@ -172,8 +182,8 @@ describe('saving the selected table', () => {
     for (const keepOpen of [false, true]) {
       const store = await withTable([saleLine('a', { quantity: 2 })]);
       const raw = store.getters.workDocumentItemRaw;
-      const { writes } = tableService([table(4, '[]')]);
-      const success = vi.spyOn(toast, 'success');
+      const { writes } = tableService(store, [table(4, '[]')]);
+      const success = notices.success;
       await store.dispatch('saveTableItems', keepOpen);
       expect(JSON.parse(writes()[0].body!)).toEqual({ id_mesa: 4, artigos_json: raw });
       expect(success).toHaveBeenCalledWith('Mesa guardada com sucesso!');
@@ -183,8 +193,8 @@ describe('saving the selected table', () => {
 
   it('an empty sale removes the table\'s state without a toast; no table selected sends nothing', async () => {
     const store = await withTable([], JSON.stringify([saleLine('gone')]));
-    const { writes } = tableService([table(4, [saleLine('gone')])]);
-    const success = vi.spyOn(toast, 'success');
+    const { writes } = tableService(store, [table(4, [saleLine('gone')])]);
+    const success = notices.success;
     await store.dispatch('saveTableItems');
     expect(writes().map((r) => `${r.method} ${r.url.replace(/^.*api2\//, '')}`)).toEqual(['DELETE estadomesas/4']);
     expect(success).not.toHaveBeenCalled();
@@ -196,8 +206,8 @@ describe('saving the selected table', () => {
   it('a refused save is told with an error toast, rejects, and keeps the sale and the selection', async () => {
     const store = await withTable([saleLine('a', { description: '<b>Tosta</b>' })]);
     store.commit('currentTable', table(4, '[]', { descricao: '<i>Mesa</i>' }));
-    tableService([table(4, '[]')], () => ({ status: 400, text: 'Mesa desconhecida' }));
-    const error = vi.spyOn(toast, 'error');
+    tableService(store, [table(4, '[]')], () => ({ status: 400, text: 'Mesa desconhecida' }));
+    const error = notices.error;
     await expect(store.dispatch('saveTableItems')).rejects.toBeInstanceOf(BackOfficeError);
     expect(error.mock.calls[0][0]).toContain('Não foi possível guardar a mesa &lt;i&gt;Mesa&lt;/i&gt;');
     expect(store.getters.workDocumentItems.map((l) => l.uuid)).toEqual(['a']);
@@ -207,12 +217,12 @@ describe('saving the selected table', () => {
   it('lists only the new lines in the question, escaped, and saves on yes', async () => {
     const stored = JSON.stringify([saleLine('old')]);
     const store = await withTable([saleLine('old', { quantity: 5 }), saleLine('n1', { description: 'A&B' }), saleLine('n2', { id: '2', description: 'Sopa' }), saleLine('n3', { id: '3', description: '<x>', quantity: 1.5 })], stored);
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    const confirm = dialogs.confirm.mockResolvedValue(false);
     expect(await store.dispatch('confirmAndSaveTableItems')).toBe(false);
     const question = confirm.mock.calls[0][0] as string;
     expect(question.startsWith('Deseja guardar as alterações na mesa?<br><br>')).toBe(true);
     expect(question).toContain('<strong>Novos artigos (3):</strong><br>&bull; A&amp;B &times;1<br>&bull; Sopa &times;1<br>&bull; &lt;x&gt; &times;1.5</div>');
-    const { writes } = tableService([table(4, stored)]);
+    const { writes } = tableService(store, [table(4, stored)]);
     confirm.mockResolvedValue(true);
     expect(await store.dispatch('confirmAndSaveTableItems')).toBe(true);
     expect(writes()).toHaveLength(1);
@@ -221,7 +231,7 @@ describe('saving the selected table', () => {
 
   it('restores a history state on the back office and reloads the zone, leaving the sale and selection', async () => {
     const store = await withTable([saleLine('a')]);
-    const sent = fakeBackOffice([[/POST/, { text: '' }], [zoneURL, json([table(4, '[]')])]]);
+    const sent = fakeBackOffice(store, [[/POST/, { text: '' }], [zoneURL, json([table(4, '[]')])]]);
     await store.dispatch('restoreTableFromHistory', { id_mesa: 4, artigos_json: '[]' });
     expect(sent.map((r) => r.method)).toEqual(['POST', 'GET']);
     expect([store.getters.workDocumentItemsCount, store.getters.getCurrentTable.id_mesa]).toEqual([1, 4]);
@@ -229,7 +239,7 @@ describe('saving the selected table', () => {
 
   it('"Sem mesa" deselects and empties the sale without a request', async () => {
     const store = await withTable([saleLine('a')]);
-    const sent = fakeBackOffice([]);
+    const sent = fakeBackOffice(store, []);
     await store.dispatch('fnDeselectTable');
     expect([store.getters.isTableSelected, store.getters.workDocumentHasItems, sent.length]).toEqual([false, false, 0]);
   });
@@ -237,13 +247,13 @@ describe('saving the selected table', () => {
 
 describe('a tap on a table of the floor', () => {
   it('copies the lines rung up onto a free table on "Sim", merging equal lines, and writes nothing', async () => {
-    const store = signedInStore();
+    const store = till();
     store.commit('currentTablesZone', 1);
     store.commit('workDocumentItems', [saleLine('rung', { quantity: 2 }), saleLine('other', { id: '7', description: 'Água' })]);
     await servicesOf(store.state).idle();
     const stored = JSON.stringify([saleLine('t1', { quantity: 1 })]);
-    const sent = fakeBackOffice([[zoneURL, json([table(3, stored)])]]);
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(true);
+    const sent = fakeBackOffice(store, [[zoneURL, json([table(3, stored)])]]);
+    const confirm = dialogs.confirm.mockResolvedValue(true);
     await selectTable(store, { ...table(3, stored), totals: { value: 2 } });
     expect(confirm).toHaveBeenCalledWith(COPY_TO_TABLE_QUESTION);
     expect(store.getters.getCurrentTable).toEqual(table(3, stored));
@@ -254,26 +264,26 @@ describe('a tap on a table of the floor', () => {
   it('on "Cancelar", or with a table selected, the table\'s text replaces the sale\'s unchanged', async () => {
     const store = await withTable([saleLine('a')], '[]');
     const stored = ' [ ] ';
-    fakeBackOffice([[zoneURL, json([table(5, stored)])]]);
+    fakeBackOffice(store, [[zoneURL, json([table(5, stored)])]]);
     await selectTable(store, table(5, stored));
     expect([store.getters.workDocumentItemRaw, store.getters.getCurrentTable.id_mesa]).toEqual([stored, 5]);
   });
 
   it('opens the table as the back office holds it at the tap, not as the tile last showed it; a failed read opens nothing', async () => {
-    const store = signedInStore();
+    const store = till();
     store.commit('currentTablesZone', 1);
     const shown = table(2, [saleLine('cafe', { quantity: 2 })]);
     store.commit('tables', [shown]);
     // Another till closed the table after the floor last fetched the zone.
-    const sent = fakeBackOffice([[zoneURL, json([table(2, '[]')])]]);
+    const sent = fakeBackOffice(store, [[zoneURL, json([table(2, '[]')])]]);
     await selectTable(store, store.getters.tables[0]);
     expect(sent.map((r) => r.method)).toEqual(['GET']);
     expect([store.getters.workDocumentItemRaw, store.getters.getCurrentTable.artigos_json, store.getters.getTableBase?.text]).toEqual(['[]', '[]', '[]']);
 
     store.commit('currentTable', null);
     await store.dispatch('fnOpenView', 'TableSelection');
-    fakeBackOffice([[zoneURL, 'network']]);
-    const error = vi.spyOn(toast, 'error');
+    fakeBackOffice(store, [[zoneURL, 'network']]);
+    const error = notices.error;
     await selectTable(store, shown);
     expect(error.mock.calls[0][0]).toContain('Não foi possível abrir a Mesa 2');
     expect([store.getters.isTableSelected, store.getters.activeView]).toEqual([false, 'TableSelection']);
@@ -287,8 +297,8 @@ describe('two tills on one table', () => {
     const opened = [saleLine('tosta')];
     const store = await withTable([...opened, saleLine('galao', { id: '2' })], JSON.stringify(opened));
     // Till A added a coffee and saved after this till opened the table.
-    const { writes, held } = tableService([table(4, [...opened, saleLine('cafe', { id: '3' })])]);
-    const warning = vi.spyOn(toast, 'warning');
+    const { writes, held } = tableService(store, [table(4, [...opened, saleLine('cafe', { id: '3' })])]);
+    const warning = notices.warning;
     await store.dispatch('saveTableItems', true);
     expect(uuids(held[0].artigos_json!)).toEqual(['tosta:1', 'cafe:1', 'galao:1']);
     expect(warning).toHaveBeenCalledWith('A mesa foi alterada noutro posto; os artigos foram juntados.', 5000);
@@ -307,8 +317,7 @@ describe('two tills on one table', () => {
     ['an HTML page with 200', { text: '<html><body>Proxy</body></html>' }],
   ])('%s of the table before the save fails the save: nothing written, the sale and the table kept', async (_name, answer) => {
     const store = await withTable([saleLine('a')]);
-    const sent = fakeBackOffice([[zoneURL, answer], [/POST/, { text: 'ok' }]]);
-    vi.spyOn(toast, 'error');
+    const sent = fakeBackOffice(store, [[zoneURL, answer], [/POST/, { text: 'ok' }]]);
     await expect(store.dispatch('saveTableItems')).rejects.toBeInstanceOf(BackOfficeError);
     expect(sent.filter((r) => r.method !== 'GET')).toEqual([]);
     expect([store.getters.workDocumentItems.map((l) => l.uuid), store.getters.isTableSelected]).toEqual([['a'], true]);
@@ -316,13 +325,13 @@ describe('two tills on one table', () => {
 
   it('a write whose reply was lost, but which the table holds, is a save; one the table does not hold is not confirmed', async () => {
     const store = await withTable([saleLine('a')]);
-    const service = tableService([table(4, '[]')], () => 'network');
-    const error = vi.spyOn(toast, 'error');
+    const service = tableService(store, [table(4, '[]')], () => 'network');
+    const error = notices.error;
     await expect(store.dispatch('saveTableItems')).rejects.toBeInstanceOf(BackOfficeError);
     expect(error.mock.calls[0][0]).toContain('O resultado da gravação da mesa Mesa 4 não foi confirmado');
     expect(service.held[0].artigos_json).toBe('[]');
     // The back office did it, and the reply went missing: the read afterwards shows it.
-    const done = tableService([table(4, '[]')], (req) => {
+    const done = tableService(store, [table(4, '[]')], (req) => {
       done.held[0].artigos_json = JSON.parse(req.body!).artigos_json;
       return 'network';
     });
@@ -343,11 +352,11 @@ describe('two tills on one table', () => {
   ])('a write answered with %s is done only when the table holds it', async (_name, answer, writes, told, reads) => {
     const store = await withTable([saleLine('a')]);
     const held = [table(4, '[]')];
-    const sent = fakeBackOffice([[zoneURL, () => json(held)], [/POST/, (req) => {
+    const sent = fakeBackOffice(store, [[zoneURL, () => json(held)], [/POST/, (req) => {
       if (writes) held[0] = table(4, JSON.parse(req.body!).artigos_json);
       return answer;
     }]]);
-    const [success, error] = [vi.spyOn(toast, 'success'), vi.spyOn(toast, 'error')];
+    const [success, error] = [notices.success, notices.error];
     const outcome = await store.dispatch('saveTableItems').then(() => 'saved', () => 'failed');
     const message = String(error.mock.calls[0]?.[0] ?? '');
     expect({
@@ -363,7 +372,7 @@ describe('two tills on one table', () => {
     const store = await withTable([], JSON.stringify([saleLine('a')]));
     const held = [table(4, [saleLine('a')])];
     let broken = true;
-    fakeBackOffice([[zoneURL, () => json(held)], [/DELETE .*estadomesas\/4\/1$/, () => {
+    fakeBackOffice(store, [[zoneURL, () => json(held)], [/DELETE .*estadomesas\/4\/1$/, () => {
       if (broken) return { text: '{"ok":' };
       held[0] = table(4, '[]');
       return { text: 'ok' };
@@ -382,7 +391,7 @@ describe('two tills on one table', () => {
     store.commit('setRemainingSplittedItems', [bill[0]]);
     store.commit('workDocumentItems', [bill[1]]);
     await servicesOf(store.state).idle();
-    const { held } = tableService([table(4, bill)]);
+    const { held } = tableService(store, [table(4, bill)]);
     await store.dispatch('saveTableItems');
     expect(uuids(held[0].artigos_json!)).toEqual(['cafe:2', 'tosta:1']);
     expect([store.getters.getRemainingSplittedItems, store.getters.workDocumentHasItems, store.getters.isTableSelected]).toEqual([[], false, false]);

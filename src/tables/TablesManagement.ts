@@ -6,8 +6,6 @@
  */
 import type { StoreModule, Ctx } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { alerts } from '../widgets/alerts';
-import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { numberOr } from '../core/money';
@@ -231,28 +229,28 @@ export const TablesManagement = {
           // The table holds the whole bill: the split ends with the table, and none of it follows the till elsewhere.
           if (ended && !held) await dispatch('forgetSplit');
           // After a merge its warning is the notice: a success over it would hide what the other till changed.
-          if (parseLines(out.text).length > 0 && !out.merged) toast.success(TABLE_SAVED);
+          if (parseLines(out.text).length > 0 && !out.merged) services.notices.success(TABLE_SAVED);
         }
       } catch (e) {
-        toast.error(saveFailedMessage(String(table.descricao ?? ''), e), 5000, true);
+        services.notices.error(saveFailedMessage(String(table.descricao ?? ''), e), 5000, true);
         throw e;
       }
       if (positiveId(id) !== null && !keepOpen && !changedMeanwhile && getters.getCurrentTable.id_mesa === id) commit('currentTable', null);
     },
     /** Asks whether to save the table's changes and saves on yes; resolves with the answer. */
     async confirmAndSaveTableItems(ctx): Promise<boolean> {
-      const { getters, dispatch } = appCtx(ctx);
+      const { getters, dispatch, services } = appCtx(ctx);
       const question = saveTableQuestion(parseLines(getters.workDocumentItemRaw), getters.getCurrentTable.artigos_json ?? '[]');
-      const yes = await alerts.confirm(question);
+      const yes = await services.dialogs.confirm(question);
       if (yes) await dispatch('saveTableItems');
       return yes;
     },
     /** Puts an earlier state back on the back office; the open sale and the selection stay. */
     async restoreTableFromHistory(ctx, entry: TableStatusUpdate): Promise<void> {
-      const { getters } = appCtx(ctx);
+      const { getters, services } = appCtx(ctx);
       await postTableState(ctx, { id_mesa: entry.id_mesa, artigos_json: entry.artigos_json });
       await readZoneTables(ctx, getters.activeTableZoneID);
-      toast.success(TABLE_RESTORED);
+      services.notices.success(TABLE_RESTORED);
     },
     /** Writes a table's state after a closed document, kept on the device until the back office takes it. */
     writeTableAfterClose(ctx, pending: PendingTableWrite): Promise<void> {

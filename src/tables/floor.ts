@@ -6,8 +6,6 @@
  */
 import type { AppStore } from '../store/appStore';
 import { servicesOf } from '../store/services';
-import { alerts } from '../widgets/alerts';
-import { toast } from '../widgets/toast';
 import { parseLines } from '../sale/lines';
 import { escapeHtml } from '../core/escapeHtml';
 import { moveRefusal, MOVE_NEEDS_TABLE } from './tableMove';
@@ -39,7 +37,7 @@ async function toItems(store: AppStore): Promise<void> {
 async function chooseDestination(store: AppStore, record: TableRecord): Promise<void> {
   const refusal = moveRefusal(store.getters.getCurrentTable, record);
   if (refusal !== null) {
-    toast.error(refusal);
+    servicesOf(store.state).notices.error(refusal);
     // A move must start from a selected table; without one there is nothing to move.
     if (refusal === MOVE_NEEDS_TABLE) store.commit('setMoveTable', false);
     return;
@@ -56,7 +54,7 @@ async function tableNow(store: AppStore, listed: TableRecord): Promise<TableReco
     return await store.dispatch('readTableNow', { id_mesa: listed.id_mesa, zone: store.getters.activeTableZoneID });
   } catch (e) {
     const reason = e instanceof Error ? e.message : String(e);
-    toast.error(`Não foi possível abrir a ${escapeHtml(String(listed.descricao ?? ''))}: ${escapeHtml(reason)}`, 5000, true);
+    servicesOf(store.state).notices.error(`Não foi possível abrir a ${escapeHtml(String(listed.descricao ?? ''))}: ${escapeHtml(reason)}`, 5000, true);
     return null;
   }
 }
@@ -74,7 +72,7 @@ export async function selectTable(store: AppStore, tile: TableRecord): Promise<v
   // A split belongs to the table it was made on, which holds its whole unpaid bill: it ends here, so
   // none of its lines or persons follows the till onto the table opened now.
   if (store.getters.getListDividedPerson.length > 0 || store.getters.getRemainingSplittedItems.length > 0) await store.dispatch('forgetSplit');
-  if (store.getters.workDocumentHasItems && store.getters.getCurrentTable.id_mesa === 0 && (await alerts.confirm(COPY_TO_TABLE_QUESTION))) {
+  if (store.getters.workDocumentHasItems && store.getters.getCurrentTable.id_mesa === 0 && (await servicesOf(store.state).dialogs.confirm(COPY_TO_TABLE_QUESTION))) {
     const taken = store.getters.workDocumentItems.map((l) => ({ ...l }));
     await loadTable(store, record);
     await toItems(store);

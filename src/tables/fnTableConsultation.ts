@@ -1,6 +1,5 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { toast } from '../widgets/toast';
 import { NEEDS_TABLE_WITH_LINES } from './TablesManagement';
 
 export const fnTableConsultation = {
@@ -10,9 +9,9 @@ export const fnTableConsultation = {
   actions: {
     /** The customer's check of the selected table's order; only for a table with lines. */
     async openModalTablesConsultation(ctx): Promise<void> {
-      const { dispatch, getters } = appCtx(ctx);
+      const { dispatch, getters, services } = appCtx(ctx);
       if (getters.getCurrentTable.id_mesa !== 0 && getters.workDocumentHasItems) await dispatch('fnOpenModal', 'ModalTableConsultation');
-      else toast.error(NEEDS_TABLE_WITH_LINES);
+      else services.notices.error(NEEDS_TABLE_WITH_LINES);
     },
   },
 } satisfies StoreModule<Record<string, never>>;

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { fakeBackOffice, signedInStore } from '../test-support/fakeBackOffice';
 import { tableService } from '../test-support/tableService.fixture';
 import { servicesOf } from '../store/services';
-import { toast } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import { saleLine } from '../test-support/rootSale.fixture';
 import type { WorkDocumentItem } from '../sale/lines';
 import type { TableRecord } from './types';
@@ -27,7 +27,8 @@ const C = saleLine('uc', { id: 'C', description: 'C', quantity: 2 });
 
 /** The current table 4 holding `current` in the sale; the destination 5 holding `destination`, screen entered. */
 async function moving(current: WorkDocumentItem[], destination: WorkDocumentItem[]) {
-  const store = signedInStore();
+  const notices = fakeNotices();
+  const store = signedInStore(undefined, { notices });
   store.commit('currentTablesZone', 1);
   store.commit('currentTable', record(4, current));
   store.commit('workDocumentItems', current);
@@ -38,8 +39,8 @@ async function moving(current: WorkDocumentItem[], destination: WorkDocumentItem
   const select = (uuid: string) => store.commit('setWorkdocumentSelectedRow', store.getters.workDocumentItems.find((l) => l.uuid === uuid));
   const posted = () => (sent: Array<{ method: string; body?: string; url: string }>) =>
     sent.map((r) => (r.method === 'POST' ? [JSON.parse(r.body!).id_mesa, JSON.parse(JSON.parse(r.body!).artigos_json).map((l: WorkDocumentItem) => `${l.id}${l.quantity}`)] : [r.method, r.url.replace(/^.*api2\//, '')]));
-  const served = (answer?: Parameters<typeof tableService>[1]) => tableService([record(4, current), record(5, destination)], answer);
-  return { store, select, posted: posted(), served };
+  const served = (answer?: Parameters<typeof tableService>[2]) => tableService(store, [record(4, current), record(5, destination)], answer);
+  return { store, select, posted: posted(), served, notices };
 }
 const shortLines = (lines: WorkDocumentItem[]) => lines.map((l) => `${l.id}${l.quantity}`);
 
@@ -90,9 +91,9 @@ describe('the move state', () => {
 
 describe('"Finalizar"', () => {
   it('saves the current table, then the destination: A whole across, one C back', async () => {
-    const { store, select, posted, served } = await moving([A, B], [C]);
+    const { store, select, posted, served, notices } = await moving([A, B], [C]);
     const sent = served().writes;
-    const success = vi.spyOn(toast, 'success');
+    const success = notices.success;
     select('ua');
     await wholeLineToDestination(store);
     await tapDestinationLine(store, store.getters.getSecondTable[0], 1);
@@ -133,7 +134,7 @@ describe('"Finalizar"', () => {
 
   it('a failed first save changes nothing: the moves, the selection, the destination and the snapshot stay', async () => {
     const { store, select } = await moving([A, B], [C]);
-    fakeBackOffice([[/./, { status: 500 }]]);
+    fakeBackOffice(store, [[/./, { status: 500 }]]);
     select('ub');
     await wholeLineToDestination(store);
     expect(await finishMove(store, null)).toEqual({ ok: false, step: 'first', unconfirmed: false });

@@ -6,6 +6,7 @@ import { testDeps } from '../test-support/fakePlatform';
 import { servicesOf } from '../store/services';
 import { TABLE_RETRY_MS } from './pendingTableWrite';
 import { captureConsole } from '../test-support/consoleCapture';
+import { fakeNotices } from '../test-support/fakeUi';
 
 const remove = /DELETE .*\/api2\/estadomesas\/4/;
 /** How a kept write's failed retry is logged. */
@@ -15,8 +16,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('a removal after a whole bill was paid', () => {
   it('is kept before it is sent, stays the removal that prints nothing across a restart, and is then forgotten', async () => {
-    const sent = fakeBackOffice([[remove, { status: 500 }]]);
     const store = signedInStore();
+    const sent = fakeBackOffice(store, [[remove, { status: 500 }]]);
     const db = servicesOf(store.state).db;
     const write = store.dispatch('writeTableAfterClose', { id_mesa: 4, text: null, withoutPrinting: true });
     await expect(write).rejects.toBeDefined();
@@ -25,8 +26,8 @@ describe('a removal after a whole bill was paid', () => {
     const account = store.getters.backOfficeAccount;
     expect((await db.inFlight.get('pendingTableWrite'))?.value).toEqual({ writes: [{ id_mesa: 4, text: null, withoutPrinting: true, account }] });
 
-    const again = fakeBackOffice([[remove, { text: 'ok' }]]);
     const next = createRootStore(testDeps({ db }));
+    const again = fakeBackOffice(next, [[remove, { text: 'ok' }]]);
     next.commit('setAlias', 'loja');
     next.commit('setToken', 'tok');
     await next.dispatch('resumePendingTableWrite');
@@ -40,8 +41,8 @@ describe('a removal after a whole bill was paid', () => {
 describe('a disposed store', () => {
   it('tries a kept table write no more', async () => {
     const warned = captureConsole('warn');
-    const sent = fakeBackOffice([[remove, { status: 500 }]]);
     const store = signedInStore();
+    const sent = fakeBackOffice(store, [[remove, { status: 500 }]]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await expect(store.dispatch('writeTableAfterClose', { id_mesa: 4, text: null, withoutPrinting: true })).rejects.toBeDefined();
     expect(sent).toHaveLength(1);
@@ -63,8 +64,8 @@ describe('kept writes of several tables', () => {
 
   it('each table keeps its own: a failed removal of Mesa 3 never drops the one Mesa 4 still owes', async () => {
     let down = true;
-    const sent = fakeBackOffice([[/DELETE .*\/api2\/estadomesas\/[34]\//, () => (down ? { status: 500 } : { text: 'ok' })]]);
     const store = signedInStore();
+    const sent = fakeBackOffice(store, [[/DELETE .*\/api2\/estadomesas\/[34]\//, () => (down ? { status: 500 } : { text: 'ok' })]]);
     const db = servicesOf(store.state).db;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await expect(store.dispatch('writeTableAfterClose', { id_mesa: 4, text: null, withoutPrinting: true })).rejects.toBeDefined();
@@ -87,8 +88,8 @@ describe('kept writes of several tables', () => {
   });
 
   it('a row kept by an earlier version (one write alone) is still tried at the next start', async () => {
-    const sent = fakeBackOffice([[remove, { text: 'ok' }]]);
     const store = signedInStore();
+    const sent = fakeBackOffice(store, [[remove, { text: 'ok' }]]);
     const db = servicesOf(store.state).db;
     await db.inFlight.put({ key: 'pendingTableWrite', value: { id_mesa: 4, text: null, withoutPrinting: true } });
     await store.dispatch('resumePendingTableWrite');
@@ -104,8 +105,8 @@ describe('the token a kept write goes out with', () => {
   /** A store whose removal of Mesa 4 failed with `first` and is kept; then `answer` answers every removal. */
   async function kept(first: Answer, answer: (sent: Sent) => Answer) {
     let replies = [first];
-    const sent = fakeBackOffice([[remove, (r) => replies.shift() ?? answer(r)]]);
     const store = signedInStore();
+    const sent = fakeBackOffice(store, [[remove, (r) => replies.shift() ?? answer(r)]]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await expect(store.dispatch('writeTableAfterClose', { id_mesa: 4, text: null, withoutPrinting: true })).rejects.toBeDefined();
     replies = [];
@@ -135,16 +136,16 @@ describe('the token a kept write goes out with', () => {
     ['taken the second time', [{ status: 401 }, { text: 'ok' }], ['Bearer tok', 'Bearer tok'], [], 0],
     ['refused again: the cashier is told to sign in again, and nothing more goes with that token', [{ status: 401 }, { status: 401 }], ['Bearer tok', 'Bearer tok'], [4], 1],
   ])('a token refused once (401) is tried again once another request with it was accepted; %s', async (_case, replies: Answer[], carried, left, told) => {
-    const { toast } = await import('../widgets/toast');
-    const notices = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+    const notices = fakeNotices();
+    notices.error.mockImplementation(() => undefined);
     const warned = captureConsole('warn');
     let answers = [...replies];
-    const sent = fakeBackOffice([
+    const store = signedInStore(undefined, { notices });
+    const sent = fakeBackOffice(store, [
       [remove, () => answers.shift() ?? { status: 500 }],
       // The zone list answered: the token is accepted.
       [/zonasmesas/, { text: '[]' }],
     ]);
-    const store = signedInStore();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await expect(store.dispatch('writeTableAfterClose', { id_mesa: 4, text: null, withoutPrinting: true })).rejects.toBeDefined();
     const removals = () => tokens(sent.filter((r) => remove.test(`${r.method} ${r.url}`)));
@@ -158,18 +159,17 @@ describe('the token a kept write goes out with', () => {
     await store.dispatch('fetchTablesZones');
     await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS * 2);
     await settle();
-    expect([removals(), store.getters.getPendingTableWrites.map((w) => w.id_mesa), notices.mock.calls.length]).toEqual([carried, left, told]);
+    expect([removals(), store.getters.getPendingTableWrites.map((w) => w.id_mesa), notices.error.mock.calls.length]).toEqual([carried, left, told]);
     // A write left is one whose retry was refused.
     expect(warned.lines()).toEqual(left.map(() => `${WRITE_AGAIN} Pedido recusado (401)`));
     answers = [];
-    notices.mockRestore();
   });
 
   it('a sign-out waits for a kept write on its way, and sends none after it', async () => {
     const warned = captureConsole('warn');
     const reply = held();
     const { sent, store, retry } = await kept({ status: 500 }, () => ({ status: 500 }));
-    const answers = fakeBackOffice([[remove, () => reply.reply()]]);
+    const answers = fakeBackOffice(store, [[remove, () => reply.reply()]]);
     await retry();
     expect(tokens(answers)).toEqual(['Bearer tok']);
     let waiting = true;

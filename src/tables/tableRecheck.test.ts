@@ -1,37 +1,34 @@
 // @vitest-environment node
-import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import type { Sim } from '../../backoffice-sim/sim.mjs';
 import { simPerFile, state, signedInStore, documents, fail, idle, method, type Fault } from '../test-support/closing.fixture';
 import type { AppStore } from '../store/appStore';
-import { alerts } from '../widgets/alerts';
-import { toast } from '../widgets/toast';
 import { parseLines } from '../sale/lines';
 import { servicesOf } from '../store/services';
 import { selectTable } from './floor';
 import { captureConsole } from '../test-support/consoleCapture';
-
-vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => false), error: vi.fn(async () => undefined) } }));
-vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
+import { quietUi, type QuietUi } from '../test-support/closingUi.fixture';
 
 // Two tills on the stand-in back office: what one till does to Mesa 2 (2 cafés, 1 tosta) is read by the
 // other before its bill becomes a document.
 
 let sim: Sim;
 simPerFile((s) => (sim = s));
+// What the tills of one test show, both tills' together.
+let ui: QuietUi;
 beforeEach(() => {
-  vi.mocked(alerts.error).mockReset().mockResolvedValue(undefined);
-  vi.mocked(alerts.confirm).mockReset().mockResolvedValue(false);
+  ui = quietUi();
 });
 
 interface SimTable { id_mesa: number; artigos_json: string }
 const mesa2 = () => (state(sim).tables as SimTable[]).find((t) => t.id_mesa === 2)!;
 const short = (text: string) => parseLines(text).map((l) => `${l.description} ${l.quantity}`);
 const saleOf = (store: AppStore) => store.getters.workDocumentItems.map((l) => `${l.description} ${l.quantity}`);
-const told = () => vi.mocked(alerts.error).mock.calls.map((c) => String(c[0]));
+const told = () => ui.dialogs.error.mock.calls.map((c) => String(c[0]));
 
 /** A till with Mesa 2 open from the floor. */
 async function tillOnMesa2(): Promise<AppStore> {
-  const store = signedInStore(sim);
+  const store = signedInStore(sim, undefined, undefined, ui);
   await store.dispatch('fetchTablesZones');
   store.commit('currentTablesZone', 1);
   await selectTable(store, { id_mesa: 2, descricao: 'Mesa 2' });
@@ -162,9 +159,9 @@ describe('a write kept for the open table after a part of its bill was paid', ()
     await expect(till.dispatch('writeTableAfterClose', { id_mesa: 2, text: coffees })).rejects.toBeDefined();
     expect([short(mesa2().artigos_json), till.getters.getPendingTableWrites.length]).toEqual([['Café Expresso 2', 'Tosta Mista 1'], 1]);
     await till.dispatch('addItem', { ...parseLines(coffees)[0], description: 'Galão', id: '1002', uuid: 'galao', quantity: 1 });
-    vi.mocked(toast.warning).mockClear();
+    ui.notices.warning.mockClear();
     await till.dispatch('saveTableItems', true);
-    expect([short(mesa2().artigos_json), vi.mocked(toast.warning).mock.calls, till.getters.getPendingTableWrites]).toEqual([['Café Expresso 2', 'Galão 1'], [], []]);
+    expect([short(mesa2().artigos_json), ui.notices.warning.mock.calls, till.getters.getPendingTableWrites]).toEqual([['Café Expresso 2', 'Galão 1'], [], []]);
     servicesOf(till.state).dispose();
   });
 });
@@ -180,7 +177,7 @@ describe('"Tentar novamente" after a document given up reads the table again bef
     const [a, b] = [await tillOnMesa2(), await tillOnMesa2()];
     await fail(sim, fault);
     const asked: string[] = [];
-    vi.mocked(alerts.confirm).mockImplementation(async (body: string) => {
+    ui.dialogs.confirm.mockImplementation(async (body: string) => {
       asked.push(body);
       if (aAdds && asked.length === 1) {
         // While B's cashier reads the failure, B's bill is off the table: A finds it empty, adds a galão and saves.

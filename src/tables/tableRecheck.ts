@@ -8,7 +8,6 @@
  */
 import { appCtx } from '../store/appStore';
 import { getQuantityDecimals } from '../store/quantityDecimals';
-import { alerts } from '../widgets/alerts';
 import { parseLines, type WorkDocumentItem } from '../sale/lines';
 import { unpaidBill } from '../split/settlement';
 import { mergeTableLines, sameTableText } from './tableMerge';
@@ -47,7 +46,7 @@ export async function checkTableBeforeBilling(ctx: TablesCtx, made: DocumentMade
   // Until a kept write lands, the table does not hold what this till's earlier document left on it.
   if (keptFor()) await retryKeptWrites(ctx);
   if (keptFor()) {
-    await alerts.error(tableWritePendingMessage(name, made));
+    await services.dialogs.error(tableWritePendingMessage(name, made));
     return false;
   }
   // Taken after the kept write landed: the base follows this till's own write, never the table before it.
@@ -57,7 +56,7 @@ export async function checkTableBeforeBilling(ctx: TablesCtx, made: DocumentMade
   try {
     record = await readTableRecord(ctx, id, base.zone || getters.getCurrentTablesZone);
   } catch (e) {
-    await alerts.error(tableNotReadMessage(name, e, made));
+    await services.dialogs.error(tableNotReadMessage(name, e, made));
     return false;
   }
   const stored = String(record.artigos_json ?? '[]');
@@ -84,6 +83,6 @@ export async function checkTableBeforeBilling(ctx: TablesCtx, made: DocumentMade
   await changed.splitForgotten;
   if (SPLIT_VIEWS.has(getters.activeView)) await dispatch('fnOpenView', 'Items');
   const stands = parseLines(stored);
-  await alerts.error(changedElsewhereMessage(name, tableChanges(parseLines(base.text), stands, q), stands.length === 0, made));
+  await services.dialogs.error(changedElsewhereMessage(name, tableChanges(parseLines(base.text), stands, q), stands.length === 0, made));
   return false;
 }

@@ -7,7 +7,6 @@
 import { appCtx } from '../store/appStore';
 import type { StoreServices } from '../store/services';
 import { getQuantityDecimals } from '../store/quantityDecimals';
-import { toast } from '../widgets/toast';
 import { numberOr } from '../core/money';
 import { parseLines } from '../sale/lines';
 import { BackOfficeRefusal } from '../backoffice/http';
@@ -69,7 +68,7 @@ export async function removeTableState(ctx: TablesCtx, tableId: number, withoutP
  * read back: it is done only when the table holds it. Resolves with the text written.
  */
 export async function writeTableState(ctx: TablesCtx, write: TableStateWrite): Promise<TableWriteText> {
-  const { commit } = appCtx(ctx);
+  const { commit, services } = appCtx(ctx);
   const id = write.id_mesa;
   const local = write.text === null ? '[]' : plainTableText(String(write.text));
   const own = ctx.state.tableBase !== null && sameTableId(ctx.state.tableBase.id_mesa, id) ? ctx.state.tableBase : null;
@@ -92,8 +91,8 @@ export async function writeTableState(ctx: TablesCtx, write: TableStateWrite): P
     if (holds !== true) throw e;
     tableWritten(ctx, id, parseLines(out.text).length > 0 ? out.text : null);
   }
-  if (out.keptElsewhere) toast.warning(keptElsewhereMessage(out.keptElsewhere, getQuantityDecimals(ctx.rootState)), 8000);
-  else if (out.merged) toast.warning(TABLE_MERGED, 5000);
+  if (out.keptElsewhere) services.notices.warning(keptElsewhereMessage(out.keptElsewhere, getQuantityDecimals(ctx.rootState)), 8000);
+  else if (out.merged) services.notices.warning(TABLE_MERGED, 5000);
   const mine = ctx.state.tableBase;
   if (mine !== null && sameTableId(mine.id_mesa, id)) commit('setTableBase', { ...mine, text: write.keepsMerge ? out.text : local });
   return out;
@@ -166,7 +165,7 @@ export async function resumeKeptWrites(ctx: TablesCtx): Promise<void> {
   commit('setOtherAccountTableWrites', others);
   for (const write of writes) if (!others.includes(write)) commit('putPendingTableWrite', { ...write, account });
   keepPending(services.db, ctx.state);
-  for (const notice of tablesOwedElsewhere(others)) toast.warning(notice, 10000);
+  for (const notice of tablesOwedElsewhere(others)) services.notices.warning(notice, 10000);
   if (!(await retryKeptWrites(ctx))) scheduleRetry(ctx);
 }
 
@@ -201,7 +200,7 @@ export async function retryKeptWrites(ctx: TablesCtx): Promise<boolean> {
   }
   if (taken > 0) {
     keepPending(services.db, ctx.state);
-    toast.success(TABLE_UPDATED);
+    services.notices.success(TABLE_UPDATED);
   }
   return ctx.state.pendingTableWrites.length === 0;
 }
@@ -223,7 +222,7 @@ async function sendKept(ctx: TablesCtx, write: PendingTableWrite): Promise<void>
     await services.tableWriteRetry.track(writeTableState(ctx, write));
     services.tableWriteRetry.tookWith(token);
   } catch (e) {
-    if (e instanceof BackOfficeRefusal && e.status === 401 && services.tableWriteRetry.refusedWith(token)) toast.error(TABLE_WRITE_SIGN_IN_AGAIN, 10000, true);
+    if (e instanceof BackOfficeRefusal && e.status === 401 && services.tableWriteRetry.refusedWith(token)) services.notices.error(TABLE_WRITE_SIGN_IN_AGAIN, 10000, true);
     throw e;
   }
 }

@@ -14,6 +14,8 @@ import { loopbackTransport } from './fakeTransport';
 import type { VostranellDB } from '../storage/db';
 import type { WorkDocumentItem } from '../sale/lines';
 import type { PaymentMethodRecord } from '../closing/PaymentMethods';
+import type { Dialogs } from '../widgets/alerts';
+import type { Notices } from '../widgets/toast';
 
 export interface SimDocument {
   id: number;
@@ -76,9 +78,12 @@ export function markSeedDocuments(sim: Sim): void {
 }
 export const fail = (sim: Sim, fault: Fault) => control(sim, 'fail', { times: 1, ...fault });
 
-/** A store signed in as the cashier who works without cash sessions, on the sale type 1 and series A. */
-export function signedInStore(sim: Sim, db?: VostranellDB, platform?: Partial<PlatformDef>): AppStore {
-  const store = createRootStore(testDeps({ db, platform, transport: loopbackTransport }));
+/**
+ * A store signed in as the cashier who works without cash sessions, on the sale type 1 and series A;
+ * `ui`: the dialogs and notices it shows through (see fakeUi).
+ */
+export function signedInStore(sim: Sim, db?: VostranellDB, platform?: Partial<PlatformDef>, ui: { dialogs?: Dialogs; notices?: Notices } = {}): AppStore {
+  const store = createRootStore(testDeps({ db, platform, transport: loopbackTransport, ...ui }));
   store.commit('setBaseURL', sim.url);
   store.commit('setAlias', 'loja1');
   store.commit('setToken', sim.issueToken(1));
