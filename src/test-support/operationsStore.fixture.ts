@@ -11,6 +11,8 @@ import { storeModules } from '../startup/modules';
 import { asAppStore, type AppStore } from '../store/appStore';
 import { testDeps } from './fakePlatform';
 import type { Transport } from '../platform/platform';
+import type { Dialogs } from '../widgets/alerts';
+import type { Notices } from '../widgets/toast';
 import type { StoreModule } from '../store/storeTypes';
 import { catalogueFixture, loadCatalogue, DEFAULT_OPTIONS, DOCUMENT_TYPES, type Recorded } from './saleStore.fixture';
 import type { SaleItemRecord } from '../sale/pricing';
@@ -26,12 +28,15 @@ export interface OperationsStoreOptions {
   width?: number;
   /** How the store's requests are answered; without it every request fails. */
   transport?: Transport;
+  /** The dialogs and notices the store shows; the page's own without them. */
+  dialogs?: Dialogs;
+  notices?: Notices;
 }
 
 export function operationsStore(o: OperationsStoreOptions = {}): { store: AppStore; recorded: Recorded } {
   const recorded: Recorded = { modals: [], calls: [], scaleReads: 0 };
   const modules = storeModules.map(([name, m]) => [name, o.modules?.[name] ?? (name === 'Items' ? catalogueFixture({ items: o.items }, recorded, []) : m)] as [string, typeof m]);
-  const deps = testDeps({ platform: o.transport ? { transport: o.transport } : {} });
+  const deps = testDeps({ platform: o.transport ? { transport: o.transport } : {}, dialogs: o.dialogs, notices: o.notices });
   deps.platform.setWindowSize(o.width ?? 1024, 768);
   const store = asAppStore(assembleStore(modules, createStoreServices(deps)));
   store.commit('setVostranellConfig', { vostranell: { opcoes: { ...DEFAULT_OPTIONS, ...o.options } } });
