@@ -46,8 +46,6 @@ beforeEach(() => {
 
 async function mountLogin(options: { platform?: Partial<PlatformDef>; before?: (store: ReturnType<typeof createRootStore>) => void } = {}) {
   const notices = fakeNotices();
-  // Told, not shown: the screen's notices are only recorded here.
-  for (const show of [notices.error, notices.success, notices.info, notices.warning]) show.mockImplementation(() => undefined);
   const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { credentials, ...options.platform }, db, notices }));
   options.before?.(store);
   const router = createRouter({
