@@ -3,27 +3,24 @@ import { createRootStore } from '../test-support/rootStore';
 import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
 import { VostranellDB } from '../storage/db';
 import { MemoryCredentialStore } from '../platform/credentials';
-import { restartAt } from '../platform/restart';
 import {
   LOGIN_NETWORK_MESSAGE, LOGIN_REFUSED_MESSAGE, LOGIN_SERVER_MESSAGE, LOGIN_TIMEOUT_MESSAGE, loginFailureMessage,
 } from './loginMessages';
 import { LOGIN_TIMEOUT_MS, requestPinLogin, type SignInContext } from './Authentication';
-import { testDeps } from '../test-support/fakePlatform';
+import { platformOf, testDeps } from '../test-support/fakePlatform';
 import { backOfficeDouble, jsonReply } from '../test-support/backOfficeDouble.fixture';
 import { servicesOf } from '../store/services';
-import type { Transport } from '../platform/platform';
+import type { PlatformDef, Transport } from '../platform/platform';
 
 // Each test's stores share one credential store, as the stores of one device do.
 let credentials: MemoryCredentialStore = new MemoryCredentialStore();
 beforeEach(() => {
   credentials = new MemoryCredentialStore();
 });
-const deps = (transport?: Transport) => testDeps({ transport, platform: { credentials }, db });
+const deps = (transport?: Transport, platform: Partial<PlatformDef> = {}) => testDeps({ transport, platform: { credentials, ...platform }, db });
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
-
-vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 
 /** Waits for the writes the store started without waiting. */
 const flush = (store: { state: object }) => servicesOf(store.state).idle();
@@ -31,7 +28,7 @@ const API = PRODUCTION_BASE_URL + 'loja1/api/';
 
 const USER = { id: 7, username: 'ana', utiliza_caixa: '1', nome: 'Ana', token: 'tok-7' };
 
-/** A store on the alias "loja1" with no one signed in; with `transport`, answered by it instead of the shared double. */
+/** A store on the alias "loja1" with no one signed in; with `transport`, answered by it instead of its platform's own. */
 function signedOutStore(transport?: Transport) {
   const store = createRootStore(deps(transport));
   store.commit('setAlias', 'loja1');
@@ -45,11 +42,11 @@ afterEach(() => {
 
 describe('password and PIN login', () => {
   it('password login sends username, password, informacao in order without authorization', async () => {
-    const bo = backOfficeDouble([
+    const store = signedOutStore();
+    const bo = backOfficeDouble(store, [
       [/obtertoken$/, jsonReply(USER)],
       [/utilizador\//, jsonReply([{ id_tipo_documento_defeito: '3' }])],
     ]);
-    const store = signedOutStore();
     expect(await store.dispatch('fetchToken', { username: 'ana', password: 's3cr&t' })).toBe('tok-7');
     const [url, init] = bo.calls()[0];
     expect(url).toBe(API + 'obtertoken');
@@ -71,8 +68,8 @@ describe('password and PIN login', () => {
   });
 
   it('the user record is stored without its token; the token only in the credential store', async () => {
-    backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([])]]);
     const store = signedOutStore();
+    backOfficeDouble(store, [[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([])]]);
     await store.dispatch('fetchTokenUsingPIN', '123456');
     await flush(store);
     const row = await db.settings.get('userData');
@@ -83,11 +80,11 @@ describe('password and PIN login', () => {
 
   it('PIN login sends pin and informacao and finishes only after the options arrived', async () => {
     let releaseOptions: () => void = () => undefined;
-    const bo = backOfficeDouble([
+    const store = signedOutStore();
+    const bo = backOfficeDouble(store, [
       [/obtertokenpin$/, jsonReply(USER)],
       [/utilizador\//, () => new Promise<Response>((r) => (releaseOptions = () => r(new Response('[{"id_tipo_documento_defeito":5}]'))))],
     ]);
-    const store = signedOutStore();
     let done = false;
     const pending = store.dispatch('fetchTokenUsingPIN', '123456').then((t) => ((done = true), t));
     await flush(store);
@@ -104,8 +101,8 @@ describe('password and PIN login', () => {
   });
 
   it('the PIN request alone sends what the PIN login sends, gives the accepted record and commits nothing', async () => {
-    const bo = backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([])]]);
     const store = signedOutStore();
+    const bo = backOfficeDouble(store, [[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([])]]);
     await store.dispatch('fetchTokenUsingPIN', '123456');
     store.commit('forgetSignIn');
     const ctx = store.getters as unknown as SignInContext;
@@ -116,13 +113,13 @@ describe('password and PIN login', () => {
     expect([...(alone[1].body as FormData).entries()]).toEqual([...(viaAction[1].body as FormData).entries()]);
     expect([store.getters.token, store.getters.userData]).toEqual(['', {}]);
 
-    backOfficeDouble([[/obtertokenpin$/, () => new Response('{"erro":"PIN inválido"}', { status: 401 })]]);
+    backOfficeDouble(store, [[/obtertokenpin$/, () => new Response('{"erro":"PIN inválido"}', { status: 401 })]]);
     expect(loginFailureMessage(await requestPinLogin(ctx, '999999').catch((e) => e))).toBe(LOGIN_REFUSED_MESSAGE);
   });
 
   it('a PIN login whose options fail still succeeds', async () => {
-    backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply({ erro: 'x' }, 500)]]);
     const store = signedOutStore();
+    backOfficeDouble(store, [[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply({ erro: 'x' }, 500)]]);
     expect(await store.dispatch('fetchTokenUsingPIN', '123456')).toBe('tok-7');
   });
 
@@ -137,13 +134,13 @@ describe('password and PIN login', () => {
     ['200 that is not JSON', () => new Response('<html>erro</html>')],
     ['a lost network', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('a refusal (%s) rejects and keeps the signed-in user', async (_name, answer) => {
-    backOfficeDouble([[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([{ id_tipo_documento_defeito: 4 }])]]);
     const store = signedOutStore();
+    backOfficeDouble(store, [[/obtertokenpin$/, jsonReply(USER)], [/utilizador\//, jsonReply([{ id_tipo_documento_defeito: 4 }])]]);
     await store.dispatch('fetchTokenUsingPIN', '123456');
     const before = { ...store.getters.userData };
     await flush(store);
 
-    const bo = backOfficeDouble([[/obtertoken(pin)?$/, answer]]);
+    const bo = backOfficeDouble(store, [[/obtertoken(pin)?$/, answer]]);
     const pin = await store.dispatch('fetchTokenUsingPIN', '999999').catch((e) => e);
     const pwd = await store.dispatch('fetchToken', { username: 'x', password: 'y' }).catch((e) => e);
     for (const error of [pin, pwd]) {
@@ -170,8 +167,8 @@ describe('what a failed sign-in says', () => {
     ['a 502 page', 'server', () => new Response('<html>Bad gateway</html>', { status: 502 })],
     ['200 that is not JSON', 'server', () => new Response('<html>erro</html>')],
   ])('%s is told as %s', async (_name, kind, answer) => {
-    backOfficeDouble([[/obtertoken(pin)?$/, answer]]);
     const store = signedOutStore();
+    backOfficeDouble(store, [[/obtertoken(pin)?$/, answer]]);
     const pin = await store.dispatch('fetchTokenUsingPIN', '999999').catch((e) => e);
     const pwd = await store.dispatch('fetchToken', { username: 'x', password: 'y' }).catch((e) => e);
     const expected = { refused: LOGIN_REFUSED_MESSAGE, network: LOGIN_NETWORK_MESSAGE, server: LOGIN_SERVER_MESSAGE }[kind];
@@ -211,8 +208,8 @@ describe('user options', () => {
     ['a lost network', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s finishes with false and keeps the stored options', async (_name, answer) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    backOfficeDouble([[/utilizador\//, answer]]);
     const store = await signedIn();
+    backOfficeDouble(store, [[/utilizador\//, answer]]);
     expect(await store.dispatch('fetchUserOptions')).toBe(false);
     expect(store.getters.userOptions).toEqual({ id_tipo_documento_defeito: '2' });
     expect((await db.settings.get('userOptions'))?.value).toBe('{"id_tipo_documento_defeito":"2"}');
@@ -221,12 +218,12 @@ describe('user options', () => {
 
   it('a late reply for an earlier login is dropped: the next user keeps their own options', async () => {
     let releaseFirst: () => void = () => undefined;
-    backOfficeDouble([
+    const store = signedOutStore();
+    backOfficeDouble(store, [
       [/obtertokenpin$/, jsonReply({ id: 8, username: 'rui', token: 'tok-8' })],
       [/utilizador\/\?p=7/, () => new Promise<Response>((r) => (releaseFirst = () => r(new Response('[{"id_tipo_documento_defeito":"1"}]'))))],
       [/utilizador\/\?p=8/, jsonReply([{ id_tipo_documento_defeito: '8' }])],
     ]);
-    const store = signedOutStore();
     store.commit('setUserData', { id: 7 });
     store.commit('setToken', 'tok-7');
     const late = store.dispatch('fetchUserOptions');
@@ -243,8 +240,8 @@ describe('user options', () => {
   });
 
   it('an empty list empties the options and is returned', async () => {
-    backOfficeDouble([[/utilizador\//, jsonReply([])]]);
     const store = await signedIn();
+    backOfficeDouble(store, [[/utilizador\//, jsonReply([])]]);
     expect(await store.dispatch('fetchUserOptions')).toEqual([]);
     expect(store.getters.userOptions).toEqual({});
     await flush(store);
@@ -318,7 +315,6 @@ describe('logout', () => {
   }
 
   it('logout alone clears the token and its protected row, and restarts nothing', async () => {
-    vi.mocked(restartAt).mockClear();
     const store = createRootStore(deps());
     store.commit('setToken', 'tok');
     await flush(store);
@@ -326,21 +322,25 @@ describe('logout', () => {
     expect(store.getters.hasToken).toBe(false);
     await flush(store);
     expect(await credentials.get('token')).toBeNull();
-    expect(restartAt).not.toHaveBeenCalled();
+    expect(platformOf(store).restarts).toEqual([]);
   });
 
   it('fnLogout restarts at "/login" only once the token has left the credential store', async () => {
     const slow = new SlowStore();
     credentials = slow;
-    const store = createRootStore(deps());
+    let heldAtRestart: string | null = 'not restarted';
+    const restarts: string[] = [];
+    const restart = (path: string) => {
+      restarts.push(path);
+      heldAtRestart = slow.held;
+    };
+    const store = createRootStore(deps(undefined, { restart }));
     store.commit('setToken', 'tok');
     await flush(store);
     expect(slow.held).toBe('tok');
-    let heldAtRestart: string | null = 'not restarted';
-    vi.mocked(restartAt).mockImplementation(() => (heldAtRestart = slow.held));
     await store.dispatch('fnLogout');
     expect(store.getters.hasToken).toBe(false);
-    expect(restartAt).toHaveBeenCalledWith('/login');
+    expect(restarts).toContain('/login');
     expect(heldAtRestart).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { createRouter, createMemoryHistory } from 'vue-router';
 import { defineComponent } from 'vue';
 import { createRootStore } from '../test-support/rootStore';
-import { toast } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import Login from './Login.vue';
 import { LOGIN_NETWORK_MESSAGE, LOGIN_REFUSED_MESSAGE, LOGIN_SERVER_MESSAGE } from './loginMessages';
 import { SIGN_IN_REPLACED_MESSAGE } from './signInElsewhere';
@@ -16,8 +16,6 @@ import { switchableTransport } from '../test-support/fakeTransport';
 
 // The back office every store of this file is handed; each test sets its answers.
 const boTransport = switchableTransport();
-
-vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
 const USER = { id: 1, username: 'caixa', utiliza_caixa: '0', token: 'tok-1' };
 
@@ -47,7 +45,8 @@ beforeEach(() => {
 });
 
 async function mountLogin(options: { platform?: Partial<PlatformDef>; before?: (store: ReturnType<typeof createRootStore>) => void } = {}) {
-  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { credentials, ...options.platform }, db }));
+  const notices = fakeNotices();
+  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { credentials, ...options.platform }, db, notices }));
   options.before?.(store);
   const router = createRouter({
     history: createMemoryHistory(),
@@ -59,7 +58,7 @@ async function mountLogin(options: { platform?: Partial<PlatformDef>; before?: (
   await router.push('/login');
   const wrapper = mount(Login, { global: { plugins: [store, router] }, attachTo: document.body });
   await flushPromises();
-  return { wrapper, store, router };
+  return { wrapper, store, router, notices };
 }
 
 const lit = (w: Awaited<ReturnType<typeof mountLogin>>['wrapper']) => w.findAll('.pin__dot--lit').length;
@@ -68,7 +67,6 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   localStorage.clear();
   sessionStorage.clear();
-  vi.mocked(toast.error).mockClear();
 });
 afterEach(() => {
   boTransport.reset();
@@ -98,14 +96,14 @@ describe('login screen', () => {
     const fetchMock = backOffice();
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     localStorage.setItem('alias', 'loja1');
-    const { wrapper, router } = await mountLogin();
+    const { wrapper, router, notices } = await mountLogin();
     for (const d of '99999') await wrapper.find(`[data-testid="pin-key-${d}"]`).trigger('click');
     expect(lit(wrapper)).toBe(5);
     await wrapper.find('[data-testid="pin-key-9"]').trigger('click');
     await flushPromises();
     expect(fetchMock.mock.calls.some(([u]) => String(u).endsWith('obtertokenpin'))).toBe(true);
     expect(lit(wrapper)).toBe(0);
-    expect(toast.error).toHaveBeenCalledTimes(1);
+    expect(notices.error).toHaveBeenCalledTimes(1);
     expect(err).toHaveBeenCalled();
     expect(wrapper.find('[data-testid="pin-pad"]').exists()).toBe(true);
     expect(router.currentRoute.value.path).toBe('/login');
@@ -118,11 +116,11 @@ describe('login screen', () => {
   ])('%s: the toast says what happened', async (_name, answer, message) => {
     const fetchMock = backOffice();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { wrapper } = await mountLogin();
+    const { wrapper, notices } = await mountLogin();
     if (answer) fetchMock.mockImplementation(async () => answer());
     for (const d of '999999') await wrapper.find(`[data-testid="pin-key-${d}"]`).trigger('click');
     await flushPromises();
-    expect(toast.error).toHaveBeenCalledWith(message);
+    expect(notices.error).toHaveBeenCalledWith(message);
   });
 
   it('opening it signs the store out: token, user record and options', async () => {
@@ -174,13 +172,13 @@ describe('login screen', () => {
   it('"ENTRAR" with four digits sends nothing and shows nothing', async () => {
     const fetchMock = backOffice();
     localStorage.setItem('alias', 'loja1');
-    const { wrapper } = await mountLogin();
+    const { wrapper, notices } = await mountLogin();
     fetchMock.mockClear();
     for (const d of '1234') await wrapper.find(`[data-testid="pin-key-${d}"]`).trigger('click');
     await wrapper.find('form').trigger('submit');
     await flushPromises();
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(toast.error).not.toHaveBeenCalled();
+    expect(notices.error).not.toHaveBeenCalled();
     expect(lit(wrapper)).toBe(4);
   });
 

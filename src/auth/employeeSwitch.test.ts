@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
 import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
-import { toast } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import {
   switchEmployee, pinAfterKey, PIN_REFUSED_MESSAGE, SWITCH_DONE_MESSAGE, SWITCH_NETWORK_MESSAGE, SWITCH_PAGES_MESSAGE,
   SWITCH_REPLY_MESSAGE, SWITCH_SERVER_MESSAGE, type ReadEmployeePages,
@@ -23,14 +23,14 @@ const LINES = [
 
 const json = jsonReply;
 
-function backOffice(rules: Rule[]) {
-  const double = backOfficeDouble(rules);
+function backOffice(store: TestStore, rules: Rule[]) {
+  const double = backOfficeDouble(store, rules);
   return { calls: double.calls, count: () => double.calls().length };
 }
 
 /** The first employee signed in, a sale of two lines, an open cash session and the switch modal open. */
-function signedInStore() {
-  const store = createRootStore(testDeps());
+function signedInStore(notices = fakeNotices()) {
+  const store = createRootStore(testDeps({ notices }));
   store.commit('setAlias', 'loja1');
   store.commit('setVostranellConfig', { vostranell: { opcoes: { documento_defeito: '1', serie_defeito: 'A' } } });
   store.commit('setUserData', PREVIOUS);
@@ -66,12 +66,12 @@ afterEach(() => {
 
 describe('employee switch', () => {
   it('commits the new employee only after the pages are read, keeps the sale, sets type and series again', async () => {
-    const fetchMock = backOffice([
+    const notices = fakeNotices();
+    const store = signedInStore(notices);
+    const fetchMock = backOffice(store, [
       [/obtertokenpin$/, json(NEXT)],
       [/utilizador\//, json([{ id_tipo_documento_defeito: '2' }])],
     ]);
-    const success = vi.spyOn(toast, 'success');
-    const store = signedInStore();
     const before = snapshot(store);
     const seen: string[] = [];
     const readPages: ReadEmployeePages = async (signIn) => {
@@ -99,12 +99,12 @@ describe('employee switch', () => {
     expect(store.getters.workDocumentItemRaw).toBe(before.lines);
     expect(store.getters.getSessionData).toEqual(before.session);
     expect(store.getters.getActiveModal).toBe('');
-    expect(success).toHaveBeenCalledWith(SWITCH_DONE_MESSAGE);
+    expect(notices.success).toHaveBeenCalledWith(SWITCH_DONE_MESSAGE);
   });
 
   it('gives the new employee no options when theirs cannot be read, never the previous employee\'s', async () => {
-    backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json({ erro: 'x' }, 500)]]);
     const store = signedInStore();
+    backOffice(store, [[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json({ erro: 'x' }, 500)]]);
     expect(await switchEmployee(store, '654321', noPages)).toEqual({ ok: true });
     expect(store.getters.userOptions).toEqual({});
     expect(store.getters.workDocumentTypeId).toBe(1);
@@ -123,11 +123,10 @@ describe('employee switch', () => {
     ['a server error', [[/obtertokenpin$/, json({ erro: 'x' }, 503)]], noPages, SWITCH_SERVER_MESSAGE],
     ['pages that cannot be read', [[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([{ id_tipo_documento_defeito: '2' }])]], failingPages, SWITCH_PAGES_MESSAGE],
   ])('%s keeps the previous employee signed in, the sale and its type and series', async (_case, rules, readPages, message) => {
-    backOffice(rules);
-    const error = vi.spyOn(toast, 'error');
-    const success = vi.spyOn(toast, 'success');
+    const notices = fakeNotices();
+    const store = signedInStore(notices);
+    backOffice(store, rules);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const store = signedInStore();
     const before = snapshot(store);
 
     expect(await switchEmployee(store, '654321', readPages)).toEqual({ ok: false, message });
@@ -135,8 +134,8 @@ describe('employee switch', () => {
     expect(snapshot(store)).toEqual(before);
     expect(store.getters.workDocumentItems.map((l) => l.uuid)).toEqual(['u1', 'u2']);
     expect(store.getters.getActiveModal).toBe('ModalSwitchEmployee');
-    expect(error).toHaveBeenCalledWith(message);
-    expect(success).not.toHaveBeenCalled();
+    expect(notices.error).toHaveBeenCalledWith(message);
+    expect(notices.success).not.toHaveBeenCalled();
   });
 });
 
@@ -149,17 +148,16 @@ describe('switch keypad', () => {
     expect(keys.reduce<string>((p, k) => pinAfterKey(p, k), '')).toBe(pin);
   });
 
-  function mountModal() {
+  function mountModal(rules: Rule[]) {
     const store = signedInStore();
+    const fetchMock = backOffice(store, rules);
     const w = mount(ModalSwitchEmployee, { global: { plugins: [store] } });
     const tap = async (key: string) => w.find(`[data-key="${key}"]`).trigger('click');
-    return { store, w, tap };
+    return { store, w, tap, fetchMock };
   }
 
   it('six taps start the switch without "OK"; a refused PIN empties the field and the keypad answers again', async () => {
-    const fetchMock = backOffice([[/obtertokenpin$/, json({ erro: 'PIN inválido' }, 401)]]);
-    vi.spyOn(toast, 'error');
-    const { w, tap } = mountModal();
+    const { w, tap, fetchMock } = mountModal([[/obtertokenpin$/, json({ erro: 'PIN inválido' }, 401)]]);
     for (const k of '12345') await tap(k);
     expect(fetchMock.count()).toBe(0);
     expect((w.find('[data-testid="switch-pin"]').element as HTMLInputElement).value).toBe('12345');
@@ -175,8 +173,7 @@ describe('switch keypad', () => {
   });
 
   it('a PIN typed in the field waits for "OK", whatever its length', async () => {
-    const fetchMock = backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], [/pos_paginas/, json([ownPage('x')])]]);
-    const { store, w } = mountModal();
+    const { store, w, fetchMock } = mountModal([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], [/pos_paginas/, json([ownPage('x')])]]);
     await w.find('[data-testid="switch-pin"]').setValue('6543210');
     expect(fetchMock.count()).toBe(0);
     await w.find('[data-testid="switch-ok"]').trigger('click');
@@ -207,8 +204,8 @@ describe('the new employee\'s pages', () => {
   }
 
   it('are read with the new token and take the store only once the switch commits; the sale stays', async () => {
-    const fetchMock = backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], [/pos_paginas/, json([ownPage('gerente')])]]);
     const store = signedInStore();
+    const fetchMock = backOffice(store, [[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], [/pos_paginas/, json([ownPage('gerente')])]]);
     previousEmployeePages(store);
     const seen: string[] = [];
     const reading: ReadEmployeePages = async (signIn, s) => {
@@ -229,8 +226,8 @@ describe('the new employee\'s pages', () => {
   });
 
   it('none on the back office: generated from the catalogue without emptying the sale, saved with the new token', async () => {
-    const fetchMock = backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], [/pos_paginas/, json([])], ...catalogue]);
     const store = signedInStore();
+    const fetchMock = backOffice(store, [[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], [/pos_paginas/, json([])], ...catalogue]);
     previousEmployeePages(store);
     const listDuringRead: string[][] = [];
     const reading: ReadEmployeePages = async (signIn, s) => {
@@ -255,10 +252,11 @@ describe('the new employee\'s pages', () => {
     ['a page reply that is not a list', [[/pos_paginas/, json({ erro: 'x' })]]],
     ['a generation whose catalogue cannot be read', [[/pos_paginas/, json([])], [/familias\//, json({ erro: 'x' }, 500)], ...catalogue]],
   ])('%s keeps the previous employee with their pages and the sale', async (_case, rules) => {
-    backOffice([[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], ...rules]);
-    vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+    const notices = fakeNotices();
+    notices.error.mockImplementation(() => undefined);
+    const store = signedInStore(notices);
+    backOffice(store, [[/obtertokenpin$/, json(NEXT)], [/utilizador\//, json([])], ...rules]);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const store = signedInStore();
     previousEmployeePages(store);
     const before = snapshot(store);
 

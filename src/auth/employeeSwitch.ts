@@ -6,7 +6,7 @@
  */
 import type { AppStore } from '../store/appStore';
 import { BackOfficeError } from '../backoffice/http';
-import { toast } from '../widgets/toast';
+import { servicesOf } from '../store/services';
 import { credentialsUnknown, requestPinLogin, requestUserOptions, type SignInContext, type UserOptions, type UserRecord } from './Authentication';
 
 export const SWITCH_DONE_MESSAGE = 'Utilizador alterado!';
@@ -67,7 +67,7 @@ export async function switchEmployee(store: AppStore, pin: string, readPages: Re
     const user = await requestPinLogin(ctx, pin);
     signIn = { token: user.token, user };
   } catch (e) {
-    return failed(signInFailureMessage(e));
+    return failed(store, signInFailureMessage(e));
   }
 
   const options = await readOptions(ctx, signIn);
@@ -76,7 +76,7 @@ export async function switchEmployee(store: AppStore, pin: string, readPages: Re
     commitPages = await readPages(signIn, store);
   } catch (e) {
     console.error('[employee switch] pages could not be read:', e);
-    return failed(SWITCH_PAGES_MESSAGE);
+    return failed(store, SWITCH_PAGES_MESSAGE);
   }
 
   store.commit('setUserData', signIn.user);
@@ -84,14 +84,14 @@ export async function switchEmployee(store: AppStore, pin: string, readPages: Re
   store.commit('setUserOptions', options);
   commitPages();
   await store.dispatch('closeActiveModal');
-  toast.success(SWITCH_DONE_MESSAGE);
+  servicesOf(store.state).notices.success(SWITCH_DONE_MESSAGE);
   await store.dispatch('setUserDefaultDocumentType');
   await store.dispatch('setUserDefaultDocumentSeries');
   return { ok: true };
 }
 
-function failed(message: string): SwitchOutcome {
-  toast.error(message);
+function failed(store: AppStore, message: string): SwitchOutcome {
+  servicesOf(store.state).notices.error(message);
   return { ok: false, message };
 }
 

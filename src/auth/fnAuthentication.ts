@@ -1,10 +1,6 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { restartAt } from '../platform/restart';
 import { TOKEN_KEY } from '../storage/settingsRows';
-import { servicesOf } from '../store/services';
-import { alerts } from '../widgets/alerts';
-import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import {
   counterSaleQuestion, hasCounterSale, hasUnsavedTableLines, nothingOwed, owedAtSignOut, owedQuestion, SAVE_TABLE_BUTTON, SIGN_OUT_BUTTON, SUSPEND_SALE_BUTTON,
@@ -22,9 +18,10 @@ type ActionCtx = Parameters<typeof appCtx>[0];
  * owed to the back office is told. Resolves whether to sign out.
  */
 async function mayLeave(ctx: ActionCtx): Promise<boolean> {
-  const { dispatch, getters } = appCtx(ctx);
+  const { dispatch, getters, services } = appCtx(ctx);
+  const { dialogs } = services;
   if (hasUnsavedTableLines(getters)) {
-    if (!(await alerts.confirm(unsavedTableQuestion(getters), { icon: 'warning', confirmButtonText: SAVE_TABLE_BUTTON }))) return false;
+    if (!(await dialogs.confirm(unsavedTableQuestion(getters), { icon: 'warning', confirmButtonText: SAVE_TABLE_BUTTON }))) return false;
     try {
       await dispatch('saveTableItems');
     } catch {
@@ -35,13 +32,14 @@ async function mayLeave(ctx: ActionCtx): Promise<boolean> {
   if (hasCounterSale(getters) && !(await counterSaleLeaves(ctx))) return false;
   const owed = owedAtSignOut(getters);
   if (nothingOwed(owed)) return true;
-  return alerts.confirm(owedQuestion(owed, getters.backOfficeAccount), { icon: 'warning', confirmButtonText: SIGN_OUT_BUTTON, confirmButtonColor: '#a10008' });
+  return dialogs.confirm(owedQuestion(owed, getters.backOfficeAccount), { icon: 'warning', confirmButtonText: SIGN_OUT_BUTTON, confirmButtonColor: '#a10008' });
 }
 
 /** A sale rung up with no table is suspended (it stays on the device) or dropped; resolves false to stay. */
 async function counterSaleLeaves(ctx: ActionCtx): Promise<boolean> {
-  const { dispatch, getters } = appCtx(ctx);
-  const choice = await alerts.choose(counterSaleQuestion(getters), { icon: 'warning', confirmButtonText: SUSPEND_SALE_BUTTON, denyButtonText: SIGN_OUT_BUTTON });
+  const { dispatch, getters, services } = appCtx(ctx);
+  const { dialogs, notices } = services;
+  const choice = await dialogs.choose(counterSaleQuestion(getters), { icon: 'warning', confirmButtonText: SUSPEND_SALE_BUTTON, denyButtonText: SIGN_OUT_BUTTON });
   if (choice === 'deny') {
     // Signed out without it: the sign-out must not park what the cashier chose to drop.
     appCtx(ctx).commit('clearItems');
@@ -51,7 +49,7 @@ async function counterSaleLeaves(ctx: ActionCtx): Promise<boolean> {
   try {
     await dispatch('suspendCurrentDocument');
   } catch (e) {
-    toast.error(`Não foi possível suspender a venda: ${escapeHtml(e instanceof Error ? e.message : String(e))}`, 5000, true);
+    notices.error(`Não foi possível suspender a venda: ${escapeHtml(e instanceof Error ? e.message : String(e))}`, 5000, true);
     return false;
   }
   // A suspension refused (the sale locked) left the sale open: the session stays with it.
@@ -75,8 +73,7 @@ export const fnAuthentication = {
      * that interrupts the removal would bring the user back signed in.
      */
     async signOut(ctx): Promise<void> {
-      const { dispatch, getters } = appCtx(ctx);
-      const { rootState } = ctx;
+      const { dispatch, getters, services } = appCtx(ctx);
       // Nobody was asked (the end of a closing report may come while a sale is rung up): the sale is
       // suspended, so it stays on the device instead of being dropped.
       if (hasCounterSale(getters)) await dispatch('suspendCurrentDocument').catch((e: unknown) => console.error('[Auth] the sale was not suspended at sign-out:', e));
@@ -84,11 +81,11 @@ export const fnAuthentication = {
       await dispatch('logout');
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
-        servicesOf(rootState).rows.deleteSetting(TOKEN_KEY).catch(() => undefined),
+        services.rows.deleteSetting(TOKEN_KEY).catch(() => undefined),
         new Promise((resolve) => (timer = setTimeout(resolve, TOKEN_REMOVAL_WAIT_MS))),
       ]);
       clearTimeout(timer);
-      restartAt('/login');
+      services.platform.restart('/login');
     },
   },
 } satisfies StoreModule<Record<string, never>>;

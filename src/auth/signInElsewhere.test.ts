@@ -1,10 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
-import { restartAt } from '../platform/restart';
 import { watchSignInElsewhere, takeSignInEndNote } from './signInElsewhere';
-import { testDeps } from '../test-support/fakePlatform';
-
-vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
+import { platformOf, testDeps } from '../test-support/fakePlatform';
+import type { AppStore } from '../store/appStore';
 
 let n = 0;
 let stops: Array<() => void> = [];
@@ -20,9 +18,12 @@ function twoTabs() {
 
 const delivered = () => new Promise((r) => setTimeout(r, 20));
 
+/** The routes the tabs were restarted at. */
+const restarts = (...tabs: AppStore[]) => tabs.flatMap((tab) => platformOf(tab).restarts);
+const forgetRestarts = (...tabs: AppStore[]) => tabs.forEach((tab) => platformOf(tab).restarts.splice(0));
+
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.mocked(restartAt).mockClear();
   sessionStorage.clear();
 });
 afterEach(() => {
@@ -35,11 +36,11 @@ describe('a sign-in shared by the tabs of one device', () => {
     const { first, second } = twoTabs();
     first.commit('setToken', 'tok-a');
     await delivered();
-    vi.mocked(restartAt).mockClear();
+    forgetRestarts(first, second);
     await second.dispatch('clearLocalStorage');
     await delivered();
     expect(first.getters.hasToken).toBe(false);
-    expect(restartAt).toHaveBeenCalledWith('/login');
+    expect(restarts(first, second)).toContain('/login');
     expect(takeSignInEndNote()).toBe('ended');
     // the note is read once
     expect(takeSignInEndNote()).toBeNull();
@@ -64,10 +65,10 @@ describe('a sign-in shared by the tabs of one device', () => {
     await second.dispatch('clearLocalStorage');
     second.commit('setToken', 'tok-b');
     await delivered();
-    expect(restartAt).not.toHaveBeenCalled();
+    expect(restarts(first, second)).toEqual([]);
     second.commit('clearToken');
     await delivered();
-    expect(restartAt).not.toHaveBeenCalled();
+    expect(restarts(first, second)).toEqual([]);
     expect(first.getters.hasToken).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import type { AppStore } from '../store/appStore';
-import { restartAt } from '../platform/restart';
+import { servicesOf } from '../store/services';
 
 /**
  * The tabs of one device share one stored sign-in (the settings rows and the sealed token). A tab whose
@@ -37,7 +37,7 @@ export function endSignInHere(store: AppStore, end: SignInEnd): void {
   } catch {
     // without the note the login screen opens as after any restart
   }
-  restartAt('/login');
+  servicesOf(store.state).platform.restart('/login');
 }
 
 /** Why this tab was sent to the login screen by another tab, read once; null after an ordinary start. */

@@ -1,33 +1,37 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { signedInStore } from '../test-support/fakeBackOffice';
+import { createRootStore } from '../test-support/rootStore';
+import { platformOf, testDeps } from '../test-support/fakePlatform';
+import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 import { tableService } from '../test-support/tableService.fixture';
 import { saleLine } from '../test-support/rootSale.fixture';
 import { servicesOf } from '../store/services';
-import { alerts } from '../widgets/alerts';
-import { restartAt } from '../platform/restart';
 import type { AppStore } from '../store/appStore';
 import type { TableRecord } from '../tables/types';
-
-vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  vi.mocked(restartAt).mockClear();
 });
 
 const mesa = (lines: unknown[]): TableRecord => ({ id_mesa: 4, descricao: 'Mesa <4>', artigos_json: JSON.stringify(lines) });
 const coffee = saleLine('c1', { description: 'Café' });
 
-/** A signed-in till on zone 1, with what the case leaves on it. */
-async function till(setUp: (store: AppStore) => void) {
-  const store = signedInStore();
+/** A till signed in on the alias "loja", showing what it asks and tells on the ones given. */
+function signedInTill(ui: { dialogs?: ReturnType<typeof fakeDialogs>; notices?: ReturnType<typeof fakeNotices> } = {}) {
+  const store = createRootStore(testDeps(ui));
+  store.commit('setAlias', 'loja');
+  store.commit('setToken', 'tok');
+  return store;
+}
+
+/** The till on zone 1, with what the case leaves on it. */
+async function till(setUp: (store: AppStore) => void, store = signedInTill()) {
   store.commit('currentTablesZone', 1);
   setUp(store);
   await servicesOf(store.state).idle();
   return store;
 }
-const signedOut = (store: AppStore) => [store.getters.hasToken, vi.mocked(restartAt).mock.calls.length > 0];
+const signedOut = (store: AppStore) => [store.getters.hasToken, platformOf(store).restarts.length > 0];
 
 describe('Logout asks first when something is still owed', () => {
   it.each<[string, (store: AppStore) => void, string[]]>([
@@ -41,9 +45,11 @@ describe('Logout asks first when something is still owed', () => {
       s.commit('putPendingTableWrite', { id_mesa: 9, text: '[]' });
     }, ['A mesa Mesa &lt;4&gt; ainda não foi atualizada no Vostranell.', 'A mesa 9 ainda não foi atualizada no Vostranell.']],
   ])('%s: told, "Cancelar" stays signed in, "Terminar sessão" signs out and keeps it', async (_case, setUp, lines) => {
-    const sent = tableService([]);
-    const store = await till(setUp);
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    const dialogs = fakeDialogs();
+    const confirm = dialogs.confirm.mockResolvedValue(false);
+    const fresh = signedInTill({ dialogs });
+    const sent = tableService(fresh, []);
+    const store = await till(setUp, fresh);
     expect(await store.dispatch('fnLogout')).toBe(false);
     expect(signedOut(store)).toEqual([true, false]);
     const question = String(confirm.mock.calls[0][0]);
@@ -57,8 +63,9 @@ describe('Logout asks first when something is still owed', () => {
   });
 
   it('nothing owed and no table: no question', async () => {
-    const store = await till(() => undefined);
-    const confirm = vi.spyOn(alerts, 'confirm');
+    const dialogs = fakeDialogs();
+    const confirm = dialogs.confirm;
+    const store = await till(() => undefined, signedInTill({ dialogs }));
     expect(await store.dispatch('fnLogout')).toBe(true);
     expect([confirm.mock.calls.length, ...signedOut(store)]).toEqual([0, false, true]);
   });
@@ -71,9 +78,11 @@ describe('Logout with lines on the selected table that are not saved', () => {
   };
 
   it('"Cancelar" keeps the lines, the table and the sign-in; nothing is sent', async () => {
-    const { sent } = tableService([mesa([])]);
-    const store = await till(withLines);
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    const dialogs = fakeDialogs();
+    const confirm = dialogs.confirm.mockResolvedValue(false);
+    const fresh = signedInTill({ dialogs });
+    const { sent } = tableService(fresh, [mesa([])]);
+    const store = await till(withLines, fresh);
     expect(await store.dispatch('fnLogout')).toBe(false);
     expect(String(confirm.mock.calls[0][0])).toContain('A mesa Mesa &lt;4&gt; tem alterações por guardar.');
     expect(confirm.mock.calls[0][1]).toMatchObject({ confirmButtonText: 'Guardar mesa' });
@@ -85,9 +94,11 @@ describe('Logout with lines on the selected table that are not saved', () => {
     ['taken', 'ok', [['c1'], [], false, true]],
     ['refused', 'erro', [[], ['c1'], true, false]],
   ])('"Guardar mesa", the save %s: signed out only once the table holds the lines', async (_case, reply, expected) => {
-    const service = tableService([mesa([])], (r) => (r.method === 'POST' && reply === 'erro' ? { status: 500, text: 'erro' } : { text: 'ok' }));
-    const store = await till(withLines);
-    vi.spyOn(alerts, 'confirm').mockResolvedValue(true);
+    const dialogs = fakeDialogs();
+    dialogs.confirm.mockResolvedValue(true);
+    const fresh = signedInTill({ dialogs });
+    const service = tableService(fresh, [mesa([])], (r) => (r.method === 'POST' && reply === 'erro' ? { status: 500, text: 'erro' } : { text: 'ok' }));
+    const store = await till(withLines, fresh);
     await store.dispatch('fnLogout');
     const onTable = JSON.parse(String(service.held[0].artigos_json)).map((l: { uuid: string }) => l.uuid);
     expect([onTable, store.getters.workDocumentItems.map((l) => l.uuid), ...signedOut(store)]).toEqual(expected);
@@ -108,9 +119,11 @@ describe('Logout with lines on the selected table that are not saved', () => {
       s.commit('setDivideListPerson', [{ person: 1, items: [coffee] }] as never);
     }],
   ])('no table question when %s', async (_case, setUp) => {
-    tableService([mesa([coffee])]);
-    const store = await till(setUp);
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    const dialogs = fakeDialogs();
+    const confirm = dialogs.confirm.mockResolvedValue(false);
+    const fresh = signedInTill({ dialogs });
+    tableService(fresh, [mesa([coffee])]);
+    const store = await till(setUp, fresh);
     await store.dispatch('fnLogout');
     expect(confirm.mock.calls.map((c) => String(c[0]).includes('tem alterações por guardar'))).not.toContain(true);
   });
@@ -118,8 +131,9 @@ describe('Logout with lines on the selected table that are not saved', () => {
 
 describe('the sign-out without a question', () => {
   it('sends no kept table write once the token is dropped', async () => {
-    const { sent } = tableService([mesa([])]);
-    const store = await till((s) => s.commit('putPendingTableWrite', { id_mesa: 4, text: null, withoutPrinting: true }));
+    const fresh = signedInTill();
+    const { sent } = tableService(fresh, [mesa([])]);
+    const store = await till((s) => s.commit('putPendingTableWrite', { id_mesa: 4, text: null, withoutPrinting: true }), fresh);
     await store.dispatch('signOut');
     expect(await store.dispatch('retryPendingTableWrite')).toBe(false);
     expect([sent, store.getters.getPendingTableWrites.length, ...signedOut(store)]).toEqual([[], 1, false, true]);
@@ -140,8 +154,9 @@ describe('Logout with a sale rung up and no table', () => {
     ['"Suspender Documento": the sale is parked on the device, then the sign-out', 'confirm', [[], 1, false, true]],
     ['"Terminar sessão": signed out without it', 'deny', [[], 0, false, true]],
   ])('%s', async (_case, choice, expected) => {
-    const store = await till((s) => s.commit('workDocumentItems', [coffee]));
-    const choose = vi.spyOn(alerts, 'choose').mockResolvedValue(choice);
+    const dialogs = fakeDialogs();
+    const choose = dialogs.choose.mockResolvedValue(choice);
+    const store = await till((s) => s.commit('workDocumentItems', [coffee]), signedInTill({ dialogs }));
     const before = await servicesOf(store.state).db.suspendedDocuments.count();
     await store.dispatch('fnLogout');
     expect(String(choose.mock.calls[0][0])).toContain('A venda em curso tem 1 linha e não foi fechada.');
@@ -151,11 +166,12 @@ describe('Logout with a sale rung up and no table', () => {
   });
 
   it('a suspension that cannot be stored keeps the sale and the sign-in, and says why', async () => {
-    const store = await till((s) => s.commit('workDocumentItems', [coffee]));
-    vi.spyOn(alerts, 'choose').mockResolvedValue('confirm');
+    const dialogs = fakeDialogs();
+    const notices = fakeNotices();
+    dialogs.choose.mockResolvedValue('confirm');
+    const store = await till((s) => s.commit('workDocumentItems', [coffee]), signedInTill({ dialogs, notices }));
     vi.spyOn(servicesOf(store.state).db.suspendedDocuments, 'add').mockRejectedValue(new Error('disco <cheio>'));
-    const { toast } = await import('../widgets/toast');
-    const told = vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+    const told = notices.error.mockImplementation(() => undefined);
     expect(await store.dispatch('fnLogout')).toBe(false);
     expect([store.getters.workDocumentItems.map((l) => l.uuid), ...signedOut(store)]).toEqual([['c1'], true, false]);
     expect(told.mock.calls[0][0]).toBe('Não foi possível suspender a venda: disco &lt;cheio&gt;');

@@ -3,7 +3,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { servicesOf } from '../store/services';
-import { alerts } from '../widgets/alerts';
 import SessionStartView from './SessionStartView.vue';
 import { useCashSim } from '../test-support/cashSim.fixture';
 import { saleLine } from '../test-support/rootSale.fixture';
@@ -11,9 +10,6 @@ import { waitForLateLanding } from './lateLanding';
 import { openCashSession } from './sessionOpening';
 import { captureConsole } from '../test-support/consoleCapture';
 
-vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
-vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
-vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(), error: vi.fn() } }));
 // The pause before the last read of the session is the test's to play: nothing, or an opening landing late.
 vi.mock('./lateLanding', () => ({ waitForLateLanding: vi.fn(async () => undefined) }));
 
@@ -52,7 +48,7 @@ async function start(w: Awaited<ReturnType<typeof handedOver>>['w'], register: s
   const button = w.findAll('[data-testid="session-station"]').find((b) => b.text() === register);
   await button!.trigger('click');
   await w.find('[data-testid="session-start-button"]').trigger('click');
-  await vi.waitFor(() => expect(vi.mocked(alerts.error).mock.calls.length + (ops().includes('pos_paginas') ? 1 : 0)).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(cash.dialogs().error.mock.calls.length + (ops().includes('pos_paginas') ? 1 : 0)).toBeGreaterThan(0));
 }
 
 describe('opening a session on the session-start view', () => {
@@ -69,7 +65,7 @@ describe('opening a session on the session-start view', () => {
     expect(ops().filter((o) => o === 'familias')).toHaveLength(1);
     expect(store.getters.pages.length).toBeGreaterThan(0);
     expect(store.getters.workDocumentSeries).toBe('B');
-    expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
+    expect(cash.dialogs().error).not.toHaveBeenCalled();
     await servicesOf(store.state).idle();
     await flushPromises();
     await generationSettled(store);
@@ -80,7 +76,7 @@ describe('opening a session on the session-start view', () => {
     cash.fault({ op: 'abrirsessao', status: 200, body: 'Caixa fechada <img src=x onerror=alert(1)>' });
     const { store, w } = await handedOver();
     await start(w, 'Caixa 1');
-    expect(vi.mocked(alerts.error)).toHaveBeenCalledWith('A sessão de caixa não foi iniciada.<br>Caixa fechada &lt;img src=x onerror=alert(1)&gt;');
+    expect(cash.dialogs().error).toHaveBeenCalledWith('A sessão de caixa não foi iniciada.<br>Caixa fechada &lt;img src=x onerror=alert(1)&gt;');
     expect(ops().filter((op) => op !== '')).toEqual(['abrirsessao', 'sessaoutilizador']);
     expect([store.getters.isStatusOpen, store.getters.lockedOperationsSection, store.getters.activeView]).toEqual([false, true, 'SessionStart']);
     expect(log.lines()).toEqual([`${OPENING_FAILED}Caixa fechada <img src=x onerror=alert(1)>`]);
@@ -92,7 +88,7 @@ describe('opening a session on the session-start view', () => {
     const { store, w } = await handedOver();
     await start(w, 'Esplanada');
     await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
-    expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
+    expect(cash.dialogs().error).not.toHaveBeenCalled();
     expect([store.getters.lockedOperationsSection, store.getters.activeView, store.getters.workDocumentSeries]).toEqual([false, 'Items', 'B']);
     await servicesOf(store.state).idle();
     await flushPromises();
@@ -113,7 +109,7 @@ describe('an opening the back office may yet carry out', () => {
     const { store, w } = await handedOver();
     await start(w, 'Esplanada');
     await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
-    expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
+    expect(cash.dialogs().error).not.toHaveBeenCalled();
     // The header's latency probe (a HEAD, op '') may come at any time.
     expect(ops().filter((op) => op !== '').slice(0, 4)).toEqual(['abrirsessao', 'sessaoutilizador', 'sessaoutilizador', 'pos_paginas']);
     expect([store.getters.activeView, store.getters.workDocumentSeries]).toEqual(['Items', 'B']);
@@ -137,7 +133,7 @@ describe('a sale rung up before the session opened (a close that found none open
     });
     await start(w, 'Esplanada');
     await vi.waitFor(() => expect(store.getters.isStatusOpen).toBe(false));
-    expect(vi.mocked(alerts.error)).not.toHaveBeenCalled();
+    expect(cash.dialogs().error).not.toHaveBeenCalled();
     expect(store.getters.activeView).toBe('Items');
     expect(store.getters.workDocumentItems.map((l) => [l.uuid, l.id, l.quantity])).toEqual([['rung-up', '1001', 2]]);
     expect(store.getters.workDocumentSeries).toBe(after);
@@ -161,7 +157,7 @@ describe('what a sign-out left in flight, once the session opens', () => {
     ['none held: the unconfirmed close is asked again over the new sale, and the kept removal of a paid table goes out', false],
     ['a closing the store holds is the one under way: nothing is taken up again', true],
   ])('%s', async (_name, held) => {
-    vi.mocked(alerts.confirm).mockResolvedValue(false);
+    cash.dialogs().confirm.mockResolvedValue(false);
     const paidTable = mesa2().artigos_json;
     const { store } = await handedOver(async (s) => {
       const { db } = servicesOf(s.state);
@@ -173,10 +169,10 @@ describe('what a sign-out left in flight, once the session opens', () => {
     const { keptWrites } = await openCashSession(store, 2, '25.00');
     await keptWrites;
     expect(store.getters.isStatusOpen).toBe(false);
-    if (!held) await vi.waitFor(() => expect(vi.mocked(alerts.confirm)).toHaveBeenCalledTimes(1));
+    if (!held) await vi.waitFor(() => expect(cash.dialogs().confirm).toHaveBeenCalledTimes(1));
     await servicesOf(store.state).idle();
     await flushPromises();
-    const asked = vi.mocked(alerts.confirm).mock.calls.map(([markup]) => String(markup));
+    const asked = cash.dialogs().confirm.mock.calls.map(([markup]) => String(markup));
     expect(asked.map((m) => m.includes('A aplicação foi reiniciada enquanto o documento era fechado.'))).toEqual(held ? [] : [true]);
     expect([store.getters.workDocumentItems.map((l) => l.uuid), store.getters.areSaleLinesLocked, store.getters.getPendingCloseId])
       .toEqual(held ? [[], false, ''] : [['kept'], true, '41']);

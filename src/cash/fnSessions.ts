@@ -1,14 +1,12 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import type { ViewRequest } from '../shell/viewRegistry';
-import { alerts } from '../widgets/alerts';
 import { closingReportJob } from '../printing/printAgents';
 import { sessionField } from './Sessions';
 import { CONFIRMING_SESSION, spinnerStatus } from './statusText';
 import { openSessionId, readHeldSession, sessionTexts, settleSession } from './sessionOutcome';
 import { outcomeUnknown } from '../backoffice/outcome';
 import { readInFlight } from '../storage/inFlight';
-import { toast } from '../widgets/toast';
 import { doubtOf, inDoubtTexts, isMine, landed, readSessionInDoubt, type SessionInDoubt } from './sessionInDoubt';
 
 export const NO_OPEN_SESSION = 'Não existe sessão de caixa aberta.';
@@ -29,13 +27,14 @@ export const fnSessions = {
      * queued as after an "ok"; still open, the cashier is told why and stays where they were.
      */
     async fnCloseSession(ctx): Promise<void> {
-      const { commit, dispatch, getters } = appCtx(ctx);
-      if (!(await alerts.confirm('Deseja fechar a caixa?'))) return;
+      const { commit, dispatch, getters, services } = appCtx(ctx);
+      const { dialogs } = services;
+      if (!(await dialogs.confirm('Deseja fechar a caixa?'))) return;
       // Back to the view shown, as it was asked for.
       const from = getters.activeView === 'Status' ? 'Items' : (getters.activeView as ViewRequest);
       const giveUp = async (message: string) => {
         await dispatch('closeStatusMessage', { nextView: from });
-        await alerts.error(message);
+        await dialogs.error(message);
       };
       await dispatch('showStatusMessage', spinnerStatus('A terminar sessão de caixa...'));
       await dispatch('addStatusLogMessage', 'A obter dados da sessão...');
@@ -91,17 +90,17 @@ export const fnSessions = {
      * for it, on the same account, takes it up. Resolves with what landed, or null.
      */
     async takeUpSessionInDoubt(ctx, args: { session: unknown; saleKept?: boolean }): Promise<'opened' | 'closed' | null> {
-      const { commit, getters } = appCtx(ctx);
+      const { commit, getters, services } = appCtx(ctx);
       const doubt = getters.getSessionInDoubt;
       if (!isMine(doubt, getters) || !landed(doubt, args.session)) return null;
       commit('setSessionInDoubt', null);
       console.warn(`[fnSessions] the session's ${doubt.kind === 'open' ? 'opening' : 'close'} landed after the client gave up on it`);
       if (doubt.kind === 'open') {
-        toast.warning(inDoubtTexts.openedLate, LANDED_NOTICE_MS);
+        services.notices.warning(inDoubtTexts.openedLate, LANDED_NOTICE_MS);
         return 'opened';
       }
       commit('addToPrintQueue', args.saleKept ? closingReportJob(doubt.sessionId, false) : closingReportJob(doubt.sessionId));
-      toast.warning(inDoubtTexts.closedLate(doubt.sessionId, args.saleKept === true), LANDED_NOTICE_MS);
+      services.notices.warning(inDoubtTexts.closedLate(doubt.sessionId, args.saleKept === true), LANDED_NOTICE_MS);
       return 'closed';
     },
     fnOpenUserClosedSessionsView(ctx) {

@@ -3,7 +3,7 @@
  * sale. It runs on after the view has given way to the status screen, so it lives outside the view.
  */
 import type { AppStore } from '../store/appStore';
-import { alerts } from '../widgets/alerts';
+import { servicesOf } from '../store/services';
 import { CONFIRMING_SESSION, spinnerStatus } from './statusText';
 import { openSessionId, readHeldSession, sessionTexts, settleSession } from './sessionOutcome';
 import { outcomeUnknown } from '../backoffice/outcome';
@@ -18,6 +18,7 @@ export interface OpeningEnd {
 const nothingKept: OpeningEnd = { keptWrites: Promise.resolve() };
 
 export async function openCashSession(store: AppStore, stationId: number | string, startValue: string): Promise<OpeningEnd> {
+  const { dialogs } = servicesOf(store.state);
   store.commit('unlockOperationsSection');
   await store.dispatch('showStatusMessage', spinnerStatus('A iniciar sessão de caixa...'));
   await store.dispatch('addStatusLogMessage', 'A iniciar sessão...');
@@ -35,7 +36,7 @@ export async function openCashSession(store: AppStore, stationId: number | strin
         if (inDoubt) store.commit('setSessionInDoubt', doubtOf(store.getters, 'open'));
         await store.dispatch('closeStatusMessage', { nextView: '' });
         await store.dispatch('openUserSessionStartView');
-        await alerts.error(held.read ? (inDoubt ? sessionTexts.openingInDoubt(e) : sessionTexts.notOpened(e)) : sessionTexts.openingUnconfirmed(held.error));
+        await dialogs.error(held.read ? (inDoubt ? sessionTexts.openingInDoubt(e) : sessionTexts.notOpened(e)) : sessionTexts.openingUnconfirmed(held.error));
         return nothingKept;
       }
       console.warn('[cash session] the session is open on the back office: selling goes on');
@@ -68,7 +69,7 @@ export async function openCashSession(store: AppStore, stationId: number | strin
   await store.dispatch('closeStatusMessage');
   if (failure !== undefined) {
     console.error('[cash session] the session is open but the sale was not fully prepared:', failure);
-    await alerts.error(sessionTexts.openedButNotReady(failure));
+    await dialogs.error(sessionTexts.openedButNotReady(failure));
   }
   if (takenUp.closePending) askInterruptedClose(store);
   return { keptWrites: takenUp.keptWrites };

@@ -2,12 +2,10 @@
 // Opening and closing cash sessions, their reports and the closed-document lists, through the store
 // against the stand-in back office.
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { alerts } from '../widgets/alerts';
 import { NO_OPEN_SESSION } from './fnSessions';
 import { BackOfficeRefusal } from '../backoffice/http';
 import { useCashSim } from '../test-support/cashSim.fixture';
 import { waitForLateLanding } from './lateLanding';
-import { toast } from '../widgets/toast';
 import { servicesOf } from '../store/services';
 import { captureConsole } from '../test-support/consoleCapture';
 
@@ -17,13 +15,10 @@ const CLOSE_FAILED = '[fnSessions] the closing failed or went unconfirmed: BackO
 const CLOSED_ON_BACK_OFFICE = '[fnSessions] the session is closed on the back office: its report is queued';
 const READ_FAILED = '[cash session] the session could not be read again: BackOfficeError: Pedido recusado (500)';
 
-vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
-vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
-vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(), error: vi.fn() } }));
 // The pause before the last read of a session is the test's to play: nothing, or a request landing late.
 vi.mock('./lateLanding', () => ({ waitForLateLanding: vi.fn(async () => undefined) }));
 
-const { log, ops, fault, signedIn, sim } = useCashSim();
+const { log, ops, fault, signedIn, sim, dialogs, notices } = useCashSim();
 beforeEach(() => vi.mocked(waitForLateLanding).mockClear());
 
 describe('closing the cash session', () => {
@@ -44,12 +39,12 @@ describe('closing the cash session', () => {
     expect(store.getters.activeView).toBe('SessionStart');
     expect(ops()).toEqual(['sessaoutilizador']);
     expect(store.getters.printQueue).toEqual([]);
-    expect(alerts.error).toHaveBeenCalledWith(NO_OPEN_SESSION);
+    expect(dialogs().error).toHaveBeenCalledWith(NO_OPEN_SESSION);
     expect(store.getters.isStatusOpen).toBe(false);
   });
 
   it('cancelled, it sends nothing', async () => {
-    vi.mocked(alerts.confirm).mockResolvedValue(false);
+    dialogs().confirm.mockResolvedValue(false);
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
     expect(ops()).toEqual([]);
@@ -78,7 +73,7 @@ describe('closing the cash session', () => {
     const store = signedIn(2);
     store.commit('activeView', 'CurrentSessionTotals');
     await store.dispatch('fnCloseSession');
-    expect(alerts.error).toHaveBeenCalledWith(told);
+    expect(dialogs().error).toHaveBeenCalledWith(told);
     expect(openAt(store)).toEqual({ session40: true, queue: [], status: false, view: 'CurrentSessionTotals' });
     expect(ops()).toEqual(['sessaoutilizador', 'sessaoutilizador', 'fecharsessao', ...Array(reads).fill('sessaoutilizador')]);
     expect(waitForLateLanding).toHaveBeenCalledTimes(reads - 1);
@@ -95,7 +90,7 @@ describe('closing the cash session', () => {
     });
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
-    expect(alerts.error).not.toHaveBeenCalled();
+    expect(dialogs().error).not.toHaveBeenCalled();
     expect(openAt(store)).toEqual({ session40: false, queue: [{ documentType: 'fecho', invoiceID: 40 }], status: true, view: 'PrinterSelection' });
     expect(store.getters.getStatusLogMessages.slice(-2)).toEqual(['A confirmar a sessão de caixa...', 'A preparar impressão...']);
     expect([log.lines(), warned.lines()]).toEqual([[`${CLOSE_FAILED}Falha de rede: fetch failed`], [CLOSED_ON_BACK_OFFICE]]);
@@ -106,7 +101,7 @@ describe('closing the cash session', () => {
     fault({ op: 'fecharsessao', lost: true });
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
-    expect(alerts.error).not.toHaveBeenCalled();
+    expect(dialogs().error).not.toHaveBeenCalled();
     expect(openAt(store)).toEqual({ session40: false, queue: [{ documentType: 'fecho', invoiceID: 40 }], status: true, view: 'PrinterSelection' });
     expect([log.lines(), warned.lines()]).toEqual([[`${CLOSE_FAILED}Falha de rede: fetch failed`], [CLOSED_ON_BACK_OFFICE]]);
   });
@@ -117,7 +112,7 @@ describe('closing the cash session', () => {
     fault({ op: 'sessaoutilizador', skip: 2, status: 500, body: 'erro' });
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
-    expect(alerts.error).toHaveBeenCalledWith('Não foi possível confirmar o fecho da sessão de caixa.<br>Falha de rede: fetch failed');
+    expect(dialogs().error).toHaveBeenCalledWith('Não foi possível confirmar o fecho da sessão de caixa.<br>Falha de rede: fetch failed');
     expect(openAt(store)).toMatchObject({ queue: [], status: false, view: 'Items' });
     log.expectOnly(`${CLOSE_FAILED}Falha de rede: fetch failed`, READ_FAILED);
   });
@@ -127,7 +122,7 @@ describe('closing the cash session', () => {
     fault({ op: 'sessaoutilizador', status: 500, body: 'erro' });
     const store = signedIn(2);
     await store.dispatch('fnCloseSession');
-    expect(alerts.error).toHaveBeenCalledWith('Não foi possível obter a sessão de caixa.<br>Pedido recusado (500)');
+    expect(dialogs().error).toHaveBeenCalledWith('Não foi possível obter a sessão de caixa.<br>Pedido recusado (500)');
     expect(ops()).toEqual(['sessaoutilizador']);
     expect(store.getters.isStatusOpen).toBe(false);
     expect(log.lines()).toEqual([READ_FAILED]);
@@ -174,14 +169,14 @@ describe('a close that lands after the till gave up on it', () => {
     await first.dispatch('fnCloseSession');
     await servicesOf(first.state).idle();
     closeOnTheStandIn();
-    vi.mocked(toast.warning).mockClear();
+    notices().warning.mockClear();
     const store = newSignIn ? signedIn(2, servicesOf(first.state).db) : first;
     const sent = ops().length;
     await next(store);
     await servicesOf(store.state).idle();
     expect(store.getters.printQueue).toEqual([{ documentType: 'fecho', invoiceID: '40' }]);
     expect(ops().slice(sent)).not.toContain('fecharsessao');
-    expect(vi.mocked(toast.warning).mock.calls.map(([text]) => text)).toEqual([
+    expect(notices().warning.mock.calls.map(([text]) => text)).toEqual([
       'O fecho da sessão de caixa 40 chegou ao servidor depois de o posto ter deixado de esperar: a caixa está fechada e o relatório de fecho foi posto na fila de impressão.',
     ]);
     expect([store.getters.getSessionInDoubt, await keptRow(store)]).toEqual([null, null]);

@@ -1,20 +1,17 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
+import { fakeNotices } from '../test-support/fakeUi';
 import { desktopShellApi, UPDATER_CHANNELS } from '../platform/desktopShell';
 import { FakeDesktopShell, type FakeDesktopShellOptions } from '../test-support/fakeDesktopShell';
 import ModalUpdate from './ModalUpdate.vue';
 import VersionPill from '../shell/VersionPill.vue';
 import { releaseDateText, releaseNotesText } from './updateText';
 
-vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
-
-beforeEach(() => vi.clearAllMocks());
-
 async function mountDialog(options: FakeDesktopShellOptions = {}) {
   const fake = new FakeDesktopShell(options);
-  const store = createRootStore(testDeps({ platform: { desktopShell: desktopShellApi(fake) } }));
+  const store = createRootStore(testDeps({ platform: { desktopShell: desktopShellApi(fake) }, notices: fakeNotices() }));
   await store.dispatch('initUpdaterListeners');
   await store.dispatch('openModal', 'ModalUpdate');
   const wrapper = mount(ModalUpdate, { global: { plugins: [store] } });

@@ -1,15 +1,17 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createRootStore } from '../test-support/rootStore';
 import { fixedWindow, testDeps } from '../test-support/fakePlatform';
 import { desktopShellApi, UPDATER_CHANNELS, UPDATER_EVENT_NAMES } from '../platform/desktopShell';
 import { FakeDesktopShell, type FakeDesktopShellOptions } from '../test-support/fakeDesktopShell';
-import { toast } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import type { AppStore } from '../store/appStore';
 
-vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
-
-beforeEach(() => vi.clearAllMocks());
+// What the shell's store of each test tells.
+let notices = fakeNotices();
+beforeEach(() => {
+  notices = fakeNotices();
+});
 
 const OFFER = { version: '2.0.0', releaseDate: '2025-03-01T10:00:00Z', releaseNotes: 'Novidades' };
 const LINE = { id: '1001', quantity: 1, description: 'Café', price: 0.7, uuid: 'u-1' };
@@ -17,7 +19,7 @@ const LINE = { id: '1001', quantity: 1, description: 'Café', price: 0.7, uuid: 
 function shellStore(options: FakeDesktopShellOptions = {}, userAgent?: string) {
   const fake = new FakeDesktopShell(options);
   const window = userAgent === undefined ? undefined : fixedWindow(userAgent);
-  const store = createRootStore(testDeps({ platform: { desktopShell: desktopShellApi(fake), ...(window ? { window } : {}) } }));
+  const store = createRootStore(testDeps({ platform: { desktopShell: desktopShellApi(fake), ...(window ? { window } : {}) }, notices }));
   return { fake, store };
 }
 
@@ -42,14 +44,14 @@ describe('checking', () => {
     expect(store.getters.updateAvailable).toBe(offer !== null);
     expect(store.getters.error).toBe(error);
     expect(store.getters.isChecking).toBe(false);
-    expect(toast[kind]).toHaveBeenCalledWith(text);
+    expect(notices[kind]).toHaveBeenCalledWith(text);
   });
 
   it('a reply with neither error nor offer leaves "Resposta inesperada" and shows no toast', async () => {
     const { store } = shellStore({ checkReply: { something: 1 } });
     await store.dispatch('checkForUpdates');
     expect(store.getters.error).toBe('Resposta inesperada');
-    expect(vi.mocked(toast.error).mock.calls.length + vi.mocked(toast.info).mock.calls.length).toBe(0);
+    expect(notices.error.mock.calls.length + notices.info.mock.calls.length).toBe(0);
   });
 });
 
@@ -70,12 +72,12 @@ describe('an offered update', () => {
     expect(percents).toEqual([10, 43, 100]);
     expect(store.getters.isUpdateDownloaded).toBe(true);
     expect(store.getters.isDownloading).toBe(false);
-    expect(toast.success).toHaveBeenCalledWith('Atualização 2.0.0 descarregada');
+    expect(notices.success).toHaveBeenCalledWith('Atualização 2.0.0 descarregada');
 
     expect(store.getters.isSafeToUpdate).toBe(true);
     await store.dispatch('installUpdate');
     expect(fake.installed).toBe(true);
-    expect(toast.error).not.toHaveBeenCalled();
+    expect(notices.error).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -97,7 +99,7 @@ describe('an offered update', () => {
     expect(store.getters.isSafeToUpdate).toBe(false);
     expect(store.getters.safeStateBlocks).toEqual(blocks);
     await store.dispatch('installUpdate');
-    expect(toast.error).toHaveBeenCalledWith('Bloqueado: ' + blocks.join(', '));
+    expect(notices.error).toHaveBeenCalledWith('Bloqueado: ' + blocks.join(', '));
     expect(installRequests(fake)).toEqual([]);
     expect(fake.installed).toBe(false);
   });
@@ -118,9 +120,9 @@ describe('an offered update', () => {
     await store.dispatch('downloadUpdate');
     expect(store.getters.error).toBe('Disco <cheio>');
     expect(store.getters.isDownloading).toBe(false);
-    expect(toast.error).toHaveBeenCalledWith('Disco &lt;cheio&gt;');
+    expect(notices.error).toHaveBeenCalledWith('Disco &lt;cheio&gt;');
     await store.dispatch('installUpdate');
-    expect(toast.error).toHaveBeenLastCalledWith('Erro ao instalar atualização');
+    expect(notices.error).toHaveBeenLastCalledWith('Erro ao instalar atualização');
   });
 });
 
@@ -135,7 +137,7 @@ describe('the shell\'s events', () => {
     fake.emit('updater:update-available', { version: '<i>3</i>' });
     expect(store.getters.updateInfo).toEqual({ version: '<i>3</i>' });
     expect(store.getters.error).toBe('');
-    expect(toast.info).toHaveBeenCalledWith('Atualização &lt;i&gt;3&lt;/i&gt; disponível');
+    expect(notices.info).toHaveBeenCalledWith('Atualização &lt;i&gt;3&lt;/i&gt; disponível');
 
     store.commit('setUpdaterDownloading', true);
     fake.emit('updater:error', 'Assinatura inválida');
@@ -145,7 +147,7 @@ describe('the shell\'s events', () => {
 
     fake.emit('updater:update-not-available');
     expect(store.getters.error).toBe('');
-    expect(toast.info).toHaveBeenLastCalledWith('A aplicação está atualizada');
+    expect(notices.info).toHaveBeenLastCalledWith('A aplicação está atualizada');
   });
 
   it('outside the shell nothing is subscribed and every request fails into the error', async () => {

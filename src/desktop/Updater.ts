@@ -4,7 +4,7 @@ import { servicesOf } from '../store/services';
 import {
   UPDATER_EVENT_NAMES, type DownloadProgress, type UpdateInfo, type UpdaterEventName, type UpdaterEventPayloads,
 } from '../platform/desktopShell';
-import { toast } from '../widgets/toast';
+import type { Notices } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 
 export interface UpdaterState {
@@ -81,27 +81,27 @@ export function safeStateBlocks(state: UpdaterState, rootState: RootState): stri
 }
 
 /** What each of the shell's updater events does to the state. */
-function updaterEventEffects(commit: AppCommit): { [E in UpdaterEventName]: (payload: UpdaterEventPayloads[E]) => void } {
+function updaterEventEffects(commit: AppCommit, notices: Notices): { [E in UpdaterEventName]: (payload: UpdaterEventPayloads[E]) => void } {
   return {
     'updater:update-available': (info) => {
       commit('clearUpdaterState');
       commit('setUpdaterUpdateInfo', info);
-      toast.info(availableText(info.version));
+      notices.info(availableText(info.version));
     },
     'updater:update-not-available': () => {
       commit('setUpdaterError', '');
-      toast.info(UP_TO_DATE);
+      notices.info(UP_TO_DATE);
     },
     'updater:download-progress': (progress) => commit('setUpdaterDownloadProgress', progress),
     'updater:update-downloaded': (info) => {
       commit('setUpdaterDownloaded', true);
       commit('setUpdaterDownloading', false);
-      toast.success(downloadedText(info.version));
+      notices.success(downloadedText(info.version));
     },
     'updater:error': (message) => {
       commit('setUpdaterError', message);
       commit('setUpdaterDownloading', false);
-      toast.error(escapeHtml(message));
+      notices.error(escapeHtml(message));
     },
   };
 }
@@ -156,23 +156,24 @@ export const Updater = {
   },
   actions: {
     async checkForUpdates(ctx): Promise<void> {
-      const { commit, getters } = appCtx(ctx);
+      const { commit, getters, services } = appCtx(ctx);
       const { rootState } = ctx;
+      const { notices } = services;
       commit('clearUpdaterState');
       commit('setUpdaterChecking', true);
       try {
         const reply = await shellOf(rootState).checkForUpdates();
         if (reply.kind === 'error') {
           commit('setUpdaterError', reply.error);
-          toast.error(escapeHtml(reply.error));
+          notices.error(escapeHtml(reply.error));
         } else if (reply.kind === 'update') {
           const { version } = reply.updateInfo;
           // Equality only: any other version, lower ones too, is an offer.
           if (version !== '' && version !== String(getters.appVersion ?? '')) {
             commit('setUpdaterUpdateInfo', reply.updateInfo);
-            toast.info(availableText(version));
+            notices.info(availableText(version));
           } else {
-            toast.info(UP_TO_DATE);
+            notices.info(UP_TO_DATE);
           }
         } else {
           commit('setUpdaterError', UNEXPECTED_REPLY);
@@ -180,13 +181,13 @@ export const Updater = {
       } catch (error) {
         const text = messageOf(error) || CHECK_FAILED;
         commit('setUpdaterError', text);
-        toast.error(escapeHtml(text));
+        notices.error(escapeHtml(text));
       } finally {
         commit('setUpdaterChecking', false);
       }
     },
     async downloadUpdate(ctx): Promise<void> {
-      const { commit } = appCtx(ctx);
+      const { commit, services } = appCtx(ctx);
       const { rootState } = ctx;
       commit('setUpdaterDownloading', true);
       commit('setUpdaterError', '');
@@ -195,23 +196,23 @@ export const Updater = {
       } catch (error) {
         const text = messageOf(error) || DOWNLOAD_FAILED;
         commit('setUpdaterError', text);
-        toast.error(escapeHtml(text));
+        services.notices.error(escapeHtml(text));
       } finally {
         commit('setUpdaterDownloading', false);
       }
     },
     /** Refused, with every reason in one toast, while a sale, a cash session or printing is under way. */
     async installUpdate(ctx): Promise<void> {
-      const { getters } = appCtx(ctx);
+      const { getters, services } = appCtx(ctx);
       const { rootState } = ctx;
       if (!getters.isSafeToUpdate) {
-        toast.error('Bloqueado: ' + (getters.safeStateBlocks as string[]).join(', '));
+        services.notices.error('Bloqueado: ' + (getters.safeStateBlocks as string[]).join(', '));
         return;
       }
       try {
         await shellOf(rootState).installUpdate();
       } catch (error) {
-        toast.error(escapeHtml(messageOf(error) || INSTALL_FAILED));
+        services.notices.error(escapeHtml(messageOf(error) || INSTALL_FAILED));
       }
     },
     setUpdaterSyncing(ctx, on: boolean) {
@@ -220,11 +221,11 @@ export const Updater = {
     },
     /** Follows the shell's update events; outside the shell nothing is subscribed. */
     initUpdaterListeners(ctx) {
-      const { commit } = appCtx(ctx);
+      const { commit, services } = appCtx(ctx);
       const { state, rootState } = ctx;
       const shell = shellOf(rootState);
       if (!shell.available || state.listening) return;
-      const effects = updaterEventEffects(commit);
+      const effects = updaterEventEffects(commit, services.notices);
       const follow = <E extends UpdaterEventName>(event: E) => shell.onUpdaterEvent(event, effects[event]);
       for (const event of UPDATER_EVENT_NAMES) follow(event);
       commit('setUpdaterListening', true);

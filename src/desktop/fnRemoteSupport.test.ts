@@ -3,19 +3,21 @@ import { createRootStore } from '../test-support/rootStore';
 import { fixedWindow, testDeps } from '../test-support/fakePlatform';
 import { desktopShellApi, REMOTE_SUPPORT_CHANNEL } from '../platform/desktopShell';
 import { FakeDesktopShell } from '../test-support/fakeDesktopShell';
-import { toast } from '../widgets/toast';
-import { alerts } from '../widgets/alerts';
+import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 import { switchableTransport } from '../test-support/fakeTransport';
 
 // The back office every store of this file is handed; each test sets its answers.
 const boTransport = switchableTransport();
 
-vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
-vi.mock('../widgets/alerts', () => ({ alerts: { confirm: vi.fn(async () => true), message: vi.fn(async () => true) } }));
-
+// What the stores of each test ask and tell: every question answered yes at once.
+let dialogs = fakeDialogs();
+let notices = fakeNotices();
 let open: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.clearAllMocks();
+  dialogs = fakeDialogs();
+  dialogs.confirm.mockResolvedValue(true);
+  dialogs.message.mockResolvedValue(true);
+  notices = fakeNotices();
   open = vi.spyOn(window, 'open').mockReturnValue(null);
 });
 afterEach(() => {
@@ -27,7 +29,7 @@ const STARTED = 'Assistência remota iniciada. Informe ao técnico o ID e senha 
 
 function inShell(remoteSupport: unknown) {
   const fake = new FakeDesktopShell({ remoteSupport });
-  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { desktopShell: desktopShellApi(fake) } }));
+  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { desktopShell: desktopShellApi(fake) }, dialogs, notices }));
   return { fake, store };
 }
 
@@ -40,8 +42,8 @@ describe('remote support in the desktop shell', () => {
     const { fake, store } = inShell(outcome);
     await store.dispatch('fnLaunchRustDesk');
     expect(fake.requests).toEqual([{ channel: REMOTE_SUPPORT_CHANNEL, args: [{ kind: 'launch' }] }]);
-    expect(toast[kind]).toHaveBeenCalledTimes(1);
-    expect(toast[kind]).toHaveBeenCalledWith(text);
+    expect(notices[kind]).toHaveBeenCalledTimes(1);
+    expect(notices[kind]).toHaveBeenCalledWith(text);
     expect(open).not.toHaveBeenCalled();
   });
 
@@ -49,24 +51,24 @@ describe('remote support in the desktop shell', () => {
     const url = 'https://github.com/rustdesk/rustdesk/releases/latest';
     const { store } = inShell({ kind: 'install', message: 'Instale <o> RustDesk à mão', url });
     await store.dispatch('fnLaunchRustDesk');
-    const [body, options] = vi.mocked(alerts.confirm).mock.calls[0];
+    const [body, options] = dialogs.confirm.mock.calls[0];
     expect(body).toContain('Instale &lt;o&gt; RustDesk à mão');
     expect(body).toContain(url);
     expect(options?.confirmButtonText).toBe('Abrir página de transferência');
     expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
-    expect(toast.error).not.toHaveBeenCalled();
+    expect(notices.error).not.toHaveBeenCalled();
   });
 
   it('install by hand with an address that is not HTTPS: the message only, nothing opened', async () => {
     const { store } = inShell({ kind: 'install', message: 'Instale à mão', url: 'javascript:alert(1)' });
     await store.dispatch('fnLaunchRustDesk');
-    expect(alerts.confirm).not.toHaveBeenCalled();
-    expect(vi.mocked(alerts.message).mock.calls[0][0]).toBe('Instale à mão');
+    expect(dialogs.confirm).not.toHaveBeenCalled();
+    expect(dialogs.message.mock.calls[0][0]).toBe('Instale à mão');
     expect(open).not.toHaveBeenCalled();
   });
 
   it('dismissing the dialog opens nothing', async () => {
-    vi.mocked(alerts.confirm).mockResolvedValueOnce(false);
+    dialogs.confirm.mockResolvedValueOnce(false);
     const { store } = inShell({ kind: 'install', message: 'x', url: 'https://github.com/x' });
     await store.dispatch('fnLaunchRustDesk');
     expect(open).not.toHaveBeenCalled();
@@ -80,7 +82,7 @@ describe('remote support in a browser', () => {
   const EXE = 'https://github.com/rustdesk/rustdesk/releases/download/1.4.1/rustdesk-1.4.1-x86_64.exe';
 
   function browserStore() {
-    return createRootStore(testDeps({ transport: boTransport.transport, platform: { window: fixedWindow(WINDOWS_UA) } }));
+    return createRootStore(testDeps({ transport: boTransport.transport, platform: { window: fixedWindow(WINDOWS_UA) }, dialogs, notices }));
   }
 
   it.each([
@@ -99,6 +101,6 @@ describe('remote support in a browser', () => {
     await store.dispatch('fnLaunchRustDesk');
     expect(fetchMock.mock.calls.map((c) => String((c as unknown[])[0]))).toEqual([DOC]);
     expect(open).toHaveBeenCalledWith(address, '_blank', 'noopener,noreferrer');
-    expect(toast.error).not.toHaveBeenCalled();
+    expect(notices.error).not.toHaveBeenCalled();
   });
 });

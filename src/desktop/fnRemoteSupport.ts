@@ -1,13 +1,11 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
-import { servicesOf } from '../store/services';
 import { fetchOutsideJson } from '../backoffice/http';
 import { REMOTE_SUPPORT_RELEASE_SOURCE } from '../backoffice/addresses';
 import { readReleaseInfo, releaseDocumentUrl } from '../../desktop-shell/shared/release';
 import type { RemoteSupportOutcome } from '../platform/desktopShell';
 import { openRemoteSupportInstaller, remoteSupportInstallerUrl, type ReleaseInfo } from './remoteSupportBrowser';
-import { toast } from '../widgets/toast';
-import { alerts } from '../widgets/alerts';
+import type { Dialogs } from '../widgets/alerts';
 import { escapeHtml } from '../core/escapeHtml';
 
 export const REMOTE_SUPPORT_STARTED = 'Assistência remota iniciada. Informe ao técnico o ID e senha do RustDesk.';
@@ -29,15 +27,15 @@ function httpsAddress(url: string): string | null {
  * The tool could not be checked or started on this computer: the shell's message and the address where
  * it can be installed by hand, with a button that opens that address.
  */
-async function offerInstall(outcome: Extract<RemoteSupportOutcome, { kind: 'install' }>): Promise<void> {
+async function offerInstall(dialogs: Dialogs, outcome: Extract<RemoteSupportOutcome, { kind: 'install' }>): Promise<void> {
   const address = httpsAddress(outcome.url);
   const body = escapeHtml(outcome.message)
     + (address ? `<p class="remote-support-address">${escapeHtml(address)}</p>` : '');
   if (!address) {
-    await alerts.message(body, INSTALL_TITLE);
+    await dialogs.message(body, INSTALL_TITLE);
     return;
   }
-  const open = await alerts.confirm(body, { icon: 'info', confirmButtonText: OPEN_INSTALLER, cancelButtonText: 'Fechar' });
+  const open = await dialogs.confirm(body, { icon: 'info', confirmButtonText: OPEN_INSTALLER, cancelButtonText: 'Fechar' });
   if (open) openRemoteSupportInstaller(address);
 }
 
@@ -49,15 +47,14 @@ export const fnRemoteSupport = {
      * how it went; in a browser the installer for the user's system opens in a new window. Never fails.
      */
     async fnLaunchRustDesk(ctx): Promise<void> {
-      const { dispatch, getters } = appCtx(ctx);
-      const { rootState } = ctx;
-      const platform = servicesOf(rootState).platform;
+      const { dispatch, getters, services } = appCtx(ctx);
+      const { platform, dialogs } = services;
       try {
         if (getters.isDesktopShellApp) {
           const outcome = await platform.desktopShell.requestRemoteSupport();
           if (outcome.kind === 'started') await dispatch('showRemoteSupportNotification');
           else if (outcome.kind === 'failed') await dispatch('showRemoteSupportError', outcome.message);
-          else await offerInstall(outcome);
+          else await offerInstall(dialogs, outcome);
           return;
         }
         const release = (await dispatch('getLatestRustDeskRelease')) as ReleaseInfo | null;
@@ -76,12 +73,12 @@ export const fnRemoteSupport = {
         return null;
       }
     },
-    showRemoteSupportNotification() {
-      toast.success(REMOTE_SUPPORT_STARTED);
+    showRemoteSupportNotification(ctx) {
+      appCtx(ctx).services.notices.success(REMOTE_SUPPORT_STARTED);
     },
     /** The message comes from the shell or the network: escaped before it enters the toast. */
-    showRemoteSupportError(_ctx, message: unknown) {
-      toast.error(REMOTE_SUPPORT_ERROR + escapeHtml(message));
+    showRemoteSupportError(ctx, message: unknown) {
+      appCtx(ctx).services.notices.error(REMOTE_SUPPORT_ERROR + escapeHtml(message));
     },
   },
 } satisfies StoreModule<Record<string, never>>;

@@ -5,7 +5,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { useWindowFacts } from '../store/windowFacts';
 import { useAppStore, useServices } from '../store/appStore';
-import { toast } from '../widgets/toast';
 import { localDateText } from '../cash/localDate';
 import { buildInvoiceSearchIndex, countLine, filterInvoices, type ClosedDocument, type InvoiceSearchIndex } from './closedDocuments';
 
@@ -53,7 +52,7 @@ export function useClosedDocumentSearch(weights: Record<string, number>) {
       () => buildIndex(store.getters.lastInvoices),
       (e) => {
         console.warn('[closed documents] opening load failed:', e);
-        toast.error(SEARCH_FAILED, 4000);
+        services.notices.error(SEARCH_FAILED, 4000);
       },
     );
   }
@@ -72,7 +71,7 @@ export function useClosedDocumentSearch(weights: Record<string, number>) {
       return true;
     } catch (e) {
       console.error('Erro ao pesquisar documentos:', e);
-      toast.error(SEARCH_FAILED, 4000);
+      services.notices.error(SEARCH_FAILED, 4000);
       return false;
     } finally {
       isSearching.value = false;

@@ -3,16 +3,12 @@
 import { describe, it, expect, vi, beforeAll, afterAll, beforeEach } from 'vitest';
 import { Sim } from '../../backoffice-sim/sim.mjs';
 import { createRootStore } from '../test-support/rootStore';
-import { testDeps } from '../test-support/fakePlatform';
-import { restartAt } from '../platform/restart';
-import { toast } from '../widgets/toast';
+import { platformOf, testDeps } from '../test-support/fakePlatform';
+import { fakeNotices } from '../test-support/fakeUi';
 import { closingReportJob, documentReprintJob, NO_CLOSED_DOCUMENT } from './printAgents';
 import { BackOfficeError, BackOfficeRefusal } from '../backoffice/http';
 import { captureConsole } from '../test-support/consoleCapture';
 import { loopbackTransport } from '../test-support/fakeTransport';
-
-vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
-vi.mock('../widgets/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn(), warning: vi.fn() } }));
 
 let sim: Sim;
 const state = () => sim.state as unknown as Record<string, any>;
@@ -21,7 +17,9 @@ const requests = () => (sim.log as Array<{ method: string; path: string; op: str
 const paths = () => requests().map((r) => r.path);
 const requestPaths = () => (sim.log as Array<{ path: string }>).map((r) => r.path);
 const fault = (f: Record<string, unknown>) => (sim.faults as unknown[]).push(f);
-const errorToasts = () => vi.mocked(toast.error).mock.calls.map(([message]) => message);
+// What the store of each test tells.
+let notices = fakeNotices();
+const errorToasts = () => notices.error.mock.calls.map(([message]) => message);
 
 beforeAll(async () => {
   sim = await new Sim().listen(0);
@@ -29,13 +27,12 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => {
   sim.reset();
-  vi.mocked(restartAt).mockClear();
-  vi.mocked(toast.error).mockClear();
+  notices = fakeNotices();
 });
 
 let token = '';
 function signedIn() {
-  const store = createRootStore(testDeps({ transport: loopbackTransport }));
+  const store = createRootStore(testDeps({ transport: loopbackTransport, notices }));
   store.commit('setBaseURL', sim.url);
   store.commit('setAlias', 'loja1');
   token = sim.issueToken(1);
@@ -63,7 +60,7 @@ describe('print queue through the chosen agent and printer', () => {
       { agentID: '1', invoiceID: '102', documentType: '3', printerName: 'Cozinha & Bar' },
     ]);
     expect([store.getters.printQueue, store.getters.pendingPrintJobs, store.getters.nextPrintQueueJob]).toEqual([[], false, undefined]);
-    expect(restartAt).not.toHaveBeenCalled();
+    expect(platformOf(store).restarts).toEqual([]);
   });
 
   it('prints one record queued twice twice', async () => {
@@ -128,7 +125,7 @@ describe('after printing a closing report', () => {
     store.commit('addToPrintQueue', closingReportJob(55));
     store.commit('addToPrintQueue', A);
     await store.dispatch('processPrintQueue', BAR);
-    await vi.waitFor(() => expect(restartAt).toHaveBeenCalledWith('/login'));
+    await vi.waitFor(() => expect(platformOf(store).restarts).toContain('/login'));
     expect(store.getters.token).toBe('');
     expect(paths()).toEqual([printed(55, 'fecho')]);
     expect(store.getters.printQueue).toEqual([A]);
@@ -139,7 +136,7 @@ describe('after printing a closing report', () => {
     store.commit('addToPrintQueue', REPORT);
     await store.dispatch('processPrintQueue', BAR);
     await store.dispatch('specificAfterPrintActions', REPORT);
-    expect(restartAt).not.toHaveBeenCalled();
+    expect(platformOf(store).restarts).toEqual([]);
     expect([store.getters.token, store.getters.printQueue]).toEqual([token, []]);
   });
 });

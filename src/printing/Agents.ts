@@ -6,7 +6,6 @@
 import type { StoreModule } from '../store/storeTypes';
 import { appCtx } from '../store/appStore';
 import { backOffice, BackOfficeRefusal, type BackOfficeContext } from '../backoffice/http';
-import { toast } from '../widgets/toast';
 import { escapeHtml } from '../core/escapeHtml';
 import {
   fetchAgentPrinters, fetchAgents, openDrawer, printDocument, processPrintQueue, signsOutAfterPrint,
@@ -106,12 +105,13 @@ export const Agents = {
 
     /** Resolves when the back office answered exactly "ok"; a refusal rejects with its reply text. */
     async printDocument(ctx, request: AgentPrintRequest): Promise<void> {
+      const { getters, services } = appCtx(ctx);
       ctx.commit('printStarted');
       try {
-        await printDocument(agentsApi(appCtx(ctx).getters), request);
+        await printDocument(agentsApi(getters), request);
       } catch (e) {
         console.error('[Agents] print refused or failed:', e);
-        toast.error(printingFailureMessage('print', e), 5000, true);
+        services.notices.error(printingFailureMessage('print', e), 5000, true);
         throw e;
       } finally {
         ctx.commit('printEnded');
@@ -148,10 +148,11 @@ export const Agents = {
 
     /** Pulses the cash drawer through the agent; resolves on exactly "ok". */
     async openDrawer(ctx, agentId: string | number): Promise<void> {
+      const { getters, services } = appCtx(ctx);
       try {
-        await openDrawer(agentsApi(appCtx(ctx).getters), agentId);
+        await openDrawer(agentsApi(getters), agentId);
       } catch (e) {
-        toast.error(printingFailureMessage('drawer', e), 5000, true);
+        services.notices.error(printingFailureMessage('drawer', e), 5000, true);
         throw e;
       }
     },

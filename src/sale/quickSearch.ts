@@ -6,6 +6,7 @@ import { computed, ref, watch, type Ref } from 'vue';
 import type { AppStore } from '../store/appStore';
 import type { ItemRecord } from '../catalogue/types';
 import { screenTakesKeys } from '../shell/keyRouting';
+import { servicesOf } from '../store/services';
 
 /** The list draws at most this many results, however many the search finds. */
 export const QUICK_SEARCH_ROWS = 100;
@@ -112,7 +113,7 @@ export function useQuickSearch(store: AppStore, list: Ref<HTMLElement | null>) {
     if (!act) return;
     // A modal, a dialog or a focused text field owns its keys: an addition's dialog never gets a second
     // addition nor loses its Backspace.
-    if (!screenTakesKeys(store.getters.getActiveModal)) return;
+    if (!screenTakesKeys(store.getters.getActiveModal, servicesOf(store.state).dialogs)) return;
     e.preventDefault();
     act(e);
   }

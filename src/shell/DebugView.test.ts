@@ -6,7 +6,7 @@ import { fakePlatform, fakeClock } from '../test-support/fakePlatform';
 import { FakeDesktopShell } from '../test-support/fakeDesktopShell';
 import { desktopShellApi } from '../platform/desktopShell';
 import { VostranellDB } from '../storage/db';
-import { toast } from '../widgets/toast';
+import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 import type { PlatformDef } from '../platform/platform';
 import DebugView from './DebugView.vue';
 import { formatUptime, gatherMachineInfo, measureLatency, settingsValuePreview, LATENCY_FAILED } from './debugFacts';
@@ -82,10 +82,9 @@ describe('DebugView', () => {
     const heads = vi.fn(async () => new Response(null, { status: 200 }));
     const platform = fakePlatform({ transport: heads, ...platformOverrides });
     const db = new VostranellDB(`debug-${Math.random()}`);
-    const store = createRootStore({ platform, db, clock: fakeClock() });
-    const success = vi.spyOn(toast, 'success');
-    const error = vi.spyOn(toast, 'error');
-    return { platform, db, store, success, error, heads, services: servicesOf(store.state) };
+    const notices = fakeNotices();
+    const store = createRootStore({ platform, db, clock: fakeClock(), dialogs: fakeDialogs(), notices });
+    return { platform, db, store, success: notices.success, error: notices.error, heads, services: servicesOf(store.state) };
   }
 
   const line = (w: ReturnType<typeof mount>, testid: string) => w.find(`[data-testid="${testid}"]`).text();

@@ -6,8 +6,7 @@ import MobileHeader from './MobileHeader.vue';
 import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
 import { fnWorkingDocument } from '../sale/fnWorkingDocument';
-
-import { toast } from '../widgets/toast';
+import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 
 // The closing itself is not under test here: it only has to be asked for.
 const closingAsked = { fnWorkingDocument: { ...fnWorkingDocument, actions: { ...fnWorkingDocument.actions, async createInvoiceFromWorkDocument() {} } } };
@@ -59,8 +58,9 @@ describe('long press on a line', () => {
 
 describe('phone operations panel', () => {
   it('lists every line; the cross without a selection only says so', async () => {
-    const { store, w } = panel();
-    const error = vi.spyOn(toast, 'error').mockImplementation(() => {});
+    const notices = fakeNotices();
+    const error = notices.error.mockImplementation(() => {});
+    const { store, w } = panel({ notices });
     store.commit('workDocumentItems', Array.from({ length: 12 }, () => saleLine()));
     await flushPromises();
     expect(w.findAll('[data-testid="line-row"]')).toHaveLength(12);
@@ -110,9 +110,9 @@ describe('phone operations panel', () => {
 });
 
 it('the bin asks before it empties the sale; the global discount stays', async () => {
-  const { store, w } = panel();
-  const alerts = (await import('../widgets/alerts')).alerts;
-  const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+  const dialogs = fakeDialogs();
+  const confirm = dialogs.confirm.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+  const { store, w } = panel({ dialogs });
   store.commit('workDocumentItems', [saleLine(), saleLine()]);
   store.commit('setGeneralDiscount', { newDiscount: 5, unitDiscount: '%' });
   await flushPromises();

@@ -6,7 +6,7 @@ import { latencyLabel } from '../auth/latency';
 import { formatClockTime } from './clock';
 import { operationsStore, saleLine } from '../test-support/operationsStore.fixture';
 import { TablesManagement } from '../tables/TablesManagement';
-import { alerts } from '../widgets/alerts';
+import { fakeDialogs } from '../test-support/fakeUi';
 import type { Transport } from '../platform/platform';
 
 /** A back office whose HEAD replies take the given times (ms), in order; "hang" never answers. */
@@ -145,14 +145,15 @@ describe('operations header', () => {
     w.unmount();
   });
 
-  function withTable(stored: string) {
+  function withTable(stored: string, dialogs = fakeDialogs()) {
     const tables = { ...TablesManagement, getters: { ...TablesManagement.getters, isTableSelected: () => true, getCurrentTable: () => ({ id_mesa: 4, descricao: 'Mesa 4', artigos_json: stored }) } };
-    return header({ modules: { TablesManagement: tables } });
+    return header({ modules: { TablesManagement: tables }, dialogs });
   }
 
   it('a table whose stored lines equal the sale goes to the table view without a question', async () => {
-    const confirm = vi.spyOn(alerts, 'confirm');
-    const { store, w } = withTable('[]');
+    const dialogs = fakeDialogs();
+    const confirm = dialogs.confirm;
+    const { store, w } = withTable('[]', dialogs);
     expect(w.find('[data-testid="header-table"]').text()).toBe('Mesa 4');
     await w.find('[data-testid="header-table"]').trigger('click');
     await flushPromises();
@@ -162,8 +163,9 @@ describe('operations header', () => {
   });
 
   it('a changed table asks, listing the new lines escaped; on no the view stays', async () => {
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
-    const { store, w } = withTable('[]');
+    const dialogs = fakeDialogs();
+    const confirm = dialogs.confirm.mockResolvedValue(false);
+    const { store, w } = withTable('[]', dialogs);
     store.commit('workDocumentItems', [saleLine({ description: '<img src=x>Tosta', quantity: 2 })]);
     await w.find('[data-testid="header-table"]').trigger('click');
     await flushPromises();

@@ -1,20 +1,16 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
 import { servicesOf } from '../store/services';
-import { testDeps } from '../test-support/fakePlatform';
+import { platformOf, testDeps } from '../test-support/fakePlatform';
+import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 import { VostranellDB } from '../storage/db';
 import { saveSplitByPeopleState } from '../split/splitByPeopleRow';
 import { SAVED_SPLIT_DAMAGED } from '../split/savedSplit';
-import { toast } from '../widgets/toast';
-import { alerts } from '../widgets/alerts';
-import { restartAt } from '../platform/restart';
 import { runStartUp, restoreSavedSplit, loadingProgress, isMobileDevice } from './homeStartup';
 import { switchableTransport } from '../test-support/fakeTransport';
 
 // The back office every store of this file is handed; each test sets its answers.
 const boTransport = switchableTransport();
-
-vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
 
 const db = new VostranellDB();
 type Answer = unknown | ((url: URL, init?: RequestInit) => Response | Promise<Response>);
@@ -53,8 +49,10 @@ function backOffice(overrides: Record<string, Answer> = {}) {
   return { log };
 }
 
-function signedIn(user: Record<string, unknown> = { id: 1, username: 'caixa', utiliza_caixa: '0' }) {
-  const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+type Ui = { dialogs?: ReturnType<typeof fakeDialogs>; notices?: ReturnType<typeof fakeNotices> };
+
+function signedIn(user: Record<string, unknown> = { id: 1, username: 'caixa', utiliza_caixa: '0' }, ui: Ui = {}) {
+  const store = createRootStore(testDeps({ transport: boTransport.transport, db, ...ui }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   store.commit('setUserData', user);
@@ -74,7 +72,6 @@ const EVERY_USER = [
 
 beforeEach(async () => {
   await db.settings.clear();
-  vi.mocked(restartAt).mockClear();
 });
 afterEach(() => {
   boTransport.reset();
@@ -95,7 +92,7 @@ describe('the start-up sequence', () => {
     expect(store.getters.pages).toHaveLength(1);
     expect(store.getters.tablesZones).toHaveLength(2);
     await vi.waitFor(() => expect(store.getters.workDocumentItems).toEqual([]));
-    expect(restartAt).not.toHaveBeenCalled();
+    expect(platformOf(store).restarts).toEqual([]);
   });
 
   it('a user with an open session: the two session steps, the pages of its cash register, the progress to 100', async () => {
@@ -140,11 +137,12 @@ describe('the start-up sequence', () => {
     ['a session reply that is not JSON', { sessaoutilizador: () => new Response('erro') }],
   ])('%s signs the user out, at the login screen, and goes no further', async (_name, fault) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(toast, 'error').mockImplementation(() => undefined);
+    const notices = fakeNotices();
+    notices.error.mockImplementation(() => undefined);
     const { log } = backOffice(fault as Record<string, Answer>);
-    const { store } = signedIn({ id: 2, username: 'gerente', utiliza_caixa: '1' });
+    const { store } = signedIn({ id: 2, username: 'gerente', utiliza_caixa: '1' }, { notices });
     await runStartUp(store);
-    expect(restartAt).toHaveBeenCalledWith('/login');
+    expect(platformOf(store).restarts).toContain('/login');
     expect(store.getters.token).toBe('');
     expect(store.getters.activeView).not.toBe('Items');
     if (!('pos_paginas' in fault)) expect(log.some((op) => op.startsWith('pos_paginas'))).toBe(false);
@@ -181,9 +179,9 @@ const savedSplit = (tableId: number, zoneId: number) => ({
 });
 
 describe('restoring a saved split by people', () => {
-  async function restore(saved: unknown, overrides: Record<string, Answer> = {}) {
+  async function restore(saved: unknown, overrides: Record<string, Answer> = {}, ui: Ui = {}) {
     const { log } = backOffice(overrides);
-    const { store } = signedIn();
+    const { store } = signedIn(undefined, ui);
     await store.dispatch('fetchTablesZones');
     if (saved !== undefined) await db.settings.put({ key: 'splitByPeopleState', value: saved as never });
     const restored = await restoreSavedSplit(store);
@@ -233,8 +231,9 @@ describe('restoring a saved split by people', () => {
 
   it('a damaged row is not restored, is said so, and stays on the device', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const warning = vi.spyOn(toast, 'warning').mockImplementation(() => undefined);
-    const { store, restored } = await restore({ listDividedPerson: [{ person: 'x' }], numOfPeople: 2 });
+    const notices = fakeNotices();
+    const warning = notices.warning.mockImplementation(() => undefined);
+    const { store, restored } = await restore({ listDividedPerson: [{ person: 'x' }], numOfPeople: 2 }, {}, { notices });
     expect(restored).toBe(false);
     expect(warning).toHaveBeenCalledWith(SAVED_SPLIT_DAMAGED);
     expect(store.getters.getListDividedPerson).toEqual([]);
@@ -266,10 +265,11 @@ describe('resuming a closing a reload interrupted', () => {
   const lines = (store: ReturnType<typeof signedIn>['store']) => store.getters.workDocumentItems.map((l) => l.description);
 
   it('no close sent: the sale and its table come back free, the document is not used, and the record is forgotten', async () => {
-    const warning = vi.spyOn(toast, 'warning').mockImplementation(() => undefined);
+    const notices = fakeNotices();
+    const warning = notices.warning.mockImplementation(() => undefined);
     await db.inFlight.put({ key: 'closingRecord', value: record(false) as never });
     const { log } = backOffice();
-    const { store } = signedIn();
+    const { store } = signedIn(undefined, { notices });
     await runStartUp(store);
     expect([store.getters.activeView, lines(store), store.getters.getCurrentTable.descricao]).toEqual(['Items', ['Café'], 'Mesa 2']);
     expect(store.getters.areSaleLinesLocked).toBe(false);
@@ -279,12 +279,13 @@ describe('resuming a closing a reload interrupted', () => {
   });
 
   it('a share whose close may have been sent: the persons come from the record (not the older saved split), the sale is locked and its close is asked again', async () => {
-    const confirm = vi.spyOn(alerts, 'confirm').mockResolvedValue(false);
+    const dialogs = fakeDialogs();
+    const confirm = dialogs.confirm.mockResolvedValue(false);
     const owes = { person: 0, items: [share('a')] };
     await saveSplitByPeopleState(db, savedSplit(2, 1) as never);
     await db.inFlight.put({ key: 'closingRecord', value: record(true, [owes]) as never });
     const { log } = backOffice();
-    const { store } = signedIn();
+    const { store } = signedIn(undefined, { dialogs });
     await runStartUp(store);
     await vi.waitFor(() => expect(confirm).toHaveBeenCalled());
     expect(String(confirm.mock.calls[0][0])).toContain('A aplicação foi reiniciada enquanto o documento era fechado.');
@@ -309,7 +310,7 @@ describe('a main screen that goes away during its start-up', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const { store } = signedIn();
     await runStartUp(store, () => alive);
-    expect(restartAt).not.toHaveBeenCalled();
+    expect(platformOf(store).restarts).toEqual([]);
     expect(store.getters.token).toBe('tok');
     expect(log.at(-1)).toBe('tiposdocumento');
   });

@@ -6,7 +6,6 @@
 import type { AppStore, ActionName } from '../store/appStore';
 import { servicesOf } from '../store/services';
 import { escapeHtml } from '../core/escapeHtml';
-import { toast } from '../widgets/toast';
 import { loadSplitByPeopleState } from '../split/splitByPeopleRow';
 import { readSavedSplit } from '../split/savedSplit';
 import { reselectTable } from '../tables/reselectTable';
@@ -61,10 +60,11 @@ async function step(store: AppStore, line: string, action: ActionName, progress:
  */
 export async function restoreSavedSplit(store: AppStore): Promise<boolean> {
   try {
-    const saved = readSavedSplit(await loadSplitByPeopleState(servicesOf(store.state).db));
+    const { db, notices } = servicesOf(store.state);
+    const saved = readSavedSplit(await loadSplitByPeopleState(db));
     if (!saved.ok) {
       console.warn('[Home] saved split not restored:', saved.reason);
-      toast.warning(saved.message);
+      notices.warning(saved.message);
       return false;
     }
     const state = saved.state;

@@ -1,5 +1,5 @@
 /** When the selling screen's key listeners may act on a key. */
-import { alerts } from '../widgets/alerts';
+import type { Dialogs } from '../widgets/alerts';
 
 /** Focus in a field that takes typed text: its keys belong to the field. */
 export function focusInTextField(doc: Document = document): boolean {
@@ -12,6 +12,6 @@ export function focusInTextField(doc: Document = document): boolean {
 }
 
 /** Keys reach the screen only while no modal or dialog is open and no text field has the focus. */
-export function screenTakesKeys(activeModal: unknown): boolean {
-  return (activeModal === '' || activeModal === undefined || activeModal === null) && !alerts.isOpen() && !focusInTextField();
+export function screenTakesKeys(activeModal: unknown, dialogs: Pick<Dialogs, 'isOpen'>): boolean {
+  return (activeModal === '' || activeModal === undefined || activeModal === null) && !dialogs.isOpen() && !focusInTextField();
 }

@@ -3,15 +3,15 @@ import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
 import { loadCatalogue, item } from '../test-support/saleStore.fixture';
 import { ean13CheckDigit } from '../devices/barcodes';
-import { toast } from '../widgets/toast';
+import { fakeNotices } from '../test-support/fakeUi';
 import { resolveBarcodeAndAddItem, NOT_REGISTERED } from './scanToSale';
 
 const ean13 = (data12: string) => data12 + String(ean13CheckDigit(data12));
 const OWN = ean13('560123456789');
 const EXTRA = ean13('560999999999');
 
-function till(digits: unknown) {
-  const store = createRootStore(testDeps());
+function till(digits: unknown, notices = fakeNotices()) {
+  const store = createRootStore(testDeps({ notices }));
   store.commit('setVostranellConfig', { vostranell: { opcoes: { casas_decimais: '2', digitos_cb_peso_preco: digits } } });
   loadCatalogue(store as never, [
     item(OWN, { nome: 'Água Luso' }),
@@ -44,8 +44,9 @@ describe('resolveBarcodeAndAddItem', () => {
     ['a weighed item by its own short code reads no label', '210001', 6, '210001'],
     ['a price label', ean13('220010001250'), 6, { code: '220010', price: 12.5 }],
   ])('%s', (_name, scanned, digits, payload) => {
-    const warning = vi.spyOn(toast, 'warning').mockImplementation(() => undefined);
-    const { store, added } = till(digits);
+    const notices = fakeNotices();
+    const warning = notices.warning.mockImplementation(() => undefined);
+    const { store, added } = till(digits, notices);
     store.commit('setPendingSearchCode', 'typed');
     resolveBarcodeAndAddItem(store, scanned);
     expect(added).toEqual([payload]);
@@ -61,8 +62,9 @@ describe('resolveBarcodeAndAddItem', () => {
     ['a name', 'Queijo'],
     ['a label whose item part is no weighed item', ean13('230001001250')],
   ])('%s is not registered: the warning, nothing added', (_name, scanned) => {
-    const warning = vi.spyOn(toast, 'warning').mockImplementation(() => undefined);
-    const { store, added } = till(6);
+    const notices = fakeNotices();
+    const warning = notices.warning.mockImplementation(() => undefined);
+    const { store, added } = till(6, notices);
     resolveBarcodeAndAddItem(store, scanned);
     expect(added).toEqual([]);
     expect(warning).toHaveBeenCalledWith(NOT_REGISTERED);

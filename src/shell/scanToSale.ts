@@ -8,7 +8,7 @@ import { normalizeBarcode, stripEanCheckDigit, stripSymbologyPrefix } from '../d
 import { configuredWeightPriceDigits, parsePriceBarcode, parseWeightBarcode, weightPriceDigits } from '../devices/weightPriceBarcodes';
 import type { ScanHit } from '../catalogue/scanLookup';
 import type { AddItemRequest } from '../sale/fnItems';
-import { toast } from '../widgets/toast';
+import { servicesOf } from '../store/services';
 
 export const NOT_REGISTERED = 'Artigo não está registado';
 
@@ -64,7 +64,7 @@ export function resolveBarcodeAndAddItem(store: AppStore, scanned: string): void
     }
   }
   if (!found) {
-    toast.warning(NOT_REGISTERED);
+    servicesOf(store.state).notices.warning(NOT_REGISTERED);
     store.commit('clearItemCode');
     return;
   }

@@ -14,7 +14,8 @@ export async function start(): Promise<void> {
   // The one place where the platform is chosen: every edge of the client is reached through it.
   const store = createRootStore({ platform: browserPlatform(), db: new VostranellDB(), clock: systemClock, ...pageDialogsAndNotices });
   const app = createApp(AppRoot);
-  installFailureHandlers(app, servicesOf(store.state).rows);
+  const { rows, platform } = servicesOf(store.state);
+  installFailureHandlers(app, rows, (path) => platform.restart(path));
   blockGestures();
   app.use(store);
   let restored!: () => void;

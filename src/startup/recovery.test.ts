@@ -3,7 +3,6 @@ import { createApp, defineComponent, h, nextTick } from 'vue';
 import { SettingsRows } from '../storage/settingsRows';
 import { VostranellDB } from '../storage/db';
 import { MemoryCredentialStore } from '../platform/credentials';
-import * as restart from '../platform/restart';
 import { installFailureHandlers, blockGestures } from './recovery';
 import { isJsonSyntaxError } from '../core/json';
 
@@ -20,7 +19,7 @@ describe('failure handlers', () => {
   it('a JSON failure in a screen handler clears and restarts; any other failure is dropped', async () => {
     const rows = new SettingsRows(new VostranellDB(), new MemoryCredentialStore());
     const clear = vi.spyOn(rows, 'clearUserTables').mockImplementation(() => undefined);
-    const restartAt = vi.spyOn(restart, 'restartAt').mockImplementation(() => undefined);
+    const restartAt = vi.fn();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let fail: Error = new TypeError('x');
     const Screen = defineComponent({
@@ -28,7 +27,7 @@ describe('failure handlers', () => {
     });
     const el = document.createElement('div');
     const app = createApp(Screen);
-    installFailureHandlers(app, rows, new EventTarget() as unknown as Window);
+    installFailureHandlers(app, rows, restartAt, new EventTarget() as unknown as Window);
     app.mount(el);
     el.querySelector('button')!.click();
     await nextTick();

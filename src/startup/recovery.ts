@@ -1,6 +1,6 @@
 import type { App } from 'vue';
 import type { SettingsRows } from '../storage/settingsRows';
-import { restartAt } from '../platform/restart';
+import type { PlatformDef } from '../platform/platform';
 import { isJsonSyntaxError } from '../core/json';
 
 /** Starts clearing the four tables of a signed-in user; not waited for, failures ignored. */
@@ -8,10 +8,11 @@ export function clearStoredAppData(rows: SettingsRows): void {
   rows.clearUserTables();
 }
 
-export function installFailureHandlers(app: App, rows: SettingsRows, target: Window = window): void {
+/** A JSON syntax failure that reaches the page clears the stored user data and restarts at the login screen. */
+export function installFailureHandlers(app: App, rows: SettingsRows, restart: PlatformDef['restart'], target: Window = window): void {
   const recover = () => {
     clearStoredAppData(rows);
-    restartAt('/login');
+    restart('/login');
   };
   app.config.errorHandler = (error) => {
     if (!isJsonSyntaxError(error)) return;

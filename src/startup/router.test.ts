@@ -1,17 +1,13 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { createRootStore } from './store';
 import { createAppRouter } from './router';
-import { restartAt } from '../platform/restart';
 import { takeSignInEndNote } from '../auth/signInElsewhere';
-
-vi.mock('../platform/restart', () => ({ restartAt: vi.fn() }));
+import { platformOf, testDeps } from '../test-support/fakePlatform';
 
 beforeEach(() => {
-  vi.mocked(restartAt).mockClear();
   sessionStorage.clear();
 });
-import { testDeps } from '../test-support/fakePlatform';
 
 describe('navigation guard', () => {
   it('sends "/" without a token to "/login" with redirect', async () => {
@@ -51,7 +47,7 @@ describe('navigation guard', () => {
     await router.push('/');
     expect(router.currentRoute.value.path).toBe('/login');
     expect(store.getters.hasToken).toBe(false);
-    expect(restartAt).toHaveBeenCalledWith('/login');
+    expect(platformOf(store).restarts).toContain('/login');
     expect(takeSignInEndNote()).toBe(end);
   });
 
@@ -61,7 +57,7 @@ describe('navigation guard', () => {
     store.commit('setToken', 'this-tab');
     await router.push('/');
     expect(router.currentRoute.value.name).toBe('Home');
-    expect(restartAt).not.toHaveBeenCalled();
+    expect(platformOf(store).restarts).toEqual([]);
   });
 
   it('a route change empties the shared keyboard text and closes the overlay', async () => {
