@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, afterEach } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
@@ -60,9 +60,6 @@ function snapshot(store: TestStore) {
 
 const noPages: ReadEmployeePages = async () => () => undefined;
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
 
 describe('employee switch', () => {
   it('commits the new employee only after the pages are read, keeps the sale, sets type and series again', async () => {

@@ -7,7 +7,6 @@ import { probeLatency, latencyLabel } from './latency';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('alias editor', () => {

@@ -9,7 +9,6 @@ import type { AppStore } from '../store/appStore';
 import type { TableRecord } from '../tables/types';
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import { fakeBackOffice, held, json, pathOf, signedInStore } from '../test-support/fakeBackOffice';
 import { ATTACH_FAILED, CREATION_FAILED, EQUIPMENT_CREATED, EQUIPMENT_NOT_CREATED } from './Equipments';
 import { captureConsole } from '../test-support/consoleCapture';
@@ -17,9 +17,6 @@ beforeEach(() => {
 });
 /** A signed-in store showing this test's notices. */
 const signedIn = () => signedInStore(undefined, { notices });
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
 
 describe('equipment lists are taken only as a 2xx JSON list', () => {
   const cases = [

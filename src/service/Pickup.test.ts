@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import { fakeBackOffice, held, json, pathOf, signedInStore } from '../test-support/fakeBackOffice';
 import { PICKUP_WEEKDAY_INVALID } from './fnPickup';
 import type { WorkDocumentItem } from '../sale/lines';
@@ -19,9 +19,6 @@ beforeEach(() => {
   notices = fakeNotices();
   success = notices.success.mockImplementation(() => undefined);
   error = notices.error.mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 describe('pickup dates on the sale and its lines', () => {

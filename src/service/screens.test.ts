@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { fakeBackOffice, json, pathOf, signedInStore, type Sent } from '../test-support/fakeBackOffice';
 import DeliveryView from './DeliveryView.vue';
@@ -22,9 +22,6 @@ beforeEach(() => {
 });
 /** A signed-in store showing this test's dialogs and notices. */
 const signedIn = () => signedInStore(undefined, { dialogs, notices });
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
 
 function open(component: unknown, store = signedIn()) {
   const wrapper = mount(component as never, { global: { plugins: [store] } });

@@ -12,7 +12,6 @@ import DebugView from './DebugView.vue';
 import { formatUptime, gatherMachineInfo, measureLatency, settingsValuePreview, LATENCY_FAILED } from './debugFacts';
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 

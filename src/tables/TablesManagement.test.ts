@@ -12,7 +12,6 @@ import { selectTable, COPY_TO_TABLE_QUESTION } from './floor';
 import { tableService } from '../test-support/tableService.fixture';
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 

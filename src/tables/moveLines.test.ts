@@ -16,7 +16,6 @@ const wholeLineToDestination = (store: AppStore) => wholeToList(store, destinati
 const amountToDestinationTable = (store: AppStore, n: number) => amountToList(store, destinationTable, n);
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
