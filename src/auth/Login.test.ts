@@ -10,17 +10,13 @@ import { SIGN_IN_REPLACED_MESSAGE } from './signInElsewhere';
 import { MemoryCredentialStore } from '../platform/credentials';
 import type { PlatformDef } from '../platform/platform';
 import { VostranellDB } from '../storage/db';
-import { testDeps } from '../test-support/fakePlatform';
+import { answerStores, testDeps, type HasState } from '../test-support/fakePlatform';
 import { desktopShellApi } from '../platform/desktopShell';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
 
 const USER = { id: 1, username: 'caixa', utiliza_caixa: '0', token: 'tok-1' };
 
-/** Answers the probe, the logins (the PIN "123456" and caixa/caixa123 only) and the user options. */
-function backOffice() {
+/** Answers `store`'s probe, logins (the PIN "123456" and caixa/caixa123 only) and user options. */
+function backOffice(store: HasState) {
   const fetchMock = vi.fn(async (url: string, init: RequestInit = {}) => {
     if (init.method === 'HEAD') return new Response(null, { status: 200 });
     const form = init.body instanceof FormData ? init.body : null;
@@ -33,7 +29,7 @@ function backOffice() {
     if (url.includes('utilizador/')) return new Response('[]');
     return new Response('', { status: 404 });
   });
-  boTransport.answerWith(fetchMock);
+  answerStores(store, fetchMock);
   return fetchMock;
 }
 
@@ -44,10 +40,14 @@ beforeEach(() => {
   credentials = new MemoryCredentialStore();
 });
 
-async function mountLogin(options: { platform?: Partial<PlatformDef>; before?: (store: ReturnType<typeof createRootStore>) => void } = {}) {
+/** A store of this device (its database and credentials), telling through notices of its own. */
+function loginStore(platform: Partial<PlatformDef> = {}) {
   const notices = fakeNotices();
-  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { credentials, ...options.platform }, db, notices }));
-  options.before?.(store);
+  const store = createRootStore(testDeps({ platform: { credentials, ...platform }, db, notices }));
+  return { store, notices };
+}
+
+async function mountLogin(store: ReturnType<typeof createRootStore>) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -58,7 +58,7 @@ async function mountLogin(options: { platform?: Partial<PlatformDef>; before?: (
   await router.push('/login');
   const wrapper = mount(Login, { global: { plugins: [store, router] }, attachTo: document.body });
   await flushPromises();
-  return { wrapper, store, router, notices };
+  return { wrapper, router };
 }
 
 const lit = (w: Awaited<ReturnType<typeof mountLogin>>['wrapper']) => w.findAll('.pin__dot--lit').length;
@@ -69,15 +69,15 @@ beforeEach(() => {
   sessionStorage.clear();
 });
 afterEach(() => {
-  boTransport.reset();
   document.body.innerHTML = '';
 });
 
 describe('login screen', () => {
   it('takes the alias kept in the browser and the user agent when it opens', async () => {
-    backOffice();
     localStorage.setItem('alias', 'loja1');
-    const { wrapper, store } = await mountLogin();
+    const { store } = loginStore();
+    backOffice(store);
+    const { wrapper } = await mountLogin(store);
     expect(store.getters.alias).toBe('loja1');
     expect(store.getters.getOperatingSystem).toBe(navigator.userAgent);
     expect(wrapper.find('[data-testid="alias-shown"]').text()).toBe('loja1');
@@ -85,18 +85,20 @@ describe('login screen', () => {
   });
 
   it('with no alias the latency line is hidden, the editor shown, and the probe still goes out', async () => {
-    const fetchMock = backOffice();
-    const { wrapper, store } = await mountLogin();
+    const { store } = loginStore();
+    const fetchMock = backOffice(store);
+    const { wrapper } = await mountLogin(store);
     expect(wrapper.find('[data-testid="latency"]').exists()).toBe(false);
     expect(fetchMock.mock.calls.map(([u, init]) => [u, (init as RequestInit).method])).toEqual([[store.getters.apiURL, 'HEAD']]);
     expect(wrapper.find('[data-testid="alias-input"] input').exists()).toBe(true);
   });
 
   it('a refused PIN clears the dots, keeps PIN mode and shows the error toast', async () => {
-    const fetchMock = backOffice();
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     localStorage.setItem('alias', 'loja1');
-    const { wrapper, router, notices } = await mountLogin();
+    const { store, notices } = loginStore();
+    const fetchMock = backOffice(store);
+    const { wrapper, router } = await mountLogin(store);
     for (const d of '99999') await wrapper.find(`[data-testid="pin-key-${d}"]`).trigger('click');
     expect(lit(wrapper)).toBe(5);
     await wrapper.find('[data-testid="pin-key-9"]').trigger('click');
@@ -114,9 +116,10 @@ describe('login screen', () => {
     ['a lost network', () => Promise.reject(new TypeError('Failed to fetch')), LOGIN_NETWORK_MESSAGE],
     ['a server error', () => new Response('<html>erro</html>', { status: 500 }), LOGIN_SERVER_MESSAGE],
   ])('%s: the toast says what happened', async (_name, answer, message) => {
-    const fetchMock = backOffice();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { wrapper, notices } = await mountLogin();
+    const { store, notices } = loginStore();
+    const fetchMock = backOffice(store);
+    const { wrapper } = await mountLogin(store);
     if (answer) fetchMock.mockImplementation(async () => answer());
     for (const d of '999999') await wrapper.find(`[data-testid="pin-key-${d}"]`).trigger('click');
     await flushPromises();
@@ -124,12 +127,12 @@ describe('login screen', () => {
   });
 
   it('opening it signs the store out: token, user record and options', async () => {
-    backOffice();
-    const { store } = await mountLogin({ before: (s) => {
-      s.commit('setToken', 'tok-1');
-      s.commit('setUserData', USER);
-      s.commit('setUserOptions', { id_tipo_documento_defeito: '3' });
-    } });
+    const { store } = loginStore();
+    backOffice(store);
+    store.commit('setToken', 'tok-1');
+    store.commit('setUserData', USER);
+    store.commit('setUserOptions', { id_tipo_documento_defeito: '3' });
+    await mountLogin(store);
     expect(store.getters.hasToken).toBe(false);
     expect(store.getters.userData).toEqual({});
     expect(store.getters.userOptions).toEqual({});
@@ -138,11 +141,13 @@ describe('login screen', () => {
   });
 
   it('sent here by another tab: says why and keeps the stored sign-in that tab holds now', async () => {
-    backOffice();
     sessionStorage.setItem('signInEndedElsewhere', 'replaced');
     await db.settings.put({ key: 'userData', value: '{"id":2}' });
     await credentials.set('token', 'other-tab');
-    const { wrapper, store } = await mountLogin({ before: (s) => s.commit('setToken', 'other-tab') });
+    const { store } = loginStore();
+    backOffice(store);
+    store.commit('setToken', 'other-tab');
+    const { wrapper } = await mountLogin(store);
     expect(wrapper.find('[data-testid="login-notice"]').text()).toBe(SIGN_IN_REPLACED_MESSAGE);
     expect(store.getters.hasToken).toBe(false);
     await flushPromises();
@@ -150,7 +155,9 @@ describe('login screen', () => {
     expect((await db.settings.get('userData'))?.value).toBe('{"id":2}');
     // an ordinary opening afterwards shows no such notice and empties as ever
     wrapper.unmount();
-    const again = await mountLogin();
+    const { store: next } = loginStore();
+    backOffice(next);
+    const again = await mountLogin(next);
     expect(again.wrapper.find('[data-testid="login-notice"]').exists()).toBe(false);
     await flushPromises();
     expect(await credentials.get('token')).toBeNull();
@@ -160,19 +167,21 @@ describe('login screen', () => {
     ['cannot keep the token across a reload', false, true],
     ['keeps it sealed', true, false],
   ])('a credential store that %s: the notice about reloads', async (_name, keeps, shown) => {
-    backOffice();
     const vault = new MemoryCredentialStore();
     credentials = Object.assign(vault, { keepsAcrossReload: keeps });
-    const { wrapper } = await mountLogin();
+    const { store } = loginStore();
+    backOffice(store);
+    const { wrapper } = await mountLogin(store);
     const notice = wrapper.find('[data-testid="login-not-kept"]');
     expect(notice.exists()).toBe(shown);
     if (shown) expect(notice.text()).toBe('Ligação não segura (sem HTTPS): a sessão iniciada não será mantida ao recarregar a página.');
   });
 
   it('"ENTRAR" with four digits sends nothing and shows nothing', async () => {
-    const fetchMock = backOffice();
     localStorage.setItem('alias', 'loja1');
-    const { wrapper, notices } = await mountLogin();
+    const { store, notices } = loginStore();
+    const fetchMock = backOffice(store);
+    const { wrapper } = await mountLogin(store);
     fetchMock.mockClear();
     for (const d of '1234') await wrapper.find(`[data-testid="pin-key-${d}"]`).trigger('click');
     await wrapper.find('form').trigger('submit');
@@ -183,9 +192,10 @@ describe('login screen', () => {
   });
 
   it('switching modes keeps user name and password and clears the PIN', async () => {
-    backOffice();
     localStorage.setItem('alias', 'loja1');
-    const { wrapper, store } = await mountLogin();
+    const { store } = loginStore();
+    backOffice(store);
+    const { wrapper } = await mountLogin(store);
     await wrapper.find('[data-testid="pin-key-1"]').trigger('click');
     await wrapper.find('[data-testid="mode-password"]').trigger('click');
     await wrapper.find('[data-testid="username-input"] input').setValue('caixa');
@@ -199,9 +209,10 @@ describe('login screen', () => {
   });
 
   it('a password login leads to "/"', async () => {
-    backOffice();
     localStorage.setItem('alias', 'loja1');
-    const { wrapper, router, store } = await mountLogin();
+    const { store } = loginStore();
+    backOffice(store);
+    const { wrapper, router } = await mountLogin(store);
     await wrapper.find('[data-testid="mode-password"]').trigger('click');
     await wrapper.find('[data-testid="username-input"] input').setValue('caixa');
     await wrapper.find('[data-testid="password-input"] input').setValue('caixa123');
@@ -212,8 +223,9 @@ describe('login screen', () => {
   });
 
   it('Enter in the alias field ends the edit and does not submit the form', async () => {
-    const fetchMock = backOffice();
-    const { wrapper } = await mountLogin();
+    const { store } = loginStore();
+    const fetchMock = backOffice(store);
+    const { wrapper } = await mountLogin(store);
     await wrapper.find('[data-testid="mode-password"]').trigger('click');
     await wrapper.find('[data-testid="username-input"] input').setValue('caixa');
     await wrapper.find('[data-testid="password-input"] input').setValue('caixa123');
@@ -233,10 +245,11 @@ describe('login screen', () => {
     [true, true],
     [false, false],
   ])('desktop shell %s: "FECHAR" shown %s and it quits', async (inShell, shown) => {
-    backOffice();
     const quit = vi.fn();
     const desktopShell = desktopShellApi(inShell ? { invoke: async () => undefined, on: () => () => undefined, quit } : null);
-    const { wrapper } = await mountLogin({ platform: { desktopShell } });
+    const { store } = loginStore({ desktopShell });
+    backOffice(store);
+    const { wrapper } = await mountLogin(store);
     const button = wrapper.find('[data-testid="login-quit"]');
     expect(button.exists()).toBe(shown);
     if (shown) {
@@ -247,8 +260,9 @@ describe('login screen', () => {
   });
 
   it('shows the modal host while a modal is open', async () => {
-    backOffice();
-    const { wrapper, store } = await mountLogin();
+    const { store } = loginStore();
+    backOffice(store);
+    const { wrapper } = await mountLogin(store);
     expect(wrapper.find('[data-testid="modal-host"]').exists()).toBe(false);
     await store.dispatch('openModal', 'ModalUpdate');
     await flushPromises();

@@ -1,13 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
-import { fixedWindow, testDeps } from '../test-support/fakePlatform';
+import { answerStores, fixedWindow, testDeps } from '../test-support/fakePlatform';
 import { desktopShellApi, REMOTE_SUPPORT_CHANNEL } from '../platform/desktopShell';
 import { FakeDesktopShell } from '../test-support/fakeDesktopShell';
 import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
 
 // What the stores of each test ask and tell: every question answered yes at once.
 let dialogs = fakeDialogs();
@@ -20,16 +16,13 @@ beforeEach(() => {
   notices = fakeNotices();
   open = vi.spyOn(window, 'open').mockReturnValue(null);
 });
-afterEach(() => {
-  boTransport.reset();
-  open.mockRestore();
-});
+afterEach(() => open.mockRestore());
 
 const STARTED = 'Assistência remota iniciada. Informe ao técnico o ID e senha do RustDesk.';
 
 function inShell(remoteSupport: unknown) {
   const fake = new FakeDesktopShell({ remoteSupport });
-  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { desktopShell: desktopShellApi(fake) }, dialogs, notices }));
+  const store = createRootStore(testDeps({ platform: { desktopShell: desktopShellApi(fake) }, dialogs, notices }));
   return { fake, store };
 }
 
@@ -82,7 +75,7 @@ describe('remote support in a browser', () => {
   const EXE = 'https://github.com/rustdesk/rustdesk/releases/download/1.4.1/rustdesk-1.4.1-x86_64.exe';
 
   function browserStore() {
-    return createRootStore(testDeps({ transport: boTransport.transport, platform: { window: fixedWindow(WINDOWS_UA) }, dialogs, notices }));
+    return createRootStore(testDeps({ platform: { window: fixedWindow(WINDOWS_UA) }, dialogs, notices }));
   }
 
   it.each([
@@ -95,9 +88,9 @@ describe('remote support in a browser', () => {
     ['a reply without a tag', async () => new Response('{"message":"Not Found"}'), PAGE],
   ])('%s', async (_name, reply, address) => {
     const fetchMock = vi.fn(reply);
-    boTransport.answerWith(fetchMock);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = browserStore();
+    answerStores(store, fetchMock);
     await store.dispatch('fnLaunchRustDesk');
     expect(fetchMock.mock.calls.map((c) => String((c as unknown[])[0]))).toEqual([DOC]);
     expect(open).toHaveBeenCalledWith(address, '_blank', 'noopener,noreferrer');

@@ -3,12 +3,8 @@ import { createRootStore } from '../test-support/rootStore';
 import { PRODUCTION_BASE_URL, DEVELOPMENT_BASE_URL } from '../backoffice/addresses';
 import { VostranellDB } from '../storage/db';
 import { getQuantityDecimals } from '../store/quantityDecimals';
-import { testDeps } from '../test-support/fakePlatform';
+import { answerStores, testDeps } from '../test-support/fakePlatform';
 import { servicesOf } from '../store/services';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
@@ -23,7 +19,7 @@ describe('back-office addressing', () => {
     ['', PRODUCTION_BASE_URL + ''],
     ['a/../../x?y', PRODUCTION_BASE_URL + 'a%2F..%2F..%2Fx%3Fy'],
   ])('alias %j', (alias, prefix) => {
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = createRootStore(testDeps({ db }));
     store.commit('setAlias', alias);
     expect(store.getters.apiURL).toBe(prefix + '/api/');
     expect(store.getters.api2URL).toBe(prefix + '/api2/');
@@ -31,7 +27,7 @@ describe('back-office addressing', () => {
   });
 
   it.each(['.', '..', ' .. '])('alias %j stays one path segment of its own: the address does not move up a folder', (alias) => {
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = createRootStore(testDeps({ db }));
     store.commit('setAlias', alias);
     const base = new URL(PRODUCTION_BASE_URL).pathname;
     for (const address of [store.getters.apiURL, store.getters.api2URL, store.getters.itemsThumbnailBaseURL]) {
@@ -42,7 +38,7 @@ describe('back-office addressing', () => {
   });
 
   it('setAlias trims, lower-cases and writes both the row and the browser entry', async () => {
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = createRootStore(testDeps({ db }));
     store.commit('setAlias', ' Loja1 ');
     expect(store.getters.alias).toBe('loja1');
     expect(localStorage.getItem('alias')).toBe('loja1');
@@ -58,7 +54,7 @@ describe('defaults and their setters', () => {
     [undefined, 14],
     [20, 20],
   ])('setDefaultFontSize(%j) stores and writes %i', async (input, stored) => {
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = createRootStore(testDeps({ db }));
     store.commit('setDefaultFontSize', input);
     expect(store.getters.buttonDefaultFontSize).toBe(stored);
     await flush(store);
@@ -66,7 +62,7 @@ describe('defaults and their setters', () => {
   });
 
   it('bold, columns and rows fall back when missing', () => {
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = createRootStore(testDeps({ db }));
     store.commit('setDefaultFontBold', false);
     expect(store.getters.buttonDefaultFontBold).toBe(false);
     store.commit('setDefaultFontBold', undefined);
@@ -80,7 +76,7 @@ describe('defaults and their setters', () => {
   });
 
   it('exposes the fixed defaults', () => {
-    const g = createRootStore(testDeps({ transport: boTransport.transport, db })).getters;
+    const g = createRootStore(testDeps({ db })).getters;
     expect([g.defaultPageColumns, g.defaultPageRows, g.defaultPageColumnsMobile, g.defaultPageRowsMobile]).toEqual([5, 5, 2, 7]);
     expect([g.defaultSettingsPageNumber, g.defaultOptionsPageNumber]).toEqual([9999999, 5555555]);
     expect(g.buttonDefaultFamiliesBackground).toBe('#1F1D2B');
@@ -95,7 +91,7 @@ describe('configuration', () => {
     [{ casas_decimais_quantidades: '0' }, 2, 2],
     [{}, 2, 2],
   ])('options %j give quantity decimals %i and price decimals %i', (opcoes, qty, price) => {
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = createRootStore(testDeps({ db }));
     store.commit('setVostranellConfig', { vostranell: { opcoes } });
     expect(getQuantityDecimals(store.state)).toBe(qty);
     expect(store.getters.casasDecimaisQuantidade).toBe(qty);
@@ -104,7 +100,7 @@ describe('configuration', () => {
 
   it('vostranellConfig is {} for text that does not parse, with the parse warning', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = createRootStore(testDeps({ db }));
     (store.state as any).Settings.vostranell = '{oops';
     expect(store.getters.vostranellConfig).toEqual({});
     expect(warn).toHaveBeenCalledWith('safeJsonParse: parse failed, using fallback');
@@ -115,8 +111,8 @@ describe('configuration', () => {
 
     it('commits a 2xx reply with options, sent with the Bearer token', async () => {
       const fetchMock = reply(200, JSON.stringify({ vostranell: { opcoes: { casas_decimais_quantidades: 3 } } }));
-      boTransport.answerWith(fetchMock);
-      const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+      const store = createRootStore(testDeps({ db }));
+      answerStores(store, fetchMock);
       store.commit('setAlias', 'loja1');
       store.commit('setToken', 'abc');
       await store.dispatch('fetchVostranellSettings');
@@ -124,7 +120,6 @@ describe('configuration', () => {
       const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
       expect(url).toBe(PRODUCTION_BASE_URL + 'loja1/api/status');
       expect((init.headers as Record<string, string>).Authorization).toBe('Bearer abc');
-      boTransport.reset();
     });
 
     it.each([
@@ -133,27 +128,25 @@ describe('configuration', () => {
       [200, '{"vostranell":', 'parse'],
       [200, '{"vostranell":{}}', 'shape'],
     ])('rejects status %i body %s (%s) and keeps the stored configuration', async (status, body, kind) => {
-      boTransport.answerWith(reply(status, body));
-      const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+      const store = createRootStore(testDeps({ db }));
+      answerStores(store, reply(status, body));
       store.commit('setVostranellConfig', { vostranell: { opcoes: { serie_defeito: 'A' } } });
       const error = await store.dispatch('fetchVostranellSettings').catch((e) => e);
       expect(error).toMatchObject({ name: 'BackOfficeError', kind });
       expect(error).not.toBeInstanceOf(SyntaxError);
       expect(store.getters.vostranellConfig).toEqual({ serie_defeito: 'A' });
-      boTransport.reset();
     });
 
     it('date and time: the reply text, sent without authorization; a refusal rejects', async () => {
       const fetchMock = reply(200, '2027-01-01 10:00:00');
-      boTransport.answerWith(fetchMock);
-      const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+      const store = createRootStore(testDeps({ db }));
+      answerStores(store, fetchMock);
       store.commit('setToken', 'abc');
       expect(await store.dispatch('fetchVostranellDateTime')).toBe('2027-01-01 10:00:00');
       const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
       expect((init.headers as Record<string, string>).Authorization).toBeUndefined();
-      boTransport.answerWith(reply(503, 'down'));
+      answerStores(store, reply(503, 'down'));
       await expect(store.dispatch('fetchVostranellDateTime')).rejects.toMatchObject({ kind: 'status' });
-      boTransport.reset();
     });
   });
 });

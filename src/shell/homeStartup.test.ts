@@ -1,22 +1,18 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
 import { servicesOf } from '../store/services';
-import { platformOf, testDeps } from '../test-support/fakePlatform';
+import { answerStores, platformOf, testDeps, type HasState } from '../test-support/fakePlatform';
 import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 import { VostranellDB } from '../storage/db';
 import { saveSplitByPeopleState } from '../split/splitByPeopleRow';
 import { SAVED_SPLIT_DAMAGED } from '../split/savedSplit';
 import { runStartUp, restoreSavedSplit, loadingProgress, isMobileDevice } from './homeStartup';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
 
 const db = new VostranellDB();
 type Answer = unknown | ((url: URL, init?: RequestInit) => Response | Promise<Response>);
 
-/** A back office in memory: one answer per operation (the path after "/api/" or "/api2/"), every request logged. */
-function backOffice(overrides: Record<string, Answer> = {}) {
+/** A back office in memory for `store`: one answer per operation (the path after "/api/" or "/api2/"), every request logged. */
+function backOffice(store: HasState, overrides: Record<string, Answer> = {}) {
   const log: string[] = [];
   const answers: Record<string, Answer> = {
     status: { vostranell: { opcoes: { casas_decimais: '2', casas_decimais_quantidades: '2' } } },
@@ -45,14 +41,14 @@ function backOffice(overrides: Record<string, Answer> = {}) {
     if (typeof answer === 'function') return answer(url, init);
     return new Response(JSON.stringify(answer));
   });
-  boTransport.answerWith(fetch);
+  answerStores(store, fetch);
   return { log };
 }
 
 type Ui = { dialogs?: ReturnType<typeof fakeDialogs>; notices?: ReturnType<typeof fakeNotices> };
 
 function signedIn(user: Record<string, unknown> = { id: 1, username: 'caixa', utiliza_caixa: '0' }, ui: Ui = {}) {
-  const store = createRootStore(testDeps({ transport: boTransport.transport, db, ...ui }));
+  const store = createRootStore(testDeps({ db, ...ui }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   store.commit('setUserData', user);
@@ -73,15 +69,12 @@ const EVERY_USER = [
 beforeEach(async () => {
   await db.settings.clear();
 });
-afterEach(() => {
-  boTransport.reset();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('the start-up sequence', () => {
   it('a user without sessions: the eight steps in order, the pages, the new sale, then the button grid', async () => {
-    const { log } = backOffice();
     const { store, logLines, progress } = signedIn();
+    const { log } = backOffice(store);
     store.commit('workDocumentItemRaw', JSON.stringify([{ id: '5601', quantity: 1, price: '1', uuid: 'u1', description: 'Café' }]));
     await runStartUp(store);
     expect(logLines).toEqual([...EVERY_USER, 'A obter páginas...', 'A iniciar documento...']);
@@ -96,8 +89,8 @@ describe('the start-up sequence', () => {
   });
 
   it('a user with an open session: the two session steps, the pages of its cash register, the progress to 100', async () => {
-    const { log } = backOffice();
     const { store, logLines, progress } = signedIn({ id: 2, username: 'gerente', utiliza_caixa: '1' });
+    const { log } = backOffice(store);
     await runStartUp(store);
     expect(logLines).toEqual([...EVERY_USER, 'A verificar caixa...', 'A obter caixas...', 'A obter páginas...', 'A iniciar documento...']);
     expect(progress).toEqual([1, 8, 17, 25, 33, 42, 50, 58, 67, 75, 83, 92, 100, 100]);
@@ -107,8 +100,8 @@ describe('the start-up sequence', () => {
   });
 
   it('a session user with none open ends on "SessionStart", the status left open and the operations locked', async () => {
-    const { log } = backOffice({ sessaoutilizador: [] });
     const { store } = signedIn({ id: 3, username: 'turno', utiliza_caixa: '1' });
+    const { log } = backOffice(store, { sessaoutilizador: [] });
     await runStartUp(store);
     expect(store.getters.activeView).toBe('SessionStart');
     expect(store.getters.lockedOperationsSection).toBe(true);
@@ -118,8 +111,8 @@ describe('the start-up sequence', () => {
   });
 
   it('an empty page list: one generation, counted, which leaves the open sale alone', async () => {
-    const { log } = backOffice({ pos_paginas: [] });
     const { store, logLines, progress } = signedIn();
+    const { log } = backOffice(store, { pos_paginas: [] });
     await runStartUp(store);
     expect(log.filter((op) => op === 'familias')).toHaveLength(1);
     expect(log.filter((op) => op === 'guardarpaginaspos')).toHaveLength(1);
@@ -139,8 +132,8 @@ describe('the start-up sequence', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const notices = fakeNotices();
     notices.error.mockImplementation(() => undefined);
-    const { log } = backOffice(fault as Record<string, Answer>);
     const { store } = signedIn({ id: 2, username: 'gerente', utiliza_caixa: '1' }, { notices });
+    const { log } = backOffice(store, fault as Record<string, Answer>);
     await runStartUp(store);
     expect(platformOf(store).restarts).toContain('/login');
     expect(store.getters.token).toBe('');
@@ -149,7 +142,7 @@ describe('the start-up sequence', () => {
   });
 
   it('the progress is the share of twelve steps, halves upward, never above 100', () => {
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = createRootStore(testDeps({ db }));
     const step = loadingProgress(store);
     const shown: number[] = [];
     for (let i = 0; i < 13; i++) {
@@ -180,8 +173,8 @@ const savedSplit = (tableId: number, zoneId: number) => ({
 
 describe('restoring a saved split by people', () => {
   async function restore(saved: unknown, overrides: Record<string, Answer> = {}, ui: Ui = {}) {
-    const { log } = backOffice(overrides);
     const { store } = signedIn(undefined, ui);
+    const { log } = backOffice(store, overrides);
     await store.dispatch('fetchTablesZones');
     if (saved !== undefined) await db.settings.put({ key: 'splitByPeopleState', value: saved as never });
     const restored = await restoreSavedSplit(store);
@@ -242,8 +235,8 @@ describe('restoring a saved split by people', () => {
 
   it('a restored split ends the start-up on "SplitByPeople"', async () => {
     await saveSplitByPeopleState(db, savedSplit(2, 1) as never);
-    backOffice();
     const { store } = signedIn();
+    backOffice(store);
     await runStartUp(store);
     expect(store.getters.activeView).toBe('SplitByPeople');
     expect(servicesOf(store.state).db).toBe(db);
@@ -268,8 +261,8 @@ describe('resuming a closing a reload interrupted', () => {
     const notices = fakeNotices();
     const warning = notices.warning.mockImplementation(() => undefined);
     await db.inFlight.put({ key: 'closingRecord', value: record(false) as never });
-    const { log } = backOffice();
     const { store } = signedIn(undefined, { notices });
+    const { log } = backOffice(store);
     await runStartUp(store);
     expect([store.getters.activeView, lines(store), store.getters.getCurrentTable.descricao]).toEqual(['Items', ['Café'], 'Mesa 2']);
     expect(store.getters.areSaleLinesLocked).toBe(false);
@@ -284,8 +277,8 @@ describe('resuming a closing a reload interrupted', () => {
     const owes = { person: 0, items: [share('a')] };
     await saveSplitByPeopleState(db, savedSplit(2, 1) as never);
     await db.inFlight.put({ key: 'closingRecord', value: record(true, [owes]) as never });
-    const { log } = backOffice();
     const { store } = signedIn(undefined, { dialogs });
+    const { log } = backOffice(store);
     await runStartUp(store);
     await vi.waitFor(() => expect(confirm).toHaveBeenCalled());
     expect(String(confirm.mock.calls[0][0])).toContain('A aplicação foi reiniciada enquanto o documento era fechado.');
@@ -301,14 +294,14 @@ describe('resuming a closing a reload interrupted', () => {
 describe('a main screen that goes away during its start-up', () => {
   it('stops the sequence there and signs nobody out, even when the step under way fails', async () => {
     let alive = true;
-    const { log } = backOffice({
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const { store } = signedIn();
+    const { log } = backOffice(store, {
       tiposdocumento: () => {
         alive = false; // the screen is left while this request is on its way, which then fails
         return new Response('erro', { status: 500 });
       },
     });
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const { store } = signedIn();
     await runStartUp(store, () => alive);
     expect(platformOf(store).restarts).toEqual([]);
     expect(store.getters.token).toBe('tok');

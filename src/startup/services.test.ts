@@ -1,19 +1,13 @@
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { createRootStore } from './store';
 import { servicesOf } from '../store/services';
-import { testDeps } from '../test-support/fakePlatform';
+import { answerStores, testDeps, type HasState } from '../test-support/fakePlatform';
 import { PRODUCTION_BASE_URL } from '../backoffice/addresses';
-import { switchableTransport } from '../test-support/fakeTransport';
 
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
-
-afterEach(() => boTransport.reset());
-
-/** Item pages per alias; a page of one alias may be held back until released. */
-function itemPages(pages: Record<string, unknown[]>, held: Set<string>) {
+/** Item pages per alias, served to `stores`; a page of one alias may be held back until released. */
+function itemPages(stores: HasState[], pages: Record<string, unknown[]>, held: Set<string>) {
   const releases: Array<() => void> = [];
-  boTransport.answerWith(async (url: string) => {
+  answerStores(stores, async (url: string) => {
     const alias = url.slice(PRODUCTION_BASE_URL.length).split('/')[0];
     const first = url.endsWith('offset=0');
     if (first && held.has(alias)) await new Promise<void>((r) => releases.push(r));
@@ -23,7 +17,7 @@ function itemPages(pages: Record<string, unknown[]>, held: Set<string>) {
 }
 
 const signedIn = (alias: string) => {
-  const store = createRootStore(testDeps({ transport: boTransport.transport }));
+  const store = createRootStore(testDeps());
   store.commit('setAlias', alias);
   store.commit('setToken', 'tok');
   return store;
@@ -31,9 +25,9 @@ const signedIn = (alias: string) => {
 
 describe('two stores in one page', () => {
   it("share no load counters: one store's catalogue load is not discarded by the other's later one", async () => {
-    const net = itemPages({ a: [{ cod_barras: '1', nome: 'Arroz Agulha' }], b: [{ cod_barras: '2', nome: 'Bolacha Maria', pvpimposto: '1.20', pvp: '0.98' }] }, new Set(['a']));
     const a = signedIn('a');
     const b = signedIn('b');
+    const net = itemPages([a, b], { a: [{ cod_barras: '1', nome: 'Arroz Agulha' }], b: [{ cod_barras: '2', nome: 'Bolacha Maria', pvpimposto: '1.20', pvp: '0.98' }] }, new Set(['a']));
     const loadA = a.dispatch('fetchItems');
     await b.dispatch('fetchItems');
     net.release();
@@ -43,10 +37,10 @@ describe('two stores in one page', () => {
   });
 
   it('share no text index, sale queue, sale or network flag', async () => {
-    itemPages({ a: [{ cod_barras: '1', nome: 'Arroz Agulha' }], b: [{ cod_barras: '2', nome: 'Bolacha Maria', pvpimposto: '1.20', pvp: '0.98' }] }, new Set());
-    const depsA = testDeps({ transport: boTransport.transport });
+    const depsA = testDeps();
     const a = createRootStore(depsA);
     const b = signedIn('b');
+    itemPages([a, b], { a: [{ cod_barras: '1', nome: 'Arroz Agulha' }], b: [{ cod_barras: '2', nome: 'Bolacha Maria', pvpimposto: '1.20', pvp: '0.98' }] }, new Set());
     a.commit('setAlias', 'a');
     await Promise.all([a.dispatch('fetchItems'), b.dispatch('fetchItems')]);
     a.commit('setItemsSearchString', 'bolacha');
