@@ -3,12 +3,8 @@ import { createRootStore } from '../test-support/rootStore';
 import { VostranellDB } from '../storage/db';
 import { trimImageCache, imageCacheMaxBytes, type ImageCacheEntry } from './imageCache';
 import { familyPictureURL, itemThumbnailURL, pictureStyle } from './pictureAddress';
-import { testDeps } from '../test-support/fakePlatform';
+import { answerStores, testDeps } from '../test-support/fakePlatform';
 import { servicesOf } from '../store/services';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
@@ -36,23 +32,28 @@ beforeEach(async () => {
     rows.set(row.url, row);
     return row.url;
   }) as never);
-  boTransport.answerWith((url: string) => {
-    requests.push(url);
-    return (replies.get(url) ?? reply())();
-  });
   await db.images.clear();
 });
 afterEach(() => {
   vi.useRealTimers();
-  boTransport.reset();
 });
+
+/** A store whose back office answers each picture address from `replies` (a picture by default), recording it. */
+function newStore() {
+  const store = createRootStore(testDeps({ db }));
+  answerStores(store, (url: string) => {
+    requests.push(url);
+    return (replies.get(url) ?? reply())();
+  });
+  return store;
+}
 
 const row = (url: string, ageDays: number): ImageCacheEntry =>
   ({ url, blob: new Blob(['OLD'], { type: 'image/png' }), contentType: 'image/png', timestamp: NOW - ageDays * DAY, size: 3 });
 
 describe('fetchImageAsBase64', () => {
   it('publishes a picture stored 6 days ago without a request; one of 8 days is requested and replaced', async () => {
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = newStore();
     rows.set('http://bo/a.jpg', row('http://bo/a.jpg', 6));
     rows.set('http://bo/b.jpg', row('http://bo/b.jpg', 8));
     await store.dispatch('fetchImageBatch', ['http://bo/a.jpg', 'http://bo/b.jpg', 'http://bo/a.jpg']);
@@ -63,7 +64,7 @@ describe('fetchImageAsBase64', () => {
   });
 
   it('a second call while loading causes no second request', async () => {
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = newStore();
     const first = store.dispatch('fetchImageAsBase64', 'http://bo/c.jpg');
     await store.dispatch('fetchImageAsBase64', 'http://bo/c.jpg');
     await first;
@@ -73,7 +74,7 @@ describe('fetchImageAsBase64', () => {
   });
 
   it('a 404 logs the failure, sets "error", and a later call requests it again', async () => {
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = newStore();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     replies.set('http://bo/d.jpg', reply(404));
     await store.dispatch('fetchImageAsBase64', 'http://bo/d.jpg');
@@ -88,21 +89,21 @@ describe('fetchImageAsBase64', () => {
 
   it('a reply without Content-Type is stored as image/jpeg', async () => {
     replies.set('http://bo/e.jpg', reply(200, null));
-    await createRootStore(testDeps({ transport: boTransport.transport, db })).dispatch('fetchImageAsBase64', 'http://bo/e.jpg');
+    await newStore().dispatch('fetchImageAsBase64', 'http://bo/e.jpg');
     expect(rows.get('http://bo/e.jpg')?.contentType).toBe('image/jpeg');
     expect(rows.get('http://bo/e.jpg')?.blob.type).toBe('image/jpeg');
   });
 
   it('an address that is not http(s) is never requested', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = newStore();
     await store.dispatch('fetchImageAsBase64', 'javascript:alert(1)');
     expect(requests).toEqual([]);
     expect((store.state as any).Base64Images.loadingStates['javascript:alert(1)']).toBe('error');
   });
 
   it('twenty pictures at once: six run, the others start in the order asked as earlier ones end', async () => {
-    const store = createRootStore(testDeps({ transport: boTransport.transport, db }));
+    const store = newStore();
     const release: Array<() => void> = [];
     const urls = Array.from({ length: 20 }, (_, i) => `http://bo/p${i}.jpg`);
     for (const url of urls) {

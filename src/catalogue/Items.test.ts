@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
 import { VostranellDB } from '../storage/db';
 import type { Notices } from '../widgets/toast';
@@ -8,12 +8,8 @@ import { buildItemLookups } from './lookups';
 import { saveItemsToLocalDb } from './localCopy';
 import { parseAdditionalBarcodes } from './additionalBarcodes';
 import type { ItemRecord } from './types';
-import { testDeps } from '../test-support/fakePlatform';
+import { answerStores, testDeps, type HasState } from '../test-support/fakePlatform';
 import { captureConsole } from '../test-support/consoleCapture';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
 
 // The device database the test stores use (the same fake IndexedDB database).
 const db = new VostranellDB();
@@ -21,10 +17,10 @@ const db = new VostranellDB();
 type Reply = { status?: number; body?: unknown; text?: string } | (() => Promise<never>);
 type Route = (url: URL, init: RequestInit) => Reply | Promise<Reply>;
 
-/** A stand-in for fetch: answers by the operation after "/api/"; records every call. */
-function fakeBackOffice(route: Route) {
+/** A stand-in for fetch answering the store's requests by the operation after "/api/"; records every call. */
+function fakeBackOffice(store: HasState, route: Route) {
   const calls: Array<{ url: URL; init: RequestInit }> = [];
-  boTransport.answerWith(async (input: string, init: RequestInit = {}) => {
+  answerStores(store, async (input: string, init: RequestInit = {}) => {
     const url = new URL(input);
     calls.push({ url, init });
     const reply = await route(url, init);
@@ -48,7 +44,7 @@ const pages = (list: ItemRecord[]) => (url: URL): Reply => {
 };
 
 function newStore(notices?: Notices) {
-  const store = createRootStore(testDeps({ transport: boTransport.transport, db, notices }));
+  const store = createRootStore(testDeps({ db, notices }));
   store.commit('setAlias', 'loja');
   store.commit('setToken', 'tok');
   store.commit('setVostranellConfig', { vostranell: { opcoes: { digitos_cb_peso_preco: '6', linhas_preco: '2' } } });
@@ -64,7 +60,6 @@ beforeEach(async () => {
   await db.items.clear();
   await db.additionalBarcodes.clear();
 });
-afterEach(() => boTransport.reset());
 
 describe('loading the items', () => {
   it.each([
@@ -72,8 +67,8 @@ describe('loading the items', () => {
     [1001, ['0', '1000', '1001']],
     [0, ['0']],
   ])('%i items take the requests with offsets %j', async (n, offsets) => {
-    const calls = fakeBackOffice(pages(makeItems(n)));
     const store = newStore();
+    const calls = fakeBackOffice(store, pages(makeItems(n)));
     const list = await store.dispatch('fetchItems');
     expect(list).toHaveLength(n);
     expect(calls.map((c) => c.url.searchParams.get('offset'))).toEqual(offsets);
@@ -87,8 +82,8 @@ describe('loading the items', () => {
       { cod_barras: '5601234567897', nome: 'Café Torrado', codigos_barras_adicionais: '5609999000011;6|x|5609999000028;12' },
       { cod_barras: '7', nome: 'Água', codigos_barras_adicionais: '' },
     ];
-    fakeBackOffice(pages(list));
     const store = newStore();
+    fakeBackOffice(store, pages(list));
     await store.dispatch('fetchItems');
     expect(store.getters.items[0].codigos_barras_adicionais).toEqual([
       { barcode: '5609999000011', quantity: '6' }, { barcode: '5609999000028', quantity: '12' },
@@ -113,12 +108,12 @@ describe('loading the items', () => {
     const old = makeItems(3);
     let serveBad = false;
     const good = pages(makeItems(1500, 100));
-    fakeBackOffice((url) => {
+    const notices = fakeNotices();
+    const store = newStore(notices);
+    fakeBackOffice(store, (url) => {
       if (!serveBad) return pages(old)(url);
       return url.searchParams.get('offset') === '1000' ? bad : good(url);
     });
-    const notices = fakeNotices();
-    const store = newStore(notices);
     await store.dispatch('fetchItems');
     await vi.waitFor(async () => expect(await db.items.count()).toBe(3));
     const error = notices.error;
@@ -144,7 +139,8 @@ describe('loading the items', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     let n = 0;
-    fakeBackOffice(async (url) => {
+    const store = newStore();
+    fakeBackOffice(store, async (url) => {
       // The first load's first page is held back until the second load has finished.
       if (url.searchParams.get('offset') !== '0') return { body: [] };
       if (n++ === 0) {
@@ -153,7 +149,6 @@ describe('loading the items', () => {
       }
       return { body: second };
     });
-    const store = newStore();
     const older = store.dispatch('fetchItems');
     const newer = await store.dispatch('fetchItems');
     expect(newer).toHaveLength(5);
@@ -232,8 +227,8 @@ describe('families', () => {
       { id_familia: '3', descricao: 'Outros', familia_pai: '0' },
       { id_familia: '4', descricao: 'Vinhos', familia_pai: '1' },
     ];
-    const calls = fakeBackOffice(() => ({ body: families }));
     const store = newStore();
+    const calls = fakeBackOffice(store, () => ({ body: families }));
     expect(await store.dispatch('fetchFamilies')).toEqual(families);
     expect(calls[0].url.pathname + calls[0].url.search).toBe('/loja/api/familias/?disponivel_pos=1');
     expect((await store.dispatch('getChildFamilies', 0)).map((f: any) => f.id_familia)).toEqual(['1', '3']);
@@ -244,11 +239,12 @@ describe('families', () => {
     ['[{"id_familia":', 'parse'],
     ['<html>', 'page'],
   ])('an unreadable reply (%s) rejects with a handled error, not a syntax error', async (text, kind) => {
-    fakeBackOffice(() => ({ text }));
     const notices = fakeNotices();
+    const store = newStore(notices);
+    fakeBackOffice(store, () => ({ text }));
     const error = notices.error;
     const log = captureConsole();
-    const failure = await newStore(notices).dispatch('fetchFamilies').catch((e) => e);
+    const failure = await store.dispatch('fetchFamilies').catch((e) => e);
     expect(failure).toMatchObject({ name: 'BackOfficeError', kind });
     expect(error).toHaveBeenCalledWith('Erro ao carregar famílias!');
     expect(log.lines()).toEqual([`Erro ao carregar famílias!: BackOfficeError: ${failure.message}`]);
@@ -293,8 +289,8 @@ describe('price lines and prices', () => {
 
   it('a refused prices reply keeps the previous item\'s prices; the code is percent-encoded', async () => {
     let status = 200;
-    const calls = fakeBackOffice(() => ({ status, body: [{ linha: 1, referencia: 'R1', pvpimposto: '2', pvp: '1.6' }] }));
     const store = newStore();
+    const calls = fakeBackOffice(store, () => ({ status, body: [{ linha: 1, referencia: 'R1', pvpimposto: '2', pvp: '1.6' }] }));
     expect(await store.dispatch('fetchItemPrices', 'A&B 1')).toBeUndefined();
     expect(calls[0].url.search).toBe('?p=A%26B%201');
     status = 404;
@@ -306,8 +302,8 @@ describe('price lines and prices', () => {
     const notices = fakeNotices();
     const error = notices.error;
     let reply: Reply = { body: lines };
-    fakeBackOffice(() => reply);
     const store = newStore(notices);
+    fakeBackOffice(store, () => reply);
     await store.dispatch('fetchPriceLines');
     expect(store.getters.priceLines).toEqual(lines);
     reply = { status: 500, body: [] };
@@ -323,12 +319,12 @@ describe('price lines and prices', () => {
 
   it('saving prices sends every row at once; one refused reply makes the result false', async () => {
     const forms: Array<Array<[string, FormDataEntryValue]>> = [];
-    fakeBackOffice((_url, init) => {
+    const store = newStore();
+    fakeBackOffice(store, (_url, init) => {
       const form = [...(init.body as FormData).entries()];
       forms.push(form);
       return { status: form[0][1] === 'R2' ? 500 : 200, text: 'ok' };
     });
-    const store = newStore();
     const rows = ['R1', 'R2', 'R3'].map((r, i) => ({ linha: i + 1, descricao: '', referencia: r, precoimposto: '1.5' }));
     expect(await store.dispatch('saveNewItemPrices', rows)).toBe(false);
     expect(forms).toHaveLength(3);
@@ -338,8 +334,8 @@ describe('price lines and prices', () => {
 
   it('associated items: a list, false when refused, nothing when the request fails', async () => {
     let reply: Reply = { body: [{ cod_barras: '1', quantidade_artigo_associado: '2' }] };
-    const calls = fakeBackOffice(() => reply);
     const store = newStore();
+    const calls = fakeBackOffice(store, () => reply);
     expect(await store.dispatch('fetchAssociatedItems', 'MENU 1')).toEqual([{ cod_barras: '1', quantidade_artigo_associado: '2' }]);
     expect(calls[0].url.search).toBe('?id_artigo=MENU%201');
     const log = captureConsole();
@@ -357,8 +353,8 @@ describe('price lines and prices', () => {
 
 describe('search texts', () => {
   it('the code text appends, drops its last character and clears; the pending code stands in when empty', async () => {
-    fakeBackOffice(pages([{ cod_barras: '12', nome: 'a' }, { cod_barras: '123', nome: 'b' }, { cod_barras: '9', nome: 'c' }]));
     const store = newStore();
+    fakeBackOffice(store, pages([{ cod_barras: '12', nome: 'a' }, { cod_barras: '123', nome: 'b' }, { cod_barras: '9', nome: 'c' }]));
     await store.dispatch('fetchItems');
     const byCode = () => store.getters.getSearchItemsByCode.map((it: ItemRecord) => it.cod_barras);
     store.commit('setItemCode', '1');
@@ -375,8 +371,8 @@ describe('search texts', () => {
   });
 
   it('a reset of the text index reaches a search already shown; the next load brings names back', async () => {
-    fakeBackOffice(pages([{ cod_barras: '7', nome: 'Leite Magro' }]));
     const store = newStore();
+    fakeBackOffice(store, pages([{ cod_barras: '7', nome: 'Leite Magro' }]));
     await store.dispatch('fetchItems');
     store.commit('setItemsSearchString', 'leite');
     expect(store.getters.getSearchItems).toHaveLength(1);

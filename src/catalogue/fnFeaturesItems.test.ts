@@ -5,17 +5,14 @@ import { saleFixture } from '../test-support/saleStore.fixture';
 import ModalFeatures from './ModalFeatures.vue';
 import { NO_FEATURES, NO_LINE_SELECTED, FEATURES_FAILED } from './fnFeaturesItems';
 import { captureConsole } from '../test-support/consoleCapture';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
+import { answerStores, type HasState } from '../test-support/fakePlatform';
 
 type Reply = { status?: number; body: string } | Error;
 
-/** Answers back-office requests by operation, recording each address and its Authorization header. */
-function backOfficeReplies(byOp: Record<string, Reply | ((url: URL) => Reply)>) {
+/** Answers the store's back-office requests by operation, recording each address and its Authorization header. */
+function backOfficeReplies(store: HasState, byOp: Record<string, Reply | ((url: URL) => Reply)>) {
   const seen: Array<{ path: string; auth: string | null }> = [];
-  boTransport.answerWith(vi.fn(async (input: string, init?: RequestInit) => {
+  answerStores(store, vi.fn(async (input: string, init?: RequestInit) => {
     const url = new URL(input);
     seen.push({ path: url.pathname.replace(/^.*\/api\//, '') + url.search, auth: (init?.headers as Record<string, string>)?.Authorization ?? null });
     const op = url.pathname.replace(/^.*\/api\//, '').replace(/\/$/, '');
@@ -36,7 +33,7 @@ const values = (byType: Record<string, string[]>) => (url: URL) => ({
 let notices: ReturnType<typeof fakeNotices>;
 
 async function saleWithLine() {
-  const f = saleFixture({ transport: boTransport.transport, notices });
+  const f = saleFixture({ notices });
   f.store.commit('setAlias', 'loja1');
   await f.store.dispatch('addItem', { id: 'C/1', quantity: 1, description: 'Camisola', price: 20, discount: 0, uuid: 'u1', parentUUID: null });
   f.select(0);
@@ -44,18 +41,17 @@ async function saleWithLine() {
 }
 
 beforeEach(() => {
-  boTransport.reset();
   notices = fakeNotices();
   notices.error.mockImplementation(() => undefined);
 });
 
 describe('fnFeatures', () => {
   it('offers every value of every type, the first type first, then opens the modal', async () => {
-    const seen = backOfficeReplies({
+    const { store, recorded } = await saleWithLine();
+    const seen = backOfficeReplies(store, {
       tiposcaracteristicasartigo: types(['1', 'Tamanho'], ['2', 'Cor'], ['3', 'Gola']),
       valorestiposcaracteristicasartigo: values({ 1: ['S', 'M', 'L'], 2: ['Azul', 'Verde', 'Preto'] }),
     });
-    const { store, recorded } = await saleWithLine();
     await store.dispatch('fnFeatures');
     expect(store.getters.getFeaturesType.map((c: { featureValue: string }) => c.featureValue)).toEqual(['S', 'M', 'L', 'Azul', 'Verde', 'Preto']);
     expect(store.getters.getFeaturesType[3]).toEqual({ featureValue: 'Azul', idFeatureType: '2', featureType: 'Cor', idFeatureItem: '20' });
@@ -70,8 +66,8 @@ describe('fnFeatures', () => {
   });
 
   it('types without values open the modal with an empty list', async () => {
-    backOfficeReplies({ tiposcaracteristicasartigo: types(['1', 'Tamanho']), valorestiposcaracteristicasartigo: { body: '[]' } });
     const { store, recorded } = await saleWithLine();
+    backOfficeReplies(store, { tiposcaracteristicasartigo: types(['1', 'Tamanho']), valorestiposcaracteristicasartigo: { body: '[]' } });
     await store.dispatch('fnFeatures');
     expect([store.getters.getFeaturesType, recorded.modals]).toEqual([[], ['ModalFeatures']]);
   });
@@ -84,8 +80,8 @@ describe('fnFeatures', () => {
     ['a lost network', { tiposcaracteristicasartigo: new TypeError('Failed to fetch') }, FEATURES_FAILED],
   ])('%s: its message, and the modal stays shut', async (_name, replies, message) => {
     const log = captureConsole();
-    backOfficeReplies(replies);
     const { store, recorded } = await saleWithLine();
+    backOfficeReplies(store, replies);
     await expect(store.dispatch('fnFeatures')).resolves.toBeUndefined();
     expect(notices.error).toHaveBeenCalledWith(message);
     expect(recorded.modals).toEqual([]);
@@ -94,8 +90,8 @@ describe('fnFeatures', () => {
   });
 
   it('with no line selected it says so and asks nothing', async () => {
-    const seen = backOfficeReplies({});
-    const { store } = saleFixture({ transport: boTransport.transport, notices });
+    const { store } = saleFixture({ notices });
+    const seen = backOfficeReplies(store, {});
     await store.dispatch('fnFeatures');
     expect(notices.error).toHaveBeenCalledWith(NO_LINE_SELECTED);
     expect(seen).toEqual([]);

@@ -1,21 +1,17 @@
 /** Replies the catalogue counts only when they are what the operation expects. */
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
-import { testDeps } from '../test-support/fakePlatform';
+import { answerStores, testDeps, type HasState } from '../test-support/fakePlatform';
 import { fakeNotices } from '../test-support/fakeUi';
 import { ADDITION_REQUEST_TIMEOUT_MS } from './Items';
 import { captureConsole } from '../test-support/consoleCapture';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
 
 type Answer = { status?: number; text?: string; type?: string } | 'hang';
 
-/** fetch answered by the first rule whose pattern the address matches; a hung request ends only when aborted. */
-function backOffice(rules: Array<[RegExp, Answer | ((url: string) => Answer)]>) {
+/** The store's requests answered by the first rule whose pattern the address matches; a hung request ends only when aborted. */
+function backOffice(store: HasState, rules: Array<[RegExp, Answer | ((url: string) => Answer)]>) {
   const calls: string[] = [];
-  boTransport.answerWith((url: string, init: RequestInit = {}) => {
+  answerStores(store, (url: string, init: RequestInit = {}) => {
     calls.push(url);
     const rule = rules.find(([re]) => re.test(url));
     if (!rule) return Promise.reject(new TypeError('Failed to fetch'));
@@ -32,7 +28,7 @@ function backOffice(rules: Array<[RegExp, Answer | ((url: string) => Answer)]>) 
 let notices: ReturnType<typeof fakeNotices>;
 
 function signedIn() {
-  const store = createRootStore(testDeps({ transport: boTransport.transport, notices }));
+  const store = createRootStore(testDeps({ notices }));
   store.commit('setAlias', 'loja');
   store.commit('setToken', 'tok');
   return store;
@@ -43,7 +39,6 @@ beforeEach(() => {
   notices.error.mockImplementation(() => undefined);
 });
 afterEach(() => {
-  boTransport.reset();
   vi.useRealTimers();
 });
 
@@ -52,7 +47,7 @@ describe('list and record replies count only with a 2xx status', () => {
     const log = captureConsole();
     const store = signedIn();
     store.commit('families', [{ id_familia: 1, descricao: 'Bebidas', familia_pai: null }]);
-    backOffice([[/familias\//, { status: 500, text: '[]' }]]);
+    backOffice(store, [[/familias\//, { status: 500, text: '[]' }]]);
     await expect(store.dispatch('fetchFamilies')).rejects.toMatchObject({ name: 'BackOfficeError' });
     expect(store.getters.families).toHaveLength(1);
     expect(log.lines()).toEqual(['Erro ao carregar famílias!: BackOfficeError: Pedido recusado (500)']);
@@ -62,7 +57,7 @@ describe('list and record replies count only with a 2xx status', () => {
     const log = captureConsole();
     const store = signedIn();
     store.commit('setWorkdocumentSelectedRow', { id: '5601', uuid: 'u' });
-    backOffice([[/tiposcaracteristicasartigo\//, { status: 500, text: '[]' }]]);
+    backOffice(store, [[/tiposcaracteristicasartigo\//, { status: 500, text: '[]' }]]);
     await store.dispatch('fnFeatures');
     expect(notices.error).toHaveBeenCalledWith('Não foi possível obter as características do artigo.<br>Tente novamente.');
     expect(log.lines()).toEqual(['[fnFeaturesItems] BackOfficeError: Pedido recusado (500)']);
@@ -73,7 +68,7 @@ describe('pictures', () => {
   it('count only with an image content type: an error page with status 200 is no picture', async () => {
     const log = captureConsole();
     const store = signedIn();
-    backOffice([[/p\.jpg$/, { status: 200, text: '<html>erro</html>', type: 'text/html' }]]);
+    backOffice(store, [[/p\.jpg$/, { status: 200, text: '<html>erro</html>', type: 'text/html' }]]);
     await store.dispatch('fetchImageAsBase64', 'http://bo/p.jpg');
     expect(store.state.Base64Images.loadingStates['http://bo/p.jpg']).toBe('error');
     expect(store.getters.base64Images['http://bo/p.jpg']).toBeUndefined();
@@ -84,9 +79,9 @@ describe('pictures', () => {
 describe('storing prices', () => {
   it('counts a price as stored only with the reply "ok"', async () => {
     const store = signedIn();
-    backOffice([[/definirprecoartigo$/, { status: 200, text: 'erro' }]]);
+    backOffice(store, [[/definirprecoartigo$/, { status: 200, text: 'erro' }]]);
     expect(await store.dispatch('saveNewItemPrices', [{ linha: 1, descricao: 'Balcão', referencia: 'R1', precoimposto: '2.00' }])).toBe(false);
-    backOffice([[/definirprecoartigo$/, { status: 200, text: 'ok' }]]);
+    backOffice(store, [[/definirprecoartigo$/, { status: 200, text: 'ok' }]]);
     expect(await store.dispatch('saveNewItemPrices', [{ linha: 1, descricao: 'Balcão', referencia: 'R1', precoimposto: '2.00' }])).toBe(true);
   });
 });
@@ -97,7 +92,7 @@ describe('the paged item load', () => {
     const log = captureConsole();
     const store = signedIn();
     const page = JSON.stringify(Array.from({ length: 1000 }, (_, i) => ({ cod_barras: String(1000 + i), nome: `Artigo ${i}` })));
-    const calls = backOffice([[/artigos\//, { text: page }]]);
+    const calls = backOffice(store, [[/artigos\//, { text: page }]]);
     await expect(store.dispatch('fetchItems')).rejects.toMatchObject({ name: 'BackOfficeError', message: 'Erro ao carregar artigos!' });
     expect(calls).toHaveLength(2);
     expect(store.getters.items).toEqual([]);
@@ -108,7 +103,7 @@ describe('the paged item load', () => {
     const log = captureConsole();
     const store = signedIn();
     const page = JSON.stringify(Array.from({ length: 1000 }, (_, i) => ({ cod_barras: String(1000 + i), codigos_barras_adicionais: `9${i};6` })));
-    const calls = backOffice([[/artigos\//, { text: page }]]);
+    const calls = backOffice(store, [[/artigos\//, { text: page }]]);
     await expect(store.dispatch('fetchItems')).rejects.toMatchObject({ message: 'Erro ao carregar artigos!' });
     expect(calls).toHaveLength(2);
     expect(log.lines()).toEqual([REPEATED_PAGE]);
@@ -123,7 +118,7 @@ describe('requests inside an addition', () => {
     vi.useFakeTimers();
     const log = captureConsole();
     const store = signedIn();
-    backOffice([[re, 'hang']]);
+    backOffice(store, [[re, 'hang']]);
     let settled = false;
     const done = store.dispatch(action, '5601').then((r) => {
       settled = true;

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createRootStore } from '../test-support/rootStore';
-import { fixedWindow, testDeps } from '../test-support/fakePlatform';
+import { answerStores, fixedWindow, testDeps, type HasState } from '../test-support/fakePlatform';
 import type { Notices } from '../widgets/toast';
 import type { Dialogs } from '../widgets/alerts';
 import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
@@ -13,13 +13,8 @@ import ModalPageFunctions from './ModalPageFunctions.vue';
 import { PAGES_NOT_SAVED_MESSAGE, pagesNotSavedMessage } from './EditMode';
 import { colourInputValue, fontSizeFromField } from './buttonEditor';
 import { isButton, type PosButton, type PosPage } from './pageModel';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
 
 afterEach(() => {
-  boTransport.reset();
   vi.restoreAllMocks();
 });
 
@@ -28,21 +23,26 @@ const button = (position: number, fields: Partial<PosButton> = {}): PosButton =>
 });
 const page = (id: number, buttons: Array<PosButton | null>): PosPage => ({ id, columns: 5, rows: 5, columns_mobile: 2, rows_mobile: 7, meta: { family_id: id }, buttons });
 
-/** The back office's answer to the page save; every save's "paginas" is kept. */
-function saveReplies(reply: () => Response) {
+/** The store's back office answer to the page save; every save's "paginas" is kept. */
+function saveReplies(store: HasState, reply: () => Response) {
   const saved: unknown[] = [];
-  boTransport.answerWith(vi.fn(async (url: string, init?: RequestInit) => {
+  answerStores(store, vi.fn(async (url: string, init?: RequestInit) => {
     if (String(url).endsWith('guardarpaginaspos')) saved.push(JSON.parse(String((init?.body as FormData).get('paginas'))));
     return reply();
   }));
   return saved;
 }
 
-/** The selling screen's grid beside the two edit-mode panels, in edit mode, showing the dialogs and notices given. */
-function editing(pages: PosPage[], ui: { dialogs?: Dialogs; notices?: Notices } = {}) {
-  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { window: fixedWindow('Mozilla/5.0') }, ...ui }));
+/** A signed-in store of a browser, showing the dialogs and notices given. */
+function editStore(ui: { dialogs?: Dialogs; notices?: Notices } = {}) {
+  const store = createRootStore(testDeps({ platform: { window: fixedWindow('Mozilla/5.0') }, ...ui }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
+  return store;
+}
+
+/** The selling screen's grid beside the two edit-mode panels, in edit mode, on the store given (its answers set first). */
+function editing(pages: PosPage[], store = editStore()) {
   store.commit('pages', pages);
   store.commit('toggleEditMode');
   const Screen = defineComponent({ render: () => h('div', [h(ItemsView), h(EditModeDetailsSection), h(EditModeFooterSection)]) });
@@ -83,8 +83,9 @@ describe('edit mode on the selling screen', () => {
   });
 
   it('edits an existing button in place, at once; a blank tile becomes a button only when saved', async () => {
-    const saved = saveReplies(() => new Response('ok'));
-    const { store, w, tile, tap, slots } = editing([page(0, [button(0)])]);
+    const store = editStore();
+    const saved = saveReplies(store, () => new Response('ok'));
+    const { w, tile, tap, slots } = editing([page(0, [button(0)])], store);
     await tile(0).trigger('click');
     await w.find('[data-testid="edit-background"]').setValue('#ff0000');
     expect(tile(0).attributes('style')).toContain('background-color: #ff0000');
@@ -102,8 +103,9 @@ describe('edit mode on the selling screen', () => {
   });
 
   it('copies a button and pastes it onto a blank tile as a second button with its own uuid', async () => {
-    saveReplies(() => new Response('ok'));
-    const { store, tile, tap } = editing([page(0, [button(0, { fn: 'fnPage', params: 3, fnDescription: 'Mudar página' })])]);
+    const store = editStore();
+    saveReplies(store, () => new Response('ok'));
+    const { tile, tap } = editing([page(0, [button(0, { fn: 'fnPage', params: 3, fnDescription: 'Mudar página' })])], store);
     await tile(0).trigger('click');
     await tap('edit-copy-button');
     expect(store.getters.currentEditModeButtonData).toEqual({});
@@ -128,7 +130,7 @@ describe('edit mode on the selling screen', () => {
   it.each([[true, [null, 'B1@1']], [false, ['B0@0', 'B1@1']]] as const)('delete answered %s: the slot of the page shown emptied or kept, the selection cleared', async (answer, after) => {
     const dialogs = fakeDialogs();
     const confirm = dialogs.confirm.mockResolvedValue(answer);
-    const { store, tile, tap, slots } = editing([page(0, [button(0), button(1)])], { dialogs });
+    const { store, tile, tap, slots } = editing([page(0, [button(0), button(1)])], editStore({ dialogs }));
     await tile(0).trigger('click');
     await tap('edit-delete');
     expect(confirm).toHaveBeenCalledWith('Deseja eliminar o botão?');
@@ -147,9 +149,10 @@ describe('edit mode on the selling screen', () => {
   });
 
   it('a selected tile of the top categories bar is written back onto the main page, never over the page shown', async () => {
-    saveReplies(() => new Response('ok'));
+    const store = editStore();
+    saveReplies(store, () => new Response('ok'));
     const family = button(2, { fn: 'fnPage', params: 1, label: 'Bebidas' });
-    const { store, tap } = editing([page(0, [null, null, family]), page(1, [button(0), button(1), button(2)])]);
+    const { tap } = editing([page(0, [null, null, family]), page(1, [button(0), button(1), button(2)])], store);
     store.commit('setCurrentPage', 1);
     store.commit('setActiveButtonUUID', family.uuid);
     store.commit('editModeButtonData', store.getters.pages[0].buttons[2] as PosButton);
@@ -165,8 +168,9 @@ describe('edit mode on the selling screen', () => {
     const error = notices.error.mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let reply = () => new Response('Erro: páginas inválidas', { status: 400 });
-    const saved = saveReplies(() => reply());
-    const { store, w, tile, tap } = editing([page(0, [button(0)])], { notices });
+    const store = editStore({ notices });
+    const saved = saveReplies(store, () => reply());
+    const { w, tile, tap } = editing([page(0, [button(0)])], store);
     await tile(0).trigger('click');
     await w.find('[data-testid="edit-label"] input').setValue('Editado');
     await tap('edit-save');
@@ -185,8 +189,9 @@ describe('edit mode on the selling screen', () => {
   });
 
   it('entering edit mode sends nothing; "Fechar" with nothing selected sends the whole list', async () => {
-    const saved = saveReplies(() => new Response('ok'));
-    const { store, tap } = editing([page(0, [button(0)]), page(1, [])]);
+    const store = editStore();
+    const saved = saveReplies(store, () => new Response('ok'));
+    const { tap } = editing([page(0, [button(0)]), page(1, [])], store);
     expect(saved).toHaveLength(0);
     await tap('edit-close');
     expect(store.getters.editMode).toBe(false);
@@ -213,7 +218,7 @@ describe('markup of button values', () => {
 
 describe('the function dialog', () => {
   function dialog() {
-    const store = createRootStore(testDeps({ transport: boTransport.transport }));
+    const store = createRootStore(testDeps());
     store.commit('pages', [page(0, [button(0, { fn: 'fnAddItem', params: '5601', fnDescription: 'Adicionar item' })])]);
     store.commit('editModeButtonData', store.getters.pages[0].buttons[0] as PosButton);
     store.commit('setActiveModal', 'ModalPageFunctions');

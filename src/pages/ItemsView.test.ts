@@ -2,20 +2,16 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { createRootStore } from '../test-support/rootStore';
-import { testDeps } from '../test-support/fakePlatform';
+import { answerStores, testDeps } from '../test-support/fakePlatform';
 import ItemsView from './ItemsView.vue';
 import type { PosButton, PosPage } from './pageModel';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
 
 afterEach(() => vi.useRealTimers());
 
 const button = (position: number, fields: Partial<PosButton> = {}): PosButton => ({ uuid: `b${position}`, position, label: `B${position}`, fn: 'fnPage', params: 1, ...fields });
 
-function shown(buttons: Array<PosButton | null>) {
-  const store = createRootStore(testDeps({ transport: boTransport.transport }));
+/** The grid of these buttons mounted on the store given (a new one unless the test set its answers first). */
+function shown(buttons: Array<PosButton | null>, store = createRootStore(testDeps())) {
   const page: PosPage = { id: 0, columns: 5, rows: 5, columns_mobile: 2, rows_mobile: 7, meta: { family_id: 0 }, buttons };
   store.commit('pages', [page, { ...page, id: 1, buttons: [] }]);
   const w = mount(ItemsView, { global: { plugins: [store] } });
@@ -58,17 +54,17 @@ describe('the page grid', () => {
 
   it('a picture goes through the picture cache as a quoted style; an address that is not http(s) shows none', async () => {
     const fetchMock = vi.fn(async () => new Response('', { status: 404 }));
-    boTransport.answerWith(fetchMock);
+    const store = createRootStore(testDeps());
+    answerStores(store, fetchMock);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { tiles } = shown([
       button(0, { imageURL: 'https://bo.example/loja1/api/?t=imagemfamilia&p=1&thumbnail=1' }),
       button(1, { imageURL: 'javascript:alert(1)' }),
-    ]);
+    ], store);
     expect((tiles()[0].element as HTMLElement).style.backgroundImage).toBe('url("https://bo.example/loja1/api/?t=imagemfamilia&p=1&thumbnail=1")');
     expect((tiles()[1].element as HTMLElement).style.backgroundImage).toBe('');
     // Only the http(s) address is asked of the picture cache.
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     await flushPromises();
-    boTransport.reset();
   });
 });

@@ -1,14 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { createRootStore } from '../test-support/rootStore';
-import { fixedWindow, testDeps } from '../test-support/fakePlatform';
+import { answerStores, fixedWindow, testDeps, type HasState } from '../test-support/fakePlatform';
 import type { PosPage } from './pageModel';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
-
 afterEach(() => {
-  boTransport.reset();
   vi.restoreAllMocks();
 });
 
@@ -21,9 +15,9 @@ const mainPage = (): PosPage => ({
   buttons: [{ uuid: 'f', position: 0, label: 'Bebidas', fn: 'fnPage', params: 1 }, { uuid: 'i', position: 1, label: 'Café', fn: 'fnAddItem', params: '5601' }],
 });
 
-/** A back office of pages, families and one item; each operation answered and counted. */
-function backOffice(pages: unknown, calls: string[] = []) {
-  boTransport.answerWith(vi.fn(async (input: string) => {
+/** The store's back office of pages, families and one item; each operation answered and counted. */
+function backOffice(store: HasState, pages: unknown, calls: string[] = []) {
+  answerStores(store, vi.fn(async (input: string) => {
     const op = new URL(input).pathname.replace(/^.*\/api\//, '').replace(/\/$/, '');
     calls.push(op);
     if (op === 'pos_paginas') return new Response(JSON.stringify(pages));
@@ -38,7 +32,7 @@ function backOffice(pages: unknown, calls: string[] = []) {
 
 function signedIn(desktop = false) {
   const userAgent = desktop ? 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Vostranell-POS/1.7.0 Chrome/126.0' : 'Mozilla/5.0';
-  const store = createRootStore(testDeps({ transport: boTransport.transport, platform: { window: fixedWindow(userAgent) } }));
+  const store = createRootStore(testDeps({ platform: { window: fixedWindow(userAgent) } }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');
   return store;
@@ -49,8 +43,8 @@ describe('fetching and generating the pages', () => {
     ['a browser drops "Sair" from the settings page', false, ['g', null, null]],
     ['the desktop shell keeps it', true, ['g', null, 'q']],
   ])('%s', async (_name, desktop, uuids) => {
-    backOffice([mainPage(), settingsPage()]);
     const store = signedIn(desktop);
+    backOffice(store, [mainPage(), settingsPage()]);
     await store.dispatch('fetchPagesFromAPI');
     expect(store.getters.pages[1].buttons.map((b) => b?.uuid ?? null)).toEqual(uuids);
   });
@@ -59,16 +53,16 @@ describe('fetching and generating the pages', () => {
     ['an error object', { erro: 'sem páginas' }],
     ['a text', 'erro'],
   ])('a reply that is %s fails and keeps the list', async (_name, reply) => {
-    backOffice(reply);
     const store = signedIn();
+    backOffice(store, reply);
     store.commit('pages', [mainPage()]);
     await expect(store.dispatch('fetchPagesFromAPI')).rejects.toMatchObject({ name: 'BackOfficeError' });
     expect(store.getters.pages).toHaveLength(1);
   });
 
   it('an empty reply starts one generation; a second request joins it; neither empties the open sale', async () => {
-    const calls = backOffice([]);
     const store = signedIn();
+    const calls = backOffice(store, []);
     store.commit('workDocumentItemRaw', '[{"id":"5601","quantity":1,"price":"1","uuid":"u1","description":"Café"}]');
     expect(await store.dispatch('fetchPagesFromAPI')).toEqual([]);
     await store.dispatch('generatePages');
@@ -79,16 +73,16 @@ describe('fetching and generating the pages', () => {
   });
 
   it('the user\'s own generation empties the open sale', async () => {
-    backOffice([]);
     const store = signedIn();
+    backOffice(store, []);
     store.commit('workDocumentItemRaw', '[{"id":"5601","quantity":1,"price":"1","uuid":"u1","description":"Café"}]');
     await store.dispatch('generatePages', { clearSale: true });
     expect(store.getters.workDocumentItems).toEqual([]);
   });
 
   it('a save answered with anything but "ok" fails', async () => {
-    boTransport.answerWith(vi.fn(async () => new Response('erro')));
     const store = signedIn();
+    answerStores(store, vi.fn(async () => new Response('erro')));
     await expect(store.dispatch('savePagesToAPI')).rejects.toMatchObject({ name: 'BackOfficeError' });
   });
 

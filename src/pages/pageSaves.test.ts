@@ -1,12 +1,8 @@
-import { describe, it, expect, vi, afterEach } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { PageSaves } from './pageSaves';
 import { createRootStore } from '../test-support/rootStore';
-import { testDeps } from '../test-support/fakePlatform';
+import { answerStores, testDeps } from '../test-support/fakePlatform';
 import type { PosPage } from './pageModel';
-import { switchableTransport } from '../test-support/fakeTransport';
-
-// The back office every store of this file is handed; each test sets its answers.
-const boTransport = switchableTransport();
 
 /** A send that ends when the test says so, recording what it carried and when it started. */
 function sends() {
@@ -72,21 +68,17 @@ describe('page saves, one at a time', () => {
   });
 });
 
-afterEach(() => {
-  boTransport.reset();
-});
-
 describe('savePagesToAPI', () => {
   it('leaves the back office with the newest list when the first reply is slow', async () => {
     const bodies: string[] = [];
     const replies: Array<() => void> = [];
-    boTransport.answerWith(vi.fn(async (url: string, init: RequestInit) => {
+    const store = createRootStore(testDeps());
+    answerStores(store, vi.fn(async (url: string, init: RequestInit) => {
       expect(String(url)).toMatch(/guardarpaginaspos$/);
       bodies.push(String((init.body as FormData).get('paginas')));
       await new Promise<void>((r) => replies.push(r));
       return new Response('ok', { status: 200, headers: { 'Content-Type': 'text/plain' } });
     }));
-    const store = createRootStore(testDeps({ transport: boTransport.transport }));
     store.commit('setAlias', 'loja1');
     store.commit('setToken', 'tok');
     const list = (label: string): PosPage[] => [{ id: 0, buttons: [{ uuid: 'b', position: 0, label }] } as unknown as PosPage];
