@@ -114,7 +114,7 @@ function refreshSelection({ commit, rootGetters }: LinesContext, uuid: string | 
 export { refreshSelection as refreshSelectedLine, selectedUUID as selectedLineUUID };
 
 function changeSelectedQuantity(ctx: LinesContext, quantity: unknown, partsStay: boolean): Promise<void> {
-  if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
+  if (refusedWhileLocked(ctx.rootGetters, ctx)) return Promise.resolve();
   const uuid = selectedUUID(ctx.rootGetters);
   return inQueue(ctx, () => {
     if (uuid === undefined) return;
@@ -294,7 +294,7 @@ export const WorkDocument = {
       return sameLine(itemA, itemB);
     },
     addItem(ctx, line: WorkDocumentItem): Promise<void> {
-      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
+      if (refusedWhileLocked(ctx.rootGetters, ctx)) return Promise.resolve();
       return inQueue(ctx, () => {
         addLineNow(ctx, line);
       });
@@ -311,7 +311,7 @@ export const WorkDocument = {
       return changeSelectedQuantity(ctx, quantity, true);
     },
     changeSelectedRowPrice(ctx, price: unknown): Promise<void> {
-      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
+      if (refusedWhileLocked(ctx.rootGetters, ctx)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       return inQueue(ctx, () => {
         if (uuid === undefined) return;
@@ -320,7 +320,7 @@ export const WorkDocument = {
       });
     },
     changeSelectedRowObservations(ctx, text: unknown): Promise<void> {
-      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
+      if (refusedWhileLocked(ctx.rootGetters, ctx)) return Promise.resolve();
       const uuid = selectedUUID(ctx.rootGetters);
       const observation = text === undefined || text === null ? '' : String(text);
       return inQueue(ctx, () => {
@@ -329,7 +329,7 @@ export const WorkDocument = {
       });
     },
     removeItemByData(ctx, line: Partial<WorkDocumentItem>): Promise<void> {
-      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
+      if (refusedWhileLocked(ctx.rootGetters, ctx)) return Promise.resolve();
       return inQueue(ctx, () => {
         if (!line || typeof line.uuid !== 'string') return;
         const before = currentLines(ctx.rootGetters);

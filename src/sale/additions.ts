@@ -230,7 +230,7 @@ export class Additions {
     ctx.commit('clearWaitingForPriceFn');
     return servicesOf(ctx.rootState).saleQueue.run(() => {
       if (this.belongsToNothing(ctx, { sale: r.sale, parentUUID: r.line.parentUUID ?? null })) return;
-      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return;
+      if (refusedWhileLocked(ctx.rootGetters, ctx)) return;
       const prices = typedPrice(price, r.rate, pricesWithoutTax(ctx.rootGetters));
       addLineNow(ctx, { ...r.line, price: prices.price, price_without_tax: prices.price_without_tax });
     }).finally(() => r.settle('answered'));
@@ -347,7 +347,7 @@ export class Additions {
 
     const priced = typed || composite || (defaultLine ? !ownPriceIsZero(item) : prices.price > 0);
     // An addition that began before the sale went to payment adds nothing to the lines being paid.
-    if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return { result: false };
+    if (refusedWhileLocked(ctx.rootGetters, ctx)) return { result: false };
     if (priced) {
       // A composite's parts belong to the line that took it, the one it merged into included.
       const stored = addLineNow(ctx, line);

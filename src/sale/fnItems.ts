@@ -2,7 +2,7 @@ import type { StoreModule, Ctx } from '../store/storeTypes';
 import { servicesOf } from '../store/services';
 import type { Additions, PartsRequest } from './additions';
 import { toNumber, numberOr } from '../core/money';
-import { changeSelectedLineNow, noticesOf, refreshSelectedLine, selectedLineUUID } from './WorkDocument';
+import { changeSelectedLineNow, refreshSelectedLine, selectedLineUUID } from './WorkDocument';
 import { itemCommands } from './itemCommands';
 import { refusedWhileLocked } from './lineLock';
 
@@ -85,7 +85,7 @@ export const fnItems = {
   actions: {
     ...itemCommands,
     fnAddItem(ctx, payload: string | number | AddItemRequest): Promise<boolean> {
-      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve(false);
+      if (refusedWhileLocked(ctx.rootGetters, ctx)) return Promise.resolve(false);
       return additionsOf(ctx).add(ctx, payload);
     },
     fnStopQuantityWatcherFn(ctx) {
@@ -122,7 +122,7 @@ export const fnItems = {
       return done;
     },
     changeSelectedRowdiscount(ctx, percent: unknown): Promise<void> {
-      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
+      if (refusedWhileLocked(ctx.rootGetters, ctx)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const discount = toNumber(percent);
       return servicesOf(ctx.rootState).saleQueue.run(() => {
@@ -131,7 +131,7 @@ export const fnItems = {
       });
     },
     changePickupDateItem(ctx, date: unknown): Promise<void> {
-      if (refusedWhileLocked(ctx.rootGetters, noticesOf(ctx))) return Promise.resolve();
+      if (refusedWhileLocked(ctx.rootGetters, ctx)) return Promise.resolve();
       const uuid = selectedLineUUID(ctx.rootGetters);
       const pickupDate = date === undefined || date === null ? '' : String(date);
       return servicesOf(ctx.rootState).saleQueue.run(() => {

@@ -1,4 +1,5 @@
 import type { RootGetters } from '../store/storeTypes';
+import { servicesOf } from '../store/services';
 import type { Notices } from '../widgets/toast';
 
 export const LINES_LOCKED_MESSAGE = 'A venda está a ser paga: os artigos não podem ser alterados.';
@@ -8,10 +9,11 @@ export const SHARE_QUANTITY_REFUSED = 'Esta linha é uma parte da conta dividida
 
 /**
  * While the sale is being paid its lines cannot change (the lines paid must be the lines on the
- * document): says so and gives true, so the caller changes nothing.
+ * document): says so and gives true, so the caller changes nothing. An action hands its context: its
+ * store's notices are looked up only when refusing, since every scan asks.
  */
-export function refusedWhileLocked(g: RootGetters, notices: Pick<Notices, 'error'>): boolean {
+export function refusedWhileLocked(g: RootGetters, notices: Pick<Notices, 'error'> | { rootState: object }): boolean {
   if (g.areSaleLinesLocked !== true) return false;
-  notices.error(LINES_LOCKED_MESSAGE);
+  ('rootState' in notices ? servicesOf(notices.rootState).notices : notices).error(LINES_LOCKED_MESSAGE);
   return true;
 }
