@@ -29,31 +29,30 @@ async function mayLeave(ctx: ActionCtx): Promise<boolean> {
       return false;
     }
   }
-  if (hasCounterSale(getters) && !(await counterSaleLeaves(ctx))) return false;
+  const sale = hasCounterSale(getters) ? await counterSaleLeaves(ctx) : 'none';
+  if (sale === 'stay') return false;
   const owed = owedAtSignOut(getters);
-  if (nothingOwed(owed)) return true;
-  return dialogs.confirm(owedQuestion(owed, getters.backOfficeAccount), { icon: 'warning', confirmButtonText: SIGN_OUT_BUTTON, confirmButtonColor: '#a10008' });
+  const leave = nothingOwed(owed) || (await dialogs.confirm(owedQuestion(owed, getters.backOfficeAccount), { icon: 'warning', confirmButtonText: SIGN_OUT_BUTTON, confirmButtonColor: '#a10008' }));
+  // Dropped only once every question let the cashier go (the sign-out itself would park it).
+  if (leave && sale === 'drop') appCtx(ctx).commit('clearItems');
+  return leave;
 }
 
-/** A sale rung up with no table is suspended (it stays on the device) or dropped; resolves false to stay. */
-async function counterSaleLeaves(ctx: ActionCtx): Promise<boolean> {
+/** A sale rung up with no table is suspended (it stays on the device), to be dropped, or stays with the session. */
+async function counterSaleLeaves(ctx: ActionCtx): Promise<'suspended' | 'drop' | 'stay'> {
   const { dispatch, getters, services } = appCtx(ctx);
   const { dialogs, notices } = services;
   const choice = await dialogs.choose(counterSaleQuestion(getters), { icon: 'warning', confirmButtonText: SUSPEND_SALE_BUTTON, denyButtonText: SIGN_OUT_BUTTON });
-  if (choice === 'deny') {
-    // Signed out without it: the sign-out must not park what the cashier chose to drop.
-    appCtx(ctx).commit('clearItems');
-    return true;
-  }
-  if (choice !== 'confirm') return false;
+  if (choice === 'deny') return 'drop';
+  if (choice !== 'confirm') return 'stay';
   try {
     await dispatch('suspendCurrentDocument');
   } catch (e) {
     notices.error(`Não foi possível suspender a venda: ${escapeHtml(e instanceof Error ? e.message : String(e))}`, 5000, true);
-    return false;
+    return 'stay';
   }
   // A suspension refused (the sale locked) left the sale open: the session stays with it.
-  return !hasCounterSale(getters);
+  return hasCounterSale(getters) ? 'stay' : 'suspended';
 }
 
 export const fnAuthentication = {

@@ -164,6 +164,19 @@ describe('Logout with a sale rung up and no table', () => {
     expect([store.getters.workDocumentItems.map((l) => l.uuid), parked, ...signedOut(store)]).toEqual(expected);
   });
 
+  it('"Terminar sessão", then "Cancelar" to what is still owed: the sale and the sign-in stay', async () => {
+    const dialogs = fakeDialogs();
+    dialogs.choose.mockResolvedValue('deny');
+    const owed = dialogs.confirm.mockResolvedValue(false);
+    const store = await till((s) => {
+      s.commit('workDocumentItems', [coffee]);
+      s.commit('putPendingTableWrite', { id_mesa: 9, text: '[]' });
+    }, signedInTill({ dialogs }));
+    expect(await store.dispatch('fnLogout')).toBe(false);
+    expect(owed).toHaveBeenCalledTimes(1);
+    expect([store.getters.workDocumentItems.map((l) => l.uuid), ...signedOut(store)]).toEqual([['c1'], true, false]);
+  });
+
   it('a suspension that cannot be stored keeps the sale and the sign-in, and says why', async () => {
     const dialogs = fakeDialogs();
     const notices = fakeNotices();

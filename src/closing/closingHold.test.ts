@@ -7,7 +7,7 @@ import { memoryLocks } from '../platform/deviceLocks';
 import { VostranellDB } from '../storage/db';
 import { servicesOf } from '../store/services';
 import { quietUi, type QuietUi } from '../test-support/closingUi.fixture';
-import { CLOSING_IN_OTHER_WINDOW, CLOSING_LOCK, OTHER_CLOSING_RUNS } from './closingHold';
+import { ClosingHold, CLOSING_IN_OTHER_WINDOW, CLOSING_LOCK, OTHER_CLOSING_RUNS } from './closingHold';
 import type { ClosingRecord } from './closingRecord';
 
 let sim: Sim;
@@ -63,6 +63,23 @@ describe('one closing at a time on a device', () => {
     await settle();
     expect(claimed === null ? 'none' : 'record').toBe(found);
     expect(servicesOf(second.state).closingHold.held).toBe(how === 'close');
+  });
+});
+
+describe('the closing lock of one store', () => {
+  it('taken while a try of its own finds it held elsewhere: waits for it, and holds it once let go', async () => {
+    const locks = memoryLocks();
+    const release = await locks.tryTake(CLOSING_LOCK);
+    const hold = new ClosingHold(locks);
+    const tried = hold.tryTake();
+    let took = false;
+    const taking = hold.take().then(() => (took = true));
+    expect(await tried).toBe(false);
+    await settle();
+    expect([took, hold.held]).toEqual([false, false]);
+    release?.();
+    await taking;
+    expect(hold.held).toBe(true);
   });
 });
 

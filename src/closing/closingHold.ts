@@ -30,9 +30,9 @@ export class ClosingHold {
     return this.once(() => this.locks.tryTake(CLOSING_LOCK));
   }
 
-  /** Takes the lock, waiting while another window holds it. */
+  /** Takes the lock, waiting while another window holds it (a try under way that finds it held waits too). */
   async take(): Promise<void> {
-    await this.once(() => this.locks.take(CLOSING_LOCK));
+    while (!(await this.once(() => this.locks.take(CLOSING_LOCK))));
   }
 
   letGo(): void {

@@ -4,7 +4,8 @@ import type { AppStore } from '../store/appStore';
 import { createRootStore } from '../test-support/rootStore';
 import { testDeps } from '../test-support/fakePlatform';
 import { servicesOf } from '../store/services';
-import { TABLE_RETRY_MS } from './pendingTableWrite';
+import { VostranellDB } from '../storage/db';
+import { TABLE_RETRY_MS, TABLE_WRITE_SIGN_IN_AGAIN } from './pendingTableWrite';
 import { captureConsole } from '../test-support/consoleCapture';
 import { fakeNotices } from '../test-support/fakeUi';
 
@@ -35,6 +36,37 @@ describe('a removal after a whole bill was paid', () => {
     expect(next.getters.getPendingTableWrite).toBeNull();
     await new Promise((r) => setTimeout(r, 0));
     expect(await db.inFlight.get('pendingTableWrite')).toBeUndefined();
+  });
+});
+
+describe('two tabs of one device', () => {
+  it('keep each other\'s kept writes: one tab\'s write taken leaves the other\'s in the row, for the next start', async () => {
+    const warned = captureConsole('warn');
+    const db = new VostranellDB(`tabs-${Math.random()}`);
+    const tab = () => {
+      const store = createRootStore(testDeps({ db }));
+      store.commit('setAlias', 'loja');
+      store.commit('setToken', 'tok');
+      return store;
+    };
+    const [a, b] = [tab(), tab()];
+    let removals: Answer = { status: 500 };
+    fakeBackOffice([a, b], [[/DELETE .*\/api2\/estadomesas\/\d+/, () => removals]]);
+    await expect(a.dispatch('writeTableAfterClose', { id_mesa: 4, text: null, withoutPrinting: true })).rejects.toBeDefined();
+    await expect(b.dispatch('writeTableAfterClose', { id_mesa: 5, text: null, withoutPrinting: true })).rejects.toBeDefined();
+    removals = { text: 'ok' };
+    expect(await a.dispatch('retryPendingTableWrite')).toBe(true);
+    const held = async () => ((await db.inFlight.get('pendingTableWrite'))?.value as { writes: Array<{ id_mesa: number }> } | undefined)?.writes.map((w) => w.id_mesa);
+    await vi.waitFor(async () => expect(await held()).toEqual([5]));
+
+    // The second tab closed before its retry: the next start takes its write up.
+    for (const store of [a, b]) servicesOf(store.state).dispose();
+    const next = tab();
+    const sent = fakeBackOffice(next, [[/DELETE .*\/api2\/estadomesas\/5/, { text: 'ok' }]]);
+    await next.dispatch('resumePendingTableWrite');
+    expect(sent.map((r) => r.method)).toEqual(['DELETE']);
+    await vi.waitFor(async () => expect(await held()).toBeUndefined());
+    expect(warned.lines()).toEqual([]);
   });
 });
 
@@ -163,6 +195,40 @@ describe('the token a kept write goes out with', () => {
     // A write left is one whose retry was refused.
     expect(warned.lines()).toEqual(left.map(() => `${WRITE_AGAIN} Pedido recusado (401)`));
     answers = [];
+  });
+
+  it('a refused token on the read before a kept write with a base tells the cashier to sign in again, as on the write itself', async () => {
+    const notices = fakeNotices();
+    notices.error.mockImplementation(() => undefined);
+    const warned = captureConsole('warn');
+    const store = signedInStore(undefined, { notices });
+    const zoneRead = /GET .*\/api2\/estadomesas\/zona\//;
+    const sent = fakeBackOffice(store, [[zoneRead, { status: 401 }], [/zonasmesas/, { text: '[]' }]]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const lines = '[{"cod_barras":"1","quantidade":1}]';
+    await expect(store.dispatch('writeTableAfterClose', { id_mesa: 4, text: lines, base: '[]', zone: 1 })).rejects.toBeDefined();
+    await store.dispatch('fetchTablesZones');
+    await vi.advanceTimersByTimeAsync(TABLE_RETRY_MS * 3);
+    await settle();
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(store.getters.getPendingTableWrites.map((w) => w.id_mesa)).toEqual([4]);
+    expect(notices.error.mock.calls.map(([text]) => text)).toEqual([TABLE_WRITE_SIGN_IN_AGAIN]);
+    expect(warned.lines()).toEqual([`${WRITE_AGAIN.replace('BackOfficeError', 'TableNotWritten')} Pedido recusado (401)`]);
+  });
+
+  it('retries asked for together go one after the other: a kept write is never on its way twice at once', async () => {
+    const captured = captureConsole('warn');
+    const { sent, store } = await kept({ status: 500 }, () => ({ status: 500 }));
+    const reply = held();
+    const answers = fakeBackOffice(store, [[remove, () => reply.reply()]]);
+    const first = store.dispatch('retryPendingTableWrite');
+    const second = store.dispatch('retryPendingTableWrite');
+    await settle();
+    expect(answers).toHaveLength(1);
+    reply.release({ text: 'ok' });
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect([sent.length, answers.length]).toEqual([1, 1]);
+    expect(captured.lines()).toEqual([]);
   });
 
   it('a sign-out waits for a kept write on its way, and sends none after it', async () => {

@@ -42,8 +42,11 @@ export const TABLE_WRITE_WAITS_FOR_SIGN_IN = 'Sem sessão iniciada: a atualizaç
 export class TableWriteRetry {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly sending = new Set<Promise<unknown>>();
+  private rounds: Promise<unknown> = Promise.resolve();
   /** Signing out: nothing more is sent from this store. */
-  private held = false;
+  private holding = false;
+  /** The kept writes this store has held (by their key): the row's others are another tab's. */
+  readonly held = new Set<string>();
   /**
    * The token a kept write was refused with (401), how many of its replies had been accepted then, and
    * whether it was refused again after it had worked since: then only the next sign-in's token is tried.
@@ -54,7 +57,7 @@ export class TableWriteRetry {
 
   start(run: () => void, ms: number): void {
     this.stop();
-    if (this.held) return;
+    if (this.holding) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       run();
@@ -71,7 +74,7 @@ export class TableWriteRetry {
    * has accepted it since (a refusal now and then is not the end of a sign-in).
    */
   sendsWith(token: string): boolean {
-    if (this.held || token === '') return false;
+    if (this.holding || token === '') return false;
     const r = this.refused;
     return r === null || r.token !== token || (!r.again && this.tokens.count(token) > r.accepted);
   }
@@ -88,6 +91,16 @@ export class TableWriteRetry {
     if (this.refused?.token === token) this.refused = null;
   }
 
+  /**
+   * Runs a round of retries after the one under way, if any: the timer, the check before billing and the
+   * split screen may each ask at once, and one kept write must not be on its way twice.
+   */
+  inTurn<T>(round: () => Promise<T>): Promise<T> {
+    const next = this.rounds.then(round);
+    this.rounds = next.catch(() => undefined);
+    return next;
+  }
+
   track<T>(sending: Promise<T>): Promise<T> {
     const done: Promise<unknown> = sending.catch(() => undefined).finally(() => this.sending.delete(done));
     this.sending.add(done);
@@ -96,7 +109,7 @@ export class TableWriteRetry {
 
   /** Stops every retry and waits, at most `ms`, for the writes on their way. */
   async hold(ms: number): Promise<void> {
-    this.held = true;
+    this.holding = true;
     this.stop();
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
@@ -162,15 +175,27 @@ export function keptView(s: PendingTableWriteState, record: TableRecord, quantit
   return text === stored ? record : { ...record, artigos_json: text };
 }
 
+/** One kept write, as the row holds it: a write this store held or sent is known by its key. */
+const keyOf = (w: PendingTableWrite) => JSON.stringify([w.id_mesa, w.text, w.withoutPrinting === true]);
+
 /**
  * Writes the kept writes' row from the state, with `sending` (a write on its way) in place of its table's;
- * no write left deletes the row. A failed write of the row is only logged.
+ * no write left deletes the row. The tabs of the device share the row: a write another tab kept, which
+ * this store never held, stays in it (unless this store keeps one for the same table, the newer), read and
+ * written again in one transaction. A failed write of the row is only logged.
  */
-export function keepPending(db: VostranellDB, s: PendingTableWriteState, sending?: PendingTableWrite): void {
+export function keepPending(services: { db: VostranellDB; tableWriteRetry: TableWriteRetry }, s: PendingTableWriteState, sending?: PendingTableWrite): void {
+  const { db, tableWriteRetry } = services;
   const kept = s.pendingTableWrites.filter((w) => w.id_mesa !== sending?.id_mesa);
   // Another account's writes go along as they are: the row holds every account's.
-  const rows = [...(sending ? [...kept, sending] : kept), ...s.otherAccountTableWrites].map((w) => ({ ...w }));
-  const done: Promise<unknown> = rows.length === 0 ? forgetInFlight(db, PENDING_ROW) : keepInFlight(db, PENDING_ROW, { writes: rows });
+  const mine = [...(sending ? [...kept, sending] : kept), ...s.otherAccountTableWrites].map((w) => ({ ...w }));
+  for (const w of mine) tableWriteRetry.held.add(keyOf(w));
+  const tables = new Set(mine.map((w) => w.id_mesa));
+  const done = db.transaction('rw', db.inFlight, async () => {
+    const others = pendingOf(await readInFlight(db, PENDING_ROW)).filter((w) => !tableWriteRetry.held.has(keyOf(w)) && !tables.has(w.id_mesa));
+    const rows = [...mine, ...others];
+    await (rows.length === 0 ? forgetInFlight(db, PENDING_ROW) : keepInFlight(db, PENDING_ROW, { writes: rows }));
+  });
   done.catch((e: unknown) => console.warn('[TablesManagement] kept table write:', e));
 }
 

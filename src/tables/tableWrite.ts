@@ -135,19 +135,19 @@ export async function writeTableAfterClose(ctx: TablesCtx, pending: PendingTable
   const based = pending.base === undefined && known !== null && known.id_mesa === pending.id_mesa ? { ...pending, base: known.text, zone: known.zone } : pending;
   const write = { ...based, account: based.account ?? getters.backOfficeAccount };
   commit('dropPendingTableWrite', write.id_mesa);
-  keepPending(services.db, ctx.state, write);
+  keepPending(services, ctx.state, write);
   try {
     await sendKept(ctx, write);
   } catch (e) {
     commit('putPendingTableWrite', write);
-    keepPending(services.db, ctx.state);
+    keepPending(services, ctx.state);
     scheduleRetry(ctx);
     // Until it lands, this till knows the table as the kept write will leave it.
     const mine = getters.getTableBase;
     if (mine !== null && mine.id_mesa === write.id_mesa) commit('setTableBase', { ...mine, text: write.text ?? '[]' });
     throw e;
   }
-  keepPending(services.db, ctx.state);
+  keepPending(services, ctx.state);
 }
 
 /**
@@ -164,7 +164,7 @@ export async function resumeKeptWrites(ctx: TablesCtx): Promise<void> {
   const others = writes.filter((w) => w.account !== undefined && !sameAccount(w.account, account));
   commit('setOtherAccountTableWrites', others);
   for (const write of writes) if (!others.includes(write)) commit('putPendingTableWrite', { ...write, account });
-  keepPending(services.db, ctx.state);
+  keepPending(services, ctx.state);
   for (const notice of tablesOwedElsewhere(others)) services.notices.warning(notice, 10000);
   if (!(await retryKeptWrites(ctx))) scheduleRetry(ctx);
 }
@@ -177,14 +177,18 @@ export function supersedeKeptWrite(ctx: TablesCtx, done: PendingTableWrite): voi
   const kept = keptFor(ctx.state, done.id_mesa);
   if (kept === null || samePending(kept, done)) return;
   appCtx(ctx).commit('dropPendingTableWrite', done.id_mesa);
-  keepPending(appCtx(ctx).services.db, ctx.state);
+  keepPending(appCtx(ctx).services, ctx.state);
 }
 
 /**
  * Tries every kept table write again, one after the other; resolves true when none is left. Without a
  * token to send them with (signed out, or the token refused) they wait for the next sign-in.
  */
-export async function retryKeptWrites(ctx: TablesCtx): Promise<boolean> {
+export function retryKeptWrites(ctx: TablesCtx): Promise<boolean> {
+  return appCtx(ctx).services.tableWriteRetry.inTurn(() => retryRound(ctx));
+}
+
+async function retryRound(ctx: TablesCtx): Promise<boolean> {
   const { commit, services } = appCtx(ctx);
   let taken = 0;
   for (const write of [...ctx.state.pendingTableWrites]) {
@@ -199,7 +203,7 @@ export async function retryKeptWrites(ctx: TablesCtx): Promise<boolean> {
     if (samePending(keptFor(ctx.state, write.id_mesa), write)) commit('dropPendingTableWrite', write.id_mesa);
   }
   if (taken > 0) {
-    keepPending(services.db, ctx.state);
+    keepPending(services, ctx.state);
     services.notices.success(TABLE_UPDATED);
   }
   return ctx.state.pendingTableWrites.length === 0;
@@ -222,7 +226,9 @@ async function sendKept(ctx: TablesCtx, write: PendingTableWrite): Promise<void>
     await services.tableWriteRetry.track(writeTableState(ctx, write));
     services.tableWriteRetry.tookWith(token);
   } catch (e) {
-    if (e instanceof BackOfficeRefusal && e.status === 401 && services.tableWriteRetry.refusedWith(token)) services.notices.error(TABLE_WRITE_SIGN_IN_AGAIN, 10000, true);
+    // The read before a write with a base carries the token too: its refusal is the write's.
+    const failure = e instanceof TableNotWritten ? e.readFailure : e;
+    if (failure instanceof BackOfficeRefusal && failure.status === 401 && services.tableWriteRetry.refusedWith(token)) services.notices.error(TABLE_WRITE_SIGN_IN_AGAIN, 10000, true);
     throw e;
   }
 }
