@@ -2,9 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createRootStore } from '../test-support/rootStore';
-import { answerStores, fixedWindow, testDeps, type HasState } from '../test-support/fakePlatform';
-import type { Notices } from '../widgets/toast';
-import type { Dialogs } from '../widgets/alerts';
+import { answerStores, fixedWindow, testDeps, type HandedUi, type HasState } from '../test-support/fakePlatform';
 import { fakeDialogs, fakeNotices } from '../test-support/fakeUi';
 import ItemsView from './ItemsView.vue';
 import EditModeDetailsSection from './EditModeDetailsSection.vue';
@@ -34,7 +32,7 @@ function saveReplies(store: HasState, reply: () => Response) {
 }
 
 /** A signed-in store of a browser, showing the dialogs and notices given. */
-function editStore(ui: { dialogs?: Dialogs; notices?: Notices } = {}) {
+function editStore(ui: HandedUi = {}) {
   const store = createRootStore(testDeps({ platform: { window: fixedWindow('Mozilla/5.0') }, ...ui }));
   store.commit('setAlias', 'loja1');
   store.commit('setToken', 'tok');

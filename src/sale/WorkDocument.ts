@@ -10,7 +10,7 @@ import {
   type WorkDocumentItem, type GeneralDiscount, type ItemFeature,
 } from './lines';
 import { numberOr } from '../core/money';
-import { refusedWhileLocked, SHARE_QUANTITY_REFUSED } from './lineLock';
+import { noticesOf, refusedWhileLocked, SHARE_QUANTITY_REFUSED } from './lineLock';
 import { isShareLine, withoutShareMarks } from './linePrice';
 
 export type { WorkDocumentItem, GeneralDiscount, ItemFeature } from './lines';
@@ -52,9 +52,6 @@ export function pricesWithoutTax(g: RootGetters): boolean {
   const type = g.workDocumentTypeData as DocumentTypeRecord | undefined;
   return !!type && String(type.imposto_incluido) === '0';
 }
-
-/** The notices of an action's store (for the line changes it refuses). */
-export const noticesOf = (ctx: { rootState: object }) => servicesOf(ctx.rootState).notices;
 
 /** Runs a change of the line list in this store's sale queue. */
 const inQueue = <T>(ctx: { rootState: object }, job: () => T | Promise<T>) => servicesOf(ctx.rootState).saleQueue.run(job);

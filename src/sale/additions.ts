@@ -13,8 +13,8 @@ import { findByCode } from '../catalogue/lookups';
 import { itemLookupsOf } from '../catalogue/Items';
 import { toNumber, numberOr } from '../core/money';
 import type { WorkDocumentItem } from './lines';
-import { addLineNow, noticesOf, pricesWithoutTax } from './WorkDocument';
-import { refusedWhileLocked } from './lineLock';
+import { addLineNow, pricesWithoutTax } from './WorkDocument';
+import { noticesOf, refusedWhileLocked } from './lineLock';
 import {
   typedPrice, ownPrices, priceLineRow, hasCampaign, isFlagSet, ownPriceIsZero, isComposite,
   type SaleItemRecord, type LinePrices,

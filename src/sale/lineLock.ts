@@ -7,6 +7,9 @@ export const LINES_LOCKED_MESSAGE = 'A venda está a ser paga: os artigos não p
 /** A share of a split bill keeps its quantity: it is moved with the split's arrows. */
 export const SHARE_QUANTITY_REFUSED = 'Esta linha é uma parte da conta dividida: a quantidade muda-se com as setas da divisão.';
 
+/** The notices of an action's store (for the line changes it refuses). */
+export const noticesOf = (ctx: { rootState: object }) => servicesOf(ctx.rootState).notices;
+
 /**
  * While the sale is being paid its lines cannot change (the lines paid must be the lines on the
  * document): says so and gives true, so the caller changes nothing. An action hands its context: its
@@ -14,6 +17,6 @@ export const SHARE_QUANTITY_REFUSED = 'Esta linha é uma parte da conta dividida
  */
 export function refusedWhileLocked(g: RootGetters, notices: Pick<Notices, 'error'> | { rootState: object }): boolean {
   if (g.areSaleLinesLocked !== true) return false;
-  ('rootState' in notices ? servicesOf(notices.rootState).notices : notices).error(LINES_LOCKED_MESSAGE);
+  ('rootState' in notices ? noticesOf(notices) : notices).error(LINES_LOCKED_MESSAGE);
   return true;
 }

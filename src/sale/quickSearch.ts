@@ -25,6 +25,8 @@ export function useQuickSearch(store: AppStore, list: Ref<HTMLElement | null>) {
   const selectedItemIndex = ref(0);
   let itemRefs: Array<HTMLElement | null> = [];
   let scrollRafId: number | null = null;
+  // Taken once: every key asks whether a dialog holds the keys.
+  const { dialogs } = servicesOf(store.state);
 
   const itemCode = computed<string>(() => store.getters.getItemCode ?? '');
   const pendingCode = computed<string>(() => store.getters.getPendingSearchCode ?? '');
@@ -113,7 +115,7 @@ export function useQuickSearch(store: AppStore, list: Ref<HTMLElement | null>) {
     if (!act) return;
     // A modal, a dialog or a focused text field owns its keys: an addition's dialog never gets a second
     // addition nor loses its Backspace.
-    if (!screenTakesKeys(store.getters.getActiveModal, servicesOf(store.state).dialogs)) return;
+    if (!screenTakesKeys(store.getters.getActiveModal, dialogs)) return;
     e.preventDefault();
     act(e);
   }

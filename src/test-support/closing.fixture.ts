@@ -9,13 +9,11 @@ import type { PlatformDef } from '../platform/platform';
 import { createRootStore } from '../startup/store';
 import type { AppStore } from '../store/appStore';
 import { servicesOf } from '../store/services';
-import { testDeps } from './fakePlatform';
+import { testDeps, type HandedUi } from './fakePlatform';
 import { loopbackTransport } from './fakeTransport';
 import type { VostranellDB } from '../storage/db';
 import type { WorkDocumentItem } from '../sale/lines';
 import type { PaymentMethodRecord } from '../closing/PaymentMethods';
-import type { Dialogs } from '../widgets/alerts';
-import type { Notices } from '../widgets/toast';
 
 export interface SimDocument {
   id: number;
@@ -82,7 +80,7 @@ export const fail = (sim: Sim, fault: Fault) => control(sim, 'fail', { times: 1,
  * A store signed in as the cashier who works without cash sessions, on the sale type 1 and series A;
  * `ui`: the dialogs and notices it shows through (see fakeUi).
  */
-export function signedInStore(sim: Sim, db?: VostranellDB, platform?: Partial<PlatformDef>, ui: { dialogs?: Dialogs; notices?: Notices } = {}): AppStore {
+export function signedInStore(sim: Sim, db?: VostranellDB, platform?: Partial<PlatformDef>, ui: HandedUi = {}): AppStore {
   const store = createRootStore(testDeps({ db, platform, transport: loopbackTransport, ...ui }));
   store.commit('setBaseURL', sim.url);
   store.commit('setAlias', 'loja1');

@@ -2,10 +2,8 @@
 // the first rule whose pattern matches "METHOD url"; every request is recorded with its form fields. A
 // rule may hold its reply until released. Set again on a store, it replaces the rules that store had.
 import { createRootStore } from '../startup/store';
-import { answerStores, testDeps, type HasState } from './fakePlatform';
+import { answerStores, testDeps, type HandedUi, type HasState } from './fakePlatform';
 import type { Clock } from '../platform/platform';
-import type { Dialogs } from '../widgets/alerts';
-import type { Notices } from '../widgets/toast';
 
 export type Answer = { status?: number; text?: string } | 'network';
 export interface Sent { method: string; url: string; form: Array<[string, string]>; body?: string; headers?: Record<string, string> }
@@ -36,7 +34,7 @@ export function held() {
 }
 
 /** A signed-in store on the alias "loja"; it shows the dialogs and notices given, else the page's. */
-export function signedInStore(clock?: Clock, ui: { dialogs?: Dialogs; notices?: Notices } = {}) {
+export function signedInStore(clock?: Clock, ui: HandedUi = {}) {
   const store = createRootStore(testDeps({ clock, ...ui }));
   store.commit('setAlias', 'loja');
   store.commit('setToken', 'tok');

@@ -155,13 +155,19 @@ export function fakeClock(start = Date.UTC(2024, 0, 15, 10, 0, 0)): Clock & { ad
   return { now: () => now, advance: (ms) => void (now += ms) };
 }
 
+/** The dialogs and notices a test hands a store (see fakeUi); without them, the page's own. */
+export interface HandedUi {
+  dialogs?: Dialogs;
+  notices?: Notices;
+}
+
 /**
  * What a test store is built from: a fake platform (answering through `transport`, else through its own,
  * failing every request until a double answers it), the device database (fake IndexedDB), the system
  * clock, and the page's dialogs and notices unless the test hands its own (see fakeUi).
  */
 export function testDeps(
-  overrides: { platform?: Partial<PlatformDef>; transport?: Transport; db?: VostranellDB; clock?: Clock; dialogs?: Dialogs; notices?: Notices } = {},
+  overrides: { platform?: Partial<PlatformDef>; transport?: Transport; db?: VostranellDB; clock?: Clock } & HandedUi = {},
 ) {
   const platform = fakePlatform({ ...(overrides.transport ? { transport: overrides.transport } : {}), ...overrides.platform });
   return {

@@ -9,17 +9,15 @@ import { assembleStore } from '../store/assemble';
 import { createStoreServices } from '../startup/store';
 import { storeModules } from '../startup/modules';
 import { asAppStore, type AppStore } from '../store/appStore';
-import { testDeps } from './fakePlatform';
+import { testDeps, type HandedUi } from './fakePlatform';
 import type { Transport } from '../platform/platform';
-import type { Dialogs } from '../widgets/alerts';
-import type { Notices } from '../widgets/toast';
 import type { StoreModule } from '../store/storeTypes';
 import { catalogueFixture, loadCatalogue, DEFAULT_OPTIONS, DOCUMENT_TYPES, type Recorded } from './saleStore.fixture';
 import type { SaleItemRecord } from '../sale/pricing';
 import type { ItemRecord } from '../catalogue/types';
 import type { WorkDocumentItem } from '../sale/lines';
 
-export interface OperationsStoreOptions {
+export interface OperationsStoreOptions extends HandedUi {
   items?: SaleItemRecord[];
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   modules?: Record<string, StoreModule<any>>;
@@ -28,9 +26,6 @@ export interface OperationsStoreOptions {
   width?: number;
   /** How the store's requests are answered; without it every request fails. */
   transport?: Transport;
-  /** The dialogs and notices the store shows; without them, the page's. */
-  dialogs?: Dialogs;
-  notices?: Notices;
 }
 
 export function operationsStore(o: OperationsStoreOptions = {}): { store: AppStore; recorded: Recorded } {

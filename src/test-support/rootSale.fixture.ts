@@ -5,14 +5,12 @@
 import { assembleStore } from '../store/assemble';
 import { createStoreServices } from '../startup/store';
 import { storeModules } from '../startup/modules';
-import { testDeps } from './fakePlatform';
+import { testDeps, type HandedUi } from './fakePlatform';
 import { servicesOf } from '../store/services';
 import { asAppStore, type AppStore } from '../store/appStore';
 import type { StoreModule } from '../store/storeTypes';
 import type { VostranellDB } from '../storage/db';
 import type { Clock } from '../platform/platform';
-import type { Dialogs } from '../widgets/alerts';
-import type { Notices } from '../widgets/toast';
 import type { WorkDocumentItem } from '../sale/lines';
 
 export function saleLine(uuid: string, fields: Partial<WorkDocumentItem> = {}): WorkDocumentItem {
@@ -28,7 +26,7 @@ export function saleLine(uuid: string, fields: Partial<WorkDocumentItem> = {}): 
  * `dialogs` / `notices` are the ones it shows (else the page's).
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function rootSale(o: { db?: VostranellDB; clock?: Clock; modules?: Record<string, StoreModule<any>>; dialogs?: Dialogs; notices?: Notices } = {}) {
+export function rootSale(o: { db?: VostranellDB; clock?: Clock; modules?: Record<string, StoreModule<any>> } & HandedUi = {}) {
   const modules = storeModules.map(([name, m]) => [name, o.modules?.[name] ?? m] as [string, typeof m]);
   const store: AppStore = asAppStore(assembleStore(modules, createStoreServices(testDeps(o))));
   const services = servicesOf(store.state);

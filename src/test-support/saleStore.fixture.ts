@@ -6,10 +6,8 @@
 import type { Commit, Store } from 'vuex';
 import { assembleStore } from '../store/assemble';
 import { createStoreServices } from '../startup/store';
-import { testDeps } from './fakePlatform';
+import { testDeps, type HandedUi } from './fakePlatform';
 import type { Transport } from '../platform/platform';
-import type { Dialogs } from '../widgets/alerts';
-import type { Notices } from '../widgets/toast';
 import type { RootState, StoreModule } from '../store/storeTypes';
 import { Settings } from '../settings/Settings';
 import { DocumentTypes, type DocumentTypeRecord } from '../closing/DocumentTypes';
@@ -33,7 +31,7 @@ export interface CatalogueFixture {
   associated?: Record<string, unknown>;
 }
 
-export interface SaleFixtureOptions extends CatalogueFixture {
+export interface SaleFixtureOptions extends CatalogueFixture, HandedUi {
   options?: Record<string, unknown>;
   documentTypes?: DocumentTypeRecord[];
   typeId?: number;
@@ -41,9 +39,6 @@ export interface SaleFixtureOptions extends CatalogueFixture {
   remainingSplit?: WorkDocumentItem[];
   /** How the store's requests are answered; without it every request fails. */
   transport?: Transport;
-  /** The dialogs and notices the store shows; without them, the page's. */
-  dialogs?: Dialogs;
-  notices?: Notices;
 }
 
 export interface Recorded {
